@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens on the launch emblem, centred on a phone screen', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  await page.goto('/');
+  const launch = page.locator('[data-screen="launch"]');
+  await expect(launch).toBeVisible();
+  // The emblem painted by the page itself has made way for the launch screen's.
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+
+  const emblem = launch.getByRole('img', { name: 'Tivaro' });
+  await expect(emblem).toBeVisible();
+  await expect
+    .poll(() => emblem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const box = await emblem.boundingBox();
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) throw new Error('emblem or viewport has no size');
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+  // Nothing was refused by the content policy, and start-up raised nothing.
+  expect(problems).toEqual([]);
+});

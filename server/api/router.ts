@@ -1,0 +1,46 @@
+import type { Context, Hono } from 'hono';
+import { ApiError, Errno } from '../http/ApiError';
+import { Params } from '../http/params';
+import { jsonReply } from '../http/reply';
+import type { ApiMethod, ServerDeps } from './ApiMethod';
+
+export const API_PREFIX = '/api/v1/';
+
+// Longest query string the API takes; longer requests are refused before parsing.
+const MAX_QUERY_LENGTH = 16 * 1024;
+
+// Mounts every API method at /api/v1/<name>. Whatever goes wrong, the client gets
+// the JSON envelope with a non-zero errno and a matching HTTP status.
+export function mountApi(app: Hono, methods: readonly ApiMethod[], deps: ServerDeps): void {
+  const byName = new Map(methods.map((method) => [method.name, method]));
+
+  app.all(`${API_PREFIX}*`, async (c) => {
+    const url = new URL(c.req.url);
+    const name = url.pathname.slice(API_PREFIX.length);
+    try {
+      const method = byName.get(name);
+      if (method === undefined) throw new ApiError(Errno.requestParamsError, 'Unknown method', 404);
+      if (!method.httpMethods.some((allowed) => allowed === c.req.method)) {
+        c.header('Allow', method.httpMethods.join(', '));
+        throw new ApiError(Errno.requestParamsError, 'Method not allowed', 405);
+      }
+      if (url.search.length > MAX_QUERY_LENGTH) {
+        throw new ApiError(Errno.requestParamsError, 'Request too long', 414);
+      }
+      const params = new Params(url.searchParams);
+      const sid = params.optionalText('sid', 256);
+      const body = await method.handle({ params, sid, url, deps });
+      return jsonReply(c, body);
+    } catch (error) {
+      return failureReply(c, error, deps);
+    }
+  });
+}
+
+function failureReply(c: Context, error: unknown, deps: ServerDeps) {
+  if (error instanceof ApiError) {
+    return jsonReply(c, { errno: error.errno, error: error.message }, error.status);
+  }
+  deps.log.error(`API ${c.req.method} ${new URL(c.req.url).pathname} failed: ${String(error)}`);
+  return jsonReply(c, { errno: Errno.internalError, error: 'Internal server error' }, 500);
+}

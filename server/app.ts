@@ -1,0 +1,73 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { fileURLToPath } from 'node:url';
+import type { ApiMethod, ServerDeps } from './api/ApiMethod';
+import { appAuth } from './api/appauth';
+import { API_PREFIX, mountApi } from './api/router';
+import { jsonReply } from './http/reply';
+import { securityHeaders } from './http/securityHeaders';
+import { readStaticFile } from './http/staticFiles';
+
+export const API_METHODS: readonly ApiMethod[] = [appAuth];
+
+const SERVER_STATIC_DIR = fileURLToPath(new URL('./static', import.meta.url));
+
+export interface AppOptions {
+  /** Folder of the built client; without it only the API and the server's pictures are served. */
+  clientDir?: string;
+}
+
+export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
+  const app = new Hono();
+  app.use('*', securityHeaders);
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    await next();
+    // The path only: query strings carry session identifiers.
+    deps.log.info(
+      `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - started}ms`,
+    );
+  });
+
+  mountApi(app, API_METHODS, deps);
+
+  app.get('/static/*', (c) => serveFile(c, SERVER_STATIC_DIR, c.req.path.slice('/static'.length)));
+
+  const clientDir = options.clientDir;
+  if (clientDir !== undefined) {
+    app.get('*', async (c) => {
+      const file = await readStaticFile(clientDir, c.req.path === '/' ? '/index.html' : c.req.path);
+      if (file !== undefined) return fileReply(c, file.body, file.contentType, c.req.path);
+      // The client keeps its own navigation; any other page address opens the app.
+      if (!c.req.path.includes('.') && !c.req.path.startsWith(API_PREFIX)) {
+        const index = await readStaticFile(clientDir, '/index.html');
+        if (index !== undefined) return fileReply(c, index.body, index.contentType, '/index.html');
+      }
+      return c.text('Not found', 404);
+    });
+  }
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((error, c) => {
+    deps.log.error(`Unhandled failure on ${c.req.path}: ${String(error)}`);
+    return c.req.path.startsWith(API_PREFIX)
+      ? jsonReply(c, { errno: 10, error: 'Internal server error' }, 500)
+      : c.text('Internal server error', 500);
+  });
+  return app;
+}
+
+async function serveFile(c: Context, root: string, path: string) {
+  const file = await readStaticFile(root, path);
+  if (file === undefined) return c.text('Not found', 404);
+  return fileReply(c, file.body, file.contentType, path);
+}
+
+function fileReply(c: Context, body: Buffer, contentType: string, path: string) {
+  // Vite fingerprints everything under /assets/-hashed names; the page itself must revalidate.
+  const immutable = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(path);
+  return c.body(new Uint8Array(body), 200, {
+    'Content-Type': contentType,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+}

@@ -1,0 +1,24 @@
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+// A failure of an API method, carried to the router, which turns it into the
+// reply envelope. `status` is the HTTP status; `errno` the server's error number.
+export class ApiError extends Error {
+  constructor(
+    readonly errno: number,
+    message: string,
+    readonly status: ContentfulStatusCode = 200,
+  ) {
+    super(message);
+  }
+}
+
+export const Errno = {
+  noError: 0,
+  needAuthorization: 1,
+  noData: 2,
+  requestParamsError: 3,
+  internalError: 10,
+} as const;
+
+export const badParams = (message: string): ApiError =>
+  new ApiError(Errno.requestParamsError, message, 400);

@@ -1,0 +1,53 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createApp } from './app';
+import { consoleLog, type ServerLog } from './log';
+import { openDatabase } from './storage/database';
+import { SessionStore } from './storage/sessions';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** A folder for the SQLite file, or ":memory:". */
+  dataDir: string;
+  clientDir?: string;
+  host?: string;
+  log?: ServerLog;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? consoleLog;
+  const db = openDatabase(options.dataDir);
+  const deps = { db, sessions: new SessionStore(db), log };
+  const app = createApp(
+    deps,
+    options.clientDir === undefined ? {} : { clientDir: options.clientDir },
+  );
+  const host = options.host ?? '127.0.0.1';
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const started = serve({ fetch: app.fetch, port: options.port, hostname: host }, () =>
+      resolve(started),
+    );
+    started.once('error', reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    url: `http://${host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host}:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

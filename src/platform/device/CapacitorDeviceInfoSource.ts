@@ -1,0 +1,31 @@
+import { Device } from '@capacitor/device';
+import type { DeviceFacts, DeviceInfoSource } from './DeviceInfoSource';
+
+// Capacitor Device: the Android ID and Build fields on Android; in the browser an
+// identifier kept in local storage and what the user agent tells.
+export class CapacitorDeviceInfoSource implements DeviceInfoSource {
+  constructor(private readonly buildId: string) {}
+
+  async getInstallationId(): Promise<string | undefined> {
+    const { identifier } = await Device.getId();
+    return identifier === '' ? undefined : identifier;
+  }
+
+  async getFacts(): Promise<DeviceFacts> {
+    const info = await Device.getInfo();
+    return {
+      sdkInt: info.androidSDKVersion ?? 0,
+      baseOS: info.osVersion,
+      brand: info.manufacturer,
+      device: info.name ?? info.model,
+      model: info.model,
+      product: info.operatingSystem,
+      isPhysicalDevice: !info.isVirtual,
+      buildId: this.buildId,
+    };
+  }
+
+  async getLanguageCode(): Promise<string> {
+    return (await Device.getLanguageCode()).value;
+  }
+}

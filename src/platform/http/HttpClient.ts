@@ -1,0 +1,19 @@
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The reason phrase as the server sent it; empty when the transport drops it. */
+  statusText: string;
+  /** The Content-Type header, if any. */
+  contentType: string | undefined;
+  body: Uint8Array;
+}
+
+// Network failures reject; any HTTP status resolves.
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

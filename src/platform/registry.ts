@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+import type { BatterySource } from './battery/BatterySource';
+import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
+import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
+import type { DeviceInfoSource } from './device/DeviceInfoSource';
+import { FetchHttpClient } from './http/FetchHttpClient';
+import type { HttpClient } from './http/HttpClient';
+import { NativeHttpClient } from './http/NativeHttpClient';
+import { CapacitorKeyValueStore } from './kvstore/CapacitorKeyValueStore';
+import type { KeyValueStore } from './kvstore/KeyValueStore';
+import type { AppLifecycleSource } from './lifecycle/AppLifecycleState';
+import { CapacitorLifecycleSource } from './lifecycle/CapacitorLifecycleSource';
+import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
+import { EmptyOtaTextService } from './ota/EmptyOtaTextService';
+import type { OtaTextService } from './ota/OtaTextService';
+import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
+import type { SystemUi } from './systemUi/SystemUi';
+
+// Every platform service the app uses, chosen once at start-up. Tests install
+// fakes with `installPlatform` before they touch code that uses the platform.
+export interface PlatformServices {
+  keyValueStore: KeyValueStore;
+  device: DeviceInfoSource;
+  battery: BatterySource;
+  lifecycle: AppLifecycleSource;
+  systemUi: SystemUi;
+  http: HttpClient;
+  ota: OtaTextService;
+}
+
+let installed: PlatformServices | undefined;
+
+function defaultPlatform(): PlatformServices {
+  const native = Capacitor.isNativePlatform();
+  return {
+    keyValueStore: new CapacitorKeyValueStore(),
+    device: new CapacitorDeviceInfoSource(config.buildId),
+    battery: new CapacitorBatterySource(),
+    lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
+    systemUi: new CapacitorSystemUi(),
+    http: native ? new NativeHttpClient() : new FetchHttpClient(),
+    ota: new EmptyOtaTextService(),
+  };
+}
+
+export function platform(): PlatformServices {
+  installed ??= defaultPlatform();
+  return installed;
+}
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}

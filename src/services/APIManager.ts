@@ -1,0 +1,77 @@
+import { config } from '../config';
+import type { RequestParams } from './RequestParams';
+import { sameParams } from './RequestParams';
+
+export interface APIRequestLog {
+  url: string;
+  params: RequestParams;
+  /** When the request was logged, in milliseconds since 1970. */
+  time: number;
+}
+
+// Entries older than this are forgotten; no rule looks further back.
+const LOG_WINDOW_MS = 3000;
+// A request is held back when an identical one went out less than this before it.
+const REPEAT_WINDOW_MS = 1000;
+
+// Holds the API base URL and throttles identical repeats: a request that repeats
+// one logged less than a second ago waits 1 + (identical requests of the last
+// second, itself included) seconds, so the first repeat waits 3 s, the next 4 s.
+export class APIManager {
+  private static shared: APIManager | undefined;
+
+  baseUrl = config.apiBaseUrl;
+  readonly requestLog: APIRequestLog[] = [];
+  isRunning = false;
+
+  private constructor() {}
+
+  static get instance(): APIManager {
+    APIManager.shared ??= new APIManager();
+    return APIManager.shared;
+  }
+
+  static resetForTests(): void {
+    APIManager.shared = undefined;
+  }
+
+  run(): void {
+    this.baseUrl = config.apiBaseUrl;
+    this.isRunning = true;
+  }
+
+  canPerformRequestWithoutTimeout(url: string, params: RequestParams): boolean {
+    // The nickname generator is asked again and again on purpose.
+    if (url.includes('nickname') || !this.isRunning) return true;
+    this._cleanupOldRequests();
+    const timeoutMs = this.getRequestTimeout(url, params) * 1000;
+    const now = Date.now();
+    const blocked = this.identical(url, params).some((entry) => now - entry.time < timeoutMs);
+    this._logRequest(url, params);
+    return !blocked;
+  }
+
+  /** Whole seconds to wait: 1 + identical requests logged within the last second. */
+  getRequestTimeout(url: string, params: RequestParams): number {
+    this._cleanupOldRequests();
+    const now = Date.now();
+    const recent = this.identical(url, params).filter(
+      (entry) => now - entry.time < REPEAT_WINDOW_MS,
+    );
+    return recent.length + 1;
+  }
+
+  _cleanupOldRequests(): void {
+    const now = Date.now();
+    const kept = this.requestLog.filter((entry) => now - entry.time <= LOG_WINDOW_MS);
+    this.requestLog.splice(0, this.requestLog.length, ...kept);
+  }
+
+  _logRequest(url: string, params: RequestParams): void {
+    this.requestLog.push({ url, params: { ...params }, time: Date.now() });
+  }
+
+  private identical(url: string, params: RequestParams): APIRequestLog[] {
+    return this.requestLog.filter((entry) => entry.url === url && sameParams(entry.params, params));
+  }
+}

@@ -1,0 +1,40 @@
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vitest/config';
+
+const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { version: string };
+
+const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
+  },
+  resolve: {
+    // Ionic's event props only fire in tests when the browser builds are picked.
+    conditions: ['browser', 'module', 'development|production'],
+  },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    sourcemap: false,
+    target: 'es2022',
+  },
+  server: {
+    proxy: {
+      '/api': standInServer,
+      '/static': standInServer,
+      '/legal': standInServer,
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    server: {
+      deps: {
+        inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/],
+      },
+    },
+  },
+});
