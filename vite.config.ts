@@ -31,6 +31,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    silent: 'passed-only',
     server: {
       deps: {
         inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/],

@@ -40,7 +40,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { port } = server.address() as AddressInfo;
   return {
     port,
-    url: `http://${host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host}:${port}/`,
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

@@ -1,41 +1,11 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { platform } from './platform/registry';
-import { APIManager } from './services/APIManager';
-import { PushNotificationService } from './services/PushNotificationService';
-import { logger } from './utils/logger';
-import { UserDefaultsUtility } from './utils/UserDefaultsUtility';
+import { startUp } from './app/startUp';
 
-// A platform that cannot do a display request (a browser tab cannot lock its
-// orientation) leaves the app as it is.
-const ignoreRefusal = (what: string) => (error: unknown) =>
-  logger.log(`${what} not available: ${String(error)}`);
-
+// The program's entry point: start-up, then the application object.
 export async function main(): Promise<void> {
-  PushNotificationService.instance.isAppInForeground = true;
-  APIManager.instance.run();
-  setupIonicReact({ mode: 'md' });
-
-  const services = platform();
-  await services.ota.initialize();
-  services.systemUi.lockPortrait().catch(ignoreRefusal('Portrait lock'));
-  services.systemUi.enableEdgeToEdge().catch(ignoreRefusal('Edge-to-edge mode'));
-  services.systemUi
-    .setBarStyle({
-      navigationBarColor: 'transparent',
-      navigationBarIcons: 'dark',
-      statusBarColor: 'transparent',
-      statusBarIcons: 'dark',
-    })
-    .catch(ignoreRefusal('System bar style'));
-
-  await UserDefaultsUtility.initialize();
-  if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
-  const debugHost = UserDefaultsUtility.instance.getDebugHost();
-  if (debugHost !== undefined) APIManager.instance.baseUrl = debugHost;
-
+  await startUp();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   document.title = '';

@@ -7,7 +7,7 @@ import type { ApiMethod, ServerDeps } from './ApiMethod';
 export const API_PREFIX = '/api/v1/';
 
 // Longest query string the API takes; longer requests are refused before parsing.
-const MAX_QUERY_LENGTH = 16 * 1024;
+const MAX_QUERY_LENGTH = 8 * 1024;
 
 // Mounts every API method at /api/v1/<name>. Whatever goes wrong, the client gets
 // the JSON envelope with a non-zero errno and a matching HTTP status.

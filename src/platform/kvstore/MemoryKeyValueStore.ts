@@ -4,6 +4,8 @@ import type { KeyValueStore } from './KeyValueStore';
 // and make opening fail.
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  /** Every key removed, in order. */
+  readonly removed: string[] = [];
   failToOpen = false;
 
   constructor(initial: Record<string, string> = {}) {
@@ -22,6 +24,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.removed.push(key);
     return Promise.resolve();
   }
 }

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APIManager } from '../services/APIManager';
+import { PushNotificationService } from '../services/PushNotificationService';
+import { freshApp } from '../testing/freshApp';
+import { startUp } from './startUp';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('start-up', () => {
+  it('brings the services up, locks portrait and styles the bars', async () => {
+    const fakes = await freshApp({ openStore: false });
+    expect(PushNotificationService.instance.isAppInForeground).toBe(false);
+    await startUp();
+    expect(PushNotificationService.instance.isAppInForeground).toBe(true);
+    expect(APIManager.instance.isRunning).toBe(true);
+    expect(fakes.systemUi.calls).toEqual(['lockPortrait', 'enableEdgeToEdge', 'setBarStyle']);
+    expect(fakes.systemUi.barStyle).toMatchObject({
+      statusBarIcons: 'dark',
+      navigationBarIcons: 'dark',
+    });
+  });
+
+  it('sends every request to a stored debug host', async () => {
+    await freshApp({ openStore: false, store: { debug_host: 'http://10.0.2.2:9000/api/v1/' } });
+    await startUp();
+    expect(APIManager.instance.baseUrl).toBe('http://10.0.2.2:9000/api/v1/');
+  });
+
+  it('stops when the settings store cannot be opened', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fakes = await freshApp({ openStore: false });
+    fakes.keyValueStore.failToOpen = true;
+    await expect(startUp()).rejects.toThrow('Utility must be initialized');
+  });
+
+  it('goes on when the platform refuses the orientation lock', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fakes = await freshApp({ openStore: false });
+    fakes.systemUi.lockPortrait = () => Promise.reject(new Error('not in full screen'));
+    await startUp();
+    await vi.waitFor(() =>
+      expect(printed).toHaveBeenCalledWith(
+        'Portrait lock not available: Error: not in full screen',
+      ),
+    );
+  });
+});

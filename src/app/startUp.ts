@@ -1,0 +1,37 @@
+import { setupIonicReact } from '@ionic/react';
+import { platform } from '../platform/registry';
+import { APIManager } from '../services/APIManager';
+import { PushNotificationService } from '../services/PushNotificationService';
+import { logger } from '../utils/logger';
+import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+
+// A platform that cannot do a display request (a browser tab cannot lock its
+// orientation) leaves the app as it is.
+const ignoreRefusal = (what: string) => (error: unknown) =>
+  logger.log(`${what} not available: ${String(error)}`);
+
+// Brings the process-wide services up in their order, up to the point where the
+// application object can be shown. Fails when the settings store cannot be opened.
+export async function startUp(): Promise<void> {
+  PushNotificationService.instance.isAppInForeground = true;
+  APIManager.instance.run();
+  setupIonicReact({ mode: 'md' });
+
+  const services = platform();
+  await services.ota.initialize();
+  services.systemUi.lockPortrait().catch(ignoreRefusal('Portrait lock'));
+  services.systemUi.enableEdgeToEdge().catch(ignoreRefusal('Edge-to-edge mode'));
+  services.systemUi
+    .setBarStyle({
+      navigationBarColor: 'transparent',
+      navigationBarIcons: 'dark',
+      statusBarColor: 'transparent',
+      statusBarIcons: 'dark',
+    })
+    .catch(ignoreRefusal('System bar style'));
+
+  await UserDefaultsUtility.initialize();
+  if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
+  const debugHost = UserDefaultsUtility.instance.getDebugHost();
+  if (debugHost !== undefined) APIManager.instance.baseUrl = debugHost;
+}
