@@ -20,6 +20,14 @@ export default defineConfig({
     manifest: true,
     sourcemap: false,
     target: 'es2022',
+    rollupOptions: {
+      // @ionic/react imports every component module and declares none free of side
+      // effects, so a plain build carries the whole toolkit. Its modules only
+      // register components when used, which lets unused ones be dropped.
+      treeshake: {
+        moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,5 +1,6 @@
 // `npm run test:e2e`: builds the client, then runs the Playwright journeys in
 // Debian's Chromium against the stand-in server that the journeys start.
+import { createServer } from 'node:net';
 import { findChromium } from './findChromium.mjs';
 import { runOrExit } from './run.mjs';
 
@@ -13,7 +14,18 @@ if (chromium === undefined) {
   process.exit(1);
 }
 
+// A port that is free now, for the stand-in server the journeys start.
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
 await runOrExit('vite', ['build', '--logLevel', 'warn']);
 await runOrExit('playwright', ['test', ...process.argv.slice(2)], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(await freePort()) },
 });
