@@ -39,7 +39,7 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
       const file = await readStaticFile(clientDir, c.req.path === '/' ? '/index.html' : c.req.path);
       if (file !== undefined) return fileReply(c, file.body, file.contentType, c.req.path);
       // The client keeps its own navigation; any other page address opens the app.
-      if (!c.req.path.includes('.') && !c.req.path.startsWith(API_PREFIX)) {
+      if (!c.req.path.includes('.') && !c.req.path.startsWith('/api/')) {
         const index = await readStaticFile(clientDir, '/index.html');
         if (index !== undefined) return fileReply(c, index.body, index.contentType, '/index.html');
       }

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { assetUrl } from '../../config';
 import { removeBootSplash } from '../../utils/bootSplash';
-import './LaunchScreen.css';
 
-export const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
+const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
 
 // The first screen: the emblem in the middle of a white page.
 export default function LaunchScreen() {
@@ -11,8 +10,8 @@ export default function LaunchScreen() {
   // takes over from it at the same place.
   useEffect(() => removeBootSplash(), []);
   return (
-    <div className="launch-screen" data-screen="launch">
-      <img className="launch-screen__emblem" src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" />
+    <div className="emblem-page" data-screen="launch">
+      <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" />
     </div>
   );
 }
