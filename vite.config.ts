@@ -4,6 +4,10 @@ import { defineConfig } from 'vitest/config';
 
 const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { version: string };
 
+// Date tests read local time in one zone with a daylight-saving change, whatever
+// the machine's own zone; the test workers inherit it.
+process.env.TZ = 'Europe/Berlin';
+
 const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
 
 export default defineConfig({

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ScreenFactory } from '../components/ScreenFactory';
+import { LocalizationScope } from '../extensions/LocalizationExt';
 import { platform } from '../platform/registry';
 import { NavigatorHost } from '../routing/NavigatorHost';
 import { RootNavigator } from '../routing/RootNavigator';
@@ -32,7 +33,9 @@ export function MyApp() {
 
   return (
     <IonApp>
-      <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
+      <LocalizationScope>
+        <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
+      </LocalizationScope>
     </IonApp>
   );
 }

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { installFrontLookup } from '../l10n/messageLookup';
 import { platform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
 import { PushNotificationService } from '../services/PushNotificationService';
@@ -19,6 +20,7 @@ export async function startUp(): Promise<void> {
 
   const services = platform();
   await services.ota.initialize();
+  installFrontLookup(services.ota);
   services.systemUi.lockPortrait().catch(ignoreRefusal('Portrait lock'));
   services.systemUi.enableEdgeToEdge().catch(ignoreRefusal('Edge-to-edge mode'));
   services.systemUi

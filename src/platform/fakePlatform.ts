@@ -3,7 +3,7 @@ import { FakeDeviceInfoSource } from './device/FakeDeviceInfoSource';
 import { FetchHttpClient } from './http/FetchHttpClient';
 import { MemoryKeyValueStore } from './kvstore/MemoryKeyValueStore';
 import { FakeLifecycleSource } from './lifecycle/FakeLifecycleSource';
-import { EmptyOtaTextService } from './ota/EmptyOtaTextService';
+import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { PlatformServices } from './registry';
 import { FakeSystemUi } from './systemUi/FakeSystemUi';
 
@@ -25,6 +25,6 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycleSource(),
     systemUi: new FakeSystemUi(),
     http: new FetchHttpClient(),
-    ota: new EmptyOtaTextService(),
+    ota: noOtaTexts(),
   };
 }

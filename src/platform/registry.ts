@@ -12,7 +12,7 @@ import type { KeyValueStore } from './kvstore/KeyValueStore';
 import type { AppLifecycleSource } from './lifecycle/AppLifecycleState';
 import { CapacitorLifecycleSource } from './lifecycle/CapacitorLifecycleSource';
 import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
-import { EmptyOtaTextService } from './ota/EmptyOtaTextService';
+import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { SystemUi } from './systemUi/SystemUi';
@@ -40,7 +40,7 @@ function defaultPlatform(): PlatformServices {
     lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
     systemUi: new CapacitorSystemUi(),
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
-    ota: new EmptyOtaTextService(),
+    ota: noOtaTexts(),
   };
 }
 

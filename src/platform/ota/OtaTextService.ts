@@ -1,7 +1,10 @@
+import type { FrontTextLookup } from '../../l10n/messageLookup';
+
 // Texts delivered over the air, looked up before the built-in catalogue.
-export interface OtaTextService {
+export interface OtaTextService extends FrontTextLookup {
   /** Loads the stored bundle; resolves once lookups can be answered. */
   initialize(): Promise<void>;
-  /** The text for `key` when the bundle holds it for this number of arguments. */
-  lookup(key: string, args: readonly string[]): string | undefined;
 }
+
+/** Texts by locale name ("en", "en_US"), then by key; "{name}" marks a placeholder. */
+export type OtaBundle = Readonly<Record<string, Readonly<Record<string, string>>>>;
