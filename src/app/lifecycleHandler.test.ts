@@ -51,7 +51,7 @@ describe('lifecycle handling', () => {
 
   it('tells the server "1" in the background and "2" back in front, once signed in', async () => {
     UserDefaultsUtility.instance.saveSid('s'.repeat(128));
-    ProfileService.instance.profile = new ProfileModel(42);
+    ProfileService.instance.profile = ProfileModel.fromJson({ user_id: 42 });
     fakes.lifecycle.moveTo('paused');
     await expect.poll(notices).toEqual(['1']);
     fakes.lifecycle.moveTo('resumed');

@@ -1,13 +1,162 @@
-import { JsonReader } from './JsonReader';
+import { DateUtility } from '../utils/DateUtility';
+import { BlocksModel } from './BlocksModel';
+import { CountsModel } from './CountsModel';
+import {
+  int,
+  readFields,
+  record,
+  recordList,
+  text,
+  writeFields,
+  type Field,
+  type FieldsOf,
+} from './fields';
+import { Gender, GenderCodec } from './Gender';
+import { MessageModel } from './MessageModel';
+import { PhotoModel } from './PhotoModel';
+import { SettingsModel } from './SettingsModel';
 
-// A user; the own profile and every other user. `user_id` 0 means no profile.
+const gender: Field<Gender> = {
+  read: (reader, key) => GenderCodec.fromInt(reader.int(key, 0)),
+  write: (value) => GenderCodec.toInt(value),
+};
+
+const FIELDS = {
+  /** 0 means that there is no profile. */
+  user_id: int.orDefault(0),
+  /** The key by which the server addresses users. */
+  login: text.orDefault(''),
+  name: text.orDefault(''),
+  foto: text.orDefault(''),
+  photos: recordList((json) => PhotoModel.fromJson(json)).orEmpty(),
+  sex: gender,
+  /** 1: a friend of the own user. */
+  favor: int.orDefault(0),
+  age: int.optional(),
+  birth: text.optional(),
+  blocks: record((json) => BlocksModel.fromJson(json)).optional(),
+  call_offer: int.optional(),
+  city: int.optional(),
+  city_n: text.optional(),
+  country: int.optional(),
+  country_n: text.optional(),
+  gifts_available: int.optional(),
+  is_allow_video_call: int.optional(),
+  is_busy_for_call: int.optional(),
+  is_call_offer: int.optional(),
+  is_disable_income_call: int.optional(),
+  is_video_call: int.optional(),
+  lang: text.optional(),
+  /** 0: online now; else the last visit in seconds since 1970. */
+  lastvisit: int.optional(),
+  live: int.optional(),
+  own_like: int.optional(),
+  phone: int.optional(),
+  photo: int.optional(),
+  videocall_price: int.optional(),
+  liked: int.optional(),
+  faved: int.optional(),
+  deleted: int.optional(),
+  newmess: int.optional(),
+  friends: int.optional(),
+  settings: record((json) => SettingsModel.fromJson(json)).optional(),
+  likes: int.optional(),
+  payed: int.optional(),
+  message: record((json) => MessageModel.fromJson(json)).optional(),
+  counts: record((json) => CountsModel.fromJson(json)).optional(),
+  email: text.optional(),
+  favor_back: int.optional(),
+  review_screenshot_status: int.optional(),
+};
+
+export type ProfileFields = FieldsOf<typeof FIELDS>;
+
+// `settings` is read but never written back.
+const JSON_ORDER = [
+  'user_id',
+  'login',
+  'name',
+  'foto',
+  'photos',
+  'sex',
+  'favor',
+  'age',
+  'birth',
+  'blocks',
+  'call_offer',
+  'city',
+  'city_n',
+  'country',
+  'country_n',
+  'gifts_available',
+  'is_allow_video_call',
+  'is_busy_for_call',
+  'is_call_offer',
+  'is_disable_income_call',
+  'is_video_call',
+  'lang',
+  'lastvisit',
+  'live',
+  'own_like',
+  'phone',
+  'photo',
+  'videocall_price',
+  'liked',
+  'faved',
+  'deleted',
+  'newmess',
+  'friends',
+  'likes',
+  'payed',
+  'email',
+  'message',
+  'favor_back',
+  'counts',
+  'review_screenshot_status',
+] as const satisfies readonly (keyof ProfileFields)[];
+
+export interface Placeholder {
+  src: string;
+  /** Width (and height) in logical pixels. */
+  size: number;
+}
+
+export interface ProfileModel extends ProfileFields {}
+
+// A user: the own profile and every other user.
 export class ProfileModel {
-  static readonly empty = new ProfileModel(0);
+  constructor(fields: ProfileFields) {
+    Object.assign(this, fields);
+  }
 
-  constructor(readonly user_id: number) {}
+  /** Stands for no profile. */
+  static get empty(): ProfileModel {
+    return ProfileModel.fromJson({});
+  }
 
   static fromJson(json: unknown): ProfileModel {
-    const reader = JsonReader.of(json, 'ProfileModel');
-    return new ProfileModel(reader.int('user_id', 0));
+    return new ProfileModel(readFields(FIELDS, json, 'ProfileModel'));
+  }
+
+  toJson() {
+    return writeFields(FIELDS, this, JSON_ORDER);
+  }
+
+  /** A copy with some fields changed. */
+  copyWith(changes: Partial<ProfileFields>): ProfileModel {
+    return new ProfileModel({ ...this, ...changes });
+  }
+
+  getOnlineStatus(now: Date = new Date()): string {
+    if (this.deleted === 1) return 'Profile deleted';
+    const lastVisit = this.lastvisit ?? 0;
+    if (lastVisit === 0) return 'Online';
+    return `Was online ${DateUtility.timeSince(new Date(lastVisit * 1000), now)}`;
+  }
+
+  /** The round picture shown while a user has no photo. */
+  getPlaceholder(size: number): Placeholder {
+    const kind = this.sex === Gender.female ? 'female' : 'male';
+    return { src: `assets/images/profile/${kind}_placeholder_icon.svg`, size };
   }
 }
