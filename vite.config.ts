@@ -10,7 +10,7 @@ process.env.TZ = 'Europe/Berlin';
 
 const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
@@ -28,6 +28,8 @@ export default defineConfig({
       // @ionic/react imports every component module and declares none free of side
       // effects, so a plain build carries the whole toolkit. Its modules only
       // register components when used, which lets unused ones be dropped.
+      // The controls gallery is a development page; the journeys' build carries it too.
+      input: mode === 'e2e' ? ['index.html', 'gallery.html'] : ['index.html'],
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
       },
@@ -50,4 +52,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -25,7 +25,7 @@ const freePort = () =>
     });
   });
 
-await runOrExit('vite', ['build', '--logLevel', 'warn']);
+await runOrExit('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn']);
 await runOrExit('playwright', ['test', ...process.argv.slice(2)], {
   env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(await freePort()) },
 });

@@ -14,7 +14,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './MyApp.css';
 
 function createRootNavigator(): RootNavigator {
   const navigator = new RootNavigator(ROUTE_TABLE, [routeObserver]);

@@ -1,4 +1,4 @@
-import type { RouteEntry, ScreenBuilder } from './RouteEntry';
+import type { DialogBarrier, RouteEntry, ScreenBuilder } from './RouteEntry';
 import type { NavigatorObserver } from './RouteObserver';
 
 // The navigator's stack as plain state: the host draws it, tests read it.
@@ -27,8 +27,21 @@ export class RootNavigator {
   }
 
   push(build: ScreenBuilder, name?: string): RouteEntry {
+    return this.add({ id: this.nextId++, name, build, kind: 'page' });
+  }
+
+  /** Opens a dialog over the current routes; it counts as a route of its own. */
+  showDialog(build: ScreenBuilder, barrier: DialogBarrier): RouteEntry {
+    return this.add({ id: this.nextId++, name: undefined, build, kind: 'dialog', barrier });
+  }
+
+  /** Closes `route` if it is the top route (a dialog closing itself). */
+  popRoute(route: RouteEntry): boolean {
+    return this.top?.id === route.id && this.pop();
+  }
+
+  private add(entry: RouteEntry): RouteEntry {
     const previous = this.top;
-    const entry: RouteEntry = { id: this.nextId++, name, build };
     this.entries = [...this.entries, entry];
     this.observers.forEach((observer) => observer.didPush(entry, previous));
     this.changed();

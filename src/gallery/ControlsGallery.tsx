@@ -1,0 +1,106 @@
+import { useRef, useState } from 'react';
+import { BluredButton } from '../components/BluredButton';
+import { CapitalizationTextInputFormatter } from '../components/CapitalizationTextInputFormatter';
+import { CustomGradientButton } from '../components/CustomGradientButton';
+import { InformationDialog } from '../components/InformationDialog';
+import { useFormattedInput } from '../components/useFormattedInput';
+import type { RootNavigator } from '../routing/RootNavigator';
+import { CustomHud } from '../utils/CustomHud';
+import { CustomTxtWidget } from '../utils/CustomTxtWidget';
+import './ControlsGallery.css';
+
+function Counter({ name, count }: { name: string; count: number }) {
+  return (
+    <output className="gallery__count" aria-label={name}>
+      {count}
+    </output>
+  );
+}
+
+export function ControlsGallery({ navigator }: { navigator: RootNavigator }) {
+  const [primaryTaps, setPrimaryTaps] = useState(0);
+  const [disabledTaps, setDisabledTaps] = useState(0);
+  const [tapsBelow, setTapsBelow] = useState(0);
+  const [callTaps, setCallTaps] = useState(0);
+  const [dialogActions, setDialogActions] = useState(0);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const chatRef = useRef<HTMLInputElement>(null);
+  const chat = useFormattedInput(CapitalizationTextInputFormatter, chatRef);
+
+  return (
+    <main className="gallery">
+      <h1>Controls</h1>
+
+      <section aria-label="Primary buttons">
+        <CustomGradientButton title="Next" onTap={() => setPrimaryTaps((n) => n + 1)} />
+        <Counter name="primary taps" count={primaryTaps} />
+        <div className="gallery__below" onClick={() => setTapsBelow((n) => n + 1)}>
+          <CustomGradientButton
+            title="Disabled"
+            width={200}
+            enabled={false}
+            onTap={() => setDisabledTaps((n) => n + 1)}
+          />
+        </div>
+        <Counter name="disabled taps" count={disabledTaps} />
+        <Counter name="taps below" count={tapsBelow} />
+      </section>
+
+      <section aria-label="Call controls" className="gallery__calls">
+        <BluredButton
+          label="Switch camera"
+          icon="assets/images/gallery_call_icon.svg"
+          size={56}
+          onTap={() => setCallTaps((n) => n + 1)}
+        />
+        <BluredButton
+          label="End call"
+          icon="assets/images/gallery_call_icon.svg"
+          size={56}
+          tint="#FE5C69"
+          onTap={() => setCallTaps((n) => n + 1)}
+        />
+        <Counter name="call taps" count={callTaps} />
+      </section>
+
+      <section aria-label="Text fields" className="gallery__fields">
+        <label className="gallery__chat">
+          Chat message
+          <input ref={chatRef} value={chat.value} onChange={chat.onChange} />
+        </label>
+        <CustomTxtWidget
+          label="Email"
+          hint="Your email"
+          keyboardType="emailAddress"
+          value={email}
+          onChange={setEmail}
+        />
+        <CustomTxtWidget
+          label="Password"
+          hint="Your password"
+          keyboardType="password"
+          value={password}
+          onChange={setPassword}
+        />
+      </section>
+
+      <section aria-label="Overlays" className="gallery__overlays">
+        <CustomGradientButton title="Show progress" onTap={() => CustomHud.show(navigator)} />
+        <CustomGradientButton
+          title="Show information"
+          onTap={() =>
+            InformationDialog.showInfoDialog(
+              navigator,
+              'Thank you!',
+              'Your feedback helps us improve.',
+              'OK',
+              () => setDialogActions((n) => n + 1),
+            )
+          }
+        />
+        <Counter name="dialog actions" count={dialogActions} />
+      </section>
+    </main>
+  );
+}

@@ -1,0 +1,41 @@
+import type { RootNavigator } from '../routing/RootNavigator';
+import type { RouteEntry } from '../routing/RouteEntry';
+import './CustomHud.css';
+
+const DOTS = Array.from({ length: 12 }, (_, index) => index);
+
+/** A black fading-circle spinner, 45 across, one cycle every 1200 ms. */
+function FadingCircle() {
+  return (
+    <div className="fading-circle" role="progressbar" aria-label="Loading">
+      {DOTS.map((index) => (
+        <span
+          key={index}
+          className="fading-circle__dot"
+          style={{
+            transform: `rotate(${index * 30}deg)`,
+            animationDelay: `${index * 100 - 1200}ms`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+// The full-screen progress overlay: white at 50% with the spinner in the middle.
+export const CustomHud = {
+  /**
+   * Shows the overlay as a dialog over the current screen. A tap beside the
+   * spinner closes it unless `dismissible` is false; otherwise the caller closes it.
+   */
+  show(navigator: RootNavigator, options: { dismissible?: boolean } = {}): RouteEntry {
+    return navigator.showDialog(
+      () => (
+        <div className="custom-hud">
+          <FadingCircle />
+        </div>
+      ),
+      { color: 'rgba(255, 255, 255, 0.5)', dismissible: options.dismissible ?? true, fadeMs: 200 },
+    );
+  },
+};
