@@ -22,18 +22,6 @@ export default tseslint.config(
     },
   },
   {
-    // A record declares its fields once, in its schema; an interface of the same
-    // name gives the class those fields.
-    files: ['src/models/**'],
-    rules: {
-      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
-      '@typescript-eslint/no-empty-object-type': [
-        'error',
-        { allowInterfaces: 'with-single-extends' },
-      ],
-    },
-  },
-  {
     // The loggers are the only console writers; scripts talk to the terminal.
     files: ['src/utils/logger.ts', 'server/log.ts', 'scripts/**'],
     rules: { 'no-console': 'off' },

@@ -1,23 +1,9 @@
-import { int, rawMap, readFields, record, writeFields, type FieldsOf } from './fields';
-
-const BALANCE = { balance: int.orDefault(0) };
-
-export interface BalanceModel extends FieldsOf<typeof BALANCE> {}
+import { int, jsonRecord, rawMap, record } from './fields';
 
 /** The own coin balance. */
-export class BalanceModel {
-  constructor(fields: FieldsOf<typeof BALANCE>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): BalanceModel {
-    return new BalanceModel(readFields(BALANCE, json, 'BalanceModel'));
-  }
-
-  toJson() {
-    return writeFields(BALANCE, this, ['balance']);
-  }
-}
+export class BalanceModel extends jsonRecord('BalanceModel', { balance: int.orDefault(0) }, [
+  'balance',
+]) {}
 
 const MEET = {
   m_bage: int.optional(),
@@ -26,21 +12,12 @@ const MEET = {
   m_tage: int.optional(),
 };
 
-export interface MeetBlockModel extends FieldsOf<typeof MEET> {}
-
-export class MeetBlockModel {
-  constructor(fields: FieldsOf<typeof MEET>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): MeetBlockModel {
-    return new MeetBlockModel(readFields(MEET, json, 'MeetBlockModel'));
-  }
-
-  toJson() {
-    return writeFields(MEET, this, ['m_bage', 'm_pol', 'm_purp', 'm_tage']);
-  }
-}
+export class MeetBlockModel extends jsonRecord('MeetBlockModel', MEET, [
+  'm_bage',
+  'm_pol',
+  'm_purp',
+  'm_tage',
+]) {}
 
 const BLOCKS = {
   balance: record((json) => BalanceModel.fromJson(json)).orEmpty(),
@@ -50,19 +27,11 @@ const BLOCKS = {
   self: rawMap.orEmpty(),
 };
 
-export interface BlocksModel extends FieldsOf<typeof BLOCKS> {}
-
 /** The own profile's blocks: balance and filters. */
-export class BlocksModel {
-  constructor(fields: FieldsOf<typeof BLOCKS>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): BlocksModel {
-    return new BlocksModel(readFields(BLOCKS, json, 'BlocksModel'));
-  }
-
-  toJson() {
-    return writeFields(BLOCKS, this, ['filter', 'me', 'self', 'balance', 'meet']);
-  }
-}
+export class BlocksModel extends jsonRecord('BlocksModel', BLOCKS, [
+  'filter',
+  'me',
+  'self',
+  'balance',
+  'meet',
+]) {}

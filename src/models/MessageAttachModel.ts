@@ -1,4 +1,4 @@
-import { int, readFields, text, textList, writeFields, type FieldsOf } from './fields';
+import { int, text, textList, jsonRecord } from './fields';
 
 const FIELDS = {
   url: text.optional(),
@@ -15,31 +15,19 @@ const FIELDS = {
   msg_type: int.optional(),
 };
 
-export interface MessageAttachModel extends FieldsOf<typeof FIELDS> {}
+const JSON_ORDER = [
+  'url',
+  'id',
+  'type',
+  'subtype',
+  'time',
+  'params',
+  'text',
+  'status',
+  'msg_type',
+] as const;
 
-export class MessageAttachModel {
+export class MessageAttachModel extends jsonRecord('MessageAttachModel', FIELDS, JSON_ORDER) {
   /** The picture of an image message being sent, until its upload is done; never in JSON. */
   imageBytes: Uint8Array | undefined;
-
-  constructor(fields: FieldsOf<typeof FIELDS>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): MessageAttachModel {
-    return new MessageAttachModel(readFields(FIELDS, json, 'MessageAttachModel'));
-  }
-
-  toJson() {
-    return writeFields(FIELDS, this, [
-      'url',
-      'id',
-      'type',
-      'subtype',
-      'time',
-      'params',
-      'text',
-      'status',
-      'msg_type',
-    ]);
-  }
 }

@@ -1,4 +1,4 @@
-import { bool, int, readFields, recordList, text, writeFields, type FieldsOf } from './fields';
+import { bool, int, recordList, text, jsonRecord } from './fields';
 import { MessageAttachModel } from './MessageAttachModel';
 
 const FIELDS = {
@@ -25,40 +25,29 @@ const FIELDS = {
   login: text.optional(),
 };
 
-export interface MessageModel extends FieldsOf<typeof FIELDS> {}
+const JSON_ORDER = [
+  'msg',
+  'name',
+  'foto',
+  'muid',
+  'status',
+  'time',
+  'ts',
+  'type',
+  ['attach', 'attaches'],
+  'is_moder',
+  'elite',
+  'user_id',
+  'avaurl',
+  'isIAmLiked',
+  'likesCount',
+  'action',
+  'icon_id',
+  'icolor_id',
+  'login',
+] as const;
 
 // One chat message.
-export class MessageModel {
-  constructor(fields: FieldsOf<typeof FIELDS>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): MessageModel {
-    return new MessageModel(readFields(FIELDS, json, 'MessageModel'));
-  }
-
+export class MessageModel extends jsonRecord('MessageModel', FIELDS, JSON_ORDER) {
   /** The attachments are read from `attach` and written under `attaches`. */
-  toJson() {
-    return writeFields(FIELDS, this, [
-      'msg',
-      'name',
-      'foto',
-      'muid',
-      'status',
-      'time',
-      'ts',
-      'type',
-      ['attach', 'attaches'],
-      'is_moder',
-      'elite',
-      'user_id',
-      'avaurl',
-      'isIAmLiked',
-      'likesCount',
-      'action',
-      'icon_id',
-      'icolor_id',
-      'login',
-    ]);
-  }
 }

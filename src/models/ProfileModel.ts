@@ -1,16 +1,7 @@
 import { DateUtility } from '../utils/DateUtility';
 import { BlocksModel } from './BlocksModel';
 import { CountsModel } from './CountsModel';
-import {
-  int,
-  readFields,
-  record,
-  recordList,
-  text,
-  writeFields,
-  type Field,
-  type FieldsOf,
-} from './fields';
+import { int, jsonRecord, record, recordList, text, type Field, type FieldsOf } from './fields';
 import { Gender, GenderCodec } from './Gender';
 import { MessageModel } from './MessageModel';
 import { PhotoModel } from './PhotoModel';
@@ -121,25 +112,11 @@ export interface Placeholder {
   size: number;
 }
 
-export interface ProfileModel extends ProfileFields {}
-
 // A user: the own profile and every other user.
-export class ProfileModel {
-  constructor(fields: ProfileFields) {
-    Object.assign(this, fields);
-  }
-
+export class ProfileModel extends jsonRecord('ProfileModel', FIELDS, JSON_ORDER) {
   /** Stands for no profile. */
   static get empty(): ProfileModel {
     return ProfileModel.fromJson({});
-  }
-
-  static fromJson(json: unknown): ProfileModel {
-    return new ProfileModel(readFields(FIELDS, json, 'ProfileModel'));
-  }
-
-  toJson() {
-    return writeFields(FIELDS, this, JSON_ORDER);
   }
 
   /** A copy with some fields changed. */

@@ -1,4 +1,4 @@
-import { int, readFields, writeFields, type FieldsOf } from './fields';
+import { int, jsonRecord } from './fields';
 
 const KEYS = [
   'pushbegin',
@@ -16,20 +16,5 @@ const FIELDS = Object.fromEntries(KEYS.map((key) => [key, int.orDefault(0)])) as
   ReturnType<typeof int.orDefault>
 >;
 
-// Notification settings of the own profile; `pushnotify` is a bit mask of the
-// push notification kinds that are on.
-export interface SettingsModel extends FieldsOf<typeof FIELDS> {}
-
-export class SettingsModel {
-  constructor(fields: FieldsOf<typeof FIELDS>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): SettingsModel {
-    return new SettingsModel(readFields(FIELDS, json, 'SettingsModel'));
-  }
-
-  toJson() {
-    return writeFields(FIELDS, this, KEYS);
-  }
-}
+/** Notification settings of the own profile; `pushnotify` masks the push kinds that are on. */
+export class SettingsModel extends jsonRecord('SettingsModel', FIELDS, KEYS) {}

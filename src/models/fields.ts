@@ -108,3 +108,40 @@ export function writeFields<S extends Schema>(
   }
   return out;
 }
+
+export interface JsonRecordInstance {
+  toJson(): JsonObject;
+}
+
+export interface RecordClass<S extends Schema> {
+  new (fields: FieldsOf<S>): FieldsOf<S> & JsonRecordInstance;
+  /** Reads a record of this class from decoded JSON with the record rules. */
+  fromJson<T>(this: new (fields: FieldsOf<S>) => T, json: unknown): T;
+}
+
+type JsonOrder<S extends Schema> = readonly (keyof S | readonly [keyof S, string])[];
+
+/**
+ * The base class of a record: its fields come from `schema`, `fromJson` reads
+ * them and `toJson` writes them in `jsonOrder`.
+ */
+export function jsonRecord<S extends Schema>(
+  name: string,
+  schema: S,
+  jsonOrder: JsonOrder<S>,
+): RecordClass<S> {
+  class JsonRecordBase {
+    constructor(fields: FieldsOf<S>) {
+      Object.assign(this, fields);
+    }
+
+    static fromJson<T>(this: new (fields: FieldsOf<S>) => T, json: unknown): T {
+      return new this(readFields(schema, json, name));
+    }
+
+    toJson(): JsonObject {
+      return writeFields(schema, this as unknown as FieldsOf<S>, jsonOrder);
+    }
+  }
+  return JsonRecordBase as unknown as RecordClass<S>;
+}
