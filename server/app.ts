@@ -2,13 +2,50 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { fileURLToPath } from 'node:url';
 import type { ApiMethod, ServerDeps } from './api/ApiMethod';
+import { accountDeletion, logout } from './api/account';
 import { appAuth } from './api/appauth';
+import { logon } from './api/logon';
+import { mapi } from './api/mapi';
+import {
+  callOffer,
+  likes,
+  myProfile,
+  nickname,
+  otherProfile,
+  pushEnable,
+  setNotify,
+} from './api/profile';
+import { editDevice, editMain, editSettings } from './api/profileEdit';
+import { register } from './api/register';
+import { addPhoto, deletePhoto, MAX_UPLOAD_BYTES } from './api/upload';
+import { mountDevGoogleSignIn } from './dev/googleSignIn';
+import { bodyLimit } from 'hono/body-limit';
+import { PHOTO_SIZES, type PhotoSize } from './storage/photos';
 import { API_PREFIX, mountApi } from './api/router';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
 import { readStaticFile } from './http/staticFiles';
 
-export const API_METHODS: readonly ApiMethod[] = [appAuth];
+export const API_METHODS: readonly ApiMethod[] = [
+  appAuth,
+  logon,
+  register,
+  myProfile,
+  otherProfile,
+  likes,
+  callOffer,
+  editSettings,
+  editMain,
+  editDevice,
+  nickname,
+  deletePhoto,
+  setNotify,
+  pushEnable,
+  logout,
+  accountDeletion,
+  mapi,
+  addPhoto,
+];
 
 const SERVER_STATIC_DIR = fileURLToPath(new URL('./static', import.meta.url));
 
@@ -29,7 +66,27 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
     );
   });
 
+  app.use(
+    `${API_PREFIX}a-addfoto`,
+    bodyLimit({
+      maxSize: MAX_UPLOAD_BYTES,
+      onError: (c) => jsonReply(c, { errno: 3, error: 'The upload is too large' }, 413),
+    }),
+  );
   mountApi(app, API_METHODS, deps);
+  mountDevGoogleSignIn(app, deps);
+
+  app.get('/photos/:file', (c) => {
+    const match = /^(\d+)_(\d+x\d+)\.webp$/.exec(c.req.param('file'));
+    const size = match?.[2] as PhotoSize | undefined;
+    if (!match || size === undefined || !PHOTO_SIZES.includes(size)) return c.text('Not found', 404);
+    const bytes = deps.photos.variant(Number(match[1]), size);
+    if (bytes === undefined) return c.text('Not found', 404);
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'image/webp',
+      'Cache-Control': 'public, max-age=86400',
+    });
+  });
 
   app.get('/static/*', (c) => serveFile(c, SERVER_STATIC_DIR, c.req.path.slice('/static'.length)));
 

@@ -1,9 +1,10 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
+import { createDeps } from './deps';
 import { consoleLog, type ServerLog } from './log';
+import { seedDemoUsers } from './seed/demoUsers';
 import { openDatabase } from './storage/database';
-import { SessionStore } from './storage/sessions';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -24,7 +25,8 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? consoleLog;
   const db = openDatabase(options.dataDir);
-  const deps = { db, sessions: new SessionStore(db), log };
+  const deps = createDeps(db, log);
+  await seedDemoUsers(deps);
   const app = createApp(
     deps,
     options.clientDir === undefined ? {} : { clientDir: options.clientDir },

@@ -2,12 +2,18 @@ import type { ServerLog } from '../log';
 import type { Params } from '../http/params';
 import type { ReplyBody } from '../http/reply';
 import type { Db } from '../storage/database';
+import type { PhotoStore } from '../storage/photos';
 import type { SessionStore } from '../storage/sessions';
+import type { UserStore } from '../storage/users';
 
-// What the stand-in's methods share: storage and the log.
+// What the stand-in's methods share: storage, keys and the log.
 export interface ServerDeps {
   db: Db;
   sessions: SessionStore;
+  users: UserStore;
+  photos: PhotoStore;
+  /** Signs the development Google ID tokens. */
+  googleSecret: Buffer;
   log: ServerLog;
 }
 
@@ -17,6 +23,8 @@ export interface ApiRequest {
   sid: string | undefined;
   /** The address the request came in on, for replies that name other addresses. */
   url: URL;
+  /** The raw request, for methods that read a body. */
+  raw: Request;
   deps: ServerDeps;
 }
 

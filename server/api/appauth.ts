@@ -1,9 +1,6 @@
 import { badParams } from '../http/ApiError';
-import { GIFTS } from '../seed/gifts';
 import type { ApiMethod } from './ApiMethod';
-
-// Countries in which the finder may show its feedback icon.
-export const FEEDBACK_COUNTRIES: readonly number[] = [1, 7, 49, 380];
+import { constantsReply } from './constants';
 
 const VERSION_PATTERN = /^[0-9A-Za-z._+-]{1,32}$/;
 
@@ -19,10 +16,7 @@ export const appAuth: ApiMethod = {
     params.integer('time');
     params.oneOf('scheme', ['tivc']);
     params.integer('api', 1, 1000);
-    const consts = params.optionalText('consts', 1);
-    if (consts !== undefined && consts !== '0' && consts !== '1') {
-      throw badParams('Parameter consts must be 0 or 1');
-    }
+    const consts = params.optionalOneOf('consts', ['0', '1']);
     const deviceData = params.optionalJsonObject('device_data');
     const deviceDataText = deviceData === undefined ? null : JSON.stringify(deviceData);
 
@@ -36,16 +30,6 @@ export const appAuth: ApiMethod = {
     }
 
     if (consts !== '1') return { errno: 0, sid: replySid };
-    return {
-      errno: 0,
-      sid: replySid,
-      mapi_const: {
-        finder: 1,
-        fb_icon: new URL('/static/img/fb_icon.svg', url).toString(),
-        fb_countries: FEEDBACK_COUNTRIES,
-        gifts: { giftcat: [{ gifts: GIFTS }] },
-      },
-      mapi_init: { blocks: [] },
-    };
+    return { errno: 0, sid: replySid, ...constantsReply(url) };
   },
 };

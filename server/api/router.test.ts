@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { expect, it, vi } from 'vitest';
 import { consoleLog } from '../log';
 import { openDatabase } from '../storage/database';
-import { SessionStore } from '../storage/sessions';
+import { createDeps } from '../deps';
 import type { ApiMethod } from './ApiMethod';
 import { mountApi } from './router';
 
@@ -17,7 +17,7 @@ it('answers a method that fails inside with errno 10, logging no secret', async 
     },
   };
   const app = new Hono();
-  mountApi(app, [failing], { db, sessions: new SessionStore(db), log: consoleLog });
+  mountApi(app, [failing], createDeps(db, consoleLog));
 
   const response = await app.request('/api/v1/a-broken?sid=SECRET');
   expect(response.status).toBe(500);

@@ -29,7 +29,7 @@ export function mountApi(app: Hono, methods: readonly ApiMethod[], deps: ServerD
       }
       const params = new Params(url.searchParams);
       const sid = params.optionalText('sid', 256);
-      const body = await method.handle({ params, sid, url, deps });
+      const body = await method.handle({ params, sid, url, raw: c.req.raw, deps });
       return jsonReply(c, body);
     } catch (error) {
       return failureReply(c, error, deps);

@@ -17,6 +17,10 @@ export const Errno = {
   needAuthorization: 1,
   noData: 2,
   requestParamsError: 3,
+  userExist: 4,
+  incorrectText: 5,
+  incorrectDataFormat: 11,
+  accessNotAllowed: 12,
   internalError: 10,
 } as const;
 

@@ -35,6 +35,15 @@ export class Params {
     return match;
   }
 
+  optionalOneOf<T extends string>(name: string, allowed: readonly T[]): T | undefined {
+    return this.optionalText(name) === undefined ? undefined : this.oneOf(name, allowed);
+  }
+
+  /** The parameters whose names match `pattern`, in order. */
+  matching(pattern: RegExp): [string, string][] {
+    return [...this.query.entries()].filter(([name]) => pattern.test(name));
+  }
+
   optionalJsonObject(name: string, maxLength = 4096): Record<string, unknown> | undefined {
     const value = this.optionalText(name, maxLength);
     if (value === undefined || value === '') return undefined;

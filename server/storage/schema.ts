@@ -9,4 +9,62 @@ export const MIGRATIONS: readonly string[] = [
      created_at INTEGER NOT NULL,
      last_seen_at INTEGER NOT NULL
    );`,
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     login TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     sex INTEGER NOT NULL DEFAULT 0,
+     birth_day INTEGER NOT NULL,
+     birth_month INTEGER NOT NULL,
+     birth_year INTEGER NOT NULL,
+     password_hash TEXT,
+     main_photo_id INTEGER,
+     country INTEGER NOT NULL DEFAULT 1,
+     city_n TEXT NOT NULL DEFAULT '',
+     lang TEXT NOT NULL DEFAULT 'en',
+     balance INTEGER NOT NULL DEFAULT 0,
+     videocall_price INTEGER NOT NULL DEFAULT 10,
+     is_call_offer INTEGER NOT NULL DEFAULT 0,
+     is_disable_income_call INTEGER NOT NULL DEFAULT 0,
+     video_enabled INTEGER NOT NULL DEFAULT 1,
+     pushnotify INTEGER NOT NULL DEFAULT 1,
+     app_active INTEGER NOT NULL DEFAULT 0,
+     last_visit INTEGER NOT NULL DEFAULT 0,
+     always_online INTEGER NOT NULL DEFAULT 0,
+     device_data TEXT,
+     fb_token TEXT,
+     apns_token TEXT,
+     deletion_requested_at INTEGER,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE devices (
+     device_id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+   );
+   CREATE TABLE photos (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind INTEGER NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE photo_variants (
+     photo_id INTEGER NOT NULL REFERENCES photos(id) ON DELETE CASCADE,
+     size TEXT NOT NULL,
+     bytes BLOB NOT NULL,
+     PRIMARY KEY (photo_id, size)
+   );
+   CREATE TABLE friends (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, friend_id)
+   );
+   CREATE TABLE likes (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     value INTEGER NOT NULL,
+     PRIMARY KEY (user_id, target_id)
+   );
+   CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+   ALTER TABLE sessions ADD COLUMN device_id TEXT;`,
 ];

@@ -4,6 +4,7 @@ import type { Db } from './database';
 export interface Session {
   tokenHash: string;
   userId: number | null;
+  deviceId: string | null;
 }
 
 // Session identifiers are 128 random URL-safe characters. Only their SHA-256 is
@@ -30,13 +31,29 @@ export class SessionStore {
     if (sid === undefined || sid.length < 100 || sid.length > 200) return undefined;
     const tokenHash = hashSid(sid);
     const row = this.db
-      .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ?')
-      .get(tokenHash) as { userId: number | null } | undefined;
+      .prepare('SELECT user_id AS userId, device_id AS deviceId FROM sessions WHERE token_hash = ?')
+      .get(tokenHash) as { userId: number | null; deviceId: string | null } | undefined;
     if (row === undefined) return undefined;
     this.db
       .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
       .run(now, tokenHash);
-    return { tokenHash, userId: row.userId };
+    return { tokenHash, ...row };
+  }
+
+  /** Signs the session in as `userId` from `deviceId`. */
+  bindUser(session: Session, userId: number, deviceId: string): void {
+    this.db
+      .prepare('UPDATE sessions SET user_id = ?, device_id = ? WHERE token_hash = ?')
+      .run(userId, deviceId, session.tokenHash);
+  }
+
+  /** Ends every session of a user (logout, account deletion). */
+  endSessionsOf(userId: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+
+  end(session: Session): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
   }
 
   updateDeviceData(session: Session, appVersion: string, deviceData: string | null): void {

@@ -1,0 +1,86 @@
+import { ApiError, Errno } from '../http/ApiError';
+import { randomNickname } from '../seed/nicknames';
+import type { ApiMethod } from './ApiMethod';
+import { requireSession, requireUser } from './access';
+import { ownProfileJson, publicProfileJson } from './profileJson';
+
+export const myProfile: ApiMethod = {
+  name: 'a-myprofile',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user } = requireUser(request);
+    return { errno: 0, ...ownProfileJson(request.deps, user, request.url) };
+  },
+};
+
+export const otherProfile: ApiMethod = {
+  name: 'a-page',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user: viewer } = requireUser(request);
+    const other = request.deps.users.byLogin(request.params.text('login', 170));
+    if (other === undefined) throw new ApiError(Errno.noData, 'No such user');
+    return { errno: 0, ...publicProfileJson(request.deps, other, request.url, viewer.id) };
+  },
+};
+
+export const likes: ApiMethod = {
+  name: 'a-likes',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user } = requireUser(request);
+    const target = request.deps.users.byId(request.params.integer('user_id', 1));
+    const value = Number(request.params.oneOf('likes', ['1', '2']));
+    if (target === undefined) throw new ApiError(Errno.noData, 'No such user');
+    request.deps.users.setLike(user.id, target.id, value);
+    return { errno: 0 };
+  },
+};
+
+export const callOffer: ApiMethod = {
+  name: 'a-calloffer',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user } = requireUser(request);
+    const act = request.params.oneOf('act', ['agree', 'taboo', 'add', 'del']);
+    request.deps.users.update(user.id, { is_call_offer: act === 'agree' || act === 'add' ? 1 : 0 });
+    return { errno: 0 };
+  },
+};
+
+// The nickname generator serves the registration too, before any user exists.
+export const nickname: ApiMethod = {
+  name: 'a-nickname',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    requireSession(request);
+    const sex = Number(request.params.oneOf('sex', ['0', '1', '2']));
+    return { errno: 0, nickname: randomNickname(sex) };
+  },
+};
+
+export const setNotify: ApiMethod = {
+  name: 'a-setnotify',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user } = requireUser(request);
+    const kind = request.params.oneOf('notify', ['appactivity', 'fb_token']);
+    if (kind === 'appactivity') {
+      const active = request.params.oneOf('val', ['1', '2']) === '2';
+      request.deps.users.update(user.id, { app_active: active ? 1 : 0, last_visit: Date.now() });
+    } else {
+      request.deps.users.update(user.id, { fb_token: request.params.text('val', 4096) });
+    }
+    return { errno: 0 };
+  },
+};
+
+export const pushEnable: ApiMethod = {
+  name: 'a-pushenable',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user } = requireUser(request);
+    request.deps.users.update(user.id, { apns_token: request.params.text('token', 4096) });
+    return { errno: 0 };
+  },
+};

@@ -1,0 +1,70 @@
+import type { ServerDeps } from './ApiMethod';
+import type { UserRow } from '../storage/users';
+
+const ONLINE_WINDOW_MS = 5 * 60 * 1000;
+
+export function photoUrl(origin: URL, photoId: number): string {
+  // "@" stands where the client puts the size it wants.
+  return new URL(`/photos/${photoId}_@.webp`, origin).toString();
+}
+
+export function ageOf(user: UserRow, now = new Date()): number {
+  let age = now.getFullYear() - user.birth_year;
+  const beforeBirthday =
+    now.getMonth() + 1 < user.birth_month ||
+    (now.getMonth() + 1 === user.birth_month && now.getDate() < user.birth_day);
+  if (beforeBirthday) age -= 1;
+  return age;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** 0 while the user is around, else the last visit in seconds since 1970. */
+function lastVisit(user: UserRow, now: number): number {
+  if (user.always_online === 1 || user.app_active === 1) return 0;
+  return now - user.last_visit < ONLINE_WINDOW_MS ? 0 : Math.floor(user.last_visit / 1000);
+}
+
+// What every user may see of another.
+export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, viewerId?: number) {
+  const photos = deps.photos.profilePhotosOf(user.id);
+  const main = user.main_photo_id ?? photos[photos.length - 1]?.id;
+  return {
+    user_id: user.id,
+    login: user.login,
+    name: user.name,
+    foto: main === undefined ? '' : photoUrl(origin, main),
+    photos: photos.map((photo) => ({ id: photo.id, moderation: 1, url: photoUrl(origin, photo.id) })),
+    sex: user.sex,
+    favor: viewerId !== undefined && deps.users.isFriend(viewerId, user.id) ? 1 : 0,
+    age: ageOf(user),
+    country: user.country,
+    city_n: user.city_n,
+    lang: user.lang,
+    lastvisit: lastVisit(user, Date.now()),
+    is_call_offer: user.is_call_offer,
+    is_disable_income_call: user.is_disable_income_call,
+    videocall_price: user.videocall_price,
+  };
+}
+
+// The signed-in user's own profile, with balance, counters and settings.
+export function ownProfileJson(deps: ServerDeps, user: UserRow, origin: URL) {
+  return {
+    ...publicProfileJson(deps, user, origin),
+    birth: `${user.birth_year}-${two(user.birth_month)}-${two(user.birth_day)}`,
+    blocks: { balance: { balance: user.balance }, filter: {}, me: {}, meet: {}, self: {} },
+    counts: { newmess: 0 },
+    settings: {
+      pushbegin: 0,
+      emailnotify: 0,
+      webpush: 0,
+      pushnotify: user.pushnotify,
+      pushend: 0,
+      emailscribe: 0,
+      pushsound: 1,
+      keeponline: 0,
+    },
+    video_enabled: user.video_enabled,
+  };
+}

@@ -1,0 +1,54 @@
+import { ApiError, badParams, Errno } from '../http/ApiError';
+import type { Params } from '../http/params';
+import type { ApiMethod } from './ApiMethod';
+import { requireSession } from './access';
+import { constantsReply } from './constants';
+import { readDeviceId } from './logon';
+
+export const STARTING_BALANCE = 100;
+const LOGIN = /^[a-z0-9._%+-]{1,64}@[a-z0-9.-]{1,100}$/;
+
+export function readName(params: Params): string {
+  const name = params.text('name', 200).trim();
+  if ([...name].length < 1 || [...name].length > 40) throw badParams('A name has 1 to 40 characters');
+  return name;
+}
+
+export function readBirth(params: Params) {
+  const day = params.integer('bday', 1, 31);
+  const month = params.integer('bmonth', 1, 12);
+  const year = params.integer('byear', 1900, new Date().getFullYear());
+  const date = new Date(year, month - 1, day);
+  if (date.getMonth() !== month - 1) throw badParams('The birth date does not exist');
+  return { day, month, year };
+}
+
+export const readSex = (params: Params): number => Number(params.oneOf('pol', ['0', '1', '2']));
+
+// a-register creates a user from the registration form and signs the session in.
+export const register: ApiMethod = {
+  name: 'a-register',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { params, deps } = request;
+    const session = requireSession(request);
+    const emailLogin = params.optionalText('login', 170);
+    if (emailLogin !== undefined && !LOGIN.test(emailLogin)) throw badParams('Parameter login is malformed');
+    const deviceId = readDeviceId(request);
+    const name = readName(params);
+    const sex = readSex(params);
+    const birth = readBirth(params);
+    const consts = params.optionalOneOf('consts', ['0', '1']);
+    const deviceData = params.optionalJsonObject('device_data');
+
+    const login = emailLogin ?? `u${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    if (deps.users.byLogin(login) !== undefined) {
+      throw new ApiError(Errno.userExist, 'This account already exists');
+    }
+    const userId = deps.users.create({ login, name, sex, birth, balance: STARTING_BALANCE });
+    if (deviceData !== undefined) deps.users.update(userId, { device_data: JSON.stringify(deviceData) });
+    deps.users.bindDevice(deviceId, userId);
+    deps.sessions.bindUser(session, userId, deviceId);
+    return consts === '1' ? { errno: 0, ...constantsReply(request.url) } : { errno: 0 };
+  },
+};

@@ -1,0 +1,153 @@
+import type { Db } from './database';
+
+export interface UserRow {
+  id: number;
+  login: string;
+  name: string;
+  sex: number;
+  birth_day: number;
+  birth_month: number;
+  birth_year: number;
+  password_hash: string | null;
+  main_photo_id: number | null;
+  country: number;
+  city_n: string;
+  lang: string;
+  balance: number;
+  videocall_price: number;
+  is_call_offer: number;
+  is_disable_income_call: number;
+  video_enabled: number;
+  pushnotify: number;
+  app_active: number;
+  last_visit: number;
+  always_online: number;
+  device_data: string | null;
+  deletion_requested_at: number | null;
+}
+
+export interface NewUser {
+  login: string;
+  name: string;
+  sex: number;
+  birth: { day: number; month: number; year: number };
+  balance: number;
+  passwordHash?: string;
+  country?: number;
+  cityName?: string;
+  lang?: string;
+  alwaysOnline?: boolean;
+}
+
+// Columns a client may change through the profile methods, and nothing else.
+type EditableColumn =
+  | 'name'
+  | 'sex'
+  | 'birth_day'
+  | 'birth_month'
+  | 'birth_year'
+  | 'main_photo_id'
+  | 'balance'
+  | 'is_call_offer'
+  | 'video_enabled'
+  | 'pushnotify'
+  | 'app_active'
+  | 'last_visit'
+  | 'device_data'
+  | 'fb_token'
+  | 'apns_token'
+  | 'deletion_requested_at';
+
+export class UserStore {
+  constructor(private readonly db: Db) {}
+
+  create(user: NewUser, now = Date.now()): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO users (login, name, sex, birth_day, birth_month, birth_year, password_hash,
+           country, city_n, lang, balance, always_online, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.login,
+        user.name,
+        user.sex,
+        user.birth.day,
+        user.birth.month,
+        user.birth.year,
+        user.passwordHash ?? null,
+        user.country ?? 1,
+        user.cityName ?? '',
+        user.lang ?? 'en',
+        user.balance,
+        user.alwaysOnline ? 1 : 0,
+        now,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  byLogin(login: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
+  }
+
+  byDevice(deviceId: string): UserRow | undefined {
+    return this.db
+      .prepare('SELECT users.* FROM users JOIN devices ON devices.user_id = users.id WHERE devices.device_id = ?')
+      .get(deviceId) as UserRow | undefined;
+  }
+
+  bindDevice(deviceId: string, userId: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO devices (device_id, user_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id',
+      )
+      .run(deviceId, userId);
+  }
+
+  update(id: number, changes: Partial<Record<EditableColumn, string | number | null>>): void {
+    const columns = Object.keys(changes) as EditableColumn[];
+    if (columns.length === 0) return;
+    // Column names come from the typed list above, never from a request.
+    const assignments = columns.map((column) => `${column} = ?`).join(', ');
+    this.db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...columns.map((c) => changes[c] ?? null), id);
+  }
+
+  friendsOf(userId: number, limit: number, offset: number): UserRow[] {
+    return this.db
+      .prepare(
+        `SELECT users.* FROM friends JOIN users ON users.id = friends.friend_id
+         WHERE friends.user_id = ? ORDER BY friends.created_at DESC, users.id LIMIT ? OFFSET ?`,
+      )
+      .all(userId, limit, offset) as UserRow[];
+  }
+
+  isFriend(userId: number, otherId: number): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(userId, otherId) !== undefined
+    );
+  }
+
+  addFriends(a: number, b: number, now = Date.now()): void {
+    const insert = this.db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?)');
+    this.db.transaction(() => {
+      insert.run(a, b, now);
+      insert.run(b, a, now);
+    })();
+  }
+
+  setLike(userId: number, targetId: number, value: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO likes (user_id, target_id, value) VALUES (?, ?, ?) ON CONFLICT(user_id, target_id) DO UPDATE SET value = excluded.value',
+      )
+      .run(userId, targetId, value);
+  }
+
+  count(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  }
+}
