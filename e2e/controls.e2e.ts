@@ -76,7 +76,7 @@ test('the information dialog runs its action, then closes; its barrier does not 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Thank you!' })).toBeVisible();
   const barrier = await dialog
-    .getByTestId('dialog-barrier')
+    .getByTestId('route-barrier')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(barrier).toBe('rgba(0, 0, 0, 0.2)');
 

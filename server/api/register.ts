@@ -18,9 +18,10 @@ export function readBirth(params: Params) {
   const day = params.integer('bday', 1, 31);
   const month = params.integer('bmonth', 1, 12);
   const year = params.integer('byear', 1900, new Date().getFullYear());
-  const date = new Date(year, month - 1, day);
-  if (date.getMonth() !== month - 1) throw badParams('The birth date does not exist');
-  return { day, month, year };
+  // The client sends today's day and month with the year of birth, so 29 February
+  // can arrive with a year that has no such day: it counts as the month's last.
+  const lastDay = new Date(year, month, 0).getDate();
+  return { day: Math.min(day, lastDay), month, year };
 }
 
 export const readSex = (params: Params): number => Number(params.oneOf('pol', ['0', '1', '2']));

@@ -4,7 +4,7 @@ import { ScreenFactory } from '../components/ScreenFactory';
 import { LocalizationScope } from '../extensions/LocalizationExt';
 import { platform } from '../platform/registry';
 import { NavigatorHost } from '../routing/NavigatorHost';
-import { RootNavigator } from '../routing/RootNavigator';
+import { NavigatorStack } from '../routing/NavigatorStack';
 import { routeObserver } from '../routing/RouteObserver';
 import { Routing } from '../routing/Routing';
 import { didChangeAppLifecycleState } from './lifecycleHandler';
@@ -15,8 +15,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-function createRootNavigator(): RootNavigator {
-  const navigator = new RootNavigator(ROUTE_TABLE, [routeObserver]);
+function createNavigatorStack(): NavigatorStack {
+  const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver]);
   navigator.setHome(() => ScreenFactory.launchScreen());
   return navigator;
 }
@@ -24,11 +24,12 @@ function createRootNavigator(): RootNavigator {
 // The application object: the root navigator with its home, named routes and
 // observer, and the watch on the app's lifecycle.
 export function MyApp() {
-  const [navigator] = useState(createRootNavigator);
+  const [navigator] = useState(createNavigatorStack);
 
   // The app lives as long as the page; the cleanup only matters to development
   // reloads, which mount the app again.
   useEffect(() => platform().lifecycle.subscribe(didChangeAppLifecycleState), []);
+  useEffect(() => platform().backButton.subscribe(() => navigator.pop()), [navigator]);
 
   return (
     <IonApp>

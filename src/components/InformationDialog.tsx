@@ -1,4 +1,4 @@
-import type { RootNavigator } from '../routing/RootNavigator';
+import type { NavigatorStack } from '../routing/NavigatorStack';
 import './InformationDialog.css';
 
 interface DialogProps {
@@ -25,7 +25,7 @@ function InformationDialogView({ title, description, buttonText, onButton }: Dia
 // A one-button dialog over a black barrier at 20% that a tap does not close.
 export const InformationDialog = {
   showInfoDialog(
-    navigator: RootNavigator,
+    navigator: NavigatorStack,
     title: string,
     description: string,
     buttonText: string,

@@ -4,7 +4,7 @@ import { CapitalizationTextInputFormatter } from '../components/CapitalizationTe
 import { CustomGradientButton } from '../components/CustomGradientButton';
 import { InformationDialog } from '../components/InformationDialog';
 import { useFormattedInput } from '../components/useFormattedInput';
-import type { RootNavigator } from '../routing/RootNavigator';
+import type { NavigatorStack } from '../routing/NavigatorStack';
 import { CustomHud } from '../utils/CustomHud';
 import { CustomTxtWidget } from '../utils/CustomTxtWidget';
 import './ControlsGallery.css';
@@ -17,7 +17,7 @@ function Counter({ name, count }: { name: string; count: number }) {
   );
 }
 
-export function ControlsGallery({ navigator }: { navigator: RootNavigator }) {
+export function ControlsGallery({ navigator }: { navigator: NavigatorStack }) {
   const [primaryTaps, setPrimaryTaps] = useState(0);
   const [disabledTaps, setDisabledTaps] = useState(0);
   const [tapsBelow, setTapsBelow] = useState(0);

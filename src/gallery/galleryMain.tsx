@@ -1,8 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '../routing/NavigatorHost';
-import { RootNavigator } from '../routing/RootNavigator';
-import { NavigatorKey } from '../routing/RoutingKey';
+import { NavigatorStack } from '../routing/NavigatorStack';
 import { ControlsGallery } from './ControlsGallery';
 
 import '@ionic/react/css/core.css';
@@ -13,14 +12,14 @@ import '@ionic/react/css/typography.css';
 // A development page with every shared control, for trying them by hand and for
 // the browser journeys. Production builds leave it out.
 setupIonicReact({ mode: 'md' });
-const navigator = new RootNavigator(new Map(), []);
+const navigator = new NavigatorStack(new Map(), []);
 navigator.setHome(() => <ControlsGallery navigator={navigator} />);
 
 const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(
     <IonApp>
-      <NavigatorHost navigator={navigator} navigatorKey={new NavigatorKey()} />
+      <NavigatorHost navigator={navigator} />
     </IonApp>,
   );
 }

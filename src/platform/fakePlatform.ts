@@ -1,6 +1,9 @@
 import { FakeBatterySource } from './battery/FakeBatterySource';
 import { FakeDeviceInfoSource } from './device/FakeDeviceInfoSource';
 import { FetchHttpClient } from './http/FetchHttpClient';
+import { DevGoogleSignIn } from './googleSignIn/DevGoogleSignIn';
+import { CanvasImageCompressor } from './imageCompressor/CanvasImageCompressor';
+import { FileInputImagePicker } from './imagePicker/FileInputImagePicker';
 import { MemoryKeyValueStore } from './kvstore/MemoryKeyValueStore';
 import { FakeLifecycleSource } from './lifecycle/FakeLifecycleSource';
 import { noOtaTexts } from './ota/BundleOtaTextService';
@@ -13,6 +16,7 @@ export interface FakePlatform extends PlatformServices {
   battery: FakeBatterySource;
   lifecycle: FakeLifecycleSource;
   systemUi: FakeSystemUi;
+  googleSignIn: DevGoogleSignIn;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -23,8 +27,13 @@ export function createFakePlatform(): FakePlatform {
     device: new FakeDeviceInfoSource(),
     battery: new FakeBatterySource(),
     lifecycle: new FakeLifecycleSource(),
+    backButton: { subscribe: () => () => {} },
     systemUi: new FakeSystemUi(),
     http: new FetchHttpClient(),
     ota: noOtaTexts(),
+    googleSignIn: new DevGoogleSignIn(() => 'http://127.0.0.1'),
+    // Picking and compressing need a page; browser journeys cover them.
+    imagePicker: new FileInputImagePicker(),
+    imageCompressor: new CanvasImageCompressor(),
   };
 }

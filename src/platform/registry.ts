@@ -1,11 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import type { BackButtonSource } from './backButton/BackButtonSource';
+import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
+import { HistoryBackButtonSource } from './backButton/HistoryBackButtonSource';
 import type { BatterySource } from './battery/BatterySource';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
 import { FetchHttpClient } from './http/FetchHttpClient';
 import type { HttpClient } from './http/HttpClient';
+import { DevGoogleSignIn } from './googleSignIn/DevGoogleSignIn';
+import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
+import { CanvasImageCompressor } from './imageCompressor/CanvasImageCompressor';
+import type { ImageCompressor } from './imageCompressor/ImageCompressor';
+import { CapacitorImagePicker } from './imagePicker/CapacitorImagePicker';
+import { FileInputImagePicker } from './imagePicker/FileInputImagePicker';
+import type { ImagePicker } from './imagePicker/ImagePicker';
 import { NativeHttpClient } from './http/NativeHttpClient';
 import { CapacitorKeyValueStore } from './kvstore/CapacitorKeyValueStore';
 import type { KeyValueStore } from './kvstore/KeyValueStore';
@@ -24,9 +34,13 @@ export interface PlatformServices {
   device: DeviceInfoSource;
   battery: BatterySource;
   lifecycle: AppLifecycleSource;
+  backButton: BackButtonSource;
   systemUi: SystemUi;
   http: HttpClient;
   ota: OtaTextService;
+  googleSignIn: GoogleSignIn;
+  imagePicker: ImagePicker;
+  imageCompressor: ImageCompressor;
 }
 
 let installed: PlatformServices | undefined;
@@ -38,9 +52,13 @@ function defaultPlatform(): PlatformServices {
     device: new CapacitorDeviceInfoSource(config.buildId),
     battery: new CapacitorBatterySource(),
     lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
+    backButton: native ? new CapacitorBackButtonSource() : new HistoryBackButtonSource(),
     systemUi: new CapacitorSystemUi(),
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
     ota: noOtaTexts(),
+    googleSignIn: new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin),
+    imagePicker: native ? new CapacitorImagePicker() : new FileInputImagePicker(),
+    imageCompressor: new CanvasImageCompressor(),
   };
 }
 

@@ -1,60 +1,113 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { currentScreenContext } from '../utils/screenMetrics';
-import type { RootNavigator } from './RootNavigator';
+import { NavigatorContext } from './NavigatorContext';
+import type { NavigatorStack } from './NavigatorStack';
 import type { RouteEntry } from './RouteEntry';
 import type { NavigatorKey } from './RoutingKey';
 import './NavigatorHost.css';
 
+// The toolkit's page transition time; closing plays the opening backwards.
+export const TRANSITION_MS = 300;
+
 interface Props {
-  navigator: RootNavigator;
-  navigatorKey: NavigatorKey;
+  navigator: NavigatorStack;
+  /** Given for the root navigator: code without a screen reaches it through the key. */
+  navigatorKey?: NavigatorKey;
 }
 
-function Dialog({ entry, navigator }: { entry: RouteEntry; navigator: RootNavigator }) {
-  const barrier = entry.barrier;
-  const style = { animationDuration: `${barrier?.fadeMs ?? 0}ms` };
+/** Routes that just left the stack stay drawn while they animate out. */
+function useLeavingRoutes(stack: readonly RouteEntry[]) {
+  const previous = useRef(stack);
+  const [leaving, setLeaving] = useState<RouteEntry[]>([]);
+  useEffect(() => {
+    const gone = previous.current.filter((entry) => !stack.some((kept) => kept.id === entry.id));
+    previous.current = stack;
+    if (gone.length === 0) return;
+    setLeaving((current) => [...current, ...gone]);
+    const timer = setTimeout(
+      () => setLeaving((current) => current.filter((entry) => !gone.includes(entry))),
+      TRANSITION_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [stack]);
+  return leaving;
+}
+
+function RouteView({
+  entry,
+  navigator,
+  covered,
+  leaving,
+}: {
+  entry: RouteEntry;
+  navigator: NavigatorStack;
+  covered: boolean;
+  leaving: boolean;
+}) {
+  const content = <Suspense fallback={null}>{entry.build()}</Suspense>;
+  const state = leaving ? ' route--leaving' : '';
+  if (entry.kind === 'page') {
+    return (
+      <div
+        className={`route route--page route--${entry.transition}${state}`}
+        data-route={entry.name ?? ''}
+        aria-hidden={covered || leaving}
+        inert={covered || leaving}
+      >
+        {content}
+      </div>
+    );
+  }
+  const barrier = entry.kind === 'dialog' ? entry.barrier : undefined;
   return (
-    <div className="route route--dialog" role="dialog" aria-modal="true" style={style}>
+    <div
+      className={`route route--${entry.kind}${state}`}
+      role="dialog"
+      aria-modal="true"
+      aria-hidden={covered || leaving}
+      inert={covered || leaving}
+      style={{ animationDuration: `${barrier?.fadeMs ?? TRANSITION_MS}ms` }}
+    >
       <div
         className="route__barrier"
-        data-testid="dialog-barrier"
-        style={{ background: barrier?.color ?? 'transparent' }}
-        onClick={() => barrier?.dismissible && navigator.popRoute(entry)}
+        data-testid="route-barrier"
+        style={barrier === undefined ? undefined : { background: barrier.color }}
+        onClick={() => (barrier === undefined || barrier.dismissible) && navigator.popRoute(entry)}
       />
-      <Suspense fallback={null}>{entry.build()}</Suspense>
+      {entry.kind === 'sheet' ? <div className="route__sheet">{content}</div> : content}
     </div>
   );
 }
 
-// Draws the navigator's stack. Covered pages stay mounted (and keep their state)
-// but hidden; dialogs are drawn over the page below them.
+// Draws a navigator's stack: every route stays mounted (covered pages keep their
+// state); only the top route takes input.
 export function NavigatorHost({ navigator, navigatorKey }: Props) {
   const stack = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.stack,
   );
+  const leaving = useLeavingRoutes(stack);
   useEffect(
-    () => navigatorKey.attach(navigator, () => currentScreenContext()),
+    () => navigatorKey?.attach(navigator, () => currentScreenContext()),
     [navigator, navigatorKey],
   );
-  const shownPage = stack.findLastIndex((entry) => entry.kind === 'page');
+  const topId = stack[stack.length - 1]?.id;
   return (
-    <>
-      {stack.map((entry, index) =>
-        entry.kind === 'dialog' ? (
-          <Dialog key={entry.id} entry={entry} navigator={navigator} />
-        ) : (
-          <div
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {stack.map((entry) => (
+          <RouteView
             key={entry.id}
-            className="route"
-            hidden={index !== shownPage}
-            aria-hidden={index !== shownPage || index < stack.length - 1}
-            data-route={entry.name ?? ''}
-          >
-            <Suspense fallback={null}>{entry.build()}</Suspense>
-          </div>
-        ),
-      )}
-    </>
+            entry={entry}
+            navigator={navigator}
+            covered={entry.id !== topId}
+            leaving={false}
+          />
+        ))}
+        {leaving.map((entry) => (
+          <RouteView key={entry.id} entry={entry} navigator={navigator} covered leaving />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 }

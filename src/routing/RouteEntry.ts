@@ -11,12 +11,24 @@ export interface DialogBarrier {
   fadeMs: number;
 }
 
-// One route on the navigator's stack: a page, or a dialog drawn over the routes below.
-export interface RouteEntry {
-  readonly id: number;
-  /** The route's name ("/main"), when it was opened by name. */
-  readonly name: string | undefined;
-  readonly build: ScreenBuilder;
-  readonly kind: 'page' | 'dialog';
-  readonly barrier?: DialogBarrier;
-}
+export type PageTransition = 'slide' | 'fade' | 'none';
+
+// One route on a navigator's stack: a page, a bottom sheet, or a dialog; sheets
+// and dialogs are drawn over the routes below them.
+export type RouteEntry =
+  | {
+      readonly id: number;
+      readonly kind: 'page';
+      /** The route's name ("/main"), when it has one. */
+      readonly name: string | undefined;
+      readonly build: ScreenBuilder;
+      readonly transition: PageTransition;
+    }
+  | { readonly id: number; readonly kind: 'sheet'; readonly name: undefined; readonly build: ScreenBuilder }
+  | {
+      readonly id: number;
+      readonly kind: 'dialog';
+      readonly name: undefined;
+      readonly build: ScreenBuilder;
+      readonly barrier: DialogBarrier;
+    };

@@ -1,8 +1,8 @@
-import type { RootNavigator } from './RootNavigator';
+import type { NavigatorStack } from './NavigatorStack';
 import type { ScreenContext } from './ScreenContext';
 
 interface Attachment {
-  navigator: RootNavigator;
+  navigator: NavigatorStack;
   context: () => ScreenContext;
 }
 
@@ -11,7 +11,7 @@ interface Attachment {
 export class NavigatorKey {
   private attachment: Attachment | undefined;
 
-  get currentState(): RootNavigator | undefined {
+  get currentState(): NavigatorStack | undefined {
     return this.attachment?.navigator;
   }
 
@@ -20,7 +20,7 @@ export class NavigatorKey {
     return this.attachment?.context();
   }
 
-  attach(navigator: RootNavigator, context: () => ScreenContext): () => void {
+  attach(navigator: NavigatorStack, context: () => ScreenContext): () => void {
     const attachment = { navigator, context };
     this.attachment = attachment;
     return () => {

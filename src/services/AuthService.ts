@@ -1,10 +1,17 @@
 import { config } from '../config';
+import { GenderCodec } from '../models/Gender';
 import { BonusModel } from '../models/BonusModel';
 import { ConstantsModel } from '../models/ConstantsModel';
 import { isJsonObject, type JsonObject } from '../models/JsonReader';
 import { Routing } from '../routing/Routing';
+import type { NavigatorStack } from '../routing/NavigatorStack';
+import { AuthType } from '../utils/AuthType';
+import { CustomHud } from '../utils/CustomHud';
 import { DeviceUtility } from '../utils/DeviceUtility';
+import { KeychainUtility } from '../utils/KeychainUtility';
+import { Toast } from '../utils/toast';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { APIErrno, APIErrnoExtension } from './APIErrno';
 import { registerApplicationAuthorization } from './applicationAuthorization';
 import { BasicService } from './BasicService';
 import { ConstService } from './ConstService';
@@ -13,6 +20,17 @@ import type { RequestParams } from './RequestParams';
 
 // A session identifier of a signed-in user is longer than this.
 const MIN_AUTHORIZED_SID_LENGTH = 100;
+const AGE_WHEN_UNKNOWN = 18;
+
+/** The reply's `error` as text; "null" when it has none. */
+const errorText = ({ error }: JsonObject): string => {
+  if (error === undefined || error === null) return 'null';
+  return typeof error === 'string' ? error : JSON.stringify(error);
+};
+
+export type LogonCallback = (error: string | undefined) => void;
+export type GoogleLogonCallback = (isNewAccount: boolean, error: string | undefined) => void;
+export type SuccessCallback = (success: boolean, error: string | undefined) => void;
 
 const requireObject = (value: unknown, what: string): JsonObject => {
   if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object`);
@@ -56,8 +74,108 @@ export class AuthService extends BasicService {
       consts: '1',
       ...(await this._getDeviceData()),
     };
-    const reply = requireObject((await this.makeRequest('a-appauth', params)).json(), 'reply');
+    const reply = await this.call('a-appauth', params);
     if (reply.errno === 0) this._parseConstants(reply);
+  }
+
+  /** Logon by device; the callback gets undefined on success, else an error text. */
+  async logon(callback: LogonCallback): Promise<void> {
+    try {
+      const params: RequestParams = {
+        device_id: await KeychainUtility.getDeviceId(),
+        consts: '1',
+        ...(await this._getDeviceData()),
+      };
+      const reply = await this.call('a-logon', params);
+      callback(reply.errno === 0 ? undefined : errorText(reply));
+    } catch (error) {
+      callback(`Auth error: ${String(error)}`);
+    }
+  }
+
+  /** Logon by Google account; a new account is reported for the registration. */
+  async logonUser(idToken: string, callback: GoogleLogonCallback): Promise<void> {
+    try {
+      const params: RequestParams = {
+        google_oauth: idToken,
+        device_id: await KeychainUtility.getDeviceId(),
+        consts: '1',
+        ...(await this._getDeviceData()),
+      };
+      const reply = await this.call('a-logon', params);
+      if (reply.errno === 0) {
+        this._handleSuccess(reply, () => callback(false, undefined));
+      } else if (reply.errno === 1) {
+        // The session was gone: open a new one, and report the failure so that
+        // the caller can take its loading indicator down and let the user retry.
+        await this.requestApplicationToken();
+        callback(false, errorText(reply));
+      } else if (reply.errno === 2) {
+        callback(true, undefined);
+      } else {
+        callback(false, errorText(reply));
+      }
+    } catch (error) {
+      callback(false, `Auth error: ${String(error)}`);
+    }
+  }
+
+  /** Logon by login and password, both trimmed and in lower case. */
+  async loginUser(login: string, password: string, callback: SuccessCallback): Promise<void> {
+    try {
+      const params: RequestParams = {
+        device_id: await KeychainUtility.getDeviceId(),
+        login: login.trim().toLowerCase(),
+        password: password.trim().toLowerCase(),
+        consts: '1',
+        ...(await this._getDeviceData()),
+      };
+      const reply = await this.call('a-logon', params);
+      if (reply.errno !== 0) {
+        callback(false, errorText(reply));
+        return;
+      }
+      UserDefaultsUtility.instance.setAuthType(AuthType.mail);
+      this._handleSuccess(reply, () => callback(true, undefined));
+    } catch (error) {
+      callback(false, `Auth error: ${String(error)}`);
+    }
+  }
+
+  /** Registers the profile the profile service holds, behind a progress overlay. */
+  async registerUser(callback: SuccessCallback, context: NavigatorStack): Promise<void> {
+    const hud = CustomHud.show(context, { dismissible: false });
+    let reply: JsonObject;
+    try {
+      reply = await this.call('a-register', await this._buildRegistrationParams(new Date()));
+      context.remove(hud);
+      if (!Number.isInteger(reply.errno)) throw new TypeError('errno is not an integer');
+    } catch (error) {
+      context.remove(hud);
+      Toast.show('error');
+      callback(false, `Registration error: ${String(error)}`);
+      return;
+    }
+    const errno = APIErrnoExtension.fromInt(reply.errno as number);
+    if (errno === APIErrno.noError) {
+      this._handleSuccess(reply, () => callback(true, undefined));
+    } else if (errno === APIErrno.needAPIToken || errno === APIErrno.needAuthorization) {
+      await this.requestApplicationTokenAndRegisterUser(callback, context);
+    } else {
+      Toast.show(errorText(reply));
+      callback(false, `Registration error: ${errorText(reply)}`);
+    }
+  }
+
+  async requestApplicationTokenAndRegisterUser(callback: SuccessCallback, context: NavigatorStack): Promise<void> {
+    try {
+      await this.requestApplicationToken();
+    } catch (error) {
+      Toast.show('error');
+      callback(false, `Registration error: ${String(error)}`);
+      return;
+    }
+    await this.registerUser(callback, context);
   }
 
   isAuthorized(): boolean {
@@ -74,6 +192,32 @@ export class AuthService extends BasicService {
     const context = Routing.routingKey.currentContext;
     if (context === undefined) return {};
     return { device_data: JSON.stringify(await DeviceUtility.getDeviceData(context)) };
+  }
+
+  _handleSuccess(reply: JsonObject, callback: () => void): void {
+    this._parseConstants(reply);
+    callback();
+  }
+
+  async _buildRegistrationParams(now: Date): Promise<RequestParams> {
+    const profile = ProfileService.instance.profile;
+    const email = UserDefaultsUtility.instance.getEmail();
+    return {
+      ...(email === undefined ? {} : { login: email.toLowerCase().replaceAll(' ', '') }),
+      device_id: await KeychainUtility.getDeviceId(),
+      name: profile.name,
+      pol: String(GenderCodec.toInt(profile.sex)),
+      bday: String(now.getDate()),
+      bmonth: String(now.getMonth() + 1),
+      byear: String(now.getFullYear() - (profile.age ?? AGE_WHEN_UNKNOWN)),
+      consts: '1',
+      ...(await this._getDeviceData()),
+    };
+  }
+
+  /** Sends a request through the frame and answers its decoded reply. */
+  private async call(method: string, params: RequestParams): Promise<JsonObject> {
+    return requireObject((await this.makeRequest(method, params)).json(), 'reply');
   }
 
   _parseConstants(reply: JsonObject): void {

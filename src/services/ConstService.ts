@@ -1,6 +1,7 @@
 import type { BonusModel } from '../models/BonusModel';
 import type { ConstantsModel } from '../models/ConstantsModel';
 import { BasicService } from './BasicService';
+import { ProfileService } from './ProfileService';
 
 // The server constants and the gift list, replaced by every reply that carries them.
 export class ConstService extends BasicService {
@@ -20,5 +21,17 @@ export class ConstService extends BasicService {
 
   static resetForTests(): void {
     ConstService.shared = undefined;
+  }
+
+  /** Whether the finder shows its feedback icon to the own user. */
+  showFB(): boolean {
+    const profile = ProfileService.instance.profile;
+    const countries = this.constants?.fb_countries ?? [];
+    return (
+      (this.constants?.finder ?? 0) === 1 &&
+      (profile.review_screenshot_status ?? 0) === 0 &&
+      profile.country !== undefined &&
+      countries.includes(profile.country)
+    );
   }
 }

@@ -1,13 +1,29 @@
+import { IntExtension } from '../extensions/IntExtension';
+import { Gender } from '../models/Gender';
+import { isJsonInteger, isJsonObject } from '../models/JsonReader';
 import { ProfileModel } from '../models/ProfileModel';
+import { platform } from '../platform/registry';
+import type { DeviceData } from '../utils/DeviceUtility';
 import { logger } from '../utils/logger';
+import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { ValueNotifier } from '../utils/ValueNotifier';
 import { AuthService } from './AuthService';
 import { BasicService } from './BasicService';
+import type { RequestParams } from './RequestParams';
 
-// The own profile and the operations on it.
+const FRIENDS_PAGE = 30;
+const AGE_WHEN_UNKNOWN = 18;
+
+/** "1" for male, "2" for everyone else (the server's edit methods know no "0"). */
+const maleOrFemale = (profile: ProfileModel): string => (profile.sex === Gender.male ? '1' : '2');
+
+// The signed-in user's own profile, and every server operation on it. Screens
+// watch `profileNotifier`, so a change made anywhere redraws them all.
 export class ProfileService extends BasicService {
   private static shared: ProfileService | undefined;
 
   profile: ProfileModel = ProfileModel.empty;
+  readonly profileNotifier = new ValueNotifier<ProfileModel>(ProfileModel.empty);
 
   private constructor() {
     super();
@@ -22,13 +38,184 @@ export class ProfileService extends BasicService {
     ProfileService.shared = undefined;
   }
 
+  /** Sends a request whose reply nobody reads; failures are only logged. */
+  private async fireAndForget(method: string, params: RequestParams): Promise<void> {
+    try {
+      await this.makeRequest(method, params);
+    } catch (error) {
+      logger.log(`${method} failed: ${String(error)}`);
+    }
+  }
+
+  async loadProfile(completion?: (profile: ProfileModel | undefined) => void): Promise<void> {
+    try {
+      const loaded = ProfileModel.fromJson((await this.makeRequest('a-myprofile', {})).json());
+      if (loaded.user_id === 0) {
+        completion?.(undefined);
+        return;
+      }
+      this.profile = loaded;
+      this.profileNotifier.value = loaded;
+      completion?.(loaded);
+    } catch (error) {
+      logger.log(`Error loading profile: ${String(error)}`);
+      completion?.(undefined);
+    }
+  }
+
+  async loadOtherProfile(completion: (profile: ProfileModel | undefined) => void, login: string): Promise<void> {
+    try {
+      completion(ProfileModel.fromJson((await this.makeRequest('a-page', { login })).json()));
+    } catch (error) {
+      logger.log(`Error loading other profile: ${String(error)}`);
+      completion(undefined);
+    }
+  }
+
+  async loadMyFriendsList(
+    offset: number,
+    completion: (friends: ProfileModel[], hasMore: boolean) => void,
+  ): Promise<void> {
+    try {
+      const reply = (
+        await this.makeRequest('a-mapi', {
+          gcl: '0',
+          limit: String(FRIENDS_PAGE),
+          offset: String(offset),
+          filter: 'friends',
+        })
+      ).json();
+      if (!isJsonObject(reply) || reply.user === undefined) {
+        completion([], false);
+        return;
+      }
+      if (!Array.isArray(reply.user) || !isJsonInteger(reply.has_more)) throw new TypeError('friends page');
+      completion(
+        reply.user.map((json) => ProfileModel.fromJson(json)),
+        reply.has_more === 1,
+      );
+    } catch (error) {
+      logger.log(`Error loading friends: ${String(error)}`);
+      completion([], false);
+    }
+  }
+
+  setLikeToUser(profile: ProfileModel): Promise<void> {
+    return this.fireAndForget('a-likes', { user_id: String(profile.user_id), likes: '1' });
+  }
+
+  setDislikeToUser(profile: ProfileModel): Promise<void> {
+    return this.fireAndForget('a-likes', { user_id: String(profile.user_id), likes: '2' });
+  }
+
+  switchCallsState(allow: boolean): Promise<void> {
+    this.profile.is_call_offer = allow ? 1 : 0;
+    return this.fireAndForget('a-calloffer', { act: allow ? 'agree' : 'taboo' });
+  }
+
+  switchCallOfferState(): Promise<void> {
+    const offering = this.profile.is_call_offer === 1;
+    this.profile.is_call_offer = offering ? 0 : 1;
+    return this.fireAndForget('a-calloffer', { act: offering ? 'del' : 'add' });
+  }
+
+  async switchCameraState(enabled: boolean): Promise<void> {
+    await this.fireAndForget('a-edit/prof-settings', { video_enabled: enabled ? '1' : '0' });
+    await this.loadProfile();
+  }
+
+  /** Turns push kind 1 on or off and sends every kind that is then on. */
+  changeNotificationsState(allow: boolean): Promise<void> {
+    const settings = this.profile.settings;
+    const kinds = settings === undefined ? new Set<number>() : IntExtension.getActiveBits(settings.pushnotify);
+    if (allow) kinds.add(1);
+    else kinds.delete(1);
+    if (settings !== undefined) settings.pushnotify = IntExtension.fromBitmask(kinds);
+    const params: RequestParams = { pushnotify: '1' };
+    if (!allow) params.pushnotify1 = '0';
+    kinds.forEach((kind) => (params[`pushnotify${kind}`] = '1'));
+    return this.fireAndForget('a-edit/prof-settings', params);
+  }
+
+  saveMainData(now: Date = new Date()): Promise<void> {
+    return this.fireAndForget('a-edit/prof-main', {
+      name: this.profile.name,
+      pol: maleOrFemale(this.profile),
+      bday: String(now.getDate()),
+      bmonth: String(now.getMonth() + 1),
+      byear: String(now.getFullYear() - (this.profile.age ?? AGE_WHEN_UNKNOWN)),
+    });
+  }
+
+  async generateNickname(): Promise<string | undefined> {
+    try {
+      const reply = (await this.makeRequest('a-nickname', { sex: maleOrFemale(this.profile) })).json();
+      const nickname = isJsonObject(reply) ? reply.nickname : undefined;
+      return typeof nickname === 'string' ? nickname : undefined;
+    } catch (error) {
+      logger.log(`Error generating nickname: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  deletePhoto(photoId: number): Promise<void> {
+    UserDefaultsUtility.instance.clearSourcePhotoId();
+    return this.fireAndForget('a-delfoto', { foto: String(photoId) });
+  }
+
+  async sendDeviceData(data: DeviceData): Promise<void> {
+    try {
+      await this.makePostRequest({ device_data: JSON.stringify(data) });
+    } catch (error) {
+      logger.log(`Device data not sent: ${String(error)}`);
+    }
+  }
+
   /** Tells the server whether the app is in use; only for a signed-in user. */
   async sendAppState(active: boolean): Promise<void> {
     if (!AuthService.instance.isAuthorized()) return;
+    await this.fireAndForget('a-setnotify', { notify: 'appactivity', val: active ? '2' : '1' });
+  }
+
+  sendFBToken(token: string): Promise<void> {
+    return this.fireAndForget('a-setnotify', { notify: 'fb_token', val: token });
+  }
+
+  sendAPNSToken(token: string): Promise<void> {
+    return this.fireAndForget('a-pushenable', { token });
+  }
+
+  logoutAccount(): Promise<void> {
+    return this.endAccount('a-logout');
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.endAccount('a-accdelreq');
+  }
+
+  /** Clears the user only once the server has taken the request. */
+  private async endAccount(method: string): Promise<void> {
     try {
-      await this.makeRequest('a-setnotify', { notify: 'appactivity', val: active ? '2' : '1' });
+      await this.makeRequest(method, {});
     } catch (error) {
-      logger.log(`App state notice failed: ${String(error)}`);
+      logger.log(`${method} failed: ${String(error)}`);
+      return;
+    }
+    await this._clearUserData();
+  }
+
+  async _clearUserData(): Promise<void> {
+    UserDefaultsUtility.instance.clearData();
+    this.profile = ProfileModel.empty;
+    this.profileNotifier.value = ProfileModel.empty;
+    await platform()
+      .googleSignIn.signOut()
+      .catch((error: unknown) => logger.log(`Google sign-out failed: ${String(error)}`));
+    try {
+      await AuthService.instance.requestApplicationToken();
+    } catch (error) {
+      logger.log(`New application session failed: ${String(error)}`);
     }
   }
 }
+

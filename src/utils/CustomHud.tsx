@@ -1,4 +1,4 @@
-import type { RootNavigator } from '../routing/RootNavigator';
+import type { NavigatorStack } from '../routing/NavigatorStack';
 import type { RouteEntry } from '../routing/RouteEntry';
 import './CustomHud.css';
 
@@ -28,7 +28,7 @@ export const CustomHud = {
    * Shows the overlay as a dialog over the current screen. A tap beside the
    * spinner closes it unless `dismissible` is false; otherwise the caller closes it.
    */
-  show(navigator: RootNavigator, options: { dismissible?: boolean } = {}): RouteEntry {
+  show(navigator: NavigatorStack, options: { dismissible?: boolean } = {}): RouteEntry {
     return navigator.showDialog(
       () => (
         <div className="custom-hud">

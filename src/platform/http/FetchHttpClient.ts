@@ -14,6 +14,7 @@ export class FetchHttpClient implements HttpClient {
     const response = await fetch(request.url, {
       method: request.method,
       headers,
+      body: request.body,
       cache: 'no-store',
       referrerPolicy: 'no-referrer',
     });

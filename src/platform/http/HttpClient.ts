@@ -2,6 +2,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
+  /** A multipart form (uploads); other requests have no body. */
+  body?: FormData;
 }
 
 export interface HttpResponse {

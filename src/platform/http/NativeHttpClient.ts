@@ -9,6 +9,7 @@ export class NativeHttpClient implements HttpClient {
       url: request.url,
       method: request.method,
       headers: request.headers,
+      ...(request.body === undefined ? {} : { data: request.body, dataType: 'formData' as const }),
       responseType: 'arraybuffer',
     });
     const contentType = Object.entries(response.headers).find(

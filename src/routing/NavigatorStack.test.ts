@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ScreenBuilder } from './RouteEntry';
-import { RootNavigator } from './RootNavigator';
+import { NavigatorStack } from './NavigatorStack';
 import { RouteObserver } from './RouteObserver';
 
 const screen =
@@ -15,7 +15,7 @@ function navigatorWithObserver() {
     ['/launch', screen('launch')],
     ['/main', screen('main')],
   ]);
-  const navigator = new RootNavigator(routes, [observer]);
+  const navigator = new NavigatorStack(routes, [observer]);
   navigator.setHome(screen('home'));
   return { navigator, observer };
 }
