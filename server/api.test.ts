@@ -140,3 +140,48 @@ describe('storage', () => {
     expect(body.sid).toBe(sid);
   });
 });
+
+describe('access', () => {
+  it.each([
+    'a-myprofile',
+    'a-page?login=anna@tivaro.test',
+    'a-likes?user_id=1&likes=1',
+    'a-calloffer?act=add',
+    'a-edit/prof-settings?video_enabled=1',
+    'a-edit/prof-main?name=X&pol=1&bday=1&bmonth=1&byear=1990',
+    'a-edit/prof-device?device_data=%7B%7D',
+    'a-nickname?sex=1',
+    'a-delfoto?foto=1',
+    'a-setnotify?notify=appactivity&val=2',
+    'a-pushenable?token=t',
+    'a-logout',
+    'a-accdelreq',
+    'a-mapi?gcl=0&limit=30&offset=0&filter=friends',
+    'a-logon?device_id=d1',
+    'a-register?device_id=d1&name=X&pol=1&bday=1&bmonth=1&byear=1990',
+  ])('%s without a session answers errno 1', async (path) => {
+    const reply = await get(`api/v1/${path}`);
+    expect([reply.status, reply.json().errno]).toEqual([200, 1]);
+  });
+
+  it("does not let a user delete another user's photo", async () => {
+    const signIn = async (login: string) => {
+      const { sid } = (await get(APPAUTH)).json() as { sid: string };
+      const reply = await get(
+        `api/v1/a-logon?sid=${sid}&device_id=${login.slice(0, 3)}-dev&login=${login}&password=tivaro-demo`,
+      );
+      expect(reply.json().errno).toBe(0);
+      return sid;
+    };
+    const anna = await signIn('anna@tivaro.test');
+    const max = await signIn('max@tivaro.test');
+    const annaPhotos = () =>
+      get(`api/v1/a-myprofile?sid=${anna}`).then((r) =>
+        (r.json().photos as { id: number }[]).map((p) => p.id),
+      );
+    const [photo] = await annaPhotos();
+    const reply = await get(`api/v1/a-delfoto?sid=${max}&foto=${photo}`);
+    expect(reply.json().errno).toBe(2);
+    expect(await annaPhotos()).toContain(photo);
+  });
+});

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { ApiMethod, ServerDeps } from './api/ApiMethod';
 import { accountDeletion, logout } from './api/account';
 import { appAuth } from './api/appauth';
@@ -47,7 +47,7 @@ export const API_METHODS: readonly ApiMethod[] = [
   addPhoto,
 ];
 
-const SERVER_STATIC_DIR = fileURLToPath(new URL('./static', import.meta.url));
+const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
 
 export interface AppOptions {
   /** Folder of the built client; without it only the API and the server's pictures are served. */
@@ -79,7 +79,8 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   app.get('/photos/:file', (c) => {
     const match = /^(\d+)_(\d+x\d+)\.webp$/.exec(c.req.param('file'));
     const size = match?.[2] as PhotoSize | undefined;
-    if (!match || size === undefined || !PHOTO_SIZES.includes(size)) return c.text('Not found', 404);
+    if (!match || size === undefined || !PHOTO_SIZES.includes(size))
+      return c.text('Not found', 404);
     const bytes = deps.photos.variant(Number(match[1]), size);
     if (bytes === undefined) return c.text('Not found', 404);
     return c.body(new Uint8Array(bytes), 200, {

@@ -9,7 +9,8 @@ export const logout: ApiMethod = {
   handle: (request) => {
     const { session } = requireUser(request);
     const { deps } = request;
-    if (session.deviceId !== null) deps.db.prepare('DELETE FROM devices WHERE device_id = ?').run(session.deviceId);
+    if (session.deviceId !== null)
+      deps.db.prepare('DELETE FROM devices WHERE device_id = ?').run(session.deviceId);
     deps.sessions.end(session);
     return { errno: 0 };
   },

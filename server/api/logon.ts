@@ -19,7 +19,8 @@ async function findUser(request: ApiRequest, deviceId: string): Promise<UserRow>
   const token = params.optionalText('google_oauth', 4096);
   if (token !== undefined) {
     const email = verifyIdToken(deps.googleSecret, token);
-    if (email === undefined) throw new ApiError(Errno.accessNotAllowed, 'The Google sign-in is not valid');
+    if (email === undefined)
+      throw new ApiError(Errno.accessNotAllowed, 'The Google sign-in is not valid');
     const user = deps.users.byLogin(email.toLowerCase());
     // A Google account without a user: the client goes on to the registration.
     if (user === undefined) throw new ApiError(Errno.noData, 'No account for this Google user');
@@ -31,7 +32,8 @@ async function findUser(request: ApiRequest, deviceId: string): Promise<UserRow>
     const user = deps.users.byLogin(login.trim().toLowerCase());
     // Both checks run and answer alike, so a reply does not tell which was wrong.
     const valid = await verifyPassword(password.trim().toLowerCase(), user?.password_hash ?? null);
-    if (user === undefined || !valid) throw new ApiError(Errno.incorrectText, 'Wrong login or password');
+    if (user === undefined || !valid)
+      throw new ApiError(Errno.incorrectText, 'Wrong login or password');
     return user;
   }
   const user = deps.users.byDevice(deviceId);
@@ -53,7 +55,8 @@ export const logon: ApiMethod = {
     const { deps } = request;
     deps.users.bindDevice(deviceId, user.id);
     deps.sessions.bindUser(session, user.id, deviceId);
-    if (deviceData !== undefined) deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
+    if (deviceData !== undefined)
+      deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
     return consts === '1' ? { errno: 0, ...constantsReply(request.url) } : { errno: 0 };
   },
 };

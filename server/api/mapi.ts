@@ -20,7 +20,9 @@ export const mapi: ApiMethod = {
     const page = deps.users.friendsOf(user.id, limit + 1, offset);
     return {
       errno: 0,
-      user: page.slice(0, limit).map((friend) => publicProfileJson(deps, friend, request.url, user.id)),
+      user: page
+        .slice(0, limit)
+        .map((friend) => publicProfileJson(deps, friend, request.url, user.id)),
       has_more: page.length > limit ? 1 : 0,
     };
   },

@@ -9,7 +9,8 @@ function pushMask(entries: [string, string][]): number {
   let mask = 0;
   for (const [name, value] of entries) {
     const kind = Number(name.slice('pushnotify'.length));
-    if (!Number.isInteger(kind) || kind < 1 || kind > 30) throw badParams(`Unknown setting ${name}`);
+    if (!Number.isInteger(kind) || kind < 1 || kind > 30)
+      throw badParams(`Unknown setting ${name}`);
     if (value !== '0' && value !== '1') throw badParams(`Setting ${name} must be 0 or 1`);
     if (value === '1') mask |= 1 << (kind - 1);
   }

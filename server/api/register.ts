@@ -10,7 +10,8 @@ const LOGIN = /^[a-z0-9._%+-]{1,64}@[a-z0-9.-]{1,100}$/;
 
 export function readName(params: Params): string {
   const name = params.text('name', 200).trim();
-  if ([...name].length < 1 || [...name].length > 40) throw badParams('A name has 1 to 40 characters');
+  if ([...name].length < 1 || [...name].length > 40)
+    throw badParams('A name has 1 to 40 characters');
   return name;
 }
 
@@ -34,7 +35,8 @@ export const register: ApiMethod = {
     const { params, deps } = request;
     const session = requireSession(request);
     const emailLogin = params.optionalText('login', 170);
-    if (emailLogin !== undefined && !LOGIN.test(emailLogin)) throw badParams('Parameter login is malformed');
+    if (emailLogin !== undefined && !LOGIN.test(emailLogin))
+      throw badParams('Parameter login is malformed');
     const deviceId = readDeviceId(request);
     const name = readName(params);
     const sex = readSex(params);
@@ -42,12 +44,14 @@ export const register: ApiMethod = {
     const consts = params.optionalOneOf('consts', ['0', '1']);
     const deviceData = params.optionalJsonObject('device_data');
 
-    const login = emailLogin ?? `u${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    const login =
+      emailLogin ?? `u${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     if (deps.users.byLogin(login) !== undefined) {
       throw new ApiError(Errno.userExist, 'This account already exists');
     }
     const userId = deps.users.create({ login, name, sex, birth, balance: STARTING_BALANCE });
-    if (deviceData !== undefined) deps.users.update(userId, { device_data: JSON.stringify(deviceData) });
+    if (deviceData !== undefined)
+      deps.users.update(userId, { device_data: JSON.stringify(deviceData) });
     deps.users.bindDevice(deviceId, userId);
     deps.sessions.bindUser(session, userId, deviceId);
     return consts === '1' ? { errno: 0, ...constantsReply(request.url) } : { errno: 0 };

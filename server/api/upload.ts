@@ -36,7 +36,8 @@ export const addPhoto: ApiMethod = {
     }
     const { deps } = request;
     const id = deps.photos.add(user.id, kind, variants);
-    if (kind === PROFILE_PHOTO && user.main_photo_id === null) deps.users.update(user.id, { main_photo_id: id });
+    if (kind === PROFILE_PHOTO && user.main_photo_id === null)
+      deps.users.update(user.id, { main_photo_id: id });
     return { errno: 0, id };
   },
 };
@@ -49,7 +50,8 @@ export const deletePhoto: ApiMethod = {
     const { deps } = request;
     const photo = deps.photos.byId(request.params.integer('foto', 1));
     // Someone else's photo answers like a missing one.
-    if (photo === undefined || photo.user_id !== user.id) throw new ApiError(Errno.noData, 'No such photo');
+    if (photo === undefined || photo.user_id !== user.id)
+      throw new ApiError(Errno.noData, 'No such photo');
     deps.photos.delete(photo.id);
     if (user.main_photo_id === photo.id) {
       const next = deps.photos.profilePhotosOf(user.id).at(-1);

@@ -13,7 +13,8 @@ const ISSUER = 'tivaro-stand-in';
 const LIFETIME_S = 10 * 60;
 
 const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const sign = (secret: Buffer, data: string) => createHmac('sha256', secret).update(data).digest('base64url');
+const sign = (secret: Buffer, data: string) =>
+  createHmac('sha256', secret).update(data).digest('base64url');
 
 export function issueIdToken(secret: Buffer, email: string, now = Date.now()): string {
   const issued = Math.floor(now / 1000);
@@ -29,8 +30,12 @@ export function verifyIdToken(secret: Buffer, token: string, now = Date.now()): 
   const given = Buffer.from(signature);
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
   try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-    if (claims.iss !== ISSUER || typeof claims.email !== 'string' || typeof claims.exp !== 'number') return undefined;
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    if (claims.iss !== ISSUER || typeof claims.email !== 'string' || typeof claims.exp !== 'number')
+      return undefined;
     return claims.exp * 1000 > now ? claims.email : undefined;
   } catch {
     return undefined;

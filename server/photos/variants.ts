@@ -24,7 +24,15 @@ export async function renderVariants(bytes: Uint8Array): Promise<Record<PhotoSiz
     const entries = await Promise.all(
       (Object.entries(DIMENSIONS) as [PhotoSize, [number, number]][]).map(
         async ([size, [w, h]]) =>
-          [size, await source.clone().rotate().resize(w, h, { fit: 'cover' }).webp({ quality: 80 }).toBuffer()] as const,
+          [
+            size,
+            await source
+              .clone()
+              .rotate()
+              .resize(w, h, { fit: 'cover' })
+              .webp({ quality: 80 })
+              .toBuffer(),
+          ] as const,
       ),
     );
     return Object.fromEntries(entries) as Record<PhotoSize, Buffer>;

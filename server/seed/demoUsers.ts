@@ -21,23 +21,126 @@ interface DemoUser {
 }
 
 const PEOPLE: DemoUser[] = [
-  { login: 'anna@tivaro.test', name: 'Anna', sex: 2, age: 26, country: 49, city: 'Berlin', lang: 'de', online: true, hue: 330 },
-  { login: 'max@tivaro.test', name: 'Max', sex: 1, age: 31, country: 49, city: 'Hamburg', lang: 'de', online: false, hue: 210 },
-  { login: 'mia.google@tivaro.test', name: 'Mia', sex: 2, age: 24, country: 1, city: 'Austin', lang: 'en', online: true, hue: 20 },
-  { login: 'sofia', name: 'Sofia', sex: 2, age: 29, country: 380, city: 'Kyiv', lang: 'uk', online: true, hue: 280 },
-  { login: 'lucas', name: 'Lucas', sex: 1, age: 35, country: 1, city: 'Denver', lang: 'en', online: true, hue: 190 },
-  { login: 'elena', name: 'Elena', sex: 2, age: 41, country: 7, city: 'Kazan', lang: 'ru', online: false, hue: 0 },
-  { login: 'noah', name: 'Noah', sex: 1, age: 22, country: 1, city: 'Seattle', lang: 'en', online: true, hue: 120 },
-  { login: 'chloe', name: 'Chloé', sex: 2, age: 33, country: 33, city: 'Lyon', lang: 'fr', online: false, hue: 45 },
-  { login: 'mateo', name: 'Mateo', sex: 1, age: 28, country: 34, city: 'Sevilla', lang: 'es', online: true, hue: 160 },
-  { login: 'yuki', name: 'Yuki', sex: 2, age: 27, country: 81, city: 'Osaka', lang: 'ja', online: true, hue: 300 },
+  {
+    login: 'anna@tivaro.test',
+    name: 'Anna',
+    sex: 2,
+    age: 26,
+    country: 49,
+    city: 'Berlin',
+    lang: 'de',
+    online: true,
+    hue: 330,
+  },
+  {
+    login: 'max@tivaro.test',
+    name: 'Max',
+    sex: 1,
+    age: 31,
+    country: 49,
+    city: 'Hamburg',
+    lang: 'de',
+    online: false,
+    hue: 210,
+  },
+  {
+    login: 'mia.google@tivaro.test',
+    name: 'Mia',
+    sex: 2,
+    age: 24,
+    country: 1,
+    city: 'Austin',
+    lang: 'en',
+    online: true,
+    hue: 20,
+  },
+  {
+    login: 'sofia',
+    name: 'Sofia',
+    sex: 2,
+    age: 29,
+    country: 380,
+    city: 'Kyiv',
+    lang: 'uk',
+    online: true,
+    hue: 280,
+  },
+  {
+    login: 'lucas',
+    name: 'Lucas',
+    sex: 1,
+    age: 35,
+    country: 1,
+    city: 'Denver',
+    lang: 'en',
+    online: true,
+    hue: 190,
+  },
+  {
+    login: 'elena',
+    name: 'Elena',
+    sex: 2,
+    age: 41,
+    country: 7,
+    city: 'Kazan',
+    lang: 'ru',
+    online: false,
+    hue: 0,
+  },
+  {
+    login: 'noah',
+    name: 'Noah',
+    sex: 1,
+    age: 22,
+    country: 1,
+    city: 'Seattle',
+    lang: 'en',
+    online: true,
+    hue: 120,
+  },
+  {
+    login: 'chloe',
+    name: 'Chloé',
+    sex: 2,
+    age: 33,
+    country: 33,
+    city: 'Lyon',
+    lang: 'fr',
+    online: false,
+    hue: 45,
+  },
+  {
+    login: 'mateo',
+    name: 'Mateo',
+    sex: 1,
+    age: 28,
+    country: 34,
+    city: 'Sevilla',
+    lang: 'es',
+    online: true,
+    hue: 160,
+  },
+  {
+    login: 'yuki',
+    name: 'Yuki',
+    sex: 2,
+    age: 27,
+    country: 81,
+    city: 'Osaka',
+    lang: 'ja',
+    online: true,
+    hue: 300,
+  },
 ];
 
 const STARTING_DEMO_BALANCE = 500;
 
 // A simple drawn portrait: a coloured background with a head-and-shoulders shape.
 function portrait(hue: number, sex: 1 | 2): Buffer {
-  const hair = sex === 2 ? `<path d="M150 230c0-90 45-140 100-140s100 50 100 140c0 40 15 70 30 85H120c15-15 30-45 30-85z" fill="hsl(${hue},35%,25%)"/>` : '';
+  const hair =
+    sex === 2
+      ? `<path d="M150 230c0-90 45-140 100-140s100 50 100 140c0 40 15 70 30 85H120c15-15 30-45 30-85z" fill="hsl(${hue},35%,25%)"/>`
+      : '';
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="500" height="660">
     <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="hsl(${hue},70%,78%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,60%)"/>
@@ -67,7 +170,15 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
       lang: person.lang,
       alwaysOnline: person.online,
     });
-    const photoId = deps.photos.add(userId, 0, await renderVariants(portrait(person.hue, person.sex)));
-    deps.users.update(userId, { main_photo_id: photoId, is_call_offer: 1, last_visit: Date.now() - 86_400_000 });
+    const photoId = deps.photos.add(
+      userId,
+      0,
+      await renderVariants(portrait(person.hue, person.sex)),
+    );
+    deps.users.update(userId, {
+      main_photo_id: photoId,
+      is_call_offer: 1,
+      last_visit: Date.now() - 86_400_000,
+    });
   }
 }

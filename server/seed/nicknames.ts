@@ -1,5 +1,16 @@
 const WORDS = {
-  first: ['Sunny', 'Quiet', 'Brave', 'Lucky', 'Happy', 'Clever', 'Gentle', 'Swift', 'Bright', 'Cosmic'],
+  first: [
+    'Sunny',
+    'Quiet',
+    'Brave',
+    'Lucky',
+    'Happy',
+    'Clever',
+    'Gentle',
+    'Swift',
+    'Bright',
+    'Cosmic',
+  ],
   male: ['Fox', 'Bear', 'Wolf', 'Falcon', 'Tiger', 'Hawk', 'Lion', 'Otter'],
   female: ['Rose', 'Lily', 'Star', 'Dove', 'Pearl', 'Fern', 'Iris', 'Luna'],
 };

@@ -15,10 +15,13 @@ export class PhotoStore {
   add(userId: number, kind: number, variants: Record<PhotoSize, Buffer>, now = Date.now()): number {
     return this.db.transaction(() => {
       const id = Number(
-        this.db.prepare('INSERT INTO photos (user_id, kind, created_at) VALUES (?, ?, ?)').run(userId, kind, now)
-          .lastInsertRowid,
+        this.db
+          .prepare('INSERT INTO photos (user_id, kind, created_at) VALUES (?, ?, ?)')
+          .run(userId, kind, now).lastInsertRowid,
       );
-      const insert = this.db.prepare('INSERT INTO photo_variants (photo_id, size, bytes) VALUES (?, ?, ?)');
+      const insert = this.db.prepare(
+        'INSERT INTO photo_variants (photo_id, size, bytes) VALUES (?, ?, ?)',
+      );
       PHOTO_SIZES.forEach((size) => insert.run(id, size, variants[size]));
       return id;
     })();
@@ -31,13 +34,14 @@ export class PhotoStore {
   }
 
   byId(id: number): PhotoRow | undefined {
-    return this.db.prepare('SELECT id, user_id, kind FROM photos WHERE id = ?').get(id) as PhotoRow | undefined;
+    return this.db.prepare('SELECT id, user_id, kind FROM photos WHERE id = ?').get(id) as
+      PhotoRow | undefined;
   }
 
   variant(id: number, size: PhotoSize): Buffer | undefined {
-    const row = this.db.prepare('SELECT bytes FROM photo_variants WHERE photo_id = ? AND size = ?').get(id, size) as
-      | { bytes: Buffer }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT bytes FROM photo_variants WHERE photo_id = ? AND size = ?')
+      .get(id, size) as { bytes: Buffer } | undefined;
     return row?.bytes;
   }
 

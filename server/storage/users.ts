@@ -96,7 +96,9 @@ export class UserStore {
 
   byDevice(deviceId: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT users.* FROM users JOIN devices ON devices.user_id = users.id WHERE devices.device_id = ?')
+      .prepare(
+        'SELECT users.* FROM users JOIN devices ON devices.user_id = users.id WHERE devices.device_id = ?',
+      )
       .get(deviceId) as UserRow | undefined;
   }
 
@@ -113,7 +115,9 @@ export class UserStore {
     if (columns.length === 0) return;
     // Column names come from the typed list above, never from a request.
     const assignments = columns.map((column) => `${column} = ?`).join(', ');
-    this.db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...columns.map((c) => changes[c] ?? null), id);
+    this.db
+      .prepare(`UPDATE users SET ${assignments} WHERE id = ?`)
+      .run(...columns.map((c) => changes[c] ?? null), id);
   }
 
   friendsOf(userId: number, limit: number, offset: number): UserRow[] {
@@ -127,12 +131,16 @@ export class UserStore {
 
   isFriend(userId: number, otherId: number): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(userId, otherId) !== undefined
+      this.db
+        .prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?')
+        .get(userId, otherId) !== undefined
     );
   }
 
   addFriends(a: number, b: number, now = Date.now()): void {
-    const insert = this.db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?)');
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?)',
+    );
     this.db.transaction(() => {
       insert.run(a, b, now);
       insert.run(b, a, now);

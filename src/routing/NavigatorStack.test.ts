@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenBuilder } from './RouteEntry';
 import { NavigatorStack } from './NavigatorStack';
 import { RouteObserver } from './RouteObserver';
+import { NavigationUtils, Routing } from './Routing';
 
 const screen =
   (name: string): ScreenBuilder =>
@@ -53,5 +54,62 @@ describe('root navigator', () => {
     observer.unsubscribe(aware);
     navigator.pushNamed('/main');
     expect(heard).toEqual(['covered', 'uncovered']);
+  });
+});
+
+describe('navigation helpers', () => {
+  const routes = new Map([
+    ['/main', screen('main')],
+    ['/start', screen('start')],
+  ]);
+  const context = { width: 390, height: 844, bottomInset: 0 };
+
+  function rootWithDepth() {
+    const root = new NavigatorStack(routes);
+    root.setHome(screen('launch'));
+    Routing.to(root, screen('one'), 'call');
+    Routing.fadeTo(root, screen('two'));
+    Routing.modal(root, screen('sheet'));
+    root.showDialog(screen('dialog'), { color: 'transparent', dismissible: true, fadeMs: 0 });
+    return root;
+  }
+
+  it('names a pushed route "/" + its name and slides it in', () => {
+    const root = rootWithDepth();
+    expect(root.stack.map((entry) => [entry.kind, entry.name])).toEqual([
+      ['page', undefined],
+      ['page', '/call'],
+      ['page', undefined],
+      ['sheet', undefined],
+      ['dialog', undefined],
+    ]);
+    expect(
+      root.stack.map((entry) => (entry.kind === 'page' ? entry.transition : entry.kind)),
+    ).toEqual(['none', 'slide', 'fade', 'sheet', 'dialog']);
+  });
+
+  it('leaves the main screen alone on the stack from any depth', () => {
+    const root = rootWithDepth();
+    Routing.toMain(root);
+    expect(root.stack.map((entry) => entry.name)).toEqual(['/main']);
+  });
+
+  it('closes exactly one route, a dialog or a sheet included', () => {
+    const root = rootWithDepth();
+    NavigationUtils.closeToRoot(root);
+    expect(root.stack.map((entry) => entry.kind)).toEqual(['page', 'page', 'page', 'sheet']);
+    NavigationUtils.closeToRoot(root);
+    expect(root.stack).toHaveLength(3);
+  });
+
+  it('opens a named route on the root navigator from a nested one', () => {
+    const root = rootWithDepth();
+    const detach = Routing.routingKey.attach(root, () => context);
+    const nested = new NavigatorStack(routes);
+    nested.setHome(screen('tab'));
+    Routing.pushNamedAndRemoveUntil(nested, '/start');
+    detach();
+    expect(root.stack.map((entry) => entry.name)).toEqual(['/start']);
+    expect(nested.stack).toHaveLength(1);
   });
 });

@@ -24,7 +24,12 @@ export type RouteEntry =
       readonly build: ScreenBuilder;
       readonly transition: PageTransition;
     }
-  | { readonly id: number; readonly kind: 'sheet'; readonly name: undefined; readonly build: ScreenBuilder }
+  | {
+      readonly id: number;
+      readonly kind: 'sheet';
+      readonly name: undefined;
+      readonly build: ScreenBuilder;
+    }
   | {
       readonly id: number;
       readonly kind: 'dialog';

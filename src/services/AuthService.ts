@@ -167,7 +167,10 @@ export class AuthService extends BasicService {
     }
   }
 
-  async requestApplicationTokenAndRegisterUser(callback: SuccessCallback, context: NavigatorStack): Promise<void> {
+  async requestApplicationTokenAndRegisterUser(
+    callback: SuccessCallback,
+    context: NavigatorStack,
+  ): Promise<void> {
     try {
       await this.requestApplicationToken();
     } catch (error) {

@@ -63,7 +63,10 @@ export class ProfileService extends BasicService {
     }
   }
 
-  async loadOtherProfile(completion: (profile: ProfileModel | undefined) => void, login: string): Promise<void> {
+  async loadOtherProfile(
+    completion: (profile: ProfileModel | undefined) => void,
+    login: string,
+  ): Promise<void> {
     try {
       completion(ProfileModel.fromJson((await this.makeRequest('a-page', { login })).json()));
     } catch (error) {
@@ -89,7 +92,8 @@ export class ProfileService extends BasicService {
         completion([], false);
         return;
       }
-      if (!Array.isArray(reply.user) || !isJsonInteger(reply.has_more)) throw new TypeError('friends page');
+      if (!Array.isArray(reply.user) || !isJsonInteger(reply.has_more))
+        throw new TypeError('friends page');
       completion(
         reply.user.map((json) => ProfileModel.fromJson(json)),
         reply.has_more === 1,
@@ -127,7 +131,8 @@ export class ProfileService extends BasicService {
   /** Turns push kind 1 on or off and sends every kind that is then on. */
   changeNotificationsState(allow: boolean): Promise<void> {
     const settings = this.profile.settings;
-    const kinds = settings === undefined ? new Set<number>() : IntExtension.getActiveBits(settings.pushnotify);
+    const kinds =
+      settings === undefined ? new Set<number>() : IntExtension.getActiveBits(settings.pushnotify);
     if (allow) kinds.add(1);
     else kinds.delete(1);
     if (settings !== undefined) settings.pushnotify = IntExtension.fromBitmask(kinds);
@@ -149,7 +154,9 @@ export class ProfileService extends BasicService {
 
   async generateNickname(): Promise<string | undefined> {
     try {
-      const reply = (await this.makeRequest('a-nickname', { sex: maleOrFemale(this.profile) })).json();
+      const reply = (
+        await this.makeRequest('a-nickname', { sex: maleOrFemale(this.profile) })
+      ).json();
       const nickname = isJsonObject(reply) ? reply.nickname : undefined;
       return typeof nickname === 'string' ? nickname : undefined;
     } catch (error) {
@@ -218,4 +225,3 @@ export class ProfileService extends BasicService {
     }
   }
 }
-

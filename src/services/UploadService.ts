@@ -67,7 +67,10 @@ export class UploadService extends BasicService {
       if (!isJsonInteger(id)) throw new TypeError('the image id is not an integer');
       completion(id, undefined);
     } catch (error) {
-      completion(undefined, `Произошла ошибка: ${error instanceof Error ? error.message : String(error)}`);
+      completion(
+        undefined,
+        `Произошла ошибка: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

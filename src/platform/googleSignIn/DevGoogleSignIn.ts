@@ -6,7 +6,9 @@ export interface DemoGoogleAccount {
 }
 
 /** Shows the accounts and answers the one the user picked, or undefined. */
-export type AccountPicker = (accounts: readonly DemoGoogleAccount[]) => Promise<DemoGoogleAccount | undefined>;
+export type AccountPicker = (
+  accounts: readonly DemoGoogleAccount[],
+) => Promise<DemoGoogleAccount | undefined>;
 
 // The stand-in server's development sign-in, used when the build names no Google
 // client: the server lists demo accounts and issues ID tokens that its logon
@@ -22,9 +24,12 @@ export class DevGoogleSignIn implements GoogleSignIn {
     };
     const chosen = await this.picker?.(accounts);
     if (chosen === undefined) return undefined;
-    const reply = await fetch(`${this.origin()}/dev/google/token?email=${encodeURIComponent(chosen.email)}`, {
-      method: 'POST',
-    });
+    const reply = await fetch(
+      `${this.origin()}/dev/google/token?email=${encodeURIComponent(chosen.email)}`,
+      {
+        method: 'POST',
+      },
+    );
     if (!reply.ok) throw new Error(`Google sign-in failed: ${reply.status}`);
     const { id_token: idToken } = (await reply.json()) as { id_token: string };
     return { email: chosen.email, idToken };

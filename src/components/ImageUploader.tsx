@@ -1,0 +1,170 @@
+import { IonActionSheet, IonIcon } from '@ionic/react';
+import { closeOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useLocalizable } from '../extensions/LocalizationExt';
+import type { CompressOptions } from '../platform/imageCompressor/ImageCompressor';
+import type { ImageSource } from '../platform/imagePicker/ImagePicker';
+import { platform } from '../platform/registry';
+import type { NavigatorStack } from '../routing/NavigatorStack';
+import type { RouteEntry } from '../routing/RouteEntry';
+import { logger } from '../utils/logger';
+import './ImageUploader.css';
+
+// Message images are re-encoded small before they are sent.
+const MESSAGE_IMAGE: CompressOptions = {
+  format: 'webp',
+  quality: 20,
+  minWidth: 700,
+  minHeight: 700,
+  autoCorrectionAngle: true,
+  keepExif: false,
+};
+
+interface PickMenuProps {
+  galleryText: 'choose_from_gallery' | 'gallery';
+  cancelClass: string;
+  onCancel: () => void;
+  /** Runs the pick; resolves once the sheet may close. */
+  onChoose: (source: ImageSource, close: () => void) => void;
+  onGone: () => void;
+}
+
+function PickMenu({ galleryText, cancelClass, onCancel, onChoose, onGone }: PickMenuProps) {
+  const lt = useLocalizable();
+  const [open, setOpen] = useState(true);
+  const close = () => setOpen(false);
+  return (
+    <IonActionSheet
+      isOpen={open}
+      mode="ios"
+      header={lt.upload_a_photo}
+      onDidDismiss={onGone}
+      buttons={[
+        {
+          text: lt.to_take_a_photo,
+          // The sheet stays up while the picker is open, and closes when it returns.
+          handler: () => {
+            onChoose('camera', close);
+            return false;
+          },
+        },
+        {
+          text: lt[galleryText],
+          handler: () => {
+            onChoose('gallery', close);
+            return false;
+          },
+        },
+        { text: lt.cancel, role: 'cancel', cssClass: cancelClass, handler: onCancel },
+      ]}
+    />
+  );
+}
+
+function DeleteMenu({ onDelete, onCancel }: { onDelete: () => void; onCancel: () => void }) {
+  const lt = useLocalizable();
+  return (
+    <div className="photo-menu">
+      <button type="button" className="photo-menu__row photo-menu__row--danger" onClick={onDelete}>
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+        {lt.delete_photo}
+      </button>
+      <button type="button" className="photo-menu__row" onClick={onCancel}>
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+        {lt.cancel}
+      </button>
+    </div>
+  );
+}
+
+// The photo menus: pick from the camera or the gallery, or delete a photo.
+export class ImageUploader {
+  private static shared: ImageUploader | undefined;
+
+  private constructor() {}
+
+  static get instance(): ImageUploader {
+    ImageUploader.shared ??= new ImageUploader();
+    return ImageUploader.shared;
+  }
+
+  /** For a message image: delivers the picture re-encoded, or undefined. */
+  showMenu(
+    context: NavigatorStack,
+    onCancel: () => void,
+    onPicked: (bytes: Uint8Array | undefined) => void,
+  ): void {
+    this.showPick(
+      context,
+      'choose_from_gallery',
+      'photo-menu__cancel--destructive',
+      onCancel,
+      async (path) => {
+        onPicked(
+          path === undefined
+            ? undefined
+            : await platform().imageCompressor.compress(path, MESSAGE_IMAGE),
+        );
+      },
+    );
+  }
+
+  /** For a profile photo: delivers the picked file's address, or undefined. */
+  showPickImageMenu(
+    context: NavigatorStack,
+    onCancel: () => void,
+    onPicked: (path: string | undefined) => void,
+  ): void {
+    this.showPick(context, 'gallery', 'photo-menu__cancel--blue', onCancel, async (path) =>
+      onPicked(path),
+    );
+  }
+
+  showDeletePhotoMenu(context: NavigatorStack, onCancel: () => void, onDelete: () => void): void {
+    const route = context.showSheet(() => (
+      <DeleteMenu
+        onDelete={() => {
+          onDelete();
+          context.popRoute(route);
+        }}
+        onCancel={() => {
+          onCancel();
+          context.popRoute(route);
+        }}
+      />
+    ));
+  }
+
+  private showPick(
+    context: NavigatorStack,
+    galleryText: PickMenuProps['galleryText'],
+    cancelClass: string,
+    onCancel: () => void,
+    deliver: (path: string | undefined) => Promise<void>,
+  ): void {
+    const onChoose = (source: ImageSource, close: () => void) => {
+      void (async () => {
+        try {
+          const picked = await platform().imagePicker.pickImage(source);
+          close();
+          await deliver(picked?.path);
+        } catch (error) {
+          logger.log(`Error picking image: ${String(error)}`);
+        }
+      })();
+    };
+    // Ionic draws the sheet and its backdrop; the route only holds it on the stack.
+    const route: RouteEntry = context.showDialog(
+      () => (
+        <PickMenu
+          galleryText={galleryText}
+          cancelClass={cancelClass}
+          onCancel={onCancel}
+          onChoose={onChoose}
+          onGone={() => context.remove(route)}
+        />
+      ),
+      { color: 'transparent', dismissible: false, fadeMs: 0 },
+    );
+  }
+}
