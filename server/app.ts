@@ -48,6 +48,8 @@ export const API_METHODS: readonly ApiMethod[] = [
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
+const LEGAL_DIR = join(import.meta.dirname, 'legal');
+const LEGAL_PAGES = ['terms', 'privacy', 'eula'];
 
 export interface AppOptions {
   /** Folder of the built client; without it only the API and the server's pictures are served. */
@@ -89,6 +91,12 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
     });
   });
 
+  app.get('/legal/:page/', (c) => {
+    const page = c.req.param('page');
+    return LEGAL_PAGES.includes(page)
+      ? serveFile(c, LEGAL_DIR, `/${page}.html`)
+      : c.text('Not found', 404);
+  });
   app.get('/static/*', (c) => serveFile(c, SERVER_STATIC_DIR, c.req.path.slice('/static'.length)));
 
   const clientDir = options.clientDir;

@@ -22,6 +22,10 @@ export const config = {
       `${new URL(this.apiBaseUrl).origin}/static/img/bonus/en`
     );
   },
+  /** The legal pages: terms/, privacy/ and eula/ below it. */
+  get legalBase(): string {
+    return (setting(env.VITE_LEGAL_BASE) ?? `${origin()}/legal`).replace(/\/$/, '');
+  },
   /** The app's version name, sent with the application authorisation. */
   appVersion: String(env.VITE_APP_VERSION ?? '1.0.0'),
   /** The build identifier, the device identifier of last resort. */

@@ -1,17 +1,94 @@
 import { lazy } from 'react';
+import { platform } from '../platform/registry';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { AuthService } from '../services/AuthService';
+import { ProfileService } from '../services/ProfileService';
+import { PushNotificationService } from '../services/PushNotificationService';
+import { UploadService } from '../services/UploadService';
+import { DeviceUtility } from '../utils/DeviceUtility';
+import { currentScreenContext } from '../utils/screenMetrics';
+import { MainPresenter } from '../modules/main/MainPresenter';
+import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
+import { SignInPresenter } from '../modules/sign/SignInPresenter';
+import { StartPresenter } from '../modules/start/StartPresenter';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
 const LaunchScreen = lazy(() => import('../modules/launch/LaunchScreen'));
+const StartScreen = lazy(() => import('../modules/start/StartScreen'));
+const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
+const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
+const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const EmptyScreen = lazy(() => import('./EmptyScreen'));
 
-// Builds every screen of the app together with what it needs.
+const readBytes = async (path: string): Promise<Uint8Array> =>
+  new Uint8Array(await (await fetch(path)).arrayBuffer());
+
+// The event channel registers with its own change; until then there is nothing to start.
+const noEventChannel = { register: () => Promise.resolve() };
+
+// Builds every screen of the app together with its presenter.
 export const ScreenFactory = {
-  launchScreen: () => <LaunchScreen />,
-  startScreen: () => <EmptyScreen title="start" />,
-  registrationScreen: () => <EmptyScreen title="registration" />,
-  mainScreen: () => <EmptyScreen title="main" />,
-  settingsScreen: () => <EmptyScreen title="settings" />,
-  editProfileScreen: () => <EmptyScreen title="edit" />,
-  friendsListScreen: () => <EmptyScreen title="friendsList" />,
+  launchScreen: () => <LaunchScreen startScreen={ScreenFactory.startScreen} />,
+
+  startScreen: () => {
+    AnalyticsService.instance.logEvent('startShow');
+    const presenter = new StartPresenter(
+      AuthService.instance,
+      ProfileService.instance,
+      platform().googleSignIn,
+      platform().urlOpener,
+      AnalyticsService.instance,
+      () => DeviceUtility.getDeviceData(currentScreenContext()),
+    );
+    return (
+      <StartScreen
+        presenter={presenter}
+        googleSignIn={platform().googleSignIn}
+        registrationScreen={ScreenFactory.registrationScreen}
+        signInScreen={ScreenFactory.signInScreen}
+      />
+    );
+  },
+
+  signInScreen: () => (
+    <SignInScreen presenter={new SignInPresenter(AuthService.instance, ProfileService.instance)} />
+  ),
+
+  registrationScreen: () => {
+    AnalyticsService.instance.logEvent('regShow');
+    const presenter = new RegistrationPresenter(
+      ProfileService.instance,
+      AuthService.instance,
+      UploadService.instance,
+      AnalyticsService.instance,
+      readBytes,
+    );
+    return <RegistrationScreen presenter={presenter} />;
+  },
+
+  mainScreen: () => {
+    const presenter = new MainPresenter(
+      ProfileService.instance,
+      noEventChannel,
+      PushNotificationService.instance,
+      AnalyticsService.instance,
+    );
+    return (
+      <MainScreen
+        presenter={presenter}
+        profileService={ProfileService.instance}
+        tabs={() => [
+          <EmptyScreen key="users" title="Video calls" />,
+          <EmptyScreen key="finder" title="Finder" />,
+          <EmptyScreen key="chats" title="Messages" />,
+          <EmptyScreen key="profile" title="My profile" />,
+        ]}
+      />
+    );
+  },
+
+  settingsScreen: () => <EmptyScreen title="Settings" />,
+  editProfileScreen: () => <EmptyScreen title="Edit profile" />,
+  friendsListScreen: () => <EmptyScreen title="Friends" />,
 };

@@ -24,14 +24,21 @@ export function useFormattedInput(
     }
   }, [value, ref]);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+  /** Applies the formatter to a change and answers the text it leaves. */
+  const onChange = (event: ChangeEvent<HTMLInputElement>): string => {
     const input = event.target;
     const typed: TextEditingValue = {
       text: input.value,
       selection: { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 },
     };
-    setValue((previous) => formatter.formatEditUpdate(previous, typed));
+    const next = formatter.formatEditUpdate(value, typed);
+    setValue(next);
+    return next.text;
   };
 
-  return { value: value.text, onChange };
+  /** Puts a text in the field, with the caret at its end. */
+  const setText = (text: string) =>
+    setValue({ text, selection: { start: text.length, end: text.length } });
+
+  return { value: value.text, onChange, setText };
 }

@@ -35,5 +35,6 @@ export function createFakePlatform(): FakePlatform {
     // Picking and compressing need a page; browser journeys cover them.
     imagePicker: new FileInputImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
+    urlOpener: { open: () => Promise.resolve() },
   };
 }

@@ -26,6 +26,8 @@ import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { SystemUi } from './systemUi/SystemUi';
+import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
+import type { UrlOpener } from './urlOpener/UrlOpener';
 
 // Every platform service the app uses, chosen once at start-up. Tests install
 // fakes with `installPlatform` before they touch code that uses the platform.
@@ -41,6 +43,7 @@ export interface PlatformServices {
   googleSignIn: GoogleSignIn;
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
+  urlOpener: UrlOpener;
 }
 
 let installed: PlatformServices | undefined;
@@ -59,6 +62,7 @@ function defaultPlatform(): PlatformServices {
     googleSignIn: new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin),
     imagePicker: native ? new CapacitorImagePicker() : new FileInputImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
+    urlOpener: new CapacitorUrlOpener(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { currentScreenContext } from '../utils/screenMetrics';
 import { NavigatorContext } from './NavigatorContext';
 import type { NavigatorStack } from './NavigatorStack';
@@ -44,7 +44,9 @@ function RouteView({
   covered: boolean;
   leaving: boolean;
 }) {
-  const content = <Suspense fallback={null}>{entry.build()}</Suspense>;
+  // A route's screen is built once: it carries its presenter for its whole life.
+  const screen = useMemo(() => entry.build(), [entry]);
+  const content = <Suspense fallback={null}>{screen}</Suspense>;
   const state = leaving ? ' route--leaving' : '';
   if (entry.kind === 'page') {
     return (

@@ -119,7 +119,7 @@ describe('login and password', () => {
 describe('Google logon', () => {
   const googleToken = async (email: string) => {
     const signIn = new DevGoogleSignIn(() => server.url.replace(/\/$/, ''));
-    signIn.picker = async (accounts) => accounts.find((account) => account.email === email);
+    signIn.setPicker(async (accounts) => accounts.find((account) => account.email === email));
     const account = await signIn.signIn();
     if (account === undefined) throw new Error(`no demo account ${email}`);
     return account.idToken;

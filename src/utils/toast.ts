@@ -2,15 +2,19 @@ import './toast.css';
 
 const SHOWN_MS = 2500;
 
-// A short message at the bottom of the screen. A new one replaces the one shown.
-export const Toast = {
-  show(text: string, doc: Document = document): void {
-    doc.querySelector('.app-toast')?.remove();
-    const toast = doc.createElement('div');
-    toast.className = 'app-toast';
-    toast.setAttribute('role', 'status');
-    toast.textContent = text;
-    doc.body.appendChild(toast);
-    setTimeout(() => toast.remove(), SHOWN_MS);
-  },
-};
+// A short message at the bottom of the screen; a new one replaces the one shown.
+function showMessage(kind: 'toast' | 'snack-bar', text: string): void {
+  document.querySelector(`.app-${kind}`)?.remove();
+  const message = document.createElement('div');
+  message.className = `app-${kind}`;
+  message.setAttribute('role', kind === 'toast' ? 'status' : 'alert');
+  message.textContent = text;
+  document.body.appendChild(message);
+  setTimeout(() => message.remove(), SHOWN_MS);
+}
+
+/** A small rounded confirmation above the bottom edge. */
+export const Toast = { show: (text: string) => showMessage('toast', text) };
+
+/** A bar across the bottom of the screen, for errors and validation messages. */
+export const SnackBar = { show: (text: string) => showMessage('snack-bar', text) };

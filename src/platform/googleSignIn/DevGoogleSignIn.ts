@@ -14,9 +14,14 @@ export type AccountPicker = (
 // client: the server lists demo accounts and issues ID tokens that its logon
 // accepts. The picker is the start screen's; until it is set, sign-in cancels.
 export class DevGoogleSignIn implements GoogleSignIn {
-  picker: AccountPicker | undefined;
+  private picker: AccountPicker | undefined;
 
   constructor(private readonly origin: () => string) {}
+
+  /** The account chooser the sign-in shows; without one, sign-in cancels. */
+  setPicker(picker: AccountPicker | undefined): void {
+    this.picker = picker;
+  }
 
   async signIn(): Promise<GoogleAccount | undefined> {
     const { accounts } = (await (await fetch(`${this.origin()}/dev/google/accounts`)).json()) as {

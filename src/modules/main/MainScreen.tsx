@@ -1,0 +1,41 @@
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import type { ProfileService } from '../../services/ProfileService';
+import { usePresenter } from '../base/usePresenter';
+import type { MainPresenter } from './MainPresenter';
+import { MainTabBar } from './MainTabBar';
+import './MainScreen.css';
+
+interface Props {
+  presenter: MainPresenter;
+  profileService: ProfileService;
+  /** The four tab screens, built once; the chats tab gets the tab switcher. */
+  tabs: (switchTab: (index: number) => void) => readonly ReactElement[];
+}
+
+const FINDER_TAB = 1;
+
+// The home of a signed-in user: four tabs that all stay alive, and the bar.
+export default function MainScreen({ presenter, profileService, tabs }: Props) {
+  const [current, setCurrent] = useState(FINDER_TAB);
+  const [screens] = useState(() => tabs(setCurrent));
+  const profile = useSyncExternalStore(
+    profileService.profileNotifier.subscribe,
+    profileService.profileNotifier.getSnapshot,
+  );
+  usePresenter(presenter, {
+    // The permission sheets arrive with their own screens.
+    navigateToPermissionScreen: () => {},
+  });
+  return (
+    <div className="main-screen" data-screen="main">
+      <div className="main-screen__tabs">
+        {screens.map((screen, index) => (
+          <div key={index} className="main-screen__tab" hidden={index !== current} role="tabpanel">
+            {screen}
+          </div>
+        ))}
+      </div>
+      <MainTabBar current={current} unread={profile.counts?.newmess} onTap={setCurrent} />
+    </div>
+  );
+}

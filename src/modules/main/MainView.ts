@@ -1,0 +1,5 @@
+import type { BaseView } from '../base/BasePresenter';
+
+export interface MainView extends BaseView {
+  navigateToPermissionScreen(): void;
+}

@@ -1,0 +1,125 @@
+import { useEffect } from 'react';
+import { CustomGradientButton } from '../../components/CustomGradientButton';
+import { assetUrl } from '../../config';
+import { useLocalizable } from '../../extensions/LocalizationExt';
+import {
+  DevGoogleSignIn,
+  type DemoGoogleAccount,
+} from '../../platform/googleSignIn/DevGoogleSignIn';
+import type { GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
+import { useNavigator } from '../../routing/NavigatorContext';
+import type { NavigatorStack } from '../../routing/NavigatorStack';
+import { NavigationUtils, Routing } from '../../routing/Routing';
+import type { ScreenBuilder } from '../../routing/RouteEntry';
+import { CustomHud } from '../../utils/CustomHud';
+import { SnackBar } from '../../utils/toast';
+import { usePresenter } from '../base/usePresenter';
+import { CustomGoogleButton } from './CustomGoogleButton';
+import { GoogleAccountPicker } from './GoogleAccountPicker';
+import type { StartPresenter } from './StartPresenter';
+import './StartScreen.css';
+
+interface Props {
+  presenter: StartPresenter;
+  googleSignIn: GoogleSignIn;
+  registrationScreen: ScreenBuilder;
+  signInScreen: ScreenBuilder;
+}
+
+function PickerSheet(props: {
+  accounts: readonly DemoGoogleAccount[];
+  onChoose: (a?: DemoGoogleAccount) => void;
+  onGone: () => void;
+}) {
+  const { onGone } = props;
+  // Closing the sheet by its barrier counts as cancelling.
+  useEffect(() => onGone, [onGone]);
+  return <GoogleAccountPicker accounts={props.accounts} onChoose={props.onChoose} />;
+}
+
+function pickAccountOn(navigator: NavigatorStack) {
+  return (accounts: readonly DemoGoogleAccount[]) =>
+    new Promise<DemoGoogleAccount | undefined>((resolve) => {
+      let settled = false;
+      const settle = (account: DemoGoogleAccount | undefined) => {
+        if (settled) return;
+        settled = true;
+        resolve(account);
+      };
+      const route = navigator.showSheet(() => (
+        <PickerSheet
+          accounts={accounts}
+          onGone={() => settle(undefined)}
+          onChoose={(account) => {
+            settle(account);
+            navigator.popRoute(route);
+          }}
+        />
+      ));
+    });
+}
+
+// The way in for a device that is not signed in.
+export default function StartScreen({
+  presenter,
+  googleSignIn,
+  registrationScreen,
+  signInScreen,
+}: Props) {
+  const lt = useLocalizable();
+  const navigator = useNavigator();
+  usePresenter(presenter, {
+    showLoading: () => CustomHud.show(navigator),
+    hideLoading: () => NavigationUtils.closeToRoot(navigator),
+    showError: (text: string) => SnackBar.show(text),
+    navigateToRegistration: () => Routing.to(navigator, registrationScreen),
+    navigateToSignIn: () => Routing.to(navigator, signInScreen),
+    navigateToMain: () => Routing.toMain(navigator),
+  });
+  useEffect(() => {
+    if (!(googleSignIn instanceof DevGoogleSignIn)) return;
+    googleSignIn.setPicker(pickAccountOn(navigator));
+    return () => googleSignIn.setPicker(undefined);
+  }, [googleSignIn, navigator]);
+
+  return (
+    <div
+      className="start-screen"
+      data-screen="start"
+      style={{ backgroundImage: `url("${assetUrl('assets/images/bg.svg')}")` }}
+    >
+      <div className="start-screen__space" />
+      <img
+        className="start-screen__logo"
+        src={assetUrl('assets/images/tivrStartLogo.png')}
+        alt="Tivaro"
+      />
+      <div className="start-screen__space" />
+      <div className="start-screen__actions">
+        <CustomGoogleButton onTap={() => presenter.loginGoogle()} />
+        <CustomGradientButton title={lt.startNowButton} onTap={() => presenter.startDeviceID()} />
+        <button
+          type="button"
+          className="start-screen__outlined"
+          onClick={() => presenter.startEmailPass()}
+        >
+          {lt.signInButton}
+        </button>
+        <p className="start-screen__legal">
+          {lt.legalStartText}
+          <a href="#terms" onClick={(e) => (e.preventDefault(), presenter.launchURL('terms'))}>
+            {lt.termsOfUse}
+          </a>
+          {', '}
+          <a href="#privacy" onClick={(e) => (e.preventDefault(), presenter.launchURL('privacy'))}>
+            {lt.privacyPolicy}
+          </a>
+          {`, ${lt.and} `}
+          <a href="#eula" onClick={(e) => (e.preventDefault(), presenter.launchURL('eula'))}>
+            {lt.userAgreement}
+          </a>
+        </p>
+      </div>
+    </div>
+  );
+}
