@@ -6,6 +6,8 @@ test('the app opens on the launch emblem, centred on a phone screen', async ({ p
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
   });
+  // Hold the first server call, so that the launch screen stays up to be looked at.
+  await page.route('**/api/v1/a-appauth*', () => new Promise(() => {}));
   await page.goto('/');
   const launch = page.locator('[data-screen="launch"]');
   await expect(launch).toBeVisible();

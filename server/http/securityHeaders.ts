@@ -2,7 +2,8 @@ import type { MiddlewareHandler } from 'hono';
 
 // Session identifiers travel in query strings, so no address may leave through a
 // referrer. The policy allows what the client needs: its own scripts, Ionic's
-// inline styles, pictures from data/blob addresses and camera streams.
+// inline styles, pictures from data/blob addresses (read back with fetch) and
+// camera streams.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -10,7 +11,7 @@ const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob: mediastream:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

@@ -1,6 +1,8 @@
-import { IonActionSheet, IonIcon } from '@ionic/react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { IonIcon } from '@ionic/react';
 import { closeOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocalizable } from '../extensions/LocalizationExt';
 import type { CompressOptions } from '../platform/imageCompressor/ImageCompressor';
 import type { ImageSource } from '../platform/imagePicker/ImagePicker';
@@ -31,34 +33,62 @@ interface PickMenuProps {
 
 function PickMenu({ galleryText, cancelClass, onCancel, onChoose, onGone }: PickMenuProps) {
   const lt = useLocalizable();
-  const [open, setOpen] = useState(true);
-  const close = () => setOpen(false);
-  return (
-    <IonActionSheet
-      isOpen={open}
-      mode="ios"
-      header={lt.upload_a_photo}
-      onDidDismiss={onGone}
-      buttons={[
-        {
-          text: lt.to_take_a_photo,
-          // The sheet stays up while the picker is open, and closes when it returns.
-          handler: () => {
-            onChoose('camera', close);
-            return false;
+  const texts = {
+    header: lt.upload_a_photo,
+    camera: lt.to_take_a_photo,
+    gallery: lt[galleryText],
+    cancel: lt.cancel,
+  };
+  const [initial] = useState(() => ({ texts, onCancel, onChoose, onGone, cancelClass }));
+
+  // Ionic moves its sheet out of the React tree, so the sheet is made and
+  // removed here rather than rendered: the route holds its place on the stack.
+  useEffect(() => {
+    defineActionSheet();
+    let sheet: HTMLIonActionSheetElement | undefined;
+    let gone = false;
+    const close = () => void sheet?.dismiss();
+    void actionSheetController
+      .create({
+        mode: 'ios',
+        header: initial.texts.header,
+        buttons: [
+          {
+            text: initial.texts.camera,
+            // The sheet stays up while the picker is open, and closes when it returns.
+            handler: () => {
+              initial.onChoose('camera', close);
+              return false;
+            },
           },
-        },
-        {
-          text: lt[galleryText],
-          handler: () => {
-            onChoose('gallery', close);
-            return false;
+          {
+            text: initial.texts.gallery,
+            handler: () => {
+              initial.onChoose('gallery', close);
+              return false;
+            },
           },
-        },
-        { text: lt.cancel, role: 'cancel', cssClass: cancelClass, handler: onCancel },
-      ]}
-    />
-  );
+          {
+            text: initial.texts.cancel,
+            role: 'cancel',
+            cssClass: initial.cancelClass,
+            handler: initial.onCancel,
+          },
+        ],
+      })
+      .then(async (created) => {
+        sheet = created;
+        if (gone) return;
+        await created.present();
+        await created.onDidDismiss();
+        initial.onGone();
+      });
+    return () => {
+      gone = true;
+      close();
+    };
+  }, [initial]);
+  return null;
 }
 
 function DeleteMenu({ onDelete, onCancel }: { onDelete: () => void; onCancel: () => void }) {
