@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ApiMethod, ServerDeps } from './api/ApiMethod';
 import { accountDeletion, logout } from './api/account';
 import { appAuth } from './api/appauth';
+import { longPollRegistration } from './api/events';
 import { logon } from './api/logon';
 import { mapi } from './api/mapi';
 import {
@@ -19,6 +20,7 @@ import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
 import { addPhoto, deletePhoto, MAX_UPLOAD_BYTES } from './api/upload';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
+import { mountEventRoutes } from './events/routes';
 import { bodyLimit } from 'hono/body-limit';
 import { PHOTO_SIZES, type PhotoSize } from './storage/photos';
 import { API_PREFIX, mountApi } from './api/router';
@@ -45,6 +47,7 @@ export const API_METHODS: readonly ApiMethod[] = [
   accountDeletion,
   mapi,
   addPhoto,
+  longPollRegistration,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
@@ -77,6 +80,7 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   );
   mountApi(app, API_METHODS, deps);
   mountDevGoogleSignIn(app, deps);
+  mountEventRoutes(app, deps);
 
   app.get('/photos/:file', (c) => {
     const match = /^(\d+)_(\d+x\d+)\.webp$/.exec(c.req.param('file'));

@@ -1,18 +1,22 @@
 import type { ServerDeps } from './api/ApiMethod';
 import { serverSecret } from './auth/serverSecret';
 import type { ServerLog } from './log';
+import { EventHub } from './events/EventHub';
 import type { Db } from './storage/database';
+import { MessageStore } from './storage/messages';
 import { PhotoStore } from './storage/photos';
 import { SessionStore } from './storage/sessions';
 import { UserStore } from './storage/users';
 
-export function createDeps(db: Db, log: ServerLog): ServerDeps {
+export function createDeps(db: Db, log: ServerLog, pollHoldMs?: number): ServerDeps {
   return {
     db,
     log,
     sessions: new SessionStore(db),
     users: new UserStore(db),
     photos: new PhotoStore(db),
+    messages: new MessageStore(db),
+    events: new EventHub(pollHoldMs),
     googleSecret: serverSecret(db, 'google-id-token'),
   };
 }

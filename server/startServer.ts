@@ -14,6 +14,8 @@ export interface ServerOptions {
   clientDir?: string;
   host?: string;
   log?: ServerLog;
+  /** How long a poll of the event server is held open without news. */
+  pollHoldMs?: number;
 }
 
 export interface RunningServer {
@@ -25,7 +27,7 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? consoleLog;
   const db = openDatabase(options.dataDir);
-  const deps = createDeps(db, log);
+  const deps = createDeps(db, log, options.pollHoldMs);
   await seedDemoUsers(deps);
   const app = createApp(
     deps,
@@ -45,6 +47,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
     close: () =>
       new Promise<void>((resolve) => {
+        deps.events.close();
         server.close(() => {
           db.close();
           resolve();

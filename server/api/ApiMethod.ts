@@ -1,7 +1,9 @@
 import type { ServerLog } from '../log';
+import type { EventHub } from '../events/EventHub';
 import type { Params } from '../http/params';
 import type { ReplyBody } from '../http/reply';
 import type { Db } from '../storage/database';
+import type { MessageStore } from '../storage/messages';
 import type { PhotoStore } from '../storage/photos';
 import type { SessionStore } from '../storage/sessions';
 import type { UserStore } from '../storage/users';
@@ -12,6 +14,8 @@ export interface ServerDeps {
   sessions: SessionStore;
   users: UserStore;
   photos: PhotoStore;
+  messages: MessageStore;
+  events: EventHub;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
   log: ServerLog;

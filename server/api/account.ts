@@ -12,6 +12,7 @@ export const logout: ApiMethod = {
     if (session.deviceId !== null)
       deps.db.prepare('DELETE FROM devices WHERE device_id = ?').run(session.deviceId);
     deps.sessions.end(session);
+    deps.events.dropChannelsOf(session.userId ?? 0);
     return { errno: 0 };
   },
 };
@@ -28,6 +29,7 @@ export const accountDeletion: ApiMethod = {
       deps.sessions.endSessionsOf(user.id);
       deps.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
+    deps.events.dropChannelsOf(user.id);
     return { errno: 0 };
   },
 };

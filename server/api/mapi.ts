@@ -1,29 +1,146 @@
-import { badParams } from '../http/ApiError';
-import type { ApiMethod } from './ApiMethod';
+import { asByteCharacters } from '../events/EventHub';
+import { ApiError, badParams, Errno } from '../http/ApiError';
+import type { MessageRow } from '../storage/messages';
+import type { UserRow } from '../storage/users';
+import type { ApiMethod, ApiRequest } from './ApiMethod';
 import { requireUser } from './access';
-import { publicProfileJson } from './profileJson';
+import { publishUnreadCount } from './events';
+import { photoUrl, publicProfileJson } from './profileJson';
 
 const MAX_PAGE = 100;
+export const MAX_MESSAGE_LENGTH = 2000;
+const ACTION_BLOCKED = 25;
 
-// a-mapi: the messaging area. Its chat-list request with filter=friends is the
-// friends list.
+function partner(request: ApiRequest, key: string): UserRow {
+  const login = request.params.text(key, 170);
+  const user = request.deps.users.byLogin(login);
+  if (user === undefined) throw new ApiError(Errno.noData, 'No such user');
+  return user;
+}
+
+/** A message as `viewerId` sees it: type 1 for what the viewer sent. */
+function messageJson(request: ApiRequest, message: MessageRow, viewerId: number) {
+  return {
+    muid: message.id,
+    msg: message.text ?? '',
+    time: message.created_at,
+    type: message.sender_id === viewerId ? 1 : 0,
+    status: message.is_read,
+    ...(message.image_id === null
+      ? {}
+      : {
+          attach: [
+            { type: 'image', id: message.image_id, url: photoUrl(request.url, message.image_id) },
+          ],
+        }),
+  };
+}
+
+function page(request: ApiRequest) {
+  return {
+    limit: request.params.integer('limit', 1, MAX_PAGE),
+    offset: request.params.integer('offset', 0),
+  };
+}
+
+function send(request: ApiRequest, sender: UserRow) {
+  const { params, deps } = request;
+  const receiver = partner(request, 'snd');
+  if (receiver.id === sender.id) throw badParams('A message needs another user');
+  if (deps.messages.isBlocked(sender.id, receiver.id)) {
+    throw new ApiError(ACTION_BLOCKED, 'This user does not take your messages');
+  }
+  const imageParam = params.optionalText('image1', 20);
+  let text: string | null = null;
+  let imageId: number | null = null;
+  if (imageParam !== undefined) {
+    imageId = params.integer('image1', 1);
+    const image = deps.photos.byId(imageId);
+    if (image === undefined || image.user_id !== sender.id)
+      throw new ApiError(Errno.noData, 'No such image');
+  } else {
+    text = params.text('msg', MAX_MESSAGE_LENGTH * 2);
+    if ([...text].length > MAX_MESSAGE_LENGTH) throw badParams('The message is too long');
+  }
+  const message = deps.messages.add(sender.id, receiver.id, text, imageId);
+  const event = messageJson(request, message, receiver.id);
+  deps.events.publish(receiver.id, {
+    mess: { ...event, msg: asByteCharacters(event.msg), name: sender.name, login: sender.login },
+    prof: { login: sender.login },
+  });
+  publishUnreadCount(deps, receiver.id);
+  return { errno: 0, muid: message.id, time: message.created_at };
+}
+
+function chatList(request: ApiRequest, user: UserRow) {
+  const { deps, params } = request;
+  const { limit, offset } = page(request);
+  const filter = params.optionalOneOf('filter', ['friends']);
+  if (filter === 'friends') {
+    const friends = deps.users.friendsOf(user.id, limit + 1, offset);
+    return {
+      errno: 0,
+      user: friends
+        .slice(0, limit)
+        .map((friend) => publicProfileJson(deps, friend, request.url, user.id)),
+      has_more: friends.length > limit ? 1 : 0,
+    };
+  }
+  const chats = deps.messages.chats(user.id, limit + 1, offset);
+  const rows = chats.slice(0, limit).flatMap((chat) => {
+    const other = deps.users.byId(chat.partner_id);
+    const last = deps.messages.byId(chat.last_id);
+    if (other === undefined || last === undefined) return [];
+    return [
+      {
+        ...publicProfileJson(deps, other, request.url, user.id),
+        newmess: chat.unread,
+        message: messageJson(request, last, user.id),
+      },
+    ];
+  });
+  return { errno: 0, user: rows, has_more: chats.length > limit ? 1 : 0 };
+}
+
+// a-mapi: the messaging area. The parameter that names the act carries the
+// partner's login (snd, gmh, srd, del, spm, blk); gcl asks for the chat list.
 export const mapi: ApiMethod = {
   name: 'a-mapi',
   httpMethods: ['GET'],
   handle: (request) => {
     const { user } = requireUser(request);
     const { params, deps } = request;
-    if (params.optionalText('gcl') === undefined) throw badParams('Unknown a-mapi request');
-    const limit = params.integer('limit', 1, MAX_PAGE);
-    const offset = params.integer('offset', 0);
-    if (params.oneOf('filter', ['friends']) !== 'friends') throw badParams('Unknown filter');
-    const page = deps.users.friendsOf(user.id, limit + 1, offset);
-    return {
-      errno: 0,
-      user: page
-        .slice(0, limit)
-        .map((friend) => publicProfileJson(deps, friend, request.url, user.id)),
-      has_more: page.length > limit ? 1 : 0,
-    };
+    const has = (name: string) => params.optionalText(name, 170) !== undefined;
+    if (has('snd')) return send(request, user);
+    if (has('gcl')) return chatList(request, user);
+    if (has('gmh')) {
+      const other = partner(request, 'gmh');
+      const { limit, offset } = page(request);
+      return {
+        errno: 0,
+        messages: deps.messages
+          .history(user.id, other.id, limit, offset)
+          .map((m) => messageJson(request, m, user.id)),
+      };
+    }
+    if (has('srd')) {
+      deps.messages.markRead(user.id, partner(request, 'srd').id);
+      publishUnreadCount(deps, user.id);
+      return { errno: 0 };
+    }
+    if (has('del')) {
+      deps.messages.hideChat(user.id, partner(request, 'del').id);
+      publishUnreadCount(deps, user.id);
+      return { errno: 0 };
+    }
+    if (has('spm')) {
+      deps.messages.complain(user.id, partner(request, 'spm').id);
+      return { errno: 0 };
+    }
+    if (has('blk')) {
+      deps.messages.block(user.id, partner(request, 'blk').id);
+      return { errno: 0 };
+    }
+    throw badParams('Unknown a-mapi request');
   },
 };

@@ -1,6 +1,7 @@
 import { badParams } from '../http/ApiError';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
+import { publishOwnProfile } from './events';
 import { readBirth, readName, readSex } from './register';
 
 // pushnotify=1 opens a settings change of the push kinds; pushnotify<N>=1 turns
@@ -30,6 +31,7 @@ export const editSettings: ApiMethod = {
     } else if (video === undefined) {
       throw badParams('No setting to change');
     }
+    publishOwnProfile(deps, user.id, request.url);
     return { errno: 0 };
   },
 };
@@ -50,6 +52,7 @@ export const editMain: ApiMethod = {
       birth_month: birth.month,
       birth_year: birth.year,
     });
+    publishOwnProfile(request.deps, user.id, request.url);
     return { errno: 0 };
   },
 };
@@ -63,6 +66,7 @@ export const editDevice: ApiMethod = {
     const deviceData = request.params.optionalJsonObject('device_data');
     if (deviceData === undefined) throw badParams('Parameter device_data is missing');
     request.deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
+    publishOwnProfile(request.deps, user.id, request.url);
     return { errno: 0 };
   },
 };

@@ -58,7 +58,7 @@ export function ownProfileJson(deps: ServerDeps, user: UserRow, origin: URL) {
     ...publicProfileJson(deps, user, origin),
     birth: `${user.birth_year}-${two(user.birth_month)}-${two(user.birth_day)}`,
     blocks: { balance: { balance: user.balance }, filter: {}, me: {}, meet: {}, self: {} },
-    counts: { newmess: 0 },
+    counts: { newmess: deps.messages.unreadCount(user.id) },
     settings: {
       pushbegin: 0,
       emailnotify: 0,

@@ -2,6 +2,7 @@ import { ApiError, badParams, Errno } from '../http/ApiError';
 import { NotAnImageError, renderVariants } from '../photos/variants';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
+import { publishOwnProfile } from './events';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 const PROFILE_PHOTO = 0;
@@ -57,6 +58,7 @@ export const deletePhoto: ApiMethod = {
       const next = deps.photos.profilePhotosOf(user.id).at(-1);
       deps.users.update(user.id, { main_photo_id: next?.id ?? null });
     }
+    publishOwnProfile(deps, user.id, request.url);
     return { errno: 0 };
   },
 };

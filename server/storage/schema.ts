@@ -67,4 +67,32 @@ export const MIGRATIONS: readonly string[] = [
    );
    CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
    ALTER TABLE sessions ADD COLUMN device_id TEXT;`,
+  `CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     text TEXT,
+     image_id INTEGER REFERENCES photos(id) ON DELETE SET NULL,
+     created_at INTEGER NOT NULL,
+     is_read INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX messages_pair ON messages (sender_id, receiver_id, id);
+   CREATE INDEX messages_unread ON messages (receiver_id, is_read);
+   CREATE TABLE hidden_chats (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     partner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     up_to_message INTEGER NOT NULL,
+     PRIMARY KEY (user_id, partner_id)
+   );
+   CREATE TABLE blocks (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     PRIMARY KEY (user_id, blocked_id)
+   );
+   CREATE TABLE complaints (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL
+   );`,
 ];

@@ -1,0 +1,154 @@
+import type { Db } from './database';
+
+export interface MessageRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  text: string | null;
+  image_id: number | null;
+  created_at: number;
+  is_read: number;
+}
+
+export interface ChatRow {
+  partner_id: number;
+  last_id: number;
+  unread: number;
+}
+
+// Messages between two users; a chat a user deleted is hidden up to its last
+// message, and comes back with the next one.
+export class MessageStore {
+  constructor(private readonly db: Db) {}
+
+  add(
+    senderId: number,
+    receiverId: number,
+    text: string | null,
+    imageId: number | null,
+    now = Date.now(),
+  ): MessageRow {
+    const createdAt = Math.floor(now / 1000);
+    const id = Number(
+      this.db
+        .prepare(
+          'INSERT INTO messages (sender_id, receiver_id, text, image_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(senderId, receiverId, text, imageId, createdAt).lastInsertRowid,
+    );
+    return {
+      id,
+      sender_id: senderId,
+      receiver_id: receiverId,
+      text,
+      image_id: imageId,
+      created_at: createdAt,
+      is_read: 0,
+    };
+  }
+
+  private hiddenUpTo(userId: number, partnerId: number): number {
+    const row = this.db
+      .prepare(
+        'SELECT up_to_message AS upTo FROM hidden_chats WHERE user_id = ? AND partner_id = ?',
+      )
+      .get(userId, partnerId) as { upTo: number } | undefined;
+    return row?.upTo ?? 0;
+  }
+
+  /** The newest messages first, `limit` of them after skipping `offset`. */
+  history(userId: number, partnerId: number, limit: number, offset: number): MessageRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM messages
+         WHERE ((sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)) AND id > ?
+         ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(
+        userId,
+        partnerId,
+        partnerId,
+        userId,
+        this.hiddenUpTo(userId, partnerId),
+        limit,
+        offset,
+      ) as MessageRow[];
+  }
+
+  markRead(readerId: number, partnerId: number): void {
+    this.db
+      .prepare(
+        'UPDATE messages SET is_read = 1 WHERE receiver_id = ? AND sender_id = ? AND is_read = 0',
+      )
+      .run(readerId, partnerId);
+  }
+
+  unreadCount(userId: number): number {
+    return (
+      this.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM messages m
+           WHERE m.receiver_id = ? AND m.is_read = 0 AND m.id > COALESCE(
+             (SELECT up_to_message FROM hidden_chats h WHERE h.user_id = m.receiver_id AND h.partner_id = m.sender_id), 0)`,
+        )
+        .get(userId) as { n: number }
+    ).n;
+  }
+
+  /** The user's chats, the latest conversation first. */
+  chats(userId: number, limit: number, offset: number): ChatRow[] {
+    return this.db
+      .prepare(
+        `WITH pairs AS (
+           SELECT CASE WHEN sender_id = ? THEN receiver_id ELSE sender_id END AS partner_id, id, sender_id, is_read
+           FROM messages WHERE sender_id = ? OR receiver_id = ?
+         ), visible AS (
+           SELECT p.* FROM pairs p
+           WHERE p.id > COALESCE((SELECT up_to_message FROM hidden_chats h WHERE h.user_id = ? AND h.partner_id = p.partner_id), 0)
+         )
+         SELECT partner_id, MAX(id) AS last_id,
+                SUM(CASE WHEN sender_id <> ? AND is_read = 0 THEN 1 ELSE 0 END) AS unread
+         FROM visible GROUP BY partner_id ORDER BY last_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, userId, userId, userId, userId, limit, offset) as ChatRow[];
+  }
+
+  byId(id: number): MessageRow | undefined {
+    return this.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+  }
+
+  hideChat(userId: number, partnerId: number): void {
+    const last = this.db
+      .prepare(
+        'SELECT MAX(id) AS id FROM messages WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)',
+      )
+      .get(userId, partnerId, partnerId, userId) as { id: number | null };
+    this.db
+      .prepare(
+        `INSERT INTO hidden_chats (user_id, partner_id, up_to_message) VALUES (?, ?, ?)
+         ON CONFLICT(user_id, partner_id) DO UPDATE SET up_to_message = excluded.up_to_message`,
+      )
+      .run(userId, partnerId, last.id ?? 0);
+    this.markRead(userId, partnerId);
+  }
+
+  block(userId: number, blockedId: number): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_id) VALUES (?, ?)')
+      .run(userId, blockedId);
+  }
+
+  isBlocked(userId: number, byUserId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?')
+        .get(byUserId, userId) !== undefined
+    );
+  }
+
+  complain(userId: number, targetId: number, now = Date.now()): void {
+    this.db
+      .prepare('INSERT INTO complaints (user_id, target_id, created_at) VALUES (?, ?, ?)')
+      .run(userId, targetId, now);
+  }
+}
