@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
+import { LongpollService } from '../services/LongpollService';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
@@ -23,9 +24,6 @@ const EmptyScreen = lazy(() => import('./EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
-
-// The event channel registers with its own change; until then there is nothing to start.
-const noEventChannel = { register: () => Promise.resolve() };
 
 // Builds every screen of the app together with its presenter.
 export const ScreenFactory = {
@@ -70,7 +68,7 @@ export const ScreenFactory = {
   mainScreen: () => {
     const presenter = new MainPresenter(
       ProfileService.instance,
-      noEventChannel,
+      LongpollService.instance,
       PushNotificationService.instance,
       AnalyticsService.instance,
     );

@@ -1,4 +1,5 @@
 import { FakeBatterySource } from './battery/FakeBatterySource';
+import { FakeConnectivitySource } from './connectivity/FakeConnectivitySource';
 import { FakeDeviceInfoSource } from './device/FakeDeviceInfoSource';
 import { FetchHttpClient } from './http/FetchHttpClient';
 import { DevGoogleSignIn } from './googleSignIn/DevGoogleSignIn';
@@ -17,6 +18,7 @@ export interface FakePlatform extends PlatformServices {
   lifecycle: FakeLifecycleSource;
   systemUi: FakeSystemUi;
   googleSignIn: DevGoogleSignIn;
+  connectivity: FakeConnectivitySource;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -36,5 +38,6 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FileInputImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
     urlOpener: { open: () => Promise.resolve() },
+    connectivity: new FakeConnectivitySource(),
   };
 }

@@ -4,6 +4,9 @@ import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
 import { HistoryBackButtonSource } from './backButton/HistoryBackButtonSource';
 import type { BatterySource } from './battery/BatterySource';
+import { BrowserConnectivitySource } from './connectivity/BrowserConnectivitySource';
+import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
+import type { ConnectivitySource } from './connectivity/ConnectivitySource';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
@@ -44,6 +47,7 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   urlOpener: UrlOpener;
+  connectivity: ConnectivitySource;
 }
 
 let installed: PlatformServices | undefined;
@@ -63,6 +67,7 @@ function defaultPlatform(): PlatformServices {
     imagePicker: native ? new CapacitorImagePicker() : new FileInputImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
     urlOpener: new CapacitorUrlOpener(),
+    connectivity: native ? new CapacitorConnectivitySource() : new BrowserConnectivitySource(),
   };
 }
 

@@ -2,6 +2,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform'
 import { installPlatform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
 import { AuthService } from '../services/AuthService';
+import { LongpollService } from '../services/LongpollService';
 import { ConstService } from '../services/ConstService';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
@@ -24,6 +25,7 @@ export async function freshApp(
     ConstService,
     ProfileService,
     PushNotificationService,
+    LongpollService,
   ].forEach((single) => single.resetForTests());
   if (options.apiBaseUrl !== undefined) APIManager.instance.baseUrl = options.apiBaseUrl;
   if (options.openStore !== false) await UserDefaultsUtility.initialize();

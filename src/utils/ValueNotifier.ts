@@ -2,6 +2,7 @@
 // someone calls `notifyListeners` after changing the value in place.
 export class ValueNotifier<T> {
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
 
   constructor(private current: T) {}
 
@@ -16,6 +17,7 @@ export class ValueNotifier<T> {
   }
 
   notifyListeners(): void {
+    this.changes += 1;
     this.listeners.forEach((listener) => listener());
   }
 
@@ -25,5 +27,6 @@ export class ValueNotifier<T> {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): T => this.current;
+  /** Changes with every notice, also for a value changed in place. */
+  getVersion = (): number => this.changes;
 }

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { ProfileService } from '../../services/ProfileService';
 import { usePresenter } from '../base/usePresenter';
+import { useValueNotifier } from '../base/useValueNotifier';
 import type { MainPresenter } from './MainPresenter';
 import { MainTabBar } from './MainTabBar';
 import './MainScreen.css';
@@ -18,10 +19,7 @@ const FINDER_TAB = 1;
 export default function MainScreen({ presenter, profileService, tabs }: Props) {
   const [current, setCurrent] = useState(FINDER_TAB);
   const [screens] = useState(() => tabs(setCurrent));
-  const profile = useSyncExternalStore(
-    profileService.profileNotifier.subscribe,
-    profileService.profileNotifier.getSnapshot,
-  );
+  const profile = useValueNotifier(profileService.profileNotifier);
   usePresenter(presenter, {
     // The permission sheets arrive with their own screens.
     navigateToPermissionScreen: () => {},

@@ -15,6 +15,7 @@ export class FetchHttpClient implements HttpClient {
       method: request.method,
       headers,
       body: request.body,
+      signal: request.signal,
       cache: 'no-store',
       referrerPolicy: 'no-referrer',
     });

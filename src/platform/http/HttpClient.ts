@@ -4,6 +4,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** A multipart form (uploads); other requests have no body. */
   body?: FormData;
+  /** Ends the request early (a time limit). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -1,0 +1,319 @@
+import { config } from '../config';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../models/JsonReader';
+import { MessageModel } from '../models/MessageModel';
+import { ProfileModel } from '../models/ProfileModel';
+import type { ConnectivityResult } from '../platform/connectivity/ConnectivitySource';
+import { platform } from '../platform/registry';
+import { logger } from '../utils/logger';
+import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { APIErrno } from './APIErrno';
+import { decodeBodyText } from './ApiReply';
+import { AuthService } from './AuthService';
+import { BasicService } from './BasicService';
+import { ProfileService } from './ProfileService';
+
+/** The one receiver of message events. */
+export interface LongpollServiceListener {
+  msgReceived(message: MessageModel): void;
+}
+
+/** A call signalling event, as the call manager receives it. */
+export interface CallEvent {
+  act: number;
+  attach: JsonObject;
+  status: string;
+  maxDuration: number | undefined;
+  selfBalance: number | undefined;
+  login: string;
+  /** Logins whose call ended earlier in the same batch. */
+  finishedCallLogins: readonly string[];
+}
+
+export interface CallEventHandler {
+  handleCallEvent(event: CallEvent): void;
+}
+
+const POLL_LIMIT_MS = 60_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** `value` as a text, undefined when absent; any other type is an error. */
+function optionalText(value: unknown, name: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`${name} is not a text`);
+  return value;
+}
+
+function requireObject(value: unknown, name: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${name} is not an object`);
+  return value;
+}
+
+function optionalInteger(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonInteger(value)) throw new TypeError(`${name} is not an integer`);
+  return value;
+}
+
+/** The event server sends each UTF-8 byte of a text as one character. */
+export function repairText(text: string): string {
+  const bytes = Uint8Array.from(text, (char) => {
+    const code = char.charCodeAt(0);
+    if (code > 255) throw new RangeError(`character ${code} is not a byte`);
+    return code;
+  });
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+// The long-poll event channel: registers, then polls the event server in one
+// loop that survives errors and network changes, and hands each update to its
+// owner. The channel sends no headers and goes around the request throttle.
+export class LongpollService extends BasicService {
+  private static shared: LongpollService | undefined;
+
+  listener: LongpollServiceListener | undefined;
+  callEventHandler: CallEventHandler | undefined;
+  id: string | undefined;
+  ts: string | undefined;
+  url: string | undefined;
+  readonly retryDelay = 3000;
+  finishedCallLogins: string[] = [];
+  isRunning = false;
+  private lastConnectivity: string | undefined;
+
+  private constructor() {
+    super();
+    void this._initConnectivity();
+  }
+
+  static get instance(): LongpollService {
+    LongpollService.shared ??= new LongpollService();
+    return LongpollService.shared;
+  }
+
+  /** Stops the current instance's loop and retries, so that a test starts from a fresh one. */
+  static resetForTests(): void {
+    const old = LongpollService.shared;
+    if (old !== undefined) {
+      old.disposed = true;
+      old.isRunning = false;
+      old.currentPoll?.abort();
+    }
+    LongpollService.shared = undefined;
+  }
+
+  private disposed = false;
+  private currentPoll: AbortController | undefined;
+
+  private withoutSid(address: string): string {
+    return address.replace(/sid=[^&]*/, 'sid=');
+  }
+
+  async register(): Promise<void> {
+    if (!AuthService.instance.isAuthorized()) return;
+    const address = `${config.apiBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
+    logger.log(`EVENTS - start registration: ${this.withoutSid(address)}`);
+    try {
+      const response = await platform().http.send({ method: 'GET', url: address, headers: {} });
+      const body = decodeBodyText(response.body, response.contentType);
+      logger.log(`EVENTS - finish registration: ${this.withoutSid(address)}, response: ${body}`);
+      if (response.status !== 200) {
+        await this._retryRegistration();
+        return;
+      }
+      const reply = requireObject(JSON.parse(body), 'registration reply');
+      this.handleErrors(reply);
+      const id = optionalText(reply.id, 'id');
+      const ts = optionalText(reply.ts, 'ts');
+      const url = optionalText(reply.url, 'url');
+      if (id === undefined || ts === undefined || url === undefined) {
+        await this._retryRegistration();
+        return;
+      }
+      Object.assign(this, { id, ts, url });
+      logger.log('EVENTS - REGISTERED');
+    } catch (error) {
+      logger.log(`EVENTS - Error requesting registration: ${String(error)}`);
+      await this._retryRegistration();
+      return;
+    }
+    await this.run();
+  }
+
+  async run(): Promise<void> {
+    if (this.isRunning) {
+      logger.log('EVENTS - already running');
+      return;
+    }
+    this.isRunning = true;
+    logger.log('EVENTS - IS RUNNING');
+    if (this.url === undefined || this.id === undefined || this.ts === undefined) {
+      this.isRunning = false;
+      await this._retryRegistration();
+      return;
+    }
+    try {
+      while (this.isRunning) {
+        const address = `${this.url}/${this.id}/${this.ts}`;
+        logger.log(`EVENTS - RUN REQUEST: ${address}`);
+        const response = await this.pollOnce(address);
+        logger.log('EVENTS - GOT RESULT');
+        if (response.status === 200) {
+          // Malformed UTF-8 is an error whatever charset the reply names.
+          const reply: unknown = JSON.parse(
+            new TextDecoder('utf-8', { fatal: true }).decode(response.body),
+          );
+          logger.log(`EVENTS - GOT RESULT ${JSON.stringify(reply)}`);
+          const object = requireObject(reply, 'poll reply');
+          // The position moves before the batch is handled: a batch that fails
+          // halfway is not asked for again.
+          const ts = object.ts;
+          if (typeof ts === 'number' || (typeof ts === 'string' && ts !== '')) this.ts = String(ts);
+          if (this.handleErrors(object) === APIErrno.needAuthorization) {
+            logger.log('EVENTS - NEED AUTH');
+            this.isRunning = false;
+            await this.register();
+            return;
+          }
+          this._handleEvents(object);
+        } else if (response.status === 304) {
+          logger.log('EVENTS - NO NEW DATA (304)');
+        } else {
+          logger.log(`EVENTS - Failed to run long poll: ${response.status}`);
+          this.isRunning = false;
+          await this._retryRun();
+          return;
+        }
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      logger.log(`EVENTS - Error running long poll: ${String(error)}`);
+      this.isRunning = false;
+      await this._retryRun();
+    }
+  }
+
+  private async pollOnce(address: string) {
+    const abort = new AbortController();
+    this.currentPoll = abort;
+    const limit = setTimeout(
+      () => abort.abort(new Error('no reply within 60 seconds')),
+      POLL_LIMIT_MS,
+    );
+    try {
+      return await platform().http.send({
+        method: 'GET',
+        url: address,
+        headers: {},
+        signal: abort.signal,
+      });
+    } finally {
+      clearTimeout(limit);
+    }
+  }
+
+  async _retryRun(): Promise<void> {
+    await sleep(this.retryDelay);
+    if (!this.disposed) await this.run();
+  }
+
+  async _retryRegistration(): Promise<void> {
+    await sleep(this.retryDelay);
+    if (!this.disposed) await this.register();
+  }
+
+  _handleEvents(reply: JsonObject): void {
+    this.finishedCallLogins = [];
+    if (!Array.isArray(reply.updates)) return;
+    for (const item of reply.updates) {
+      const update = requireObject(item, 'update');
+      if (update.video_call !== undefined)
+        this._parseCallEvent(requireObject(update.video_call, 'video_call'));
+      if (update.count !== undefined)
+        this._parseCountsUpdateEvent(requireObject(update.count, 'count'));
+      if (update.mess !== undefined) this._handleMessageEvent(update);
+      if (update.profile !== undefined) {
+        const prof = requireObject(update.profile, 'profile').prof;
+        if (prof !== undefined) {
+          const profile = ProfileModel.fromJson(prof);
+          if (profile.user_id !== 0) {
+            const service = ProfileService.instance;
+            service.profileNotifier.value = profile;
+            service.profile = profile;
+          }
+        }
+      }
+    }
+  }
+
+  _parseCallEvent(json: JsonObject): void {
+    const act = json.act;
+    if (!isJsonInteger(act)) throw new TypeError('video_call.act is not an integer');
+    const attach = requireObject(json.attach, 'video_call.attach');
+    const status = optionalText(attach.status, 'video_call.attach.status');
+    const login = optionalText(
+      requireObject(json.prof, 'video_call.prof').login,
+      'video_call.prof.login',
+    );
+    if (status === undefined || login === undefined)
+      throw new TypeError('video_call without status or login');
+    this.callEventHandler?.handleCallEvent({
+      act,
+      attach,
+      status,
+      login,
+      maxDuration: optionalInteger(attach.max_duration, 'max_duration'),
+      selfBalance: optionalInteger(attach.self_balance, 'self_balance'),
+      finishedCallLogins: this.finishedCallLogins,
+    });
+  }
+
+  _parseCountsUpdateEvent(json: JsonObject): void {
+    const newmess = optionalInteger(json.newmess, 'count.newmess');
+    if (newmess === undefined) return;
+    const service = ProfileService.instance;
+    const counts = service.profile.counts;
+    if (counts !== undefined) counts.newmess = newmess;
+    service.profileNotifier.notifyListeners();
+  }
+
+  _handleMessageEvent(update: JsonObject): void {
+    const prof = update.prof;
+    const login = isJsonObject(prof) ? prof.login : undefined;
+    if (typeof login !== 'string') return;
+    try {
+      const message = MessageModel.fromJson(update.mess);
+      message.type = 0;
+      message.login = login;
+      message.msg = repairText(message.msg ?? '');
+      this.listener?.msgReceived(message);
+    } catch (error) {
+      logger.log(`Error decoding profile message: ${String(error)}`);
+    }
+  }
+
+  async _initConnectivity(): Promise<void> {
+    const connectivity = platform().connectivity;
+    connectivity.subscribe((results) => this._updateConnectionStatus(results));
+    try {
+      this._updateConnectionStatus(await connectivity.current());
+    } catch (error) {
+      logger.log(`Connectivity check failed: ${String(error)}`);
+    }
+  }
+
+  _updateConnectionStatus(results: ConnectivityResult[]): void {
+    const key = results.join(',');
+    if (key === this.lastConnectivity) return;
+    this.lastConnectivity = key;
+    logger.log(`CONNECTIVITY ${JSON.stringify(results)}`);
+    const offline =
+      (results.length === 1 && results[0] === 'vpn') || results[results.length - 1] === 'none';
+    if (offline) {
+      logger.log('CONNECTIVITY - OFF');
+      return;
+    }
+    logger.log('CONNECTIVITY - ON');
+    if (this.url !== undefined && this.id !== undefined && this.ts !== undefined) void this.run();
+  }
+}
