@@ -18,6 +18,16 @@ beforeEach(async () => {
 
 const SID = 's'.repeat(120);
 
+/** Runs a launch sequence and answers where it went. */
+const whereLaunchGoes = () =>
+  new Promise<string>((resolve) => {
+    new LaunchSequence(
+      { navigateToMain: () => resolve('main'), navigateToStart: () => resolve('start') },
+      AuthService.instance,
+      ProfileService.instance,
+    ).start();
+  });
+
 it('goes to the start screen with a new nickname when the logged-on profile is empty', async () => {
   server.reply(({ path }) => {
     if (path.endsWith('a-appauth')) return { body: JSON.stringify({ errno: 0, sid: SID }) };
@@ -26,13 +36,7 @@ it('goes to the start screen with a new nickname when the logged-on profile is e
     return { body: '{"errno":0}' };
   });
   ProfileService.instance.profile.name = 'Old name';
-  const went = await new Promise<string>((resolve) => {
-    new LaunchSequence(
-      { navigateToMain: () => resolve('main'), navigateToStart: () => resolve('start') },
-      AuthService.instance,
-      ProfileService.instance,
-    ).start();
-  });
+  const went = await whereLaunchGoes();
   expect(went).toBe('start');
   expect(server.requests.map((request) => request.path.replace('/api/v1/', ''))).toEqual([
     'a-appauth',
@@ -50,12 +54,6 @@ it('goes to the main tabs when the device logs on and the profile loads', async 
       ? { body: '{"errno":0,"user_id":9,"name":"Kim"}' }
       : { body: JSON.stringify({ errno: 0, sid: SID }) },
   );
-  const went = await new Promise<string>((resolve) => {
-    new LaunchSequence(
-      { navigateToMain: () => resolve('main'), navigateToStart: () => resolve('start') },
-      AuthService.instance,
-      ProfileService.instance,
-    ).start();
-  });
+  const went = await whereLaunchGoes();
   expect([went, ProfileService.instance.profile.name]).toEqual(['main', 'Kim']);
 });
