@@ -1,7 +1,10 @@
 import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
+import { serverSecret } from './auth/serverSecret';
 import { createDeps } from './deps';
+import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
 import { seedDemoUsers } from './seed/demoUsers';
 import { openDatabase } from './storage/database';
@@ -41,6 +44,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
     started.once('error', reject);
   });
+  const relay = attachRtcRelay(server as unknown as Server, serverSecret(db, 'rtc-token'), log);
   const { port } = server.address() as AddressInfo;
   return {
     port,
@@ -48,6 +52,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((resolve) => {
         deps.events.close();
+        relay.close();
         server.close(() => {
           db.close();
           resolve();
