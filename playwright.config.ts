@@ -5,9 +5,15 @@ import { defineConfig } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 18_765);
 const baseURL = `http://127.0.0.1:${port}/`;
 
+// The journeys that open peer connections run on their own, inside a network
+// namespace that has only loopback (scripts/e2e.mjs), with a known token secret.
+const rtc = process.env.E2E_SUITE === 'rtc';
+export const RTC_TEST_SECRET = 'e2e-rtc-secret';
+
 export default defineConfig({
-  testDir: 'e2e',
+  testDir: rtc ? 'e2e/rtc' : 'e2e',
   testMatch: '**/*.e2e.ts',
+  testIgnore: rtc ? [] : ['rtc/**'],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
@@ -31,13 +37,21 @@ export default defineConfig({
         '--disable-sync',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        ...(rtc
+          ? ['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']
+          : []),
       ],
     },
   },
   webServer: {
     command: './node_modules/.bin/tsx server/main.ts',
     url: baseURL,
-    env: { PORT: String(port), DATA_DIR: ':memory:', HOST: '127.0.0.1' },
+    env: {
+      PORT: String(port),
+      DATA_DIR: ':memory:',
+      HOST: '127.0.0.1',
+      ...(rtc ? { TOKEN_SECRET: RTC_TEST_SECRET } : {}),
+    },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

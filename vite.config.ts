@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { version: string };
@@ -18,6 +19,8 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     // Ionic's event props only fire in tests when the browser builds are picked.
     conditions: ['browser', 'module', 'development|production'],
+    // ...but the stand-in server, which tests start in-process, needs ws for Node.
+    alias: { ws: fileURLToPath(new URL('./node_modules/ws/wrapper.mjs', import.meta.url)) },
   },
   build: {
     outDir: 'dist',
@@ -28,8 +31,9 @@ export default defineConfig(({ mode }) => ({
       // @ionic/react imports every component module and declares none free of side
       // effects, so a plain build carries the whole toolkit. Its modules only
       // register components when used, which lets unused ones be dropped.
-      // The controls gallery is a development page; the journeys' build carries it too.
-      input: mode === 'e2e' ? ['index.html', 'gallery.html'] : ['index.html'],
+      // The controls gallery and the RTC lab are development pages; the journeys' build
+      // carries them too.
+      input: mode === 'e2e' ? ['index.html', 'gallery.html', 'rtc-lab.html'] : ['index.html'],
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
       },

@@ -2,7 +2,7 @@
 // Debian's Chromium against the stand-in server that the journeys start.
 import { createServer } from 'node:net';
 import { findChromium } from './findChromium.mjs';
-import { runOrExit } from './run.mjs';
+import { run, runOrExit } from './run.mjs';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -26,6 +26,20 @@ const freePort = () =>
   });
 
 await runOrExit('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn']);
-await runOrExit('playwright', ['test', ...process.argv.slice(2)], {
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(await freePort()) },
-});
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(await freePort()) };
+await runOrExit('playwright', ['test', ...process.argv.slice(2)], { env });
+
+// Peer connections gather candidates on every interface: the journeys that open
+// them run, with their server, in a network namespace that holds only loopback.
+const asRoot = process.getuid?.() === 0;
+const code = await run(
+  'unshare',
+  [
+    asRoot ? '-n' : '-rn',
+    'sh',
+    '-c',
+    'ip link set lo up && exec ./node_modules/.bin/playwright test',
+  ],
+  { env: { ...env, E2E_SUITE: 'rtc' } },
+);
+if (code !== 0) process.exit(code);

@@ -1,14 +1,16 @@
-// Runs a program from node_modules/.bin (not through npx, so that its PID is the
-// program's own) and resolves with its exit code.
+// Runs programs for the npm scripts. Programs from node_modules/.bin are started
+// directly (not through npx), so that a recorded PID is the program's own.
 import { spawn } from 'node:child_process';
 
-export function runBin(name, args, options = {}) {
+export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(`./node_modules/.bin/${name}`, args, { stdio: 'inherit', ...options });
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
     child.once('error', reject);
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
+
+export const runBin = (name, args, options) => run(`./node_modules/.bin/${name}`, args, options);
 
 export function startBin(name, args, options = {}) {
   return spawn(`./node_modules/.bin/${name}`, args, { stdio: 'inherit', ...options });

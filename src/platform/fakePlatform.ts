@@ -7,6 +7,7 @@ import { CanvasImageCompressor } from './imageCompressor/CanvasImageCompressor';
 import { FileInputImagePicker } from './imagePicker/FileInputImagePicker';
 import { MemoryKeyValueStore } from './kvstore/MemoryKeyValueStore';
 import { FakeLifecycleSource } from './lifecycle/FakeLifecycleSource';
+import { FakeRtcEngine } from './rtc/FakeRtcEngine';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { PlatformServices } from './registry';
 import { FakeSystemUi } from './systemUi/FakeSystemUi';
@@ -39,5 +40,6 @@ export function createFakePlatform(): FakePlatform {
     imageCompressor: new CanvasImageCompressor(),
     urlOpener: { open: () => Promise.resolve() },
     connectivity: new FakeConnectivitySource(),
+    createRtcEngine: () => new FakeRtcEngine(),
   };
 }

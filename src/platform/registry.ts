@@ -28,6 +28,9 @@ import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
+import type { RtcEngine } from './rtc/RtcEngine';
+import { relayAddress } from './rtc/relayAddress';
+import { WebRtcEngine } from './rtc/WebRtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
 import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
 import type { UrlOpener } from './urlOpener/UrlOpener';
@@ -48,6 +51,8 @@ export interface PlatformServices {
   imageCompressor: ImageCompressor;
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
+  /** A new RTC engine for one call. */
+  createRtcEngine(): RtcEngine;
 }
 
 let installed: PlatformServices | undefined;
@@ -68,6 +73,7 @@ function defaultPlatform(): PlatformServices {
     imageCompressor: new CanvasImageCompressor(),
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new BrowserConnectivitySource(),
+    createRtcEngine: () => new WebRtcEngine(relayAddress),
   };
 }
 

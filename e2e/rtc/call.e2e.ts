@@ -1,0 +1,122 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { secretFromSetting } from '../../server/auth/serverSecret';
+import { mintRtcToken } from '../../server/rtc/tokens';
+import { RTC_TEST_SECRET } from '../../playwright.config';
+
+const secret = secretFromSetting('rtc-token', RTC_TEST_SECRET) as Buffer;
+const token = (channel: string, uid: number, expiresAt = Math.floor(Date.now() / 1000) + 300) =>
+  mintRtcToken(secret, { channel, uid }, expiresAt);
+
+interface Lab {
+  events: unknown[][];
+  join(channel: string, uid: number, token: string, remoteUid: number): Promise<void>;
+  send(bytes: number[]): Promise<void>;
+  remoteVideo(uid: number): { width: number; time: number } | undefined;
+  remoteAudioMuted(uid: number): boolean | undefined;
+  engine: { muteLocalAudioStream(muted: boolean): Promise<void>; leaveChannel(): Promise<void> };
+}
+declare const rtcLab: Lab;
+
+async function member(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/rtc-lab.html');
+  await page.waitForFunction(() => 'rtcLab' in window);
+  return page;
+}
+
+const join = (
+  page: Page,
+  channel: string,
+  uid: number,
+  remoteUid: number,
+  joinToken = token(channel, uid),
+) =>
+  page.evaluate(
+    ([c, u, t, r]) =>
+      rtcLab.join(c, u, t, r).then(
+        () => 'joined',
+        (e: Error) => e.message,
+      ),
+    [channel, uid, joinToken, remoteUid] as const,
+  );
+
+const events = (page: Page) => page.evaluate(() => rtcLab.events);
+const named = (page: Page, name: string) =>
+  events(page).then((all) => all.filter((e) => e[0] === name));
+const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];
+
+test('two members see each other, talk over the data stream and hear a mute', async ({
+  browser,
+}) => {
+  const channel = `call-${Date.now()}`;
+  const a = await member(browser);
+  const b = await member(browser);
+  expect(await join(a, channel, 101, 202)).toBe('joined');
+  expect(await join(b, channel, 202, 101)).toBe('joined');
+
+  for (const [page, other] of [
+    [a, 202],
+    [b, 101],
+  ] as const) {
+    await expect.poll(() => named(page, 'userJoined')).toContainEqual(['userJoined', other]);
+    await expect.poll(() => named(page, 'firstRemoteFrame'), { timeout: 15_000 }).toHaveLength(1);
+    const first = await page.evaluate((uid) => rtcLab.remoteVideo(uid), other);
+    expect(first?.width).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate((uid) => rtcLab.remoteVideo(uid)?.time ?? 0, other))
+      .toBeGreaterThan(first?.time ?? 0);
+  }
+
+  const hello = utf8('Привет, שלום, 👋 — hello');
+  await a.evaluate((bytes) => rtcLab.send(bytes), hello);
+  await b.evaluate((bytes) => rtcLab.send(bytes), utf8('back'));
+  await expect.poll(() => named(b, 'message')).toEqual([['message', 101, 1, hello]]);
+  await expect.poll(() => named(a, 'message')).toEqual([['message', 202, 1, utf8('back')]]);
+
+  await a.evaluate(() => rtcLab.engine.muteLocalAudioStream(true));
+  await expect
+    .poll(() => b.evaluate(() => rtcLab.remoteAudioMuted(101)), { timeout: 15_000 })
+    .toBe(true);
+
+  const left = Date.now();
+  await b.evaluate(() => rtcLab.engine.leaveChannel());
+  await expect
+    .poll(() => named(a, 'userOffline'), { timeout: 1000 })
+    .toEqual([['userOffline', 202, 'quit']]);
+  expect(Date.now() - left).toBeLessThan(1500);
+});
+
+test('a closed page is noticed within a second', async ({ browser }) => {
+  const channel = `close-${Date.now()}`;
+  const a = await member(browser);
+  const b = await member(browser);
+  await join(a, channel, 1, 2);
+  await join(b, channel, 2, 1);
+  await expect.poll(() => named(a, 'firstRemoteFrame'), { timeout: 15_000 }).toHaveLength(1);
+  await b.close();
+  await expect.poll(() => named(a, 'userOffline'), { timeout: 1000 }).toHaveLength(1);
+});
+
+test('a wrong token or a full channel is refused, and the media never reach the intruder', async ({
+  browser,
+}) => {
+  const channel = `guard-${Date.now()}`;
+  const a = await member(browser);
+  const b = await member(browser);
+  await join(a, channel, 1, 2);
+  await join(b, channel, 2, 1);
+
+  const wrongChannel = await member(browser);
+  expect(await join(wrongChannel, channel, 3, 1, token('other-room', 3))).toBe('Invalid token');
+  const wrongUser = await member(browser);
+  expect(await join(wrongUser, channel, 3, 1, token(channel, 4))).toBe('Invalid token');
+  const expired = await member(browser);
+  expect(await join(expired, channel, 3, 1, token(channel, 3, 1000))).toBe('Invalid token');
+  const third = await member(browser);
+  expect(await join(third, channel, 3, 1)).toBe('Channel full');
+
+  for (const page of [wrongChannel, wrongUser, expired, third]) {
+    expect((await named(page, 'error')).length).toBe(1);
+    expect(await named(page, 'firstRemoteFrame')).toEqual([]);
+  }
+});

@@ -1,0 +1,70 @@
+import { createRoot } from 'react-dom/client';
+import { CALL_VIDEO } from '../platform/rtc/RtcEngine';
+import { RtcLocalView, RtcRemoteView } from '../platform/rtc/RtcViews';
+import { relayAddress } from '../platform/rtc/relayAddress';
+import { WebRtcEngine } from '../platform/rtc/WebRtcEngine';
+import { useValueNotifier } from '../modules/base/useValueNotifier';
+import { ValueNotifier } from '../utils/ValueNotifier';
+
+// A development page that runs the WebRTC engine on its own, for trying calls by
+// hand and for the browser tests, which drive it through `window.rtcLab`.
+const engine = new WebRtcEngine(relayAddress);
+const events: unknown[][] = [];
+const remoteMember = new ValueNotifier<{ uid: number; channel: string } | undefined>(undefined);
+
+engine.registerEventHandler({
+  onJoinChannelSuccess: (channel, uid) => events.push(['joined', channel, uid]),
+  onError: (code, message) => events.push(['error', code, message]),
+  onFirstLocalVideoFrame: (width, height) => events.push(['firstLocalFrame', width, height]),
+  onFirstRemoteVideoFrame: (uid, width, height) =>
+    events.push(['firstRemoteFrame', uid, width, height]),
+  onUserJoined: (uid) => events.push(['userJoined', uid]),
+  onUserOffline: (uid, reason) => events.push(['userOffline', uid, reason]),
+  onStreamMessage: (uid, stream, data) => events.push(['message', uid, stream, [...data]]),
+});
+
+const lab = {
+  events,
+  engine,
+  async join(channel: string, uid: number, token: string, remoteUid: number) {
+    await engine.initialize({ appId: '', channelProfile: 'communication' });
+    await engine.enableVideo();
+    await engine.setVideoEncoderConfiguration(CALL_VIDEO);
+    await engine.startPreview();
+    remoteMember.value = { uid: remoteUid, channel };
+    await engine.joinChannel({ token, channelId: channel, uid, role: 'broadcaster' });
+  },
+  async send(bytes: number[]) {
+    await engine.sendStreamMessage(await engine.createDataStream(), new Uint8Array(bytes));
+  },
+  /** Size and play position of a remote member's video. */
+  remoteVideo(uid: number) {
+    const video = engine.remoteMedia(uid)?.video;
+    return video === undefined ? undefined : { width: video.videoWidth, time: video.currentTime };
+  },
+  remoteAudioMuted(uid: number) {
+    return engine.remoteMedia(uid)?.stream.getAudioTracks()[0]?.muted;
+  },
+};
+Object.assign(window, { rtcLab: lab });
+
+function Lab() {
+  const remote = useValueNotifier(remoteMember);
+  return (
+    <main
+      style={{
+        display: 'grid',
+        gridTemplateRows: '1fr 1fr',
+        height: '100vh',
+        margin: 0,
+        background: '#000',
+      }}
+    >
+      <RtcLocalView engine={engine} />
+      {remote && <RtcRemoteView engine={engine} uid={remote.uid} channelId={remote.channel} />}
+    </main>
+  );
+}
+
+const root = document.getElementById('root');
+if (root !== null) createRoot(root).render(<Lab />);
