@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { CALL_VIDEO } from '../platform/rtc/RtcEngine';
+import { CALL_VIDEO, type RtcEngineEventHandler } from '../platform/rtc/RtcEngine';
 import { RtcLocalView, RtcRemoteView } from '../platform/rtc/RtcViews';
 import { relayAddress } from '../platform/rtc/relayAddress';
 import { WebRtcEngine } from '../platform/rtc/WebRtcEngine';
@@ -12,7 +12,7 @@ const engine = new WebRtcEngine(relayAddress);
 const events: unknown[][] = [];
 const remoteMember = new ValueNotifier<{ uid: number; channel: string } | undefined>(undefined);
 
-engine.registerEventHandler({
+const handler: RtcEngineEventHandler = {
   onJoinChannelSuccess: (channel, uid) => events.push(['joined', channel, uid]),
   onError: (code, message) => events.push(['error', code, message]),
   onFirstLocalVideoFrame: (width, height) => events.push(['firstLocalFrame', width, height]),
@@ -21,7 +21,8 @@ engine.registerEventHandler({
   onUserJoined: (uid) => events.push(['userJoined', uid]),
   onUserOffline: (uid, reason) => events.push(['userOffline', uid, reason]),
   onStreamMessage: (uid, stream, data) => events.push(['message', uid, stream, [...data]]),
-});
+};
+engine.registerEventHandler(handler);
 
 const lab = {
   events,
@@ -34,6 +35,36 @@ const lab = {
     remoteMember.value = { uid: remoteUid, channel };
     await engine.joinChannel({ token, channelId: channel, uid, role: 'broadcaster' });
   },
+  /** Leaves and joins again, as the call code does after an error. */
+  async rejoin(channel: string, uid: number, token: string) {
+    await engine.leaveChannel();
+    await engine.joinChannel({ token, channelId: channel, uid, role: 'broadcaster' });
+  },
+  /** Round trip of a small message to a member that echoes (see `echo`). */
+  async ping(): Promise<number> {
+    const started = performance.now();
+    const count = events.filter((e) => e[0] === 'message').length;
+    await engine.sendStreamMessage(
+      await engine.createDataStream(),
+      new TextEncoder().encode('ping'),
+    );
+    while (events.filter((e) => e[0] === 'message').length === count) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return performance.now() - started;
+  },
+  /** Answers every message with "pong". */
+  echo() {
+    engine.registerEventHandler({
+      ...handler,
+      onStreamMessage: (uid, stream, data) => {
+        handler.onStreamMessage?.(uid, stream, data);
+        void engine.sendStreamMessage(stream, new TextEncoder().encode('pong'));
+      },
+    });
+  },
+  /** Milliseconds since the page started, for timing from outside. */
+  now: () => performance.now(),
   async send(bytes: number[]) {
     await engine.sendStreamMessage(await engine.createDataStream(), new Uint8Array(bytes));
   },

@@ -1,0 +1,74 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
+import { secretFromSetting } from '../../server/auth/serverSecret';
+import { silentLog } from '../../server/log';
+import { mintRtcToken } from '../../server/rtc/tokens';
+import { startServer, type RunningServer } from '../../server/startServer';
+import { RTC_TEST_SECRET } from '../../playwright.config';
+
+interface Lab {
+  events: unknown[][];
+  join(channel: string, uid: number, token: string, remoteUid: number): Promise<void>;
+  rejoin(channel: string, uid: number, token: string): Promise<void>;
+}
+declare const rtcLab: Lab;
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        resolve(typeof address === 'object' && address !== null ? address.port : 0),
+      );
+    });
+  });
+
+// This journey stops and starts its own stand-in, so it runs one beside the shared one.
+test('after the relay restarts, both sides report it, rejoin and see each other again', async ({
+  browser,
+}) => {
+  process.env.TOKEN_SECRET = RTC_TEST_SECRET;
+  const secret = secretFromSetting('rtc-token', RTC_TEST_SECRET) as Buffer;
+  const port = await freePort();
+  const start = () => startServer({ port, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+  let server: RunningServer = await start();
+  const channel = `restart-${Date.now()}`;
+  const token = (uid: number) =>
+    mintRtcToken(secret, { channel, uid }, Math.floor(Date.now() / 1000) + 300);
+
+  const open = async (b: Browser) => {
+    const page = await (await b.newContext()).newPage();
+    await page.goto(`${server.url}rtc-lab.html`);
+    await page.waitForFunction(() => 'rtcLab' in window);
+    return page;
+  };
+  const named = (page: Page, name: string) =>
+    page.evaluate((n) => rtcLab.events.filter((e) => e[0] === n), name);
+
+  try {
+    const a = await open(browser);
+    const b = await open(browser);
+    await a.evaluate(([t]) => rtcLab.join(t.c, 1, t.t, 2), [{ c: channel, t: token(1) }] as const);
+    await b.evaluate(([t]) => rtcLab.join(t.c, 2, t.t, 1), [{ c: channel, t: token(2) }] as const);
+    for (const page of [a, b]) {
+      await expect.poll(() => named(page, 'firstRemoteFrame'), { timeout: 15_000 }).toHaveLength(1);
+    }
+
+    await server.close();
+    for (const page of [a, b]) {
+      await expect
+        .poll(() => named(page, 'error'))
+        .toEqual([['error', 1001, 'Signalling connection lost']]);
+    }
+
+    server = await start();
+    await a.evaluate(([t]) => rtcLab.rejoin(t.c, 1, t.t), [{ c: channel, t: token(1) }] as const);
+    await b.evaluate(([t]) => rtcLab.rejoin(t.c, 2, t.t), [{ c: channel, t: token(2) }] as const);
+    for (const page of [a, b]) {
+      await expect.poll(() => named(page, 'firstRemoteFrame'), { timeout: 15_000 }).toHaveLength(2);
+    }
+  } finally {
+    await server.close();
+    delete process.env.TOKEN_SECRET;
+  }
+});
