@@ -12,15 +12,19 @@ const engine = new WebRtcEngine(relayAddress);
 const events: unknown[][] = [];
 const remoteMember = new ValueNotifier<{ uid: number; channel: string } | undefined>(undefined);
 
+let messageArrived: (() => void) | undefined;
 const handler: RtcEngineEventHandler = {
   onJoinChannelSuccess: (channel, uid) => events.push(['joined', channel, uid]),
   onError: (code, message) => events.push(['error', code, message]),
   onFirstLocalVideoFrame: (width, height) => events.push(['firstLocalFrame', width, height]),
   onFirstRemoteVideoFrame: (uid, width, height) =>
-    events.push(['firstRemoteFrame', uid, width, height]),
+    events.push(['firstRemoteFrame', uid, width, height, performance.now()]),
   onUserJoined: (uid) => events.push(['userJoined', uid]),
   onUserOffline: (uid, reason) => events.push(['userOffline', uid, reason]),
-  onStreamMessage: (uid, stream, data) => events.push(['message', uid, stream, [...data]]),
+  onStreamMessage: (uid, stream, data) => {
+    events.push(['message', uid, stream, [...data]]);
+    messageArrived?.();
+  },
 };
 engine.registerEventHandler(handler);
 
@@ -42,15 +46,11 @@ const lab = {
   },
   /** Round trip of a small message to a member that echoes (see `echo`). */
   async ping(): Promise<number> {
+    const stream = await engine.createDataStream();
+    const pong = new Promise<void>((resolve) => (messageArrived = resolve));
     const started = performance.now();
-    const count = events.filter((e) => e[0] === 'message').length;
-    await engine.sendStreamMessage(
-      await engine.createDataStream(),
-      new TextEncoder().encode('ping'),
-    );
-    while (events.filter((e) => e[0] === 'message').length === count) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+    await engine.sendStreamMessage(stream, new TextEncoder().encode('ping'));
+    await pong;
     return performance.now() - started;
   },
   /** Answers every message with "pong". */

@@ -1,0 +1,91 @@
+// The RTC benchmark itself (started by bench-rtc.mjs inside the namespace): the
+// time from join to the first remote video frame, and the data-stream round trip.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { secretFromSetting } from '../server/auth/serverSecret';
+import { silentLog } from '../server/log';
+import { mintRtcToken } from '../server/rtc/tokens';
+import { startServer } from '../server/startServer';
+
+const RUNS = 10;
+const PINGS = 20;
+
+interface Lab {
+  events: unknown[][];
+  join(channel: string, uid: number, token: string, remoteUid: number): Promise<void>;
+  echo(): void;
+  ping(): Promise<number>;
+  now(): number;
+}
+declare const rtcLab: Lab;
+
+process.env.TOKEN_SECRET ??= randomBytes(16).toString('hex');
+const secret = secretFromSetting('rtc-token', process.env.TOKEN_SECRET) as Buffer;
+const server = await startServer({
+  port: 0,
+  dataDir: ':memory:',
+  clientDir: 'dist',
+  log: silentLog,
+});
+const browser: Browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH,
+  args: [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--allow-loopback-in-peer-connection',
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-background-networking',
+  ],
+});
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function open(): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${server.url}rtc-lab.html`);
+  await page.waitForFunction(() => 'rtcLab' in window);
+  return page;
+}
+
+const firstFrames: number[] = [];
+const roundTrips: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const channel = `bench-${run}`;
+  const token = (uid: number) =>
+    mintRtcToken(secret, { channel, uid }, Math.floor(Date.now() / 1000) + 300);
+  const [a, b] = [await open(), await open()];
+  await a.evaluate(([c, t]) => rtcLab.join(c, 1, t, 2), [channel, token(1)] as const);
+  // Timed in the joining page's own clock: from the join call to its first remote frame.
+  const elapsed = await b.evaluate(
+    async ([c, t]) => {
+      const started = rtcLab.now();
+      await rtcLab.join(c, 2, t, 1);
+      for (;;) {
+        const frame = rtcLab.events.find((e) => e[0] === 'firstRemoteFrame');
+        if (frame !== undefined) return (frame[4] as number) - started;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    [channel, token(2)] as const,
+  );
+  firstFrames.push(elapsed);
+  await b.evaluate(() => rtcLab.echo());
+  const pings = await a.evaluate(async (count) => {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) times.push(await rtcLab.ping());
+    return times;
+  }, PINGS);
+  roundTrips.push(median(pings));
+  await a.context().close();
+  await b.context().close();
+}
+
+console.log(
+  `join to first remote video frame: median ${median(firstFrames).toFixed(0)} ms over ${RUNS} runs (target under 1000 ms)`,
+);
+console.log(
+  `data-stream round trip: median ${median(roundTrips).toFixed(2)} ms over ${RUNS} runs of ${PINGS} (target under 20 ms)`,
+);
+await browser.close();
+await server.close();
