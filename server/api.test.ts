@@ -105,6 +105,16 @@ describe('pages and policies', () => {
     },
   );
 
+  it.each([
+    ['terms', 'Terms of Use'],
+    ['privacy', 'Privacy Policy'],
+    ['eula', 'User Agreement'],
+  ])('serves the legal page %s', async (page, title) => {
+    const { status, text } = await get(`legal/${page}/`);
+    expect(status).toBe(200);
+    expect(text).toContain(`<h1>${title}</h1>`);
+  });
+
   it('serves nothing outside its folders', async () => {
     for (const path of ['static/../app.ts', 'static/%2e%2e/app.ts', 'static/..%2fapp.ts']) {
       const { status, text } = await get(path);

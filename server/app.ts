@@ -21,6 +21,7 @@ import { register } from './api/register';
 import { addPhoto, deletePhoto, MAX_UPLOAD_BYTES } from './api/upload';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
 import { mountEventRoutes } from './events/routes';
+import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { bodyLimit } from 'hono/body-limit';
 import { PHOTO_SIZES, type PhotoSize } from './storage/photos';
 import { API_PREFIX, mountApi } from './api/router';
@@ -51,8 +52,6 @@ export const API_METHODS: readonly ApiMethod[] = [
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
-const LEGAL_DIR = join(import.meta.dirname, 'legal');
-const LEGAL_PAGES = ['terms', 'privacy', 'eula'];
 
 export interface AppOptions {
   /** Folder of the built client; without it only the API and the server's pictures are served. */
@@ -97,9 +96,7 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
 
   app.get('/legal/:page/', (c) => {
     const page = c.req.param('page');
-    return LEGAL_PAGES.includes(page)
-      ? serveFile(c, LEGAL_DIR, `/${page}.html`)
-      : c.text('Not found', 404);
+    return isLegalPage(page) ? c.html(legalPageHtml(page)) : c.text('Not found', 404);
   });
   app.get('/static/*', (c) => serveFile(c, SERVER_STATIC_DIR, c.req.path.slice('/static'.length)));
 

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { useRef } from 'react';
 import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
+import { BackBar } from '../../components/BackBar';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { ImageUploader } from '../../components/ImageUploader';
 import { useFormattedInput } from '../../components/useFormattedInput';
@@ -43,17 +44,7 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
 
   return (
     <div className="registration" data-screen="registration">
-      <header className="registration__bar">
-        <button
-          type="button"
-          className="registration__back"
-          aria-label="Back"
-          onClick={() => NavigationUtils.closeToRoot(navigator)}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
-        <span className="registration__bar-space" />
-      </header>
+      <BackBar tone="grey" onBack={() => NavigationUtils.closeToRoot(navigator)} />
       <div
         className="registration__content"
         onPointerDown={(event) => {

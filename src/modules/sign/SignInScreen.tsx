@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { BackBar } from '../../components/BackBar';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -49,17 +48,7 @@ export default function SignInScreen({ presenter }: { presenter: SignInPresenter
       data-screen="sign-in"
       style={{ backgroundImage: `url("${assetUrl('assets/images/bg.svg')}")` }}
     >
-      <header className="sign-in__bar">
-        <button
-          type="button"
-          className="sign-in__back"
-          aria-label="Back"
-          onClick={() => NavigationUtils.closeToRoot(navigator)}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
-        <span className="sign-in__bar-space" />
-      </header>
+      <BackBar tone="dark" onBack={() => NavigationUtils.closeToRoot(navigator)} />
       <div className="sign-in__content">
         <h1 className="sign-in__title">{lt.signInTitle}</h1>
         <CustomTxtWidget
