@@ -1,7 +1,7 @@
 import { GIFTS } from '../seed/gifts';
 
 // Countries in which the finder may show its feedback icon.
-export const FEEDBACK_COUNTRIES: readonly number[] = [1, 7, 49, 380];
+const FEEDBACK_COUNTRIES: readonly number[] = [1, 7, 49, 380];
 
 /** The constants part of a reply asked for with consts=1. */
 export function constantsReply(url: URL) {

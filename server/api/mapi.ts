@@ -8,7 +8,7 @@ import { publishUnreadCount } from './events';
 import { photoUrl, publicProfileJson } from './profileJson';
 
 const MAX_PAGE = 100;
-export const MAX_MESSAGE_LENGTH = 2000;
+const MAX_MESSAGE_LENGTH = 2000;
 const ACTION_BLOCKED = 25;
 
 function partner(request: ApiRequest, key: string): UserRow {

@@ -8,7 +8,7 @@ export function photoUrl(origin: URL, photoId: number): string {
   return new URL(`/photos/${photoId}_@.webp`, origin).toString();
 }
 
-export function ageOf(user: UserRow, now = new Date()): number {
+function ageOf(user: UserRow, now = new Date()): number {
   let age = now.getFullYear() - user.birth_year;
   const beforeBirthday =
     now.getMonth() + 1 < user.birth_month ||

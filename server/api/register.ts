@@ -5,7 +5,7 @@ import { requireSession } from './access';
 import { constantsReply } from './constants';
 import { readDeviceId } from './logon';
 
-export const STARTING_BALANCE = 100;
+const STARTING_BALANCE = 100;
 const LOGIN = /^[a-z0-9._%+-]{1,64}@[a-z0-9.-]{1,100}$/;
 
 export function readName(params: Params): string {

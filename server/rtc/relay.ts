@@ -4,13 +4,13 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { ServerLog } from '../log';
 import { verifyRtcToken } from './tokens';
 
-export const RTC_PATH = '/rtc';
+const RTC_PATH = '/rtc';
 const MAX_FRAME_BYTES = 64 * 1024;
 const MEMBERS_PER_CHANNEL = 2;
 const CHANNEL_NAME = /^[\w.:-]{1,128}$/;
 
 // Error codes the relay sends before it closes a member's socket.
-export const RelayError = { badToken: 401, channelFull: 409, badFrame: 400 } as const;
+const RelayError = { badToken: 401, channelFull: 409, badFrame: 400 } as const;
 
 interface Member {
   socket: WebSocket;

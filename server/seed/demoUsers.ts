@@ -3,7 +3,7 @@ import { renderVariants } from '../photos/variants';
 import type { ServerDeps } from '../api/ApiMethod';
 
 // Sign-in accounts of a fresh data folder (also listed in the README).
-export const DEMO_LOGINS = [
+const DEMO_LOGINS = [
   { login: 'anna@tivaro.test', password: 'tivaro-demo' },
   { login: 'max@tivaro.test', password: 'tivaro-demo' },
 ] as const;

@@ -5,7 +5,7 @@ import { MIGRATIONS } from './schema';
 
 export type Db = Database.Database;
 
-export const IN_MEMORY = ':memory:';
+const IN_MEMORY = ':memory:';
 
 // Opens the stand-in's database in `dataDir` (or in memory) and brings its schema up
 // to date. The schema version lives in SQLite's user_version, one migration a step.

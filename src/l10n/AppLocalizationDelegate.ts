@@ -1,7 +1,7 @@
 import { Lt } from './generated/Lt';
 import type { AppLocale } from './loadLocale';
 
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [{ languageCode: 'en' }];
+const SUPPORTED_LOCALES: readonly AppLocale[] = [{ languageCode: 'en' }];
 
 // Deprecated language codes ("iw", "in", …) compare as their current ones.
 function currentLanguage(code: string): string {

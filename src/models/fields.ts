@@ -84,7 +84,7 @@ export type FieldsOf<S extends Schema> = {
 };
 
 /** Reads every field of `schema` from `json` with the record rules. */
-export function readFields<S extends Schema>(schema: S, json: unknown, name: string): FieldsOf<S> {
+function readFields<S extends Schema>(schema: S, json: unknown, name: string): FieldsOf<S> {
   const reader = JsonReader.of(json, name);
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(schema)) out[key] = field.read(reader, key);
@@ -95,7 +95,7 @@ export function readFields<S extends Schema>(schema: S, json: unknown, name: str
  * Writes `fields` in the order of `keys`; a key given as [field, jsonKey] is
  * written under another name.
  */
-export function writeFields<S extends Schema>(
+function writeFields<S extends Schema>(
   schema: S,
   fields: FieldsOf<S>,
   keys: readonly (keyof S | readonly [keyof S, string])[],

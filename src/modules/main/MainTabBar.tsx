@@ -2,14 +2,14 @@ import { assetUrl } from '../../config';
 import { unreadBadgeText } from './unreadBadge';
 import './MainTabBar.css';
 
-export const MAIN_TABS = [
+const MAIN_TABS = [
   { icon: 'assets/images/bar/videocalls_bar_icon.svg', label: 'Video calls' },
   { icon: 'assets/images/bar/finder_bar_icon.svg', label: 'Finder' },
   { icon: 'assets/images/bar/chat_bar_icon.svg', label: 'Messages' },
   { icon: 'assets/images/bar/myProfile_bar_icon.svg', label: 'My profile' },
 ] as const;
 
-export const CHATS_TAB = 2;
+const CHATS_TAB = 2;
 
 interface Props {
   current: number;
