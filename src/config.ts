@@ -26,6 +26,11 @@ export const config = {
   get legalBase(): string {
     return (setting(env.VITE_LEGAL_BASE) ?? `${origin()}/legal`).replace(/\/$/, '');
   },
+  /** The RTC service's application identifier (32 lowercase hex), or undefined for WebRTC. */
+  get rtcAppId(): string | undefined {
+    const id = setting(env.VITE_RTC_APP_ID);
+    return id !== undefined && /^[0-9a-f]{32}$/.test(id) ? id : undefined;
+  },
   /** The app's version name, sent with the application authorisation. */
   appVersion: String(env.VITE_APP_VERSION ?? '1.0.0'),
   /** The build identifier, the device identifier of last resort. */

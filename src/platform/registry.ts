@@ -30,6 +30,8 @@ import type { OtaTextService } from './ota/OtaTextService';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
 import { relayAddress } from './rtc/relayAddress';
+import { loadRtcSdk } from './rtc/sdk/loadRtcSdk';
+import { SdkRtcEngine } from './rtc/sdk/SdkRtcEngine';
 import { WebRtcEngine } from './rtc/WebRtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
 import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
@@ -73,7 +75,9 @@ function defaultPlatform(): PlatformServices {
     imageCompressor: new CanvasImageCompressor(),
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new BrowserConnectivitySource(),
-    createRtcEngine: () => new WebRtcEngine(relayAddress),
+    // With the service's application identifier the calls go through its SDK.
+    createRtcEngine: () =>
+      config.rtcAppId === undefined ? new WebRtcEngine(relayAddress) : new SdkRtcEngine(loadRtcSdk),
   };
 }
 

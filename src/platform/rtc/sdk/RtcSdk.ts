@@ -1,0 +1,68 @@
+// The part of the RTC service's web SDK that the adapter uses, declared here in
+// the adapter's own terms, so that tests can stand a fake in for the module.
+
+export type SdkUid = number | string;
+
+export interface SdkVideoPlayerConfig {
+  fit?: 'cover' | 'contain' | 'fill';
+  mirror?: boolean;
+}
+
+export interface SdkLocalTrack {
+  play(element: HTMLElement, config?: SdkVideoPlayerConfig): void;
+  stop(): void;
+  close(): void;
+  setMuted(muted: boolean): Promise<void>;
+}
+
+export interface SdkCameraTrack extends SdkLocalTrack {
+  setDevice(deviceId: string): Promise<void>;
+}
+
+export interface SdkRemoteVideoTrack {
+  play(element: HTMLElement, config?: SdkVideoPlayerConfig): void;
+  stop(): void;
+  on(event: 'first-frame-decoded', listener: () => void): void;
+  getStats?(): { receiveResolutionWidth?: number; receiveResolutionHeight?: number };
+}
+
+export interface SdkRemoteAudioTrack {
+  play(): void;
+  stop(): void;
+}
+
+export interface SdkRemoteUser {
+  uid: SdkUid;
+  videoTrack?: SdkRemoteVideoTrack;
+  audioTrack?: SdkRemoteAudioTrack;
+}
+
+export interface SdkClient {
+  join(appId: string, channel: string, token: string | null, uid?: SdkUid | null): Promise<SdkUid>;
+  leave(): Promise<void>;
+  publish(tracks: SdkLocalTrack[]): Promise<void>;
+  subscribe(user: SdkRemoteUser, mediaType: 'audio' | 'video'): Promise<unknown>;
+  sendStreamMessage(message: Uint8Array): Promise<void>;
+  on(event: 'user-joined', listener: (user: SdkRemoteUser) => void): void;
+  on(event: 'user-left', listener: (user: SdkRemoteUser, reason: string) => void): void;
+  on(
+    event: 'user-published',
+    listener: (user: SdkRemoteUser, mediaType: 'audio' | 'video' | 'datachannel') => void,
+  ): void;
+  on(event: 'stream-message', listener: (uid: SdkUid, payload: Uint8Array) => void): void;
+  on(
+    event: 'exception',
+    listener: (event: { code: number; msg: string; uid: SdkUid }) => void,
+  ): void;
+  removeAllListeners(): void;
+}
+
+export interface RtcSdk {
+  createClient(config: { mode: 'rtc'; codec: 'vp8' }): SdkClient;
+  createMicrophoneAudioTrack(): Promise<SdkLocalTrack>;
+  createCameraVideoTrack(config: {
+    facingMode?: 'user' | 'environment';
+    encoderConfig: { width: number; height: number; frameRate: number; bitrateMax: number };
+  }): Promise<SdkCameraTrack>;
+  getCameras(): Promise<MediaDeviceInfo[]>;
+}

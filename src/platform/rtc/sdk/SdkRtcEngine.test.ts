@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { CALL_VIDEO } from '../RtcEngine';
+import type {
+  RtcSdk,
+  SdkCameraTrack,
+  SdkClient,
+  SdkRemoteUser,
+  SdkRemoteVideoTrack,
+} from './RtcSdk';
+import { SdkRtcEngine } from './SdkRtcEngine';
+
+// A stand-in for the SDK module that records what the adapter asks of it and
+// lets a test raise the client's events.
+function fakeSdk() {
+  const calls: unknown[][] = [];
+  const listeners = new Map<string, (...args: never[]) => void>();
+  const track = (name: string): SdkCameraTrack => ({
+    play: (_element, config) => void calls.push([`${name}.play`, config]),
+    stop: () => void calls.push([`${name}.stop`]),
+    close: () => void calls.push([`${name}.close`]),
+    setMuted: async (muted) => void calls.push([`${name}.setMuted`, muted]),
+    setDevice: async (id) => void calls.push([`${name}.setDevice`, id]),
+  });
+  let failJoin = false;
+  const client: SdkClient = {
+    join: async (...args) => {
+      calls.push(['join', ...args]);
+      if (failJoin) throw new Error('CAN_NOT_GET_GATEWAY_SERVER: invalid token');
+      return args[3] ?? 0;
+    },
+    leave: async () => void calls.push(['leave']),
+    publish: async (tracks) => void calls.push(['publish', tracks.length]),
+    subscribe: async (user, mediaType) => void calls.push(['subscribe', user.uid, mediaType]),
+    sendStreamMessage: async (message) => void calls.push(['sendStreamMessage', [...message]]),
+    on: (event: string, listener: (...args: never[]) => void) =>
+      void listeners.set(event, listener),
+    removeAllListeners: () => listeners.clear(),
+  };
+  const sdk: RtcSdk = {
+    createClient: (config) => (calls.push(['createClient', config]), client),
+    createMicrophoneAudioTrack: async () => track('microphone'),
+    createCameraVideoTrack: async (config) => (
+      calls.push(['createCameraVideoTrack', config]),
+      track('camera')
+    ),
+    getCameras: async () => [{ deviceId: 'front' }, { deviceId: 'back' }] as MediaDeviceInfo[],
+  };
+  const emit = (event: string, ...args: unknown[]) =>
+    (listeners.get(event) as ((...a: unknown[]) => void) | undefined)?.(...args);
+  return { sdk, calls, emit, failJoins: () => (failJoin = true) };
+}
+
+async function joinedEngine() {
+  const fake = fakeSdk();
+  const engine = new SdkRtcEngine(async () => fake.sdk);
+  const heard: unknown[][] = [];
+  engine.registerEventHandler({
+    onJoinChannelSuccess: (channel, uid) => heard.push(['joined', channel, uid]),
+    onError: (code, message) => heard.push(['error', code, message]),
+    onUserJoined: (uid) => heard.push(['userJoined', uid]),
+    onUserOffline: (uid, reason) => heard.push(['userOffline', uid, reason]),
+    onFirstRemoteVideoFrame: (uid, w, h) => heard.push(['firstRemoteFrame', uid, w, h]),
+    onStreamMessage: (uid, stream, data) => heard.push(['message', uid, stream, [...data]]),
+  });
+  await engine.initialize({
+    appId: '0123456789abcdef0123456789abcdef',
+    channelProfile: 'communication',
+  });
+  await engine.enableVideo();
+  await engine.setVideoEncoderConfiguration(CALL_VIDEO);
+  await engine.startPreview();
+  await engine.joinChannel({ token: 'tok', channelId: 'room', uid: 7, role: 'broadcaster' });
+  return { engine, heard, ...fake };
+}
+
+describe('engine on the RTC service SDK', () => {
+  it('creates the client, the camera with the call settings, joins and publishes', async () => {
+    const { calls, heard } = await joinedEngine();
+    expect(calls).toContainEqual(['createClient', { mode: 'rtc', codec: 'vp8' }]);
+    expect(calls).toContainEqual([
+      'createCameraVideoTrack',
+      {
+        facingMode: 'user',
+        encoderConfig: { width: 360, height: 640, frameRate: 15, bitrateMax: 1130 },
+      },
+    ]);
+    expect(calls).toContainEqual(['join', '0123456789abcdef0123456789abcdef', 'room', 'tok', 7]);
+    expect(calls).toContainEqual(['publish', 2]);
+    expect(heard).toEqual([['joined', 'room', 7]]);
+  });
+
+  it('maps the remote user events, plays the remote video in its view and reports its first frame', async () => {
+    const { engine, heard, calls, emit } = await joinedEngine();
+    let firstFrame: (() => void) | undefined;
+    const video: SdkRemoteVideoTrack = {
+      play: (_element, config) => void calls.push(['remote.play', config]),
+      stop: () => {},
+      on: (_event, listener) => (firstFrame = listener),
+      getStats: () => ({ receiveResolutionWidth: 360, receiveResolutionHeight: 640 }),
+    };
+    const user: SdkRemoteUser = { uid: 9, videoTrack: video };
+    engine.renderRemoteView({} as HTMLElement, 9, 'room');
+    emit('user-joined', user);
+    emit('user-published', user, 'video');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    firstFrame?.();
+    emit('stream-message', 9, new Uint8Array([208, 159]));
+    emit('user-left', user, 'Quit');
+    emit('user-left', { uid: '10' }, 'ServerTimeOut');
+    emit('exception', { code: 2001, msg: 'AUDIO_INPUT_LEVEL_TOO_LOW', uid: 7 });
+    expect(calls).toContainEqual(['subscribe', 9, 'video']);
+    expect(calls).toContainEqual(['remote.play', { fit: 'cover' }]);
+    expect(heard.slice(1)).toEqual([
+      ['userJoined', 9],
+      ['firstRemoteFrame', 9, 360, 640],
+      ['message', 9, 1, [208, 159]],
+      ['userOffline', 9, 'quit'],
+      ['userOffline', 10, 'dropped'],
+      ['error', 2001, 'AUDIO_INPUT_LEVEL_TOO_LOW'],
+    ]);
+  });
+
+  it('sends stream messages, mutes the microphone and switches the camera', async () => {
+    const { engine, calls } = await joinedEngine();
+    await engine.sendStreamMessage(await engine.createDataStream(), new Uint8Array([1, 2, 3]));
+    await engine.muteLocalAudioStream(true);
+    await engine.switchCamera();
+    expect(calls).toContainEqual(['sendStreamMessage', [1, 2, 3]]);
+    expect(calls).toContainEqual(['microphone.setMuted', true]);
+    expect(calls).toContainEqual(['camera.setDevice', 'back']);
+  });
+
+  it('reports a refused join as an error and fails the join', async () => {
+    const fake = fakeSdk();
+    fake.failJoins();
+    const engine = new SdkRtcEngine(async () => fake.sdk);
+    const errors: number[] = [];
+    engine.registerEventHandler({ onError: (code) => errors.push(code) });
+    await engine.initialize({ appId: 'x', channelProfile: 'communication' });
+    await expect(
+      engine.joinChannel({ token: 'bad', channelId: 'room', uid: 1, role: 'broadcaster' }),
+    ).rejects.toThrow('invalid token');
+    expect(errors).toEqual([17]);
+  });
+
+  it('leaves and releases the tracks and the client', async () => {
+    const { engine, calls } = await joinedEngine();
+    await engine.release();
+    expect(calls).toEqual(
+      expect.arrayContaining([['leave'], ['camera.stop'], ['camera.close'], ['microphone.close']]),
+    );
+  });
+});

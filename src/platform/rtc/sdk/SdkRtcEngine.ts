@@ -1,0 +1,203 @@
+import {
+  CALL_VIDEO,
+  type JoinOptions,
+  type RtcEngine,
+  type RtcEngineEventHandler,
+} from '../RtcEngine';
+import type {
+  RtcSdk,
+  SdkCameraTrack,
+  SdkClient,
+  SdkLocalTrack,
+  SdkRemoteUser,
+  SdkRemoteVideoTrack,
+} from './RtcSdk';
+
+const DATA_STREAM_ID = 1;
+/** Error code of a failed join, as the WebRTC engine reports it. */
+const JOIN_FAILED = 17;
+
+const numeric = (uid: number | string): number => (typeof uid === 'number' ? uid : Number(uid));
+
+// The call engine on the RTC service's own web SDK. The SDK is loaded when the
+// engine is initialised, so builds that do not use the service never fetch it.
+export class SdkRtcEngine implements RtcEngine {
+  private sdk: RtcSdk | undefined;
+  private client: SdkClient | undefined;
+  private appId = '';
+  private handler: RtcEngineEventHandler = {};
+  private encoder = CALL_VIDEO;
+  private videoEnabled = false;
+  private audio: SdkLocalTrack | undefined;
+  private camera: SdkCameraTrack | undefined;
+  private cameraIndex = 0;
+  private channelId: string | undefined;
+  private readonly remotes = new Map<number, SdkRemoteUser>();
+  private readonly remoteViews = new Map<number, HTMLElement>();
+  private readonly localViews = new Set<HTMLElement>();
+
+  constructor(private readonly loadSdk: () => Promise<RtcSdk>) {}
+
+  private requireClient(): SdkClient {
+    if (this.client === undefined) throw new Error('The RTC engine is not initialised');
+    return this.client;
+  }
+
+  async initialize(options: { appId: string; channelProfile: 'communication' }): Promise<void> {
+    this.sdk = await this.loadSdk();
+    this.appId = options.appId;
+    const client = this.sdk.createClient({ mode: 'rtc', codec: 'vp8' });
+    this.client = client;
+    client.on('user-joined', (user) => {
+      this.remotes.set(numeric(user.uid), user);
+      this.handler.onUserJoined?.(numeric(user.uid));
+    });
+    client.on('user-left', (user, reason) => {
+      const uid = numeric(user.uid);
+      this.remotes.delete(uid);
+      this.handler.onUserOffline?.(uid, reason === 'Quit' ? 'quit' : 'dropped');
+    });
+    client.on('user-published', (user, mediaType) => void this.subscribe(user, mediaType));
+    client.on('stream-message', (uid, payload) =>
+      this.handler.onStreamMessage?.(numeric(uid), DATA_STREAM_ID, payload),
+    );
+    client.on('exception', (event) => this.handler.onError?.(event.code, event.msg));
+  }
+
+  private async subscribe(
+    user: SdkRemoteUser,
+    mediaType: 'audio' | 'video' | 'datachannel',
+  ): Promise<void> {
+    if (mediaType === 'datachannel') return;
+    try {
+      await this.requireClient().subscribe(user, mediaType);
+    } catch (error) {
+      this.handler.onError?.(JOIN_FAILED, `Subscribing failed: ${String(error)}`);
+      return;
+    }
+    const uid = numeric(user.uid);
+    this.remotes.set(uid, user);
+    if (mediaType === 'audio') user.audioTrack?.play();
+    else if (user.videoTrack !== undefined) this.showRemote(uid, user.videoTrack);
+  }
+
+  private showRemote(uid: number, track: SdkRemoteVideoTrack): void {
+    track.on('first-frame-decoded', () => {
+      const stats = track.getStats?.();
+      this.handler.onFirstRemoteVideoFrame?.(
+        uid,
+        stats?.receiveResolutionWidth ?? 0,
+        stats?.receiveResolutionHeight ?? 0,
+      );
+    });
+    const view = this.remoteViews.get(uid);
+    if (view !== undefined) track.play(view, { fit: 'cover' });
+  }
+
+  async enableVideo(): Promise<void> {
+    this.videoEnabled = true;
+  }
+
+  async setVideoEncoderConfiguration(configuration: typeof CALL_VIDEO): Promise<void> {
+    this.encoder = configuration;
+  }
+
+  registerEventHandler(handler: RtcEngineEventHandler): void {
+    this.handler = handler;
+  }
+
+  private async localTracks(): Promise<SdkLocalTrack[]> {
+    const sdk = this.sdk;
+    if (sdk === undefined) throw new Error('The RTC engine is not initialised');
+    this.audio ??= await sdk.createMicrophoneAudioTrack();
+    if (this.videoEnabled) {
+      this.camera ??= await sdk.createCameraVideoTrack({
+        facingMode: 'user',
+        encoderConfig: {
+          width: this.encoder.width,
+          height: this.encoder.height,
+          frameRate: this.encoder.frameRate,
+          bitrateMax: this.encoder.bitrateKbps,
+        },
+      });
+    }
+    return this.camera === undefined ? [this.audio] : [this.audio, this.camera];
+  }
+
+  async startPreview(): Promise<void> {
+    await this.localTracks();
+    this.localViews.forEach((view) => this.camera?.play(view, { fit: 'cover' }));
+    // The SDK has no first-local-frame event; the camera plays once the track is made.
+    this.handler.onFirstLocalVideoFrame?.(this.encoder.width, this.encoder.height);
+  }
+
+  async joinChannel({ token, channelId, uid }: JoinOptions): Promise<void> {
+    const client = this.requireClient();
+    try {
+      await client.join(this.appId, channelId, token, uid);
+      await client.publish(await this.localTracks());
+    } catch (error) {
+      this.handler.onError?.(JOIN_FAILED, String(error));
+      throw error;
+    }
+    this.channelId = channelId;
+    this.handler.onJoinChannelSuccess?.(channelId, uid);
+  }
+
+  async leaveChannel(): Promise<void> {
+    this.remotes.forEach((user) => {
+      user.videoTrack?.stop();
+      user.audioTrack?.stop();
+    });
+    this.remotes.clear();
+    this.channelId = undefined;
+    await this.client?.leave();
+  }
+
+  async release(): Promise<void> {
+    await this.leaveChannel();
+    for (const track of [this.audio, this.camera]) {
+      track?.stop();
+      track?.close();
+    }
+    this.audio = undefined;
+    this.camera = undefined;
+    this.client?.removeAllListeners();
+    this.client = undefined;
+  }
+
+  async createDataStream(): Promise<number> {
+    return DATA_STREAM_ID;
+  }
+
+  async sendStreamMessage(_streamId: number, data: Uint8Array): Promise<void> {
+    await this.requireClient().sendStreamMessage(data);
+  }
+
+  async muteLocalAudioStream(muted: boolean): Promise<void> {
+    await this.audio?.setMuted(muted);
+  }
+
+  async switchCamera(): Promise<void> {
+    const cameras = (await this.sdk?.getCameras()) ?? [];
+    if (cameras.length < 2 || this.camera === undefined) return;
+    this.cameraIndex = (this.cameraIndex + 1) % cameras.length;
+    const next = cameras[this.cameraIndex];
+    if (next !== undefined) await this.camera.setDevice(next.deviceId);
+  }
+
+  renderLocalView(container: HTMLElement): () => void {
+    this.localViews.add(container);
+    this.camera?.play(container, { fit: 'cover' });
+    return () => this.localViews.delete(container);
+  }
+
+  renderRemoteView(container: HTMLElement, uid: number, channelId: string): () => void {
+    this.remoteViews.set(uid, container);
+    const track = this.channelId === channelId ? this.remotes.get(uid)?.videoTrack : undefined;
+    track?.play(container, { fit: 'cover' });
+    return () => {
+      if (this.remoteViews.get(uid) === container) this.remoteViews.delete(uid);
+    };
+  }
+}
