@@ -40,10 +40,15 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: {
+    // Everything the stand-in serves besides the client itself.
     proxy: {
       '/api': standInServer,
+      '/events': standInServer,
+      '/photos': standInServer,
       '/static': standInServer,
       '/legal': standInServer,
+      '/dev': standInServer,
+      '/rtc': { target: standInServer, ws: true },
     },
   },
   test: {
