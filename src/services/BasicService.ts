@@ -1,4 +1,5 @@
 import { platform } from '../platform/registry';
+import type { DeviceFacts, DeviceInfoSource } from '../platform/device/DeviceInfoSource';
 import type { HttpRequest } from '../platform/http/HttpClient';
 import { logger } from '../utils/logger';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
@@ -13,6 +14,22 @@ import { withQuery } from './urlEncoding';
 type JsonObject = Record<string, unknown>;
 
 const DEVICE_POST_METHOD = 'a-edit/prof-device';
+
+// The device's system, model and brand do not change while the app runs; they are
+// asked once per device source instead of once per request. The language is read
+// each time: the user may change it.
+const factsBySource = new WeakMap<DeviceInfoSource, Promise<DeviceFacts>>();
+
+function deviceFacts(device: DeviceInfoSource): Promise<DeviceFacts> {
+  let facts = factsBySource.get(device);
+  if (facts === undefined) {
+    facts = device.getFacts();
+    factsBySource.set(device, facts);
+    // A failed read is tried again on the next request.
+    facts.catch(() => factsBySource.delete(device));
+  }
+  return facts;
+}
 
 const isJsonObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,7 +54,7 @@ export class BasicService {
 
   async getHeaders(): Promise<Record<string, string>> {
     const device = platform().device;
-    const facts = await device.getFacts();
+    const facts = await deviceFacts(device);
     return {
       'User-Agent': `Android ${facts.baseOS}; ${facts.model}; ${facts.brand};`,
       'Content-Language': await device.getLanguageCode(),
