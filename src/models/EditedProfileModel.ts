@@ -1,7 +1,5 @@
 import { Gender } from './Gender';
-import type { ProfileModel } from './ProfileModel';
-
-const AGE_WHEN_UNKNOWN = 18;
+import { AGE_WHEN_UNKNOWN, type ProfileModel } from './ProfileModel';
 
 // The values the edit-profile screen works on.
 export class EditedProfileModel {

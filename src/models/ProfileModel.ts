@@ -106,6 +106,9 @@ const JSON_ORDER = [
   'review_screenshot_status',
 ] as const satisfies readonly (keyof ProfileFields)[];
 
+/** The age assumed for a profile that has none. */
+export const AGE_WHEN_UNKNOWN = 18;
+
 export interface Placeholder {
   src: string;
   /** Width (and height) in logical pixels. */
@@ -122,6 +125,11 @@ export class ProfileModel extends jsonRecord('ProfileModel', FIELDS, JSON_ORDER)
   /** A copy with some fields changed. */
   copyWith(changes: Partial<ProfileFields>): ProfileModel {
     return new ProfileModel({ ...this, ...changes });
+  }
+
+  /** The year of birth the server derives the age from: this year minus the age. */
+  birthYear(now: Date): number {
+    return now.getFullYear() - (this.age ?? AGE_WHEN_UNKNOWN);
   }
 
   getOnlineStatus(now: Date = new Date()): string {

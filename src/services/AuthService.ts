@@ -2,7 +2,7 @@ import { config } from '../config';
 import { GenderCodec } from '../models/Gender';
 import { BonusModel } from '../models/BonusModel';
 import { ConstantsModel } from '../models/ConstantsModel';
-import { isJsonObject, type JsonObject } from '../models/JsonReader';
+import { requireJsonObject, type JsonObject } from '../models/JsonReader';
 import { Routing } from '../routing/Routing';
 import type { NavigatorStack } from '../routing/NavigatorStack';
 import { AuthType } from '../utils/AuthType';
@@ -20,7 +20,6 @@ import type { RequestParams } from './RequestParams';
 
 // A session identifier of a signed-in user is longer than this.
 const MIN_AUTHORIZED_SID_LENGTH = 100;
-const AGE_WHEN_UNKNOWN = 18;
 
 /** The reply's `error` as text; "null" when it has none. */
 const errorText = ({ error }: JsonObject): string => {
@@ -32,14 +31,9 @@ export type LogonCallback = (error: string | undefined) => void;
 export type GoogleLogonCallback = (isNewAccount: boolean, error: string | undefined) => void;
 export type SuccessCallback = (success: boolean, error: string | undefined) => void;
 
-const requireObject = (value: unknown, what: string): JsonObject => {
-  if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object`);
-  return value;
-};
-
 const firstOf = (list: unknown, what: string): JsonObject => {
   if (!Array.isArray(list)) throw new TypeError(`${what}: expected a list`);
-  return requireObject(list[0], `${what}[0]`);
+  return requireJsonObject(list[0], `${what}[0]`);
 };
 
 // Obtains and upgrades the server session.
@@ -212,7 +206,7 @@ export class AuthService extends BasicService {
       pol: String(GenderCodec.toInt(profile.sex)),
       bday: String(now.getDate()),
       bmonth: String(now.getMonth() + 1),
-      byear: String(now.getFullYear() - (profile.age ?? AGE_WHEN_UNKNOWN)),
+      byear: String(profile.birthYear(now)),
       consts: '1',
       ...(await this._getDeviceData()),
     };
@@ -220,7 +214,7 @@ export class AuthService extends BasicService {
 
   /** Sends a request through the frame and answers its decoded reply. */
   private async call(method: string, params: RequestParams): Promise<JsonObject> {
-    return requireObject((await this.makeRequest(method, params)).json(), 'reply');
+    return requireJsonObject((await this.makeRequest(method, params)).json(), 'reply');
   }
 
   _parseConstants(reply: JsonObject): void {
@@ -228,16 +222,16 @@ export class AuthService extends BasicService {
     if (constantsJson === undefined || init === undefined) return;
     const service = ConstService.instance;
     service.constants = ConstantsModel.fromJson(constantsJson);
-    const constants = requireObject(constantsJson, 'mapi_const');
-    if (!Array.isArray(requireObject(init, 'mapi_init').blocks)) {
+    const constants = requireJsonObject(constantsJson, 'mapi_const');
+    if (!Array.isArray(requireJsonObject(init, 'mapi_init').blocks)) {
       throw new TypeError('mapi_init.blocks: expected a list');
     }
     // The gift list comes as bonus.bonuscat[0].bonus or as gifts.giftcat[0].gifts;
     // the first shape wins when a reply carries both.
     const gifts =
       constants.bonus !== undefined
-        ? firstOf(requireObject(constants.bonus, 'bonus').bonuscat, 'bonuscat').bonus
-        : firstOf(requireObject(constants.gifts, 'gifts').giftcat, 'giftcat').gifts;
+        ? firstOf(requireJsonObject(constants.bonus, 'bonus').bonuscat, 'bonuscat').bonus
+        : firstOf(requireJsonObject(constants.gifts, 'gifts').giftcat, 'giftcat').gifts;
     service.bonuses = BonusModel.fromJsonList(gifts);
   }
 }

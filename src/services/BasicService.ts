@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../models/JsonReader';
 import { platform } from '../platform/registry';
 import type { DeviceFacts, DeviceInfoSource } from '../platform/device/DeviceInfoSource';
 import type { HttpRequest } from '../platform/http/HttpClient';
@@ -10,8 +11,6 @@ import { repeatApplicationAuthorization } from './applicationAuthorization';
 import { reasonPhrase } from './httpReasonPhrases';
 import type { RequestParams } from './RequestParams';
 import { withQuery } from './urlEncoding';
-
-type JsonObject = Record<string, unknown>;
 
 const DEVICE_POST_METHOD = 'a-edit/prof-device';
 
@@ -30,9 +29,6 @@ function deviceFacts(device: DeviceInfoSource): Promise<DeviceFacts> {
   }
   return facts;
 }
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Removes the session identifier from an address and from a decoded reply before
 // either is printed.

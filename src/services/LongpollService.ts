@@ -1,5 +1,10 @@
 import { config } from '../config';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../models/JsonReader';
+import {
+  isJsonInteger,
+  isJsonObject,
+  requireJsonObject,
+  type JsonObject,
+} from '../models/JsonReader';
 import { MessageModel } from '../models/MessageModel';
 import { ProfileModel } from '../models/ProfileModel';
 import type { ConnectivityResult } from '../platform/connectivity/ConnectivitySource';
@@ -41,11 +46,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function optionalText(value: unknown, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`${name} is not a text`);
-  return value;
-}
-
-function requireObject(value: unknown, name: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${name} is not an object`);
   return value;
 }
 
@@ -121,7 +121,7 @@ export class LongpollService extends BasicService {
         await this._retryRegistration();
         return;
       }
-      const reply = requireObject(JSON.parse(body), 'registration reply');
+      const reply = requireJsonObject(JSON.parse(body), 'registration reply');
       this.handleErrors(reply);
       const id = optionalText(reply.id, 'id');
       const ts = optionalText(reply.ts, 'ts');
@@ -164,7 +164,7 @@ export class LongpollService extends BasicService {
             new TextDecoder('utf-8', { fatal: true }).decode(response.body),
           );
           logger.log(`EVENTS - GOT RESULT ${JSON.stringify(reply)}`);
-          const object = requireObject(reply, 'poll reply');
+          const object = requireJsonObject(reply, 'poll reply');
           // The position moves before the batch is handled: a batch that fails
           // halfway is not asked for again.
           const ts = object.ts;
@@ -226,14 +226,14 @@ export class LongpollService extends BasicService {
     this.finishedCallLogins = [];
     if (!Array.isArray(reply.updates)) return;
     for (const item of reply.updates) {
-      const update = requireObject(item, 'update');
+      const update = requireJsonObject(item, 'update');
       if (update.video_call !== undefined)
-        this._parseCallEvent(requireObject(update.video_call, 'video_call'));
+        this._parseCallEvent(requireJsonObject(update.video_call, 'video_call'));
       if (update.count !== undefined)
-        this._parseCountsUpdateEvent(requireObject(update.count, 'count'));
+        this._parseCountsUpdateEvent(requireJsonObject(update.count, 'count'));
       if (update.mess !== undefined) this._handleMessageEvent(update);
       if (update.profile !== undefined) {
-        const prof = requireObject(update.profile, 'profile').prof;
+        const prof = requireJsonObject(update.profile, 'profile').prof;
         if (prof !== undefined) {
           const profile = ProfileModel.fromJson(prof);
           if (profile.user_id !== 0) {
@@ -249,10 +249,10 @@ export class LongpollService extends BasicService {
   _parseCallEvent(json: JsonObject): void {
     const act = json.act;
     if (!isJsonInteger(act)) throw new TypeError('video_call.act is not an integer');
-    const attach = requireObject(json.attach, 'video_call.attach');
+    const attach = requireJsonObject(json.attach, 'video_call.attach');
     const status = optionalText(attach.status, 'video_call.attach.status');
     const login = optionalText(
-      requireObject(json.prof, 'video_call.prof').login,
+      requireJsonObject(json.prof, 'video_call.prof').login,
       'video_call.prof.login',
     );
     if (status === undefined || login === undefined)

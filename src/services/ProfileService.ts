@@ -12,7 +12,6 @@ import { BasicService } from './BasicService';
 import type { RequestParams } from './RequestParams';
 
 const FRIENDS_PAGE = 30;
-const AGE_WHEN_UNKNOWN = 18;
 
 /** "1" for male, "2" for everyone else (the server's edit methods know no "0"). */
 const maleOrFemale = (profile: ProfileModel): string => (profile.sex === Gender.male ? '1' : '2');
@@ -148,7 +147,7 @@ export class ProfileService extends BasicService {
       pol: maleOrFemale(this.profile),
       bday: String(now.getDate()),
       bmonth: String(now.getMonth() + 1),
-      byear: String(now.getFullYear() - (this.profile.age ?? AGE_WHEN_UNKNOWN)),
+      byear: String(this.profile.birthYear(now)),
     });
   }
 
