@@ -1,15 +1,8 @@
-import {
-  CALL_VIDEO,
-  type JoinOptions,
-  type RtcEngine,
-  type RtcEngineEventHandler,
-  type UserOfflineReason,
-} from './RtcEngine';
+import type { JoinOptions, RtcEngine, UserOfflineReason } from './RtcEngine';
+import { DATA_STREAM_ID, RtcEngineSettings } from './RtcEngineSettings';
 
 /** Error codes of the WebRTC engine's error event. */
 export const WebRtcError = { joinRefused: 17, signallingLost: 1001, peerFailed: 1002 } as const;
-
-const DATA_STREAM_ID = 1;
 
 interface Peer {
   uid: number;
@@ -51,10 +44,7 @@ function videoElement(muted: boolean): HTMLVideoElement {
 // Calls over the browser's WebRTC: one peer connection per remote member, an
 // ordered reliable data channel as the data stream, and the stand-in's /rtc
 // relay for signalling. The member who joins second makes the offers.
-export class WebRtcEngine implements RtcEngine {
-  private handler: RtcEngineEventHandler = {};
-  private encoder = CALL_VIDEO;
-  private videoEnabled = false;
+export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   private local: MediaStream | undefined;
   private preview: HTMLVideoElement | undefined;
   private socket: WebSocket | undefined;
@@ -72,22 +62,12 @@ export class WebRtcEngine implements RtcEngine {
   constructor(
     private readonly relayUrl: () => string,
     private readonly iceServers: RTCIceServer[] = [],
-  ) {}
+  ) {
+    super();
+  }
 
   /** The WebRTC engine needs no application identifier. */
   async initialize(_options: { appId: string; channelProfile: 'communication' }): Promise<void> {}
-
-  async enableVideo(): Promise<void> {
-    this.videoEnabled = true;
-  }
-
-  async setVideoEncoderConfiguration(configuration: typeof CALL_VIDEO): Promise<void> {
-    this.encoder = configuration;
-  }
-
-  registerEventHandler(handler: RtcEngineEventHandler): void {
-    this.handler = handler;
-  }
 
   private async localStream(): Promise<MediaStream> {
     this.local ??= await navigator.mediaDevices.getUserMedia({
@@ -290,10 +270,6 @@ export class WebRtcEngine implements RtcEngine {
     this.local = undefined;
     this.preview?.remove();
     this.preview = undefined;
-  }
-
-  async createDataStream(): Promise<number> {
-    return DATA_STREAM_ID;
   }
 
   async sendStreamMessage(_streamId: number, data: Uint8Array): Promise<void> {

@@ -1,9 +1,5 @@
-import {
-  CALL_VIDEO,
-  type JoinOptions,
-  type RtcEngine,
-  type RtcEngineEventHandler,
-} from '../RtcEngine';
+import type { JoinOptions, RtcEngine } from '../RtcEngine';
+import { DATA_STREAM_ID, RtcEngineSettings } from '../RtcEngineSettings';
 import type {
   RtcSdk,
   SdkCameraTrack,
@@ -13,7 +9,6 @@ import type {
   SdkRemoteVideoTrack,
 } from './RtcSdk';
 
-const DATA_STREAM_ID = 1;
 /** Error code of a failed join, as the WebRTC engine reports it. */
 const JOIN_FAILED = 17;
 
@@ -21,13 +16,10 @@ const numeric = (uid: number | string): number => (typeof uid === 'number' ? uid
 
 // The call engine on the RTC service's own web SDK. The SDK is loaded when the
 // engine is initialised, so builds that do not use the service never fetch it.
-export class SdkRtcEngine implements RtcEngine {
+export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
   private sdk: RtcSdk | undefined;
   private client: SdkClient | undefined;
   private appId = '';
-  private handler: RtcEngineEventHandler = {};
-  private encoder = CALL_VIDEO;
-  private videoEnabled = false;
   private audio: SdkLocalTrack | undefined;
   private camera: SdkCameraTrack | undefined;
   private cameraIndex = 0;
@@ -36,7 +28,9 @@ export class SdkRtcEngine implements RtcEngine {
   private readonly remoteViews = new Map<number, HTMLElement>();
   private readonly localViews = new Set<HTMLElement>();
 
-  constructor(private readonly loadSdk: () => Promise<RtcSdk>) {}
+  constructor(private readonly loadSdk: () => Promise<RtcSdk>) {
+    super();
+  }
 
   private requireClient(): SdkClient {
     if (this.client === undefined) throw new Error('The RTC engine is not initialised');
@@ -92,18 +86,6 @@ export class SdkRtcEngine implements RtcEngine {
     });
     const view = this.remoteViews.get(uid);
     if (view !== undefined) track.play(view, { fit: 'cover' });
-  }
-
-  async enableVideo(): Promise<void> {
-    this.videoEnabled = true;
-  }
-
-  async setVideoEncoderConfiguration(configuration: typeof CALL_VIDEO): Promise<void> {
-    this.encoder = configuration;
-  }
-
-  registerEventHandler(handler: RtcEngineEventHandler): void {
-    this.handler = handler;
   }
 
   private async localTracks(): Promise<SdkLocalTrack[]> {
@@ -164,10 +146,6 @@ export class SdkRtcEngine implements RtcEngine {
     this.camera = undefined;
     this.client?.removeAllListeners();
     this.client = undefined;
-  }
-
-  async createDataStream(): Promise<number> {
-    return DATA_STREAM_ID;
   }
 
   async sendStreamMessage(_streamId: number, data: Uint8Array): Promise<void> {
