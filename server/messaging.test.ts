@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
+import { signInThroughApi, type Reply } from './testing/apiUser';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -8,27 +9,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Reply = Record<string, unknown> & { errno: number };
-
 async function user(login: string) {
-  const api = `${server.url}api/v1/`;
-  const get = async (path: string): Promise<Reply> =>
-    (await (await fetch(api + path)).json()) as Reply;
-  const { sid } = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
-    sid: string;
-  };
-  await get(
-    `a-logon?sid=${sid}&device_id=d-${crypto.randomUUID()}&login=${login}&password=tivaro-demo`,
-  );
-  const reg = (await get(`a-lpollreg?sid=${sid}`)) as Reply & {
+  const signedIn = await signInThroughApi(server.url, login);
+  const reg = (await signedIn.call('a-lpollreg')) as Reply & {
     id: string;
     ts: string;
     url: string;
   };
   let ts = reg.ts;
   return {
-    call: (method: string) => get(`${method}${method.includes('?') ? '&' : '?'}sid=${sid}`),
-    mapi: (query: string) => get(`a-mapi?sid=${sid}&${query}`),
+    ...signedIn,
     /** The updates that came since the last look (none after a short hold). */
     poll: async () => {
       const response = await fetch(`${reg.url}/${reg.id}/${ts}`);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { silentLog } from '../../server/log';
 import { startServer, type RunningServer } from '../../server/startServer';
+import { signInThroughApi } from '../../server/testing/apiUser';
 import type { MessageModel } from '../models/MessageModel';
 import { freshDevice } from '../testing/standInServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
@@ -28,20 +29,6 @@ const received = () => {
   LongpollService.instance.listener = { msgReceived: (message) => void messages.push(message) };
   return messages;
 };
-
-/** Another user of the stand-in, signed in through the API: it sends messages. */
-async function otherUser(server: RunningServer, login: string) {
-  const api = `${server.url}api/v1/`;
-  const { sid } = (await (
-    await fetch(`${api}a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1`)
-  ).json()) as { sid: string };
-  await fetch(
-    `${api}a-logon?sid=${sid}&device_id=api-${crypto.randomUUID()}&login=${login}&password=tivaro-demo`,
-  );
-  const call = async (query: string) =>
-    (await (await fetch(`${api}a-mapi?sid=${sid}&${query}`)).json()) as Record<string, unknown>;
-  return { sid, call };
-}
 
 async function signIn(server: RunningServer & { apiBaseUrl?: string }, login: string) {
   await freshDevice({ ...server, apiBaseUrl: `${server.url}api/v1/` });
@@ -75,10 +62,10 @@ describe('against the stand-in server', () => {
     void LongpollService.instance.register();
     await vi.waitFor(() => expect(lines).toContain('EVENTS - REGISTERED'));
 
-    const max = await otherUser(server, 'max@tivaro.test');
+    const max = await signInThroughApi(server.url, 'max@tivaro.test');
     const texts = ['Привет! 👋', 'שלום', 'third <b>plain</b>'];
     for (const text of texts)
-      await max.call(`snd=anna%40tivaro.test&msg=${encodeURIComponent(text)}`);
+      await max.mapi(`snd=anna%40tivaro.test&msg=${encodeURIComponent(text)}`);
 
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(texts), { timeout: 5000 });
     expect(messages.every((m) => m.type === 0 && m.login === 'max@tivaro.test')).toBe(true);
@@ -120,8 +107,8 @@ describe('against the stand-in server', () => {
       expect(lines.filter((l) => l === 'EVENTS - REGISTERED')).toHaveLength(2),
     );
     const messages = received();
-    const anna = await otherUser(server, 'anna@tivaro.test');
-    await anna.call('snd=max%40tivaro.test&msg=back');
+    const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+    await anna.mapi('snd=max%40tivaro.test&msg=back');
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['back']), { timeout: 5000 });
   }, 20_000);
 
