@@ -96,12 +96,6 @@ export class EventHub {
     }
   }
 
-  get waitingPolls(): number {
-    let count = 0;
-    for (const stream of this.streams.values()) count += stream.waiters.size;
-    return count;
-  }
-
   private after(stream: UserStream, position: number): PollResult {
     const next = stream.held.filter((entry) => entry.seq > position).slice(0, MAX_PER_REPLY);
     const last = next[next.length - 1];

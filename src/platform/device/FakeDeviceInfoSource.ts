@@ -1,6 +1,6 @@
 import type { DeviceFacts, DeviceInfoSource } from './DeviceInfoSource';
 
-export const FAKE_DEVICE_FACTS: DeviceFacts = {
+const FAKE_DEVICE_FACTS: DeviceFacts = {
   sdkInt: 34,
   baseOS: 'TestOS 14',
   brand: 'Acme',
