@@ -10,6 +10,7 @@ import { platform } from '../platform/registry';
 import type { NavigatorStack } from '../routing/NavigatorStack';
 import type { RouteEntry } from '../routing/RouteEntry';
 import { logger } from '../utils/logger';
+import { SingleInstance } from '../utils/SingleInstance';
 import './ImageUploader.css';
 
 // Message images are re-encoded small before they are sent.
@@ -109,13 +110,12 @@ function DeleteMenu({ onDelete, onCancel }: { onDelete: () => void; onCancel: ()
 
 // The photo menus: pick from the camera or the gallery, or delete a photo.
 export class ImageUploader {
-  private static shared: ImageUploader | undefined;
+  private static readonly single = new SingleInstance(() => new ImageUploader());
 
   private constructor() {}
 
   static get instance(): ImageUploader {
-    ImageUploader.shared ??= new ImageUploader();
-    return ImageUploader.shared;
+    return ImageUploader.single.instance;
   }
 
   /** For a message image: delivers the picture re-encoded, or undefined. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIManager } from './APIManager';
+import { resetAllSingleInstancesForTests } from '../utils/SingleInstance';
 import type { RequestParams } from './RequestParams';
 
 const URL_A = 'http://127.0.0.1/api/v1/a-page?uid=5&sid=S';
@@ -14,7 +15,7 @@ function delayOf(manager: APIManager, url: string, params: RequestParams): numbe
 describe('request throttle', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-    APIManager.resetForTests();
+    resetAllSingleInstancesForTests();
     APIManager.instance.run();
   });
   afterEach(() => vi.useRealTimers());
@@ -76,7 +77,7 @@ describe('request throttle', () => {
     manager.canPerformRequestWithoutTimeout('http://h/api/v1/a-page?name=nickname', {});
     expect(manager.requestLog).toEqual([]);
 
-    APIManager.resetForTests();
+    resetAllSingleInstancesForTests();
     const idle = APIManager.instance;
     expect([delayOf(idle, URL_A, {}), delayOf(idle, URL_A, {})]).toEqual([0, 0]);
     expect(idle.requestLog).toEqual([]);

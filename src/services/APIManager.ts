@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { SingleInstance } from '../utils/SingleInstance';
 import type { RequestParams } from './RequestParams';
 import { sameParams } from './RequestParams';
 
@@ -18,7 +19,7 @@ const REPEAT_WINDOW_MS = 1000;
 // one logged less than a second ago waits 1 + (identical requests of the last
 // second, itself included) seconds, so the first repeat waits 3 s, the next 4 s.
 export class APIManager {
-  private static shared: APIManager | undefined;
+  private static readonly single = new SingleInstance(() => new APIManager());
 
   baseUrl = config.apiBaseUrl;
   readonly requestLog: APIRequestLog[] = [];
@@ -27,12 +28,7 @@ export class APIManager {
   private constructor() {}
 
   static get instance(): APIManager {
-    APIManager.shared ??= new APIManager();
-    return APIManager.shared;
-  }
-
-  static resetForTests(): void {
-    APIManager.shared = undefined;
+    return APIManager.single.instance;
   }
 
   run(): void {

@@ -1,17 +1,17 @@
 import { logger } from '../utils/logger';
+import { SingleInstance } from '../utils/SingleInstance';
 
 export type AnalyticsParams = Record<string, string | number>;
 
 // Named product events. Without an analytics service configured in the build,
 // events go to the console, so that they can be followed while developing.
 export class AnalyticsService {
-  private static shared: AnalyticsService | undefined;
+  private static readonly single = new SingleInstance(() => new AnalyticsService());
 
   private constructor() {}
 
   static get instance(): AnalyticsService {
-    AnalyticsService.shared ??= new AnalyticsService();
-    return AnalyticsService.shared;
+    return AnalyticsService.single.instance;
   }
 
   logEvent(name: string): void {

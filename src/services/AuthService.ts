@@ -9,6 +9,7 @@ import { AuthType } from '../utils/AuthType';
 import { CustomHud } from '../utils/CustomHud';
 import { DeviceUtility } from '../utils/DeviceUtility';
 import { KeychainUtility } from '../utils/KeychainUtility';
+import { SingleInstance } from '../utils/SingleInstance';
 import { Toast } from '../utils/toast';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { APIErrno, APIErrnoExtension } from './APIErrno';
@@ -38,23 +39,18 @@ const firstOf = (list: unknown, what: string): JsonObject => {
 
 // Obtains and upgrades the server session.
 export class AuthService extends BasicService {
-  private static shared: AuthService | undefined;
+  private static readonly single = new SingleInstance(() => {
+    const service = new AuthService();
+    registerApplicationAuthorization(() => service.requestApplicationToken());
+    return service;
+  });
 
   private constructor() {
     super();
   }
 
   static get instance(): AuthService {
-    if (AuthService.shared === undefined) {
-      const service = new AuthService();
-      AuthService.shared = service;
-      registerApplicationAuthorization(() => service.requestApplicationToken());
-    }
-    return AuthService.shared;
-  }
-
-  static resetForTests(): void {
-    AuthService.shared = undefined;
+    return AuthService.single.instance;
   }
 
   /** Opens an application session and takes the server constants from the reply. */

@@ -1,11 +1,12 @@
 import type { BonusModel } from '../models/BonusModel';
 import type { ConstantsModel } from '../models/ConstantsModel';
+import { SingleInstance } from '../utils/SingleInstance';
 import { BasicService } from './BasicService';
 import { ProfileService } from './ProfileService';
 
 // The server constants and the gift list, replaced by every reply that carries them.
 export class ConstService extends BasicService {
-  private static shared: ConstService | undefined;
+  private static readonly single = new SingleInstance(() => new ConstService());
 
   constants: ConstantsModel | undefined;
   bonuses: BonusModel[] = [];
@@ -15,12 +16,7 @@ export class ConstService extends BasicService {
   }
 
   static get instance(): ConstService {
-    ConstService.shared ??= new ConstService();
-    return ConstService.shared;
-  }
-
-  static resetForTests(): void {
-    ConstService.shared = undefined;
+    return ConstService.single.instance;
   }
 
   /** Whether the finder shows its feedback icon to the own user. */

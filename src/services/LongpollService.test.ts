@@ -9,6 +9,7 @@ import type { MessageModel } from '../models/MessageModel';
 import { freshDevice } from '../testing/standInServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshApp } from '../testing/freshApp';
+import { resetAllSingleInstancesForTests } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { AuthService } from './AuthService';
 import { LongpollService } from './LongpollService';
@@ -20,7 +21,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => {
-  LongpollService.resetForTests();
+  resetAllSingleInstancesForTests();
   vi.restoreAllMocks();
 });
 

@@ -10,6 +10,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import type { ConnectivityResult } from '../platform/connectivity/ConnectivitySource';
 import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
+import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { APIErrno } from './APIErrno';
 import { decodeBodyText } from './ApiReply';
@@ -69,7 +70,11 @@ export function repairText(text: string): string {
 // loop that survives errors and network changes, and hands each update to its
 // owner. The channel sends no headers and goes around the request throttle.
 export class LongpollService extends BasicService {
-  private static shared: LongpollService | undefined;
+  // A dropped instance stops its loop and retries, so that a test starts from a fresh one.
+  private static readonly single = new SingleInstance(
+    () => new LongpollService(),
+    (dropped) => dropped.dispose(),
+  );
 
   listener: LongpollServiceListener | undefined;
   callEventHandler: CallEventHandler | undefined;
@@ -87,19 +92,13 @@ export class LongpollService extends BasicService {
   }
 
   static get instance(): LongpollService {
-    LongpollService.shared ??= new LongpollService();
-    return LongpollService.shared;
+    return LongpollService.single.instance;
   }
 
-  /** Stops the current instance's loop and retries, so that a test starts from a fresh one. */
-  static resetForTests(): void {
-    const old = LongpollService.shared;
-    if (old !== undefined) {
-      old.disposed = true;
-      old.isRunning = false;
-      old.currentPoll?.abort();
-    }
-    LongpollService.shared = undefined;
+  private dispose(): void {
+    this.disposed = true;
+    this.isRunning = false;
+    this.currentPoll?.abort();
   }
 
   private disposed = false;

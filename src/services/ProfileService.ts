@@ -5,6 +5,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { platform } from '../platform/registry';
 import type { DeviceData } from '../utils/DeviceUtility';
 import { logger } from '../utils/logger';
+import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { ValueNotifier } from '../utils/ValueNotifier';
 import { AuthService } from './AuthService';
@@ -19,7 +20,7 @@ const maleOrFemale = (profile: ProfileModel): string => (profile.sex === Gender.
 // The signed-in user's own profile, and every server operation on it. Screens
 // watch `profileNotifier`, so a change made anywhere redraws them all.
 export class ProfileService extends BasicService {
-  private static shared: ProfileService | undefined;
+  private static readonly single = new SingleInstance(() => new ProfileService());
 
   profile: ProfileModel = ProfileModel.empty;
   readonly profileNotifier = new ValueNotifier<ProfileModel>(ProfileModel.empty);
@@ -29,12 +30,7 @@ export class ProfileService extends BasicService {
   }
 
   static get instance(): ProfileService {
-    ProfileService.shared ??= new ProfileService();
-    return ProfileService.shared;
-  }
-
-  static resetForTests(): void {
-    ProfileService.shared = undefined;
+    return ProfileService.single.instance;
   }
 
   /** Sends a request whose reply nobody reads; failures are only logged. */

@@ -1,18 +1,15 @@
+import { SingleInstance } from '../utils/SingleInstance';
+
 // Push messages and the app-wide foreground flag that decides whether an event is
 // shown in the app or as a notification.
 export class PushNotificationService {
-  private static shared: PushNotificationService | undefined;
+  private static readonly single = new SingleInstance(() => new PushNotificationService());
 
   isAppInForeground = false;
 
   private constructor() {}
 
   static get instance(): PushNotificationService {
-    PushNotificationService.shared ??= new PushNotificationService();
-    return PushNotificationService.shared;
-  }
-
-  static resetForTests(): void {
-    PushNotificationService.shared = undefined;
+    return PushNotificationService.single.instance;
   }
 }

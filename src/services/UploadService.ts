@@ -4,6 +4,7 @@ import { isJsonInteger, isJsonObject } from '../models/JsonReader';
 import { platform } from '../platform/registry';
 import { KeychainUtility } from '../utils/KeychainUtility';
 import { logger } from '../utils/logger';
+import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { decodeBodyText } from './ApiReply';
 import { BasicService } from './BasicService';
@@ -16,15 +17,14 @@ export type UploadCompletion = (imageId: number | undefined, error: string | und
 // Sends a picture as a multipart form. It goes around the frame's throttle and
 // reply handling, always to the built-in API address.
 export class UploadService extends BasicService {
-  private static shared: UploadService | undefined;
+  private static readonly single = new SingleInstance(() => new UploadService());
 
   private constructor() {
     super();
   }
 
   static get instance(): UploadService {
-    UploadService.shared ??= new UploadService();
-    return UploadService.shared;
+    return UploadService.single.instance;
   }
 
   _getDeviceId(): Promise<string> {

@@ -1,11 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { installPlatform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
-import { AuthService } from '../services/AuthService';
-import { LongpollService } from '../services/LongpollService';
-import { ConstService } from '../services/ConstService';
-import { ProfileService } from '../services/ProfileService';
-import { PushNotificationService } from '../services/PushNotificationService';
+import { resetAllSingleInstancesForTests } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 
 // Every single instance starts anew on fake device services; the settings store
@@ -18,15 +14,7 @@ export async function freshApp(
     fakes.keyValueStore.values.set(key, value),
   );
   installPlatform(fakes);
-  [
-    UserDefaultsUtility,
-    APIManager,
-    AuthService,
-    ConstService,
-    ProfileService,
-    PushNotificationService,
-    LongpollService,
-  ].forEach((single) => single.resetForTests());
+  resetAllSingleInstancesForTests();
   if (options.apiBaseUrl !== undefined) APIManager.instance.baseUrl = options.apiBaseUrl;
   if (options.openStore !== false) await UserDefaultsUtility.initialize();
   return fakes;

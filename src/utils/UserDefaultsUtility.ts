@@ -2,6 +2,7 @@ import { platform } from '../platform/registry';
 import type { KeyValueStore } from '../platform/kvstore/KeyValueStore';
 import { AUTH_TYPES, AuthType } from './AuthType';
 import { logger } from './logger';
+import { SingleInstance } from './SingleInstance';
 
 const Keys = {
   sid: 'sid',
@@ -38,8 +39,11 @@ const KEYS_CLEARED_AT_LOGOUT = [
 // synchronous and see every earlier write at once; writes go on to the platform
 // store in the background.
 export class UserDefaultsUtility {
-  private static opened: UserDefaultsUtility | undefined;
-  private static opening: Promise<void> | undefined;
+  // Opened by `initialize`, never on first use.
+  private static readonly opened = new SingleInstance<UserDefaultsUtility>(() => {
+    throw new Error('Utility must be initialized');
+  });
+  private static readonly opening = new SingleInstance(() => UserDefaultsUtility.open());
 
   private constructor(
     private readonly store: KeyValueStore,
@@ -47,32 +51,27 @@ export class UserDefaultsUtility {
   ) {}
 
   static get instance(): UserDefaultsUtility {
-    if (UserDefaultsUtility.opened === undefined) throw new Error('Utility must be initialized');
-    return UserDefaultsUtility.opened;
+    return UserDefaultsUtility.opened.instance;
   }
 
   static get isInitialized(): boolean {
-    return UserDefaultsUtility.opened !== undefined;
+    return UserDefaultsUtility.opened.exists;
   }
 
   /** Opens the platform store once; later calls wait for the same opening. */
   static initialize(): Promise<void> {
-    UserDefaultsUtility.opening ??= (async () => {
-      const store = platform().keyValueStore;
-      try {
-        UserDefaultsUtility.opened = new UserDefaultsUtility(store, await store.readAll());
-      } catch (error) {
-        logger.log(`Settings store unavailable: ${String(error)}`);
-        UserDefaultsUtility.opening = undefined;
-      }
-    })();
-    return UserDefaultsUtility.opening;
+    return UserDefaultsUtility.opening.instance;
   }
 
-  /** Forgets the open store, so that a test starts from a fresh one. */
-  static resetForTests(): void {
-    UserDefaultsUtility.opened = undefined;
-    UserDefaultsUtility.opening = undefined;
+  private static async open(): Promise<void> {
+    const store = platform().keyValueStore;
+    try {
+      UserDefaultsUtility.opened.set(new UserDefaultsUtility(store, await store.readAll()));
+    } catch (error) {
+      logger.log(`Settings store unavailable: ${String(error)}`);
+      // A failed opening is tried again by the next `initialize`.
+      UserDefaultsUtility.opening.reset();
+    }
   }
 
   saveSid(sid: string): void {
