@@ -27,3 +27,21 @@ test('the app opens on the launch emblem, centred on a phone screen', async ({ p
   // Nothing was refused by the content policy, and start-up raised nothing.
   expect(problems).toEqual([]);
 });
+
+test('a promise that fails unheard is logged with its secrets hidden', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('pageerror', (error) => lines.push(`pageerror ${error.message}`));
+  page.on('console', (message) => lines.push(`${message.type()} ${message.text()}`));
+  await page.route('**/api/v1/a-appauth*', () => new Promise(() => {}));
+  await page.goto('/');
+  await expect(page.locator('[data-screen="launch"]')).toBeVisible();
+
+  await page.evaluate(() => {
+    void Promise.reject(new Error('no reply from /a-logon?sid=secret-session'));
+  });
+
+  await expect
+    .poll(() => lines.filter((line) => line.includes('Unhandled rejection')))
+    .toEqual(['log Unhandled rejection: Error: no reply from /a-logon?sid=<hidden>']);
+  expect(lines.filter((line) => line.includes('secret-session'))).toEqual([]);
+});
