@@ -1,33 +1,28 @@
-// `npm run size`: the gzip size of the JavaScript the first paint needs (the entry
-// chunk and what it imports statically) and of all the JavaScript of the build.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { runOrExit } from './run.mjs';
+// `npm run size`: builds the client for production into a scratch folder, then
+// measures its JavaScript against the budgets in size-budgets.json (size-run.ts).
+// Fails when a figure is over its budget. `--files` lists the start screen's scripts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './findChromium.mjs';
+import { runBin } from './run.mjs';
 
-if (!existsSync('dist/.vite/manifest.json') || process.argv.includes('--build')) {
-  await runOrExit('vite', ['build', '--logLevel', 'warn']);
+const chromium = findChromium();
+if (chromium === undefined) {
+  console.error('Measuring the start screen needs Chromium: sudo apt-get install chromium');
+  process.exit(1);
 }
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-
-const gzipBytes = (file) => gzipSync(readFileSync(`dist/${file}`)).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-
-const firstPaint = new Set();
-const visit = (key) => {
-  const chunk = manifest[key];
-  if (chunk === undefined || firstPaint.has(chunk.file)) return;
-  firstPaint.add(chunk.file);
-  (chunk.imports ?? []).forEach(visit);
-};
-Object.entries(manifest)
-  .filter(([, chunk]) => chunk.isEntry)
-  .forEach(([key]) => visit(key));
-
-const allJs = readdirSync('dist/assets')
-  .filter((file) => file.endsWith('.js'))
-  .map((file) => `assets/${file}`);
-const firstPaintBytes = [...firstPaint].reduce((sum, file) => sum + gzipBytes(file), 0);
-const allBytes = allJs.reduce((sum, file) => sum + gzipBytes(file), 0);
-
-console.log(`first paint JavaScript: ${kb(firstPaintBytes)} gzip (${firstPaint.size} files)`);
-console.log(`all JavaScript:         ${kb(allBytes)} gzip (${allJs.length} files)`);
+// A folder of its own, so that the journeys' build in dist/ is neither measured nor replaced.
+const outDir = mkdtempSync(join(tmpdir(), 'tivaro-size-'));
+const build = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+try {
+  const built = await runBin('vite', build);
+  process.exitCode =
+    built !== 0
+      ? built
+      : await runBin('tsx', ['scripts/size-run.ts', ...process.argv.slice(2)], {
+          env: { ...process.env, CHROMIUM_PATH: chromium, SIZE_CLIENT_DIR: outDir },
+        });
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

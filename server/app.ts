@@ -29,7 +29,7 @@ import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
 import { readStaticFile } from './http/staticFiles';
 
-export const API_METHODS: readonly ApiMethod[] = [
+const API_METHODS: readonly ApiMethod[] = [
   appAuth,
   logon,
   register,

@@ -32,7 +32,7 @@ export interface ApiRequest {
   deps: ServerDeps;
 }
 
-export type ApiHandler = (request: ApiRequest) => ReplyBody | Promise<ReplyBody>;
+type ApiHandler = (request: ApiRequest) => ReplyBody | Promise<ReplyBody>;
 
 export interface ApiMethod {
   name: string;

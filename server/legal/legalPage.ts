@@ -1,4 +1,4 @@
-export const LEGAL_PAGES = {
+const LEGAL_PAGES = {
   terms: 'Terms of Use',
   privacy: 'Privacy Policy',
   eula: 'User Agreement',

@@ -6,7 +6,7 @@ import type { AppLocale } from '../l10n/loadLocale';
 const LocalizationContext = createContext<Lt | undefined>(undefined);
 
 /** The device's preferred locale, as the browser reports it ("de-DE"). */
-export function deviceLocale(language: string = navigator.language): AppLocale {
+function deviceLocale(language: string = navigator.language): AppLocale {
   const [languageCode = 'en', countryCode] = language.split(/[-_]/);
   return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
 }

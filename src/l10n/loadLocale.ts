@@ -14,7 +14,7 @@ export interface AppLocale {
 const TABLES: Readonly<Record<string, MessageTable>> = { en: messages_en };
 
 /** "en" for a locale without a country, else "en_US". */
-export function localeName(locale: AppLocale): string {
+function localeName(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
 

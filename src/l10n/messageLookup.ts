@@ -1,7 +1,7 @@
 // The process-wide message lookup: the over-the-air texts answer first, then the
 // built-in table of the current locale, then the accessor's own English text.
 
-export type Message = string | ((...args: string[]) => string);
+type Message = string | ((...args: string[]) => string);
 export type MessageTable = Readonly<Record<string, Message>>;
 
 /** Texts that stand in front of the built-in tables. */

@@ -1,9 +1,7 @@
 import { int, jsonRecord, rawMap, record } from './fields';
 
 /** The own coin balance. */
-export class BalanceModel extends jsonRecord('BalanceModel', { balance: int.orDefault(0) }, [
-  'balance',
-]) {}
+class BalanceModel extends jsonRecord('BalanceModel', { balance: int.orDefault(0) }, ['balance']) {}
 
 const MEET = {
   m_bage: int.optional(),
@@ -12,7 +10,7 @@ const MEET = {
   m_tage: int.optional(),
 };
 
-export class MeetBlockModel extends jsonRecord('MeetBlockModel', MEET, [
+class MeetBlockModel extends jsonRecord('MeetBlockModel', MEET, [
   'm_bage',
   'm_pol',
   'm_purp',

@@ -109,7 +109,7 @@ function writeFields<S extends Schema>(
   return out;
 }
 
-export interface JsonRecordInstance {
+interface JsonRecordInstance {
   toJson(): JsonObject;
 }
 

@@ -7,7 +7,7 @@ import type { NavigatorKey } from './RoutingKey';
 import './NavigatorHost.css';
 
 // The toolkit's page transition time; closing plays the opening backwards.
-export const TRANSITION_MS = 300;
+const TRANSITION_MS = 300;
 
 interface Props {
   navigator: NavigatorStack;

@@ -24,7 +24,7 @@ export interface LongpollServiceListener {
 }
 
 /** A call signalling event, as the call manager receives it. */
-export interface CallEvent {
+interface CallEvent {
   act: number;
   attach: JsonObject;
   status: string;
@@ -57,7 +57,7 @@ function optionalInteger(value: unknown, name: string): number | undefined {
 }
 
 /** The event server sends each UTF-8 byte of a text as one character. */
-export function repairText(text: string): string {
+function repairText(text: string): string {
   const bytes = Uint8Array.from(text, (char) => {
     const code = char.charCodeAt(0);
     if (code > 255) throw new RangeError(`character ${code} is not a byte`);

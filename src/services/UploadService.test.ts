@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshDevice, startStandIn, type StandIn } from '../testing/standInServer';
@@ -106,4 +107,29 @@ describe('photo upload', () => {
     sent.forEach((name) => expect(name).toMatch(/^[0-9a-f]{32}\.jpeg$/));
     expect(sent[0]).not.toBe(sent[1]);
   });
+
+  // The name is the MD5 of the UTF-8 text "<device id>.<uuid>", checked against
+  // Node's own digest; a non-ASCII device id shows the text is hashed as UTF-8.
+  it.each(['3f2a9c1e-device', 'gerät-ß-设备'])(
+    'names the upload by the MD5 of "%s.<uuid>"',
+    async (deviceId) => {
+      await signedIn();
+      const uuid = '0b9e4a55-6a8f-4d4e-9a37-2f1c5e7d8b90';
+      const sent: string[] = [];
+      const spies = [
+        vi.spyOn(UploadService.instance, '_getDeviceId').mockResolvedValue(deviceId),
+        vi.spyOn(crypto, 'randomUUID').mockReturnValue(uuid),
+        vi.spyOn(FormData.prototype, 'append').mockImplementation(function (
+          this: FormData,
+          ...args: unknown[]
+        ) {
+          if (args.length === 3) sent.push(String(args[2]));
+        }),
+      ];
+      await upload(jpeg);
+      spies.forEach((spy) => spy.mockRestore());
+      const expected = createHash('md5').update(`${deviceId}.${uuid}`, 'utf8').digest('hex');
+      expect(sent).toEqual([`${expected}.jpeg`]);
+    },
+  );
 });

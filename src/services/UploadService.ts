@@ -1,4 +1,5 @@
-import md5 from 'md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { isJsonInteger, isJsonObject } from '../models/JsonReader';
 import { platform } from '../platform/registry';
@@ -38,7 +39,8 @@ export class UploadService extends BasicService {
     isProfilePhoto: boolean,
   ): Promise<void> {
     try {
-      const fileName = `${md5(`${await this._getDeviceId()}.${crypto.randomUUID()}`)}.jpeg`;
+      const name = `${await this._getDeviceId()}.${crypto.randomUUID()}`;
+      const fileName = `${bytesToHex(md5(utf8ToBytes(name)))}.jpeg`;
       const form = new FormData();
       form.append('sid', UserDefaultsUtility.instance.getSid() ?? '');
       form.append('sys', String(kind));

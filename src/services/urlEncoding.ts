@@ -5,7 +5,7 @@ const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
 // Percent-encodes UTF-8 with only letters, digits and "-._~" left as they are, and
 // a space written as "+", as form encoding does.
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   let out = '';
   for (const char of text) {
     if (char === ' ') out += '+';

@@ -1,14 +1,14 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface ScriptedReply {
+interface ScriptedReply {
   status?: number;
   statusMessage?: string;
   contentType?: string;
   body: string | Buffer;
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   query: URLSearchParams;

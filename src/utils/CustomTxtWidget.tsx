@@ -1,7 +1,7 @@
 import { useId, type Ref } from 'react';
 import './CustomTxtWidget.css';
 
-export type KeyboardType = 'text' | 'emailAddress' | 'password' | 'number' | 'phone' | 'datetime';
+type KeyboardType = 'text' | 'emailAddress' | 'password' | 'number' | 'phone' | 'datetime';
 
 interface Props {
   label: string;

@@ -21,10 +21,10 @@ const dayBefore = (now: Date): Date => new Date(now.getTime() - DAY_MS);
 const two = (value: number): string => String(value).padStart(2, '0');
 
 /** "Hm": the 24-hour clock, as 09:05. */
-export const formatHm = (t: Date): string => hm.format(t);
+const formatHm = (t: Date): string => hm.format(t);
 
 /** "d MMMM": 5 January; with the year, 5 January 2024. */
-export const formatDayMonth = (t: Date, withYear = false): string =>
+const formatDayMonth = (t: Date, withYear = false): string =>
   `${t.getDate()} ${monthName.format(t)}${withYear ? ` ${t.getFullYear()}` : ''}`;
 
 /** "MMMM dd, yyyy": January 05, 2024. */

@@ -1,7 +1,7 @@
 import { assetUrl } from '../../config';
 import './GenderButton.css';
 
-export type GenderButtonPath = 'editProfile' | 'registration';
+type GenderButtonPath = 'editProfile' | 'registration';
 
 interface Props {
   label: string;

@@ -2,7 +2,7 @@ import type { JoinOptions, RtcEngine, UserOfflineReason } from './RtcEngine';
 import { DATA_STREAM_ID, RtcEngineSettings } from './RtcEngineSettings';
 
 /** Error codes of the WebRTC engine's error event. */
-export const WebRtcError = { joinRefused: 17, signallingLost: 1001, peerFailed: 1002 } as const;
+const WebRtcError = { joinRefused: 17, signallingLost: 1001, peerFailed: 1002 } as const;
 
 interface Peer {
   uid: number;

@@ -1,9 +1,9 @@
 // The part of the RTC service's web SDK that the adapter uses, declared here in
 // the adapter's own terms, so that tests can stand a fake in for the module.
 
-export type SdkUid = number | string;
+type SdkUid = number | string;
 
-export interface SdkVideoPlayerConfig {
+interface SdkVideoPlayerConfig {
   fit?: 'cover' | 'contain' | 'fill';
   mirror?: boolean;
 }
@@ -26,7 +26,7 @@ export interface SdkRemoteVideoTrack {
   getStats?(): { receiveResolutionWidth?: number; receiveResolutionHeight?: number };
 }
 
-export interface SdkRemoteAudioTrack {
+interface SdkRemoteAudioTrack {
   play(): void;
   stop(): void;
 }
