@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectStartScreen } from './helpers';
 
 test('the app opens on the launch emblem, centred on a phone screen', async ({ page }) => {
   const problems: string[] = [];
@@ -26,4 +27,20 @@ test('the app opens on the launch emblem, centred on a phone screen', async ({ p
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
   // Nothing was refused by the content policy, and start-up raised nothing.
   expect(problems).toEqual([]);
+});
+
+test('without the Battery Status API the app still gets past the emblem', async ({ page }) => {
+  // As in every browser outside the Chromium family.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { getBattery?: unknown }).getBattery;
+  });
+  const authorisations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/a-appauth')) authorisations.push(request.url());
+  });
+  await page.goto('/');
+  await expectStartScreen(page);
+  // The device facts went out with a battery of -1, not charging.
+  const deviceData = new URL(authorisations[0] ?? '').searchParams.get('device_data') ?? '{}';
+  expect(JSON.parse(deviceData)).toMatchObject({ battery_lvl: -1, battery_is_charging: false });
 });

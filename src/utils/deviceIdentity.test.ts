@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorBatterySource } from '../platform/battery/CapacitorBatterySource';
 import type { FakePlatform } from '../platform/fakePlatform';
+import { installPlatform } from '../platform/registry';
 import { freshApp } from '../testing/freshApp';
 import { DeviceUtility } from './DeviceUtility';
 import { KeychainUtility } from './KeychainUtility';
@@ -60,5 +62,31 @@ describe('device facts', () => {
     const data = await DeviceUtility.getDeviceData({ width: 1, height: 1 });
     expect([data.battery_lvl, data.battery_is_charging]).toEqual([-1, false]);
     expect(printed).toHaveBeenCalledWith('⚠️ Battery info unavailable: no battery');
+  });
+});
+
+describe('device facts from the browser battery adapter', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // What the Battery Status API answers, or no API at all (every browser outside
+  // the Chromium family).
+  it.each<[string, { getBattery?: () => Promise<unknown> }, [number, boolean]]>([
+    [
+      'a charging battery',
+      { getBattery: () => Promise.resolve({ level: 0.57, charging: true }) },
+      [57, true],
+    ],
+    [
+      'a refused battery query',
+      { getBattery: () => Promise.reject(new Error('denied')) },
+      [-1, false],
+    ],
+    ['no Battery Status API', {}, [-1, false]],
+  ] as const)('%s', async (_case, navigator, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installPlatform({ ...fakes, battery: new CapacitorBatterySource() });
+    vi.stubGlobal('navigator', { userAgent: 'test', ...navigator });
+    const data = await DeviceUtility.getDeviceData({ width: 1, height: 1 });
+    expect([data.battery_lvl, data.battery_is_charging]).toEqual(expected);
   });
 });
