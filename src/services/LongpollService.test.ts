@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { silentLog } from '../../server/log';
 import { startServer, type RunningServer } from '../../server/startServer';
 import { signInThroughApi } from '../../server/testing/apiUser';
+import type { HttpOptions } from '@capacitor/core';
 import type { MessageModel } from '../models/MessageModel';
+import { NativeHttpClient } from '../platform/http/NativeHttpClient';
+import { installPlatform } from '../platform/registry';
 import { freshDevice } from '../testing/standInServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshApp } from '../testing/freshApp';
@@ -224,5 +227,41 @@ describe('against a scripted event server', () => {
   ] as const)('connectivity %j is %s', (results, line) => {
     LongpollService.instance._updateConnectionStatus([...results]);
     expect(lines.at(-1)).toBe(line);
+  });
+});
+
+describe('on the native HTTP client', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up a poll that never answers after 60 seconds, and polls again 3 seconds later', async () => {
+    const fakes = await freshApp();
+    UserDefaultsUtility.instance.saveSid('s'.repeat(120));
+    ProfileService.instance.profile = ProfileService.instance.profile.copyWith({ user_id: 7 });
+    const polls: string[] = [];
+    // The plugin call as the shell makes it: the registration answers, a poll never does.
+    const pluginRequest = (options: HttpOptions) => {
+      if (!options.url.includes('a-lpollreg')) {
+        polls.push(options.url);
+        return new Promise<never>(() => {});
+      }
+      const registration = { errno: 0, id: 'chan', ts: '1', url: 'http://127.0.0.1:9/events' };
+      return Promise.resolve({
+        status: 200,
+        url: options.url,
+        headers: { 'Content-Type': 'application/json' },
+        data: btoa(JSON.stringify(registration)),
+      });
+    };
+    installPlatform({ ...fakes, http: new NativeHttpClient(pluginRequest) });
+    vi.useFakeTimers();
+
+    void LongpollService.instance.register();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(polls).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('EVENTS - Error running long poll: '))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines).toContain('EVENTS - Error running long poll: Error: no reply within 60 seconds');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls).toHaveLength(2);
   });
 });
