@@ -165,7 +165,7 @@ describe('against a scripted event server', () => {
 
   const bytes = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
-  it('drops a message that arrives undecodable, and handles the rest of its batch', async () => {
+  it('takes the sender from the message or beside it, drops an undecodable message, and handles the rest of its batch', async () => {
     script([
       {
         body: JSON.stringify({
@@ -175,13 +175,19 @@ describe('against a scripted event server', () => {
             { mess: { msg: 'Привет' }, prof: { login: 'a' } },
             { mess: { msg: bytes('ok 😀') }, prof: { login: 'b' } },
             { mess: { msg: 'no sender' } },
+            { mess: { msg: bytes('sender inside'), prof: { login: 'd' } } },
           ],
         }),
       },
     ]);
     const messages = received();
     void LongpollService.instance.register();
-    await vi.waitFor(() => expect(messages.map((m) => [m.login, m.msg])).toEqual([['b', 'ok 😀']]));
+    await vi.waitFor(() =>
+      expect(messages.map((m) => [m.login, m.msg])).toEqual([
+        ['b', 'ok 😀'],
+        ['d', 'sender inside'],
+      ]),
+    );
     expect(lines.filter((l) => l.startsWith('Error decoding profile message: '))).toHaveLength(1);
     expect(LongpollService.instance.ts).toBe('2');
   });

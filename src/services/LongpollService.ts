@@ -65,6 +65,13 @@ export function repairText(text: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+/** `prof.login` of an event object, when it is a text. */
+function senderLogin(holder: unknown): string | undefined {
+  const prof = isJsonObject(holder) ? holder.prof : undefined;
+  const login = isJsonObject(prof) ? prof.login : undefined;
+  return typeof login === 'string' ? login : undefined;
+}
+
 // The long-poll event channel: registers, then polls the event server in one
 // loop that survives errors and network changes, and hands each update to its
 // owner. The channel sends no headers and goes around the request throttle.
@@ -278,9 +285,9 @@ export class LongpollService extends BasicService {
   }
 
   _handleMessageEvent(update: JsonObject): void {
-    const prof = update.prof;
-    const login = isJsonObject(prof) ? prof.login : undefined;
-    if (typeof login !== 'string') return;
+    // The sender comes inside the message object; some servers put it beside.
+    const login = senderLogin(update.mess) ?? senderLogin(update);
+    if (login === undefined) return;
     try {
       const message = MessageModel.fromJson(update.mess);
       message.type = 0;
