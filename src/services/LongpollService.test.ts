@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '../../server/startServer';
 import { signInThroughApi } from '../../server/testing/apiUser';
 import type { HttpOptions } from '@capacitor/core';
 import type { MessageModel } from '../models/MessageModel';
+import { VideoCallAct } from '../models/VideoCallAct';
 import { NativeHttpClient } from '../platform/http/NativeHttpClient';
 import { installPlatform } from '../platform/registry';
 import { freshDevice } from '../testing/standInServer';
@@ -216,6 +217,36 @@ describe('against a scripted event server', () => {
       .map((r) => r.path.split('/').at(-1));
     expect(polled.slice(0, 4)).toEqual(['1', '1', '5', '6']);
   }, 15_000);
+
+  it('drops a call event with an unknown act, and handles the rest of its batch', async () => {
+    const call = (act: number, login: string) => ({
+      video_call: { act, attach: { status: '' }, prof: { login } },
+    });
+    script([
+      {
+        body: JSON.stringify({
+          errno: 0,
+          ts: 2,
+          updates: [
+            call(9, 'newer'),
+            call(1, 'known'),
+            { mess: { msg: 'hi', prof: { login: 'c' } } },
+          ],
+        }),
+      },
+    ]);
+    const events: [number, string][] = [];
+    LongpollService.instance.callEventHandler = {
+      handleCallEvent: ({ act, login }) => void events.push([act, login]),
+    };
+    const messages = received();
+    void LongpollService.instance.register();
+    await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['hi']));
+    expect(events).toEqual([[VideoCallAct.finish, 'known']]);
+    expect(lines).toContain(
+      'EVENTS - Call event dropped: RangeError: Invalid value for VideoCallAct: 9',
+    );
+  });
 
   it('a second start while the loop runs returns at once', async () => {
     script([]);

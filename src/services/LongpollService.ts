@@ -7,6 +7,7 @@ import {
 } from '../models/JsonReader';
 import { MessageModel } from '../models/MessageModel';
 import { ProfileModel } from '../models/ProfileModel';
+import { VideoCallAct, VideoCallActCodec } from '../models/VideoCallAct';
 import type { ConnectivityResult } from '../platform/connectivity/ConnectivitySource';
 import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
@@ -24,7 +25,7 @@ export interface LongpollServiceListener {
 
 /** A call signalling event, as the call manager receives it. */
 export interface CallEvent {
-  act: number;
+  act: VideoCallAct;
   attach: JsonObject;
   status: string;
   maxDuration: number | undefined;
@@ -254,8 +255,16 @@ export class LongpollService extends BasicService {
   }
 
   _parseCallEvent(json: JsonObject): void {
-    const act = json.act;
-    if (!isJsonInteger(act)) throw new TypeError('video_call.act is not an integer');
+    if (!isJsonInteger(json.act)) throw new TypeError('video_call.act is not an integer');
+    let act: VideoCallAct;
+    try {
+      act = VideoCallActCodec.fromInt(json.act);
+    } catch (error) {
+      // An act this client does not know (a newer server) is not a broken batch:
+      // only this event is dropped.
+      logger.log(`EVENTS - Call event dropped: ${String(error)}`);
+      return;
+    }
     const attach = requireJsonObject(json.attach, 'video_call.attach');
     const status = optionalText(attach.status, 'video_call.attach.status');
     const login = optionalText(
