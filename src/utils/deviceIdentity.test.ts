@@ -13,10 +13,24 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('device identifier', () => {
-  it('is the installation identifier, else the build identifier', async () => {
+  it('is the installation identifier', async () => {
     expect(await KeychainUtility.getDeviceId()).toBe('fake-installation-id');
+  });
+
+  it('without one, is a random identifier made once per installation and kept', async () => {
     fakes.device.installationId = undefined;
-    expect(await KeychainUtility.getDeviceId()).toBe('ACME.240101.001');
+    const made = await KeychainUtility.getDeviceId();
+    expect(made).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(await KeychainUtility.getDeviceId()).toBe(made);
+
+    // The next start of the same installation finds it in the settings store.
+    const restarted = await freshApp({ store: Object.fromEntries(fakes.keyValueStore.values) });
+    restarted.device.installationId = undefined;
+    expect(await KeychainUtility.getDeviceId()).toBe(made);
+
+    // Another installation of the same build gets its own.
+    (await freshApp()).device.installationId = undefined;
+    expect(await KeychainUtility.getDeviceId()).not.toBe(made);
   });
 
   it('fails with one text when the platform fails', async () => {
