@@ -13,6 +13,7 @@ import { installPlatform } from '../platform/registry';
 import { freshDevice } from '../testing/standInServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshApp } from '../testing/freshApp';
+import { KeychainUtility } from '../utils/KeychainUtility';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { AuthService } from './AuthService';
 import { LongpollService } from './LongpollService';
@@ -116,17 +117,40 @@ describe('against the stand-in server', () => {
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['back']), { timeout: 5000 });
   }, 20_000);
 
-  it('never prints the session identifier', async () => {
-    await signIn(server, 'max@tivaro.test');
-    void LongpollService.instance.register();
-    await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
-    const sid = UserDefaultsUtility.instance.getSid() ?? '';
-    expect(sid.length).toBeGreaterThan(100);
-    expect(lines.join('\n')).not.toContain(sid);
-    expect(lines.find((line) => line.startsWith('EVENTS - start'))).toMatch(
-      /^EVENTS - start registration: http:\/\/127\.0\.0\.1:\d+\/api\/v1\/a-lpollreg\?sid=(<hidden>)?$/,
-    );
-  });
+  it.each([
+    ['a development build', true],
+    ['any other build', false],
+  ])(
+    'in %s prints no credential and no channel key, and message texts only in development',
+    async (_build, development) => {
+      vi.stubEnv('DEV', development);
+      await signIn(server, 'max@tivaro.test');
+      const messages = received();
+      void LongpollService.instance.register();
+      await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
+      const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+      await anna.mapi('snd=max%40tivaro.test&msg=private%20words');
+      await vi.waitFor(() => expect(messages).toHaveLength(1));
+
+      const printed = lines.join('\n');
+      const { id } = LongpollService.instance;
+      const sid = UserDefaultsUtility.instance.getSid() ?? '';
+      expect(id).toBeDefined();
+      expect(sid.length).toBeGreaterThan(100);
+      const deviceId = await KeychainUtility.getDeviceId();
+      for (const secret of [sid, id, deviceId, 'max@tivaro.test', 'tivaro-demo'])
+        expect(printed).not.toContain(secret);
+      expect(printed.includes('private words')).toBe(development);
+      expect(lines.find((line) => line.startsWith('EVENTS - start'))).toMatch(
+        /^EVENTS - start registration: http:\/\/127\.0\.0\.1:\d+\/api\/v1\/a-lpollreg\?sid=(<hidden>)?$/,
+      );
+      // The lines themselves are still there, with the secret parts hidden.
+      expect(printed).toMatch(/a-logon\?device_id=<hidden>&login=<hidden>&password=<hidden>&/);
+      expect(printed).toMatch(
+        /EVENTS - RUN REQUEST: http:\/\/127\.0\.0\.1:\d+\/events\/<hidden>\/\d+/,
+      );
+    },
+  );
 });
 
 describe('against a scripted event server', () => {

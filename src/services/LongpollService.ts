@@ -66,6 +66,17 @@ export function repairText(text: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+// The channel key reads every event of the user: it is hidden in every line from
+// before the registration reply is printed.
+function hideChannelKey(registrationBody: string): void {
+  try {
+    const reply: unknown = JSON.parse(registrationBody);
+    if (isJsonObject(reply) && typeof reply.id === 'string') logger.hideValue(reply.id);
+  } catch {
+    // Not JSON: the registration fails on it below, and there is no key to hide.
+  }
+}
+
 /** `prof.login` of an event object, when it is a text. */
 function senderLogin(holder: unknown): string | undefined {
   const prof = isJsonObject(holder) ? holder.prof : undefined;
@@ -124,7 +135,10 @@ export class LongpollService extends BasicService {
     try {
       const response = await platform().http.send({ method: 'GET', url: address, headers: {} });
       const body = decodeBodyText(response.body, response.contentType);
-      logger.log(`EVENTS - finish registration: ${this.withoutSid(address)}, response: ${body}`);
+      hideChannelKey(body);
+      logger.log(
+        `EVENTS - finish registration: ${this.withoutSid(address)}, response: ${logger.privateContent(body)}`,
+      );
       if (response.status !== 200) {
         await this._retryRegistration();
         return;
@@ -171,7 +185,7 @@ export class LongpollService extends BasicService {
           const reply: unknown = JSON.parse(
             new TextDecoder('utf-8', { fatal: true }).decode(response.body),
           );
-          logger.log(`EVENTS - GOT RESULT ${JSON.stringify(reply)}`);
+          logger.log(`EVENTS - GOT RESULT ${logger.privateContent(JSON.stringify(reply))}`);
           const object = requireJsonObject(reply, 'poll reply');
           // The position moves before the batch is handled: a batch that fails
           // halfway is not asked for again.
