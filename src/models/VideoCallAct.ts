@@ -13,6 +13,6 @@ export const VideoCallActCodec = {
     if (!(value in VideoCallAct)) {
       throw new RangeError(`Invalid value for VideoCallAct: ${value}`);
     }
-    return value as VideoCallAct;
+    return value;
   },
 };
