@@ -1,20 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { expectMainScreen, expectStartScreen, signIn, storedSid } from './helpers';
-
-/** A new user made through the API, to send messages from. */
-async function newSender(request: APIRequestContext) {
-  const json = async (path: string) =>
-    (await (await request.get(`/api/v1/${path}`)).json()) as Record<string, unknown>;
-  const { sid } = (await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as {
-    sid: string;
-  };
-  const s = encodeURIComponent(sid);
-  await json(
-    `a-register?sid=${s}&device_id=e2e-${crypto.randomUUID()}&name=Sender&pol=1&bday=1&bmonth=1&byear=1990`,
-  );
-  const { login } = (await json(`a-myprofile?sid=${s}`)) as { login: string };
-  return { login, mapi: (query: string) => json(`a-mapi?sid=${s}&${query}`) };
-}
+import { expect, test } from '@playwright/test';
+import { expectMainScreen, expectStartScreen, newSender, signIn, storedSid } from './helpers';
 
 test('an incoming message shows on the chats badge at once, and reading it clears the badge', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The session identifier the app keeps in its settings store. */
 export async function storedSid(page: Page): Promise<string> {
@@ -29,4 +29,19 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.getByLabel('Email').fill(login);
   await page.getByLabel('Password').fill(password);
   await page.locator('[data-screen="sign-in"]').getByRole('button', { name: 'Sign in' }).tap();
+}
+
+/** A new user made through the API, to send messages from. */
+export async function newSender(request: APIRequestContext) {
+  const json = async (path: string) =>
+    (await (await request.get(`/api/v1/${path}`)).json()) as Record<string, unknown>;
+  const { sid } = (await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as {
+    sid: string;
+  };
+  const s = encodeURIComponent(sid);
+  await json(
+    `a-register?sid=${s}&device_id=e2e-${crypto.randomUUID()}&name=Sender&pol=1&bday=1&bmonth=1&byear=1990`,
+  );
+  const { login } = (await json(`a-myprofile?sid=${s}`)) as { login: string };
+  return { login, mapi: (query: string) => json(`a-mapi?sid=${s}&${query}`) };
 }

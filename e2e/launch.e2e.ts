@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectStartScreen } from './helpers';
 
 test('the app opens on the launch emblem, centred on a phone screen', async ({ page }) => {
   const problems: string[] = [];
@@ -44,4 +45,20 @@ test('a promise that fails unheard is logged with its secrets hidden', async ({ 
     .poll(() => lines.filter((line) => line.includes('Unhandled rejection')))
     .toEqual(['log Unhandled rejection: Error: no reply from /a-logon?sid=<hidden>']);
   expect(lines.filter((line) => line.includes('secret-session'))).toEqual([]);
+});
+
+test('without the Battery Status API the app still gets past the emblem', async ({ page }) => {
+  // As in every browser outside the Chromium family.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { getBattery?: unknown }).getBattery;
+  });
+  const authorisations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/a-appauth')) authorisations.push(request.url());
+  });
+  await page.goto('/');
+  await expectStartScreen(page);
+  // The device facts went out with a battery of -1, not charging.
+  const deviceData = new URL(authorisations[0] ?? '').searchParams.get('device_data') ?? '{}';
+  expect(JSON.parse(deviceData)).toMatchObject({ battery_lvl: -1, battery_is_charging: false });
 });

@@ -44,10 +44,9 @@ describe('messages', () => {
 
     const updates = await anna.poll();
     const mess = updates.find((u) => 'mess' in u) as {
-      mess: { msg: string; muid: number };
-      prof: { login: string };
+      mess: { msg: string; muid: number; prof: { login: string } };
     };
-    expect(mess.prof.login).toBe('max@tivaro.test');
+    expect(mess.mess.prof.login).toBe('max@tivaro.test');
     // The event server sends each UTF-8 byte as one character.
     expect(Buffer.from(mess.mess.msg, 'latin1').toString('utf8')).toBe(text);
     expect(updates.find((u) => 'count' in u)).toEqual({ count: { newmess: 1 } });

@@ -33,8 +33,6 @@ export const config = {
   },
   /** The app's version name, sent with the application authorisation. */
   appVersion: String(env.VITE_APP_VERSION ?? '1.0.0'),
-  /** The build identifier, the device identifier of last resort. */
-  buildId: String(env.VITE_BUILD_ID ?? 'tivaro-web-1'),
 };
 
 /** The address of a bundled picture named by its path ("assets/images/bg.svg"). */

@@ -6,5 +6,4 @@ interface ImportMetaEnv {
   readonly VITE_LEGAL_BASE?: string;
   readonly VITE_RTC_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;
-  readonly VITE_BUILD_ID?: string;
 }

@@ -64,9 +64,15 @@ function send(request: ApiRequest, sender: UserRow) {
   }
   const message = deps.messages.add(sender.id, receiver.id, text, imageId);
   const event = messageJson(request, message, receiver.id);
+  // The sender travels inside the message object, as `prof`.
   deps.events.publish(receiver.id, {
-    mess: { ...event, msg: asByteCharacters(event.msg), name: sender.name, login: sender.login },
-    prof: { login: sender.login },
+    mess: {
+      ...event,
+      msg: asByteCharacters(event.msg),
+      name: sender.name,
+      login: sender.login,
+      prof: { login: sender.login },
+    },
   });
   publishUnreadCount(deps, receiver.id);
   return { errno: 0, muid: message.id, time: message.created_at };

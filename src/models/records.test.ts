@@ -7,6 +7,7 @@ import { Gender } from './Gender';
 import { MessageModel } from './MessageModel';
 import { MessageModelExtension } from './MessageModelExtension';
 import { ProfileModel } from './ProfileModel';
+import { VideoCallAct, VideoCallActCodec } from './VideoCallAct';
 
 describe('profile record', () => {
   it('fills defaults and leaves optional fields empty', () => {
@@ -180,4 +181,20 @@ describe('message texts', () => {
   ])('%d seconds read %s', (seconds, text) => {
     expect(MessageModelExtension.stringFromTimeInterval(seconds)).toBe(text);
   });
+});
+
+describe('call event acts', () => {
+  it.each([
+    [0, VideoCallAct.start],
+    [1, VideoCallAct.finish],
+    [2, VideoCallAct.status],
+    [3, VideoCallAct.needPayment],
+    [4, VideoCallAct.balanceUp],
+  ])('%i is %s', (number, act) => expect(VideoCallActCodec.fromInt(number)).toBe(act));
+
+  it.each([5, -1, 1.5])('%d is no act', (number) =>
+    expect(() => VideoCallActCodec.fromInt(number)).toThrow(
+      new RangeError(`Invalid value for VideoCallAct: ${number}`),
+    ),
+  );
 });

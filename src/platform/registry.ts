@@ -63,7 +63,7 @@ function defaultPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
   return {
     keyValueStore: new CapacitorKeyValueStore(),
-    device: new CapacitorDeviceInfoSource(config.buildId),
+    device: new CapacitorDeviceInfoSource(),
     battery: new CapacitorBatterySource(),
     lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
     backButton: native ? new CapacitorBackButtonSource() : new HistoryBackButtonSource(),

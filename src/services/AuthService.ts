@@ -136,19 +136,24 @@ export class AuthService extends BasicService {
   async registerUser(callback: SuccessCallback, context: NavigatorStack): Promise<void> {
     const hud = CustomHud.show(context, { dismissible: false });
     let reply: JsonObject;
+    let errno: APIErrno | undefined;
     try {
       reply = await this.call('a-register', await this._buildRegistrationParams(new Date()));
       context.remove(hud);
       if (!Number.isInteger(reply.errno)) throw new TypeError('errno is not an integer');
+      errno = APIErrnoExtension.fromInt(reply.errno as number);
+      // The constants of an accepted registration are read in here, so that a reply
+      // whose constants cannot be read fails like any other broken reply. The
+      // callback itself runs outside, so that it is never called twice.
+      if (errno === APIErrno.noError) this._parseConstants(reply);
     } catch (error) {
       context.remove(hud);
       Toast.show('error');
       callback(false, `Registration error: ${String(error)}`);
       return;
     }
-    const errno = APIErrnoExtension.fromInt(reply.errno as number);
     if (errno === APIErrno.noError) {
-      this._handleSuccess(reply, () => callback(true, undefined));
+      callback(true, undefined);
     } else if (errno === APIErrno.needAPIToken || errno === APIErrno.needAuthorization) {
       await this.requestApplicationTokenAndRegisterUser(callback, context);
     } else {

@@ -30,12 +30,12 @@ function deviceFacts(device: DeviceInfoSource): Promise<DeviceFacts> {
   return facts;
 }
 
-// Removes the session identifier from an address and from a decoded reply before
-// either is printed.
-function withoutSid(url: string, reply: JsonObject): string {
+// The request address and the decoded reply as one line, both without the
+// session identifier; the reply itself only where the build shows private content.
+function replyLine(url: string, reply: JsonObject): string {
   const address = url.replace(/([?&])sid=[^&]*&?/, '$1').replace(/[?&]$/, '');
   const rest = Object.fromEntries(Object.entries(reply).filter(([key]) => key !== 'sid'));
-  return `${address} ${JSON.stringify(rest)}`;
+  return `${address} ${logger.privateContent(JSON.stringify(rest))}`;
 }
 
 // The base of every server service: builds the address and headers, passes the
@@ -75,7 +75,7 @@ export class BasicService {
     }
     const decoded = reply.json();
     if (!isJsonObject(decoded)) throw new TypeError('The reply is not a JSON object');
-    logger.log(withoutSid(reply.url, decoded));
+    logger.log(replyLine(reply.url, decoded));
 
     const { host, sid } = decoded;
     if (host !== undefined && host !== null && typeof host !== 'string') {

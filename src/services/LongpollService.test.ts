@@ -5,10 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { silentLog } from '../../server/log';
 import { startServer, type RunningServer } from '../../server/startServer';
 import { signInThroughApi } from '../../server/testing/apiUser';
+import type { HttpOptions } from '@capacitor/core';
 import type { MessageModel } from '../models/MessageModel';
+import { VideoCallAct } from '../models/VideoCallAct';
+import { NativeHttpClient } from '../platform/http/NativeHttpClient';
+import { installPlatform } from '../platform/registry';
 import { freshDevice } from '../testing/standInServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshApp } from '../testing/freshApp';
+import { KeychainUtility } from '../utils/KeychainUtility';
 import { resetAllSingleInstancesForTests } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { AuthService } from './AuthService';
@@ -113,17 +118,40 @@ describe('against the stand-in server', () => {
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['back']), { timeout: 5000 });
   }, 20_000);
 
-  it('never prints the session identifier', async () => {
-    await signIn(server, 'max@tivaro.test');
-    void LongpollService.instance.register();
-    await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
-    const sid = UserDefaultsUtility.instance.getSid() ?? '';
-    expect(sid.length).toBeGreaterThan(100);
-    expect(lines.join('\n')).not.toContain(sid);
-    expect(lines.find((line) => line.startsWith('EVENTS - start'))).toMatch(
-      /^EVENTS - start registration: http:\/\/127\.0\.0\.1:\d+\/api\/v1\/a-lpollreg\?sid=(<hidden>)?$/,
-    );
-  });
+  it.each([
+    ['a development build', true],
+    ['any other build', false],
+  ])(
+    'in %s prints no credential and no channel key, and message texts only in development',
+    async (_build, development) => {
+      vi.stubEnv('DEV', development);
+      await signIn(server, 'max@tivaro.test');
+      const messages = received();
+      void LongpollService.instance.register();
+      await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
+      const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+      await anna.mapi('snd=max%40tivaro.test&msg=private%20words');
+      await vi.waitFor(() => expect(messages).toHaveLength(1));
+
+      const printed = lines.join('\n');
+      const { id } = LongpollService.instance;
+      const sid = UserDefaultsUtility.instance.getSid() ?? '';
+      expect(id).toBeDefined();
+      expect(sid.length).toBeGreaterThan(100);
+      const deviceId = await KeychainUtility.getDeviceId();
+      for (const secret of [sid, id, deviceId, 'max@tivaro.test', 'tivaro-demo'])
+        expect(printed).not.toContain(secret);
+      expect(printed.includes('private words')).toBe(development);
+      expect(lines.find((line) => line.startsWith('EVENTS - start'))).toMatch(
+        /^EVENTS - start registration: http:\/\/127\.0\.0\.1:\d+\/api\/v1\/a-lpollreg\?sid=(<hidden>)?$/,
+      );
+      // The lines themselves are still there, with the secret parts hidden.
+      expect(printed).toMatch(/a-logon\?device_id=<hidden>&login=<hidden>&password=<hidden>&/);
+      expect(printed).toMatch(
+        /EVENTS - RUN REQUEST: http:\/\/127\.0\.0\.1:\d+\/events\/<hidden>\/\d+/,
+      );
+    },
+  );
 });
 
 describe('against a scripted event server', () => {
@@ -163,7 +191,7 @@ describe('against a scripted event server', () => {
 
   const bytes = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
-  it('drops a message that arrives undecodable, and handles the rest of its batch', async () => {
+  it('takes the sender from the message or beside it, drops an undecodable message, and handles the rest of its batch', async () => {
     script([
       {
         body: JSON.stringify({
@@ -173,13 +201,19 @@ describe('against a scripted event server', () => {
             { mess: { msg: 'Привет' }, prof: { login: 'a' } },
             { mess: { msg: bytes('ok 😀') }, prof: { login: 'b' } },
             { mess: { msg: 'no sender' } },
+            { mess: { msg: bytes('sender inside'), prof: { login: 'd' } } },
           ],
         }),
       },
     ]);
     const messages = received();
     void LongpollService.instance.register();
-    await vi.waitFor(() => expect(messages.map((m) => [m.login, m.msg])).toEqual([['b', 'ok 😀']]));
+    await vi.waitFor(() =>
+      expect(messages.map((m) => [m.login, m.msg])).toEqual([
+        ['b', 'ok 😀'],
+        ['d', 'sender inside'],
+      ]),
+    );
     expect(lines.filter((l) => l.startsWith('Error decoding profile message: '))).toHaveLength(1);
     expect(LongpollService.instance.ts).toBe('2');
   });
@@ -209,6 +243,36 @@ describe('against a scripted event server', () => {
     expect(polled.slice(0, 4)).toEqual(['1', '1', '5', '6']);
   }, 15_000);
 
+  it('drops a call event with an unknown act, and handles the rest of its batch', async () => {
+    const call = (act: number, login: string) => ({
+      video_call: { act, attach: { status: '' }, prof: { login } },
+    });
+    script([
+      {
+        body: JSON.stringify({
+          errno: 0,
+          ts: 2,
+          updates: [
+            call(9, 'newer'),
+            call(1, 'known'),
+            { mess: { msg: 'hi', prof: { login: 'c' } } },
+          ],
+        }),
+      },
+    ]);
+    const events: [number, string][] = [];
+    LongpollService.instance.callEventHandler = {
+      handleCallEvent: ({ act, login }) => void events.push([act, login]),
+    };
+    const messages = received();
+    void LongpollService.instance.register();
+    await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['hi']));
+    expect(events).toEqual([[VideoCallAct.finish, 'known']]);
+    expect(lines).toContain(
+      'EVENTS - Call event dropped: RangeError: Invalid value for VideoCallAct: 9',
+    );
+  });
+
   it('a second start while the loop runs returns at once', async () => {
     script([]);
     void LongpollService.instance.register();
@@ -225,5 +289,41 @@ describe('against a scripted event server', () => {
   ] as const)('connectivity %j is %s', (results, line) => {
     LongpollService.instance._updateConnectionStatus([...results]);
     expect(lines.at(-1)).toBe(line);
+  });
+});
+
+describe('on the native HTTP client', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up a poll that never answers after 60 seconds, and polls again 3 seconds later', async () => {
+    const fakes = await freshApp();
+    UserDefaultsUtility.instance.saveSid('s'.repeat(120));
+    ProfileService.instance.profile = ProfileService.instance.profile.copyWith({ user_id: 7 });
+    const polls: string[] = [];
+    // The plugin call as the shell makes it: the registration answers, a poll never does.
+    const pluginRequest = (options: HttpOptions) => {
+      if (!options.url.includes('a-lpollreg')) {
+        polls.push(options.url);
+        return new Promise<never>(() => {});
+      }
+      const registration = { errno: 0, id: 'chan', ts: '1', url: 'http://127.0.0.1:9/events' };
+      return Promise.resolve({
+        status: 200,
+        url: options.url,
+        headers: { 'Content-Type': 'application/json' },
+        data: btoa(JSON.stringify(registration)),
+      });
+    };
+    installPlatform({ ...fakes, http: new NativeHttpClient(pluginRequest) });
+    vi.useFakeTimers();
+
+    void LongpollService.instance.register();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(polls).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('EVENTS - Error running long poll: '))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines).toContain('EVENTS - Error running long poll: Error: no reply within 60 seconds');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../models/JsonReader';
 import { MessageModel } from '../models/MessageModel';
 import { ProfileModel } from '../models/ProfileModel';
+import { VideoCallAct, VideoCallActCodec } from '../models/VideoCallAct';
 import type { ConnectivityResult } from '../platform/connectivity/ConnectivitySource';
 import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
@@ -25,7 +26,7 @@ export interface LongpollServiceListener {
 
 /** A call signalling event, as the call manager receives it. */
 interface CallEvent {
-  act: number;
+  act: VideoCallAct;
   attach: JsonObject;
   status: string;
   maxDuration: number | undefined;
@@ -64,6 +65,24 @@ function repairText(text: string): string {
     return code;
   });
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+// The channel key reads every event of the user: it is hidden in every line from
+// before the registration reply is printed.
+function hideChannelKey(registrationBody: string): void {
+  try {
+    const reply: unknown = JSON.parse(registrationBody);
+    if (isJsonObject(reply) && typeof reply.id === 'string') logger.hideValue(reply.id);
+  } catch {
+    // Not JSON: the registration fails on it below, and there is no key to hide.
+  }
+}
+
+/** `prof.login` of an event object, when it is a text. */
+function senderLogin(holder: unknown): string | undefined {
+  const prof = isJsonObject(holder) ? holder.prof : undefined;
+  const login = isJsonObject(prof) ? prof.login : undefined;
+  return typeof login === 'string' ? login : undefined;
 }
 
 // The long-poll event channel: registers, then polls the event server in one
@@ -115,7 +134,10 @@ export class LongpollService extends BasicService {
     try {
       const response = await platform().http.send({ method: 'GET', url: address, headers: {} });
       const body = decodeBodyText(response.body, response.contentType);
-      logger.log(`EVENTS - finish registration: ${this.withoutSid(address)}, response: ${body}`);
+      hideChannelKey(body);
+      logger.log(
+        `EVENTS - finish registration: ${this.withoutSid(address)}, response: ${logger.privateContent(body)}`,
+      );
       if (response.status !== 200) {
         await this._retryRegistration();
         return;
@@ -162,7 +184,7 @@ export class LongpollService extends BasicService {
           const reply: unknown = JSON.parse(
             new TextDecoder('utf-8', { fatal: true }).decode(response.body),
           );
-          logger.log(`EVENTS - GOT RESULT ${JSON.stringify(reply)}`);
+          logger.log(`EVENTS - GOT RESULT ${logger.privateContent(JSON.stringify(reply))}`);
           const object = requireJsonObject(reply, 'poll reply');
           // The position moves before the batch is handled: a batch that fails
           // halfway is not asked for again.
@@ -246,8 +268,16 @@ export class LongpollService extends BasicService {
   }
 
   _parseCallEvent(json: JsonObject): void {
-    const act = json.act;
-    if (!isJsonInteger(act)) throw new TypeError('video_call.act is not an integer');
+    if (!isJsonInteger(json.act)) throw new TypeError('video_call.act is not an integer');
+    let act: VideoCallAct;
+    try {
+      act = VideoCallActCodec.fromInt(json.act);
+    } catch (error) {
+      // An act this client does not know (a newer server) is not a broken batch:
+      // only this event is dropped.
+      logger.log(`EVENTS - Call event dropped: ${String(error)}`);
+      return;
+    }
     const attach = requireJsonObject(json.attach, 'video_call.attach');
     const status = optionalText(attach.status, 'video_call.attach.status');
     const login = optionalText(
@@ -277,9 +307,9 @@ export class LongpollService extends BasicService {
   }
 
   _handleMessageEvent(update: JsonObject): void {
-    const prof = update.prof;
-    const login = isJsonObject(prof) ? prof.login : undefined;
-    if (typeof login !== 'string') return;
+    // The sender comes inside the message object; some servers put it beside.
+    const login = senderLogin(update.mess) ?? senderLogin(update);
+    if (login === undefined) return;
     try {
       const message = MessageModel.fromJson(update.mess);
       message.type = 0;

@@ -60,7 +60,7 @@ export class UploadService extends BasicService {
         return;
       }
       const reply: unknown = JSON.parse(decodeBodyText(response.body, response.contentType));
-      logger.log(`a-addfoto ${JSON.stringify(reply)}`);
+      logger.log(`a-addfoto ${logger.privateContent(JSON.stringify(reply))}`);
       const id = isJsonObject(reply) ? reply.id : undefined;
       if (id === undefined || id === null) {
         completion(undefined, 'Ответ не содержит ID изображения');

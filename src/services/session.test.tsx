@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevGoogleSignIn } from '../platform/googleSignIn/DevGoogleSignIn';
 import { Gender } from '../models/Gender';
+import { freshApp } from '../testing/freshApp';
+import { startScriptedServer } from '../testing/scriptedServer';
 import { freshDevice, startStandIn, type StandIn } from '../testing/standInServer';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { NavigatorStack } from '../routing/NavigatorStack';
@@ -98,6 +100,26 @@ describe('device logon and registration', () => {
     expect(ok).toBe(false);
     expect(error).toMatch(/^Registration error: /);
     expect(document.querySelector('[role="status"]')?.textContent).toBe('error');
+  });
+
+  it('reports an accepted registration whose constants cannot be read as a failure', async () => {
+    const scripted = await startScriptedServer();
+    try {
+      scripted.reply(() => ({
+        body: JSON.stringify({ errno: 0, mapi_const: {}, mapi_init: { blocks: [] } }),
+      }));
+      await freshApp({ apiBaseUrl: scripted.apiBaseUrl });
+      withProfile('Nina', Gender.female, 40);
+      const navigator = new NavigatorStack(new Map());
+      navigator.setHome(() => <div />);
+      const [ok, error] = await register(navigator);
+      expect(ok).toBe(false);
+      expect(error).toMatch(/^Registration error: TypeError: /);
+      expect(document.querySelector('[role="status"]')?.textContent).toBe('error');
+      expect(navigator.stack).toHaveLength(1);
+    } finally {
+      await scripted.close();
+    }
   });
 });
 

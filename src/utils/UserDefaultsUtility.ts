@@ -12,6 +12,7 @@ const Keys = {
   pushPermission: 'push_permission',
   debugHost: 'debug_host',
   sourcePhotoId: 'source_photo_id',
+  installationId: 'installation_id',
 } as const;
 
 // Removed at logout. Several of these are never written by this app: they are
@@ -135,6 +136,15 @@ export class UserDefaultsUtility {
   /** Removes the stored debug host (the debug menu's reset). */
   saveDebugHost(): void {
     this.delete(Keys.debugHost);
+  }
+
+  /** The installation's own device identifier, where the platform has none; kept at logout. */
+  saveInstallationId(id: string): void {
+    this.write(Keys.installationId, id);
+  }
+
+  getInstallationId(): string | undefined {
+    return this.values.get(Keys.installationId);
   }
 
   clearSourcePhotoId(): void {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorBatterySource } from '../platform/battery/CapacitorBatterySource';
 import type { FakePlatform } from '../platform/fakePlatform';
+import { installPlatform } from '../platform/registry';
 import { freshApp } from '../testing/freshApp';
 import { DeviceUtility } from './DeviceUtility';
 import { KeychainUtility } from './KeychainUtility';
@@ -11,10 +13,24 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('device identifier', () => {
-  it('is the installation identifier, else the build identifier', async () => {
+  it('is the installation identifier', async () => {
     expect(await KeychainUtility.getDeviceId()).toBe('fake-installation-id');
+  });
+
+  it('without one, is a random identifier made once per installation and kept', async () => {
     fakes.device.installationId = undefined;
-    expect(await KeychainUtility.getDeviceId()).toBe('ACME.240101.001');
+    const made = await KeychainUtility.getDeviceId();
+    expect(made).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(await KeychainUtility.getDeviceId()).toBe(made);
+
+    // The next start of the same installation finds it in the settings store.
+    const restarted = await freshApp({ store: Object.fromEntries(fakes.keyValueStore.values) });
+    restarted.device.installationId = undefined;
+    expect(await KeychainUtility.getDeviceId()).toBe(made);
+
+    // Another installation of the same build gets its own.
+    (await freshApp()).device.installationId = undefined;
+    expect(await KeychainUtility.getDeviceId()).not.toBe(made);
   });
 
   it('fails with one text when the platform fails', async () => {
@@ -60,5 +76,31 @@ describe('device facts', () => {
     const data = await DeviceUtility.getDeviceData({ width: 1, height: 1 });
     expect([data.battery_lvl, data.battery_is_charging]).toEqual([-1, false]);
     expect(printed).toHaveBeenCalledWith('⚠️ Battery info unavailable: no battery');
+  });
+});
+
+describe('device facts from the browser battery adapter', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // What the Battery Status API answers, or no API at all (every browser outside
+  // the Chromium family).
+  it.each<[string, { getBattery?: () => Promise<unknown> }, [number, boolean]]>([
+    [
+      'a charging battery',
+      { getBattery: () => Promise.resolve({ level: 0.57, charging: true }) },
+      [57, true],
+    ],
+    [
+      'a refused battery query',
+      { getBattery: () => Promise.reject(new Error('denied')) },
+      [-1, false],
+    ],
+    ['no Battery Status API', {}, [-1, false]],
+  ] as const)('%s', async (_case, navigator, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installPlatform({ ...fakes, battery: new CapacitorBatterySource() });
+    vi.stubGlobal('navigator', { userAgent: 'test', ...navigator });
+    const data = await DeviceUtility.getDeviceData({ width: 1, height: 1 });
+    expect([data.battery_lvl, data.battery_is_charging]).toEqual(expected);
   });
 });

@@ -4,8 +4,6 @@ import type { DeviceFacts, DeviceInfoSource } from './DeviceInfoSource';
 // Capacitor Device: the Android ID and Build fields on Android; in the browser an
 // identifier kept in local storage and what the user agent tells.
 export class CapacitorDeviceInfoSource implements DeviceInfoSource {
-  constructor(private readonly buildId: string) {}
-
   async getInstallationId(): Promise<string | undefined> {
     const { identifier } = await Device.getId();
     return identifier === '' ? undefined : identifier;
@@ -21,7 +19,6 @@ export class CapacitorDeviceInfoSource implements DeviceInfoSource {
       model: info.model,
       product: info.operatingSystem,
       isPhysicalDevice: !info.isVirtual,
-      buildId: this.buildId,
     };
   }
 

@@ -9,8 +9,6 @@ export interface DeviceFacts {
   model: string;
   product: string;
   isPhysicalDevice: boolean;
-  /** The identifier of the system build, the same on every device of that build. */
-  buildId: string;
 }
 
 export interface DeviceInfoSource {

@@ -8,7 +8,6 @@ const FAKE_DEVICE_FACTS: DeviceFacts = {
   model: 'Acme One',
   product: 'acme_one_eu',
   isPhysicalDevice: true,
-  buildId: 'ACME.240101.001',
 };
 
 export class FakeDeviceInfoSource implements DeviceInfoSource {

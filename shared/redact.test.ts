@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { redactSecrets } from './redact';
+
+describe('redacting a log line', () => {
+  it.each([
+    [
+      'every credential parameter of a request address',
+      'http://h/api/v1/a-logon?device_id=d-1&login=anna%40x.test&password=pw&google_oauth=ey.J&consts=1&sid=S',
+      'http://h/api/v1/a-logon?device_id=<hidden>&login=<hidden>&password=<hidden>&google_oauth=<hidden>&consts=1&sid=<hidden>',
+    ],
+    [
+      'names in any letter case, and a parameter before a space',
+      'GET /x?SID=abc&Token=t1 200',
+      'GET /x?SID=<hidden>&Token=<hidden> 200',
+    ],
+    [
+      'credential keys of a JSON reply, nested, with escaped quotes and numbers',
+      '{"sid":"S","errno":0,"prof":{"login":"a@b","name":"Ann"},"password":"p\\"q","device_id":42,"attach":{"token":"rtc"}}',
+      '{"sid":"<hidden>","errno":0,"prof":{"login":"<hidden>","name":"Ann"},"password":"<hidden>","device_id":<hidden>,"attach":{"token":"<hidden>"}}',
+    ],
+    [
+      'an address inside a JSON text',
+      '{"url":"http://h/a?sid=S","email":"a@b"}',
+      '{"url":"http://h/a?sid=<hidden>","email":"<hidden>"}',
+    ],
+    [
+      'the channel key of an events address',
+      'EVENTS - RUN REQUEST: http://h/events/k3y-ch4n/17',
+      'EVENTS - RUN REQUEST: http://h/events/<hidden>/17',
+    ],
+    [
+      'nothing in names that only contain a credential name',
+      'a-page?mytoken=1&sidebar=2 {"logins":3,"device_data":"{}"}',
+      'a-page?mytoken=1&sidebar=2 {"logins":3,"device_data":"{}"}',
+    ],
+  ])('hides %s', (_case, line, redacted) => expect(redactSecrets(line)).toBe(redacted));
+
+  it('hides given secret values wherever they stand', () => {
+    expect(redactSecrets('key K9 in K9x and {"id":"K9"}', ['K9', ''])).toBe(
+      'key <hidden> in <hidden>x and {"id":"<hidden>"}',
+    );
+  });
+});
