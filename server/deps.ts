@@ -8,15 +8,21 @@ import { PhotoStore } from './storage/photos';
 import { SessionStore } from './storage/sessions';
 import { UserStore } from './storage/users';
 
-export function createDeps(db: Db, log: ServerLog, pollHoldMs?: number): ServerDeps {
+export interface DepsOptions {
+  publicOrigin: URL;
+  pollHoldMs?: number | undefined;
+}
+
+export function createDeps(db: Db, log: ServerLog, options: DepsOptions): ServerDeps {
   return {
     db,
     log,
+    publicOrigin: options.publicOrigin,
     sessions: new SessionStore(db),
     users: new UserStore(db),
     photos: new PhotoStore(db),
     messages: new MessageStore(db),
-    events: new EventHub(pollHoldMs),
+    events: new EventHub(options.pollHoldMs),
     googleSecret: serverSecret(db, 'google-id-token'),
   };
 }

@@ -11,7 +11,11 @@ export const longPollRegistration: ApiMethod = {
   handle: (request) => {
     const { user } = requireUser(request);
     const channel = request.deps.events.register(user.id);
-    return { errno: 0, ...channel, url: new URL(EVENTS_PATH, request.url).toString() };
+    return {
+      errno: 0,
+      ...channel,
+      url: new URL(EVENTS_PATH, request.deps.publicOrigin).toString(),
+    };
   },
 };
 
