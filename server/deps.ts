@@ -22,7 +22,7 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     users: new UserStore(db),
     photos: new PhotoStore(db),
     messages: new MessageStore(db),
-    events: new EventHub(options.pollHoldMs),
+    events: new EventHub(db, options.pollHoldMs),
     googleSecret: serverSecret(db, 'google-id-token'),
   };
 }

@@ -9,8 +9,8 @@ export const longPollRegistration: ApiMethod = {
   name: 'a-lpollreg',
   httpMethods: ['GET'],
   handle: (request) => {
-    const { user } = requireUser(request);
-    const channel = request.deps.events.register(user.id);
+    const { session, user } = requireUser(request);
+    const channel = request.deps.events.register(user.id, session.tokenHash);
     return {
       errno: 0,
       ...channel,
