@@ -23,6 +23,7 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     photos: new PhotoStore(db),
     messages: new MessageStore(db),
     events: new EventHub(db, options.pollHoldMs),
+    messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
   };
 }

@@ -18,6 +18,8 @@ export interface ServerDeps {
   photos: PhotoStore;
   messages: MessageStore;
   events: EventHub;
+  /** Signs the addresses of message images. */
+  messageImageKey: Buffer;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
   log: ServerLog;
