@@ -1,13 +1,22 @@
 // `npm run dev`: the stand-in server on 8080 (API only, restarted on change) and
-// Vite's dev server with hot reload, which passes /api to it.
+// Vite's dev server with hot reload, which passes /api, /events and /photos to it.
 import { startBin } from './run.mjs';
 
 const apiPort = process.env.PORT ?? '8080';
-const env = { ...process.env, PORT: apiPort, CLIENT_DIR: 'no-client' };
+const devPort = process.env.DEV_PORT ?? '5173';
+// The page comes from Vite, so the addresses the stand-in hands out (events,
+// photos) must name Vite's origin too; another device on the network sets its own.
+const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${devPort}`;
+const env = { ...process.env, PORT: apiPort, CLIENT_DIR: 'no-client', PUBLIC_ORIGIN: publicOrigin };
 const children = [
   startBin('tsx', ['watch', 'server/main.ts'], { env }),
-  startBin('vite', ['--host'], {
-    env: { ...process.env, TIVARO_DEV_API: `http://localhost:${apiPort}` },
+  startBin('vite', ['--host', '--port', devPort, '--strictPort'], {
+    env: {
+      ...process.env,
+      TIVARO_DEV_API: `http://localhost:${apiPort}`,
+      // A long message travels in the request line, past Node's 16 KiB default.
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-http-header-size=65536`.trim(),
+    },
   }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));

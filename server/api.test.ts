@@ -70,7 +70,7 @@ describe('bad input', () => {
     ['device data that is not JSON', `${APPAUTH}&device_data=%7Bnope`, 400, 3],
     ['device data that is a list', `${APPAUTH}&device_data=%5B1%5D`, 400, 3],
     ['broken percent-encoding', APPAUTH.replace('ver=1.0.0', 'ver=%E0%A4%A'), 400, 3],
-    ['a huge query', `${APPAUTH}&pad=${'x'.repeat(10_000)}`, 414, 3],
+    ['a huge query', `${APPAUTH}&pad=${'x'.repeat(40_000)}`, 414, 3],
     ['an unknown session identifier', `${APPAUTH}&sid=${'z'.repeat(128)}`, 200, 0],
   ])('%s gets a JSON error', async (_name, path, status, errno) => {
     const reply = await get(path);

@@ -18,12 +18,11 @@ import {
 } from './api/profile';
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
-import { addPhoto, deletePhoto, MAX_UPLOAD_BYTES } from './api/upload';
+import { addPhoto, deletePhoto } from './api/upload';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
 import { mountEventRoutes } from './events/routes';
+import { mountPhotoRoutes } from './photos/routes';
 import { isLegalPage, legalPageHtml } from './legal/legalPage';
-import { bodyLimit } from 'hono/body-limit';
-import { PHOTO_SIZES, type PhotoSize } from './storage/photos';
 import { API_PREFIX, mountApi } from './api/router';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
@@ -70,29 +69,11 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
     );
   });
 
-  app.use(
-    `${API_PREFIX}a-addfoto`,
-    bodyLimit({
-      maxSize: MAX_UPLOAD_BYTES,
-      onError: (c) => jsonReply(c, { errno: 3, error: 'The upload is too large' }, 413),
-    }),
-  );
   mountApi(app, API_METHODS, deps);
   mountDevGoogleSignIn(app, deps);
   mountEventRoutes(app, deps);
 
-  app.get('/photos/:file', (c) => {
-    const match = /^(\d+)_(\d+x\d+)\.webp$/.exec(c.req.param('file'));
-    const size = match?.[2] as PhotoSize | undefined;
-    if (!match || size === undefined || !PHOTO_SIZES.includes(size))
-      return c.text('Not found', 404);
-    const bytes = deps.photos.variant(Number(match[1]), size);
-    if (bytes === undefined) return c.text('Not found', 404);
-    return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': 'image/webp',
-      'Cache-Control': 'public, max-age=86400',
-    });
-  });
+  mountPhotoRoutes(app, deps);
 
   app.get('/legal/:page/', (c) => {
     const page = c.req.param('page');

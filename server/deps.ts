@@ -8,15 +8,22 @@ import { PhotoStore } from './storage/photos';
 import { SessionStore } from './storage/sessions';
 import { UserStore } from './storage/users';
 
-export function createDeps(db: Db, log: ServerLog, pollHoldMs?: number): ServerDeps {
+export interface DepsOptions {
+  publicOrigin: URL;
+  pollHoldMs?: number | undefined;
+}
+
+export function createDeps(db: Db, log: ServerLog, options: DepsOptions): ServerDeps {
   return {
     db,
     log,
+    publicOrigin: options.publicOrigin,
     sessions: new SessionStore(db),
     users: new UserStore(db),
     photos: new PhotoStore(db),
     messages: new MessageStore(db),
-    events: new EventHub(pollHoldMs),
+    events: new EventHub(db, options.pollHoldMs),
+    messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
   };
 }

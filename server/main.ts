@@ -1,18 +1,19 @@
-import { resolve } from 'node:path';
+import { serverOptionsFrom } from './config/environment';
 import { consoleLog } from './log';
-import { startServer } from './startServer';
+import { startServer, type RunningServer, type ServerOptions } from './startServer';
 
-const port = Number(process.env.PORT ?? 8080);
-const dataDir = process.env.DATA_DIR ?? './data';
-const clientDir = resolve(process.env.CLIENT_DIR ?? './dist');
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  consoleLog.error(`PORT must be a port number, not ${process.env.PORT}`);
+let options: ServerOptions;
+let server: RunningServer;
+try {
+  options = serverOptionsFrom(process.env);
+  server = await startServer(options);
+} catch (error) {
+  consoleLog.error(`The stand-in server did not start: ${String(error)}`);
   process.exit(1);
 }
-
-const server = await startServer({ port, dataDir, clientDir, host: process.env.HOST ?? '0.0.0.0' });
-consoleLog.info(`Tivaro stand-in server at ${server.url} (data in ${dataDir})`);
+consoleLog.info(
+  `Tivaro stand-in server at ${server.publicOrigin}/ (listening on ${server.url}, data in ${options.dataDir})`,
+);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -95,6 +95,17 @@ describe('messages', () => {
   });
 
   it.each([
+    ['Cyrillic', 'ж'],
+    ['emoji of four UTF-8 bytes', '👋'],
+  ])('takes a message of 2000 characters in %s', async (_script, character) => {
+    const anna = await user('anna@tivaro.test');
+    const text = character.repeat(2000);
+    expect((await anna.mapi(`snd=max%40tivaro.test&msg=${enc(text)}`)).errno).toBe(0);
+    const history = await anna.mapi('gmh=max%40tivaro.test&limit=1&offset=0');
+    expect((history.messages as { msg: string }[])[0]?.msg).toBe(text);
+  });
+
+  it.each([
     ['an overlong text', `snd=max%40tivaro.test&msg=${'x'.repeat(2001)}`],
     ['an unknown partner', 'snd=nobody&msg=hi'],
     ["someone else's image", 'snd=max%40tivaro.test&image1=999999'],

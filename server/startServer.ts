@@ -1,13 +1,16 @@
 import { serve } from '@hono/node-server';
+import type { Hono } from 'hono';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ServerDeps } from './api/ApiMethod';
 import { createApp } from './app';
 import { serverSecret } from './auth/serverSecret';
+import { publicOrigin } from './config/publicOrigin';
 import { createDeps } from './deps';
 import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
 import { seedDemoUsers } from './seed/demoUsers';
-import { openDatabase } from './storage/database';
+import { openDatabase, type Db } from './storage/database';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -15,46 +18,79 @@ export interface ServerOptions {
   /** A folder for the SQLite file, or ":memory:". */
   dataDir: string;
   clientDir?: string;
+  /** The address to listen on; loopback unless told otherwise. */
   host?: string;
+  /** The origin clients use (PUBLIC_ORIGIN); by default the address listened on. */
+  publicOrigin?: string;
   log?: ServerLog;
   /** How long a poll of the event server is held open without news. */
   pollHoldMs?: number;
 }
 
 export interface RunningServer {
+  /** The address the server listens on, ending in "/". */
   url: string;
+  /** The origin the server names in the addresses it hands out. */
+  publicOrigin: string;
   port: number;
   close(): Promise<void>;
 }
 
+// Room for the longest message of the API (2000 characters of four UTF-8 bytes,
+// percent-encoded) in the request line; Node's default stops at 16 KiB.
+const MAX_HEADER_BYTES = 64 * 1024;
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? consoleLog;
-  const db = openDatabase(options.dataDir);
-  const deps = createDeps(db, log, options.pollHoldMs);
-  await seedDemoUsers(deps);
-  const app = createApp(
-    deps,
-    options.clientDir === undefined ? {} : { clientDir: options.clientDir },
-  );
   const host = options.host ?? '127.0.0.1';
-
+  // The server listens before the app exists, because the default public origin
+  // holds the port it got; requests that come meanwhile wait for the app.
+  let appReady: (app: Hono) => void = () => {};
+  const app = new Promise<Hono>((resolve) => (appReady = resolve));
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve({ fetch: app.fetch, port: options.port, hostname: host }, () =>
-      resolve(started),
+    const started = serve(
+      {
+        fetch: async (request, env) => (await app).fetch(request, env),
+        port: options.port,
+        hostname: host,
+        serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+      },
+      () => resolve(started),
     );
     started.once('error', reject);
   });
-  const relay = attachRtcRelay(server as unknown as Server, serverSecret(db, 'rtc-token'), log);
   const { port } = server.address() as AddressInfo;
+  const origin = publicOrigin(options.publicOrigin, host, port);
+
+  let db: Db | undefined;
+  let deps: ServerDeps;
+  try {
+    db = openDatabase(options.dataDir);
+    deps = createDeps(db, log, { publicOrigin: origin, pollHoldMs: options.pollHoldMs });
+    await seedDemoUsers(deps);
+  } catch (error) {
+    db?.close();
+    server.close();
+    throw error;
+  }
+  appReady(
+    createApp(deps, options.clientDir === undefined ? {} : { clientDir: options.clientDir }),
+  );
+  const relay = attachRtcRelay(
+    server as unknown as Server,
+    serverSecret(deps.db, 'rtc-token'),
+    log,
+  );
   return {
     port,
     url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
+    publicOrigin: origin.origin,
     close: () =>
       new Promise<void>((resolve) => {
         deps.events.close();
         relay.close();
         server.close(() => {
-          db.close();
+          deps.db.close();
           resolve();
         });
         if ('closeAllConnections' in server) server.closeAllConnections();

@@ -11,11 +11,15 @@ import type { UserStore } from '../storage/users';
 // What the stand-in's methods share: storage, keys and the log.
 export interface ServerDeps {
   db: Db;
+  /** The origin clients reach the server at; handed-out addresses start with it. */
+  publicOrigin: URL;
   sessions: SessionStore;
   users: UserStore;
   photos: PhotoStore;
   messages: MessageStore;
   events: EventHub;
+  /** Signs the addresses of message images. */
+  messageImageKey: Buffer;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
   log: ServerLog;
@@ -25,7 +29,10 @@ export interface ApiRequest {
   params: Params;
   /** The session identifier the client sent, if any; never logged. */
   sid: string | undefined;
-  /** The address the request came in on, for replies that name other addresses. */
+  /**
+   * The request's path and query under the public origin, for replies that name
+   * other addresses; the Host the client sent plays no part.
+   */
   url: URL;
   /** The raw request, for methods that read a body. */
   raw: Request;

@@ -2,7 +2,8 @@ import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 
 // Logout ends the session and forgets the device, so that the next start does not
-// sign the device straight back in.
+// sign the device straight back in. The session's event channels end with it; the
+// user's other sessions keep theirs.
 export const logout: ApiMethod = {
   name: 'a-logout',
   httpMethods: ['GET'],
@@ -12,7 +13,6 @@ export const logout: ApiMethod = {
     if (session.deviceId !== null)
       deps.db.prepare('DELETE FROM devices WHERE device_id = ?').run(session.deviceId);
     deps.sessions.end(session);
-    deps.events.dropChannelsOf(session.userId ?? 0);
     return { errno: 0 };
   },
 };
@@ -29,7 +29,6 @@ export const accountDeletion: ApiMethod = {
       deps.sessions.endSessionsOf(user.id);
       deps.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
-    deps.events.dropChannelsOf(user.id);
     return { errno: 0 };
   },
 };

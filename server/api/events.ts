@@ -9,9 +9,13 @@ export const longPollRegistration: ApiMethod = {
   name: 'a-lpollreg',
   httpMethods: ['GET'],
   handle: (request) => {
-    const { user } = requireUser(request);
-    const channel = request.deps.events.register(user.id);
-    return { errno: 0, ...channel, url: new URL(EVENTS_PATH, request.url).toString() };
+    const { session, user } = requireUser(request);
+    const channel = request.deps.events.register(user.id, session.tokenHash);
+    return {
+      errno: 0,
+      ...channel,
+      url: new URL(EVENTS_PATH, request.deps.publicOrigin).toString(),
+    };
   },
 };
 

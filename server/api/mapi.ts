@@ -5,7 +5,9 @@ import type { UserRow } from '../storage/users';
 import type { ApiMethod, ApiRequest } from './ApiMethod';
 import { requireUser } from './access';
 import { publishUnreadCount } from './events';
-import { photoUrl, publicProfileJson } from './profileJson';
+import { publicProfileJson } from './profileJson';
+import { messageImageUrl } from '../photos/messageImageAddress';
+import { MESSAGE_IMAGE } from '../storage/photos';
 
 const MAX_PAGE = 100;
 const MAX_MESSAGE_LENGTH = 2000;
@@ -30,7 +32,16 @@ function messageJson(request: ApiRequest, message: MessageRow, viewerId: number)
       ? {}
       : {
           attach: [
-            { type: 'image', id: message.image_id, url: photoUrl(request.url, message.image_id) },
+            {
+              type: 'image',
+              id: message.image_id,
+              url: messageImageUrl(
+                request.deps.publicOrigin,
+                request.deps.messageImageKey,
+                message.image_id,
+                viewerId,
+              ),
+            },
           ],
         }),
   };
@@ -56,7 +67,7 @@ function send(request: ApiRequest, sender: UserRow) {
   if (imageParam !== undefined) {
     imageId = params.integer('image1', 1);
     const image = deps.photos.byId(imageId);
-    if (image === undefined || image.user_id !== sender.id)
+    if (image === undefined || image.user_id !== sender.id || image.kind !== MESSAGE_IMAGE)
       throw new ApiError(Errno.noData, 'No such image');
   } else {
     text = params.text('msg', MAX_MESSAGE_LENGTH * 2);

@@ -17,7 +17,11 @@ it('answers a method that fails inside with errno 10, logging no secret', async 
     },
   };
   const app = new Hono();
-  mountApi(app, [failing], createDeps(db, consoleLog));
+  mountApi(
+    app,
+    [failing],
+    createDeps(db, consoleLog, { publicOrigin: new URL('http://127.0.0.1') }),
+  );
 
   const response = await app.request('/api/v1/a-broken?sid=SECRET');
   expect(response.status).toBe(500);

@@ -7,7 +7,9 @@ import type { ApiMethod, ServerDeps } from './ApiMethod';
 export const API_PREFIX = '/api/v1/';
 
 // Longest query string the API takes; longer requests are refused before parsing.
-const MAX_QUERY_LENGTH = 8 * 1024;
+// The longest request is a message of 2000 characters: four UTF-8 bytes each at
+// most, every byte percent-encoded into three, is 24,000 characters.
+const MAX_QUERY_LENGTH = 32 * 1024;
 
 // Mounts every API method at /api/v1/<name>. Whatever goes wrong, the client gets
 // the JSON envelope with a non-zero errno and a matching HTTP status.
@@ -15,7 +17,10 @@ export function mountApi(app: Hono, methods: readonly ApiMethod[], deps: ServerD
   const byName = new Map(methods.map((method) => [method.name, method]));
 
   app.all(`${API_PREFIX}*`, async (c) => {
-    const url = new URL(c.req.url);
+    const received = new URL(c.req.url);
+    const url = new URL(deps.publicOrigin);
+    url.pathname = received.pathname;
+    url.search = received.search;
     const name = url.pathname.slice(API_PREFIX.length);
     try {
       const method = byName.get(name);

@@ -1,42 +1,67 @@
 import { ApiError, badParams, Errno } from '../http/ApiError';
-import { NotAnImageError, renderVariants } from '../photos/variants';
+import { readLeadingFields, type LeadingFields } from '../http/leadingFormFields';
+import { MESSAGE_IMAGE, PROFILE_PHOTO } from '../storage/photos';
+import { BusyError } from '../photos/TaskLimit';
+import { NotAnImageError, PictureTooLargeError, renderVariants } from '../photos/variants';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 import { publishOwnProfile } from './events';
 
-export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
-const PROFILE_PHOTO = 0;
+const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+// Photos a user may keep of each kind; a deleted one frees its place.
+const PHOTO_QUOTA: Record<number, number> = { [PROFILE_PHOTO]: 20, [MESSAGE_IMAGE]: 500 };
+
+const tooLarge = () => new ApiError(Errno.requestParamsError, 'The upload is too large', 413);
+
+async function readForm(leading: LeadingFields): Promise<FormData> {
+  try {
+    return await leading.request.formData();
+  } catch {
+    throw leading.tooLarge() ? tooLarge() : badParams('The upload is not a multipart form');
+  }
+}
+
+async function variantsOf(file: File) {
+  try {
+    return await renderVariants(new Uint8Array(await file.arrayBuffer()));
+  } catch (error) {
+    if (error instanceof PictureTooLargeError)
+      throw new ApiError(Errno.incorrectDataFormat, 'The picture is larger than 16 megapixels');
+    if (error instanceof BusyError)
+      throw new ApiError(Errno.internalError, 'The server is busy, try again', 503);
+    if (error instanceof NotAnImageError) {
+      throw new ApiError(Errno.incorrectDataFormat, 'The file is not a picture', 415);
+    }
+    throw error;
+  }
+}
 
 // a-addfoto: a multipart form with `sid`, `sys` (0 a profile photo, 4 a message
-// image) and the picture under `addfile` or `addfoto`.
+// image) and the picture under `addfile` or `addfoto`. The session is checked
+// from the leading `sid` field before the rest of the body is read.
 export const addPhoto: ApiMethod = {
   name: 'a-addfoto',
   httpMethods: ['POST'],
   handle: async (request) => {
-    let form: FormData;
-    try {
-      form = await request.raw.formData();
-    } catch {
-      throw badParams('The upload is not a multipart form');
-    }
-    const sid = form.get('sid');
-    const { user } = requireUser({ ...request, sid: typeof sid === 'string' ? sid : undefined });
+    if (Number(request.raw.headers.get('content-length')) > MAX_UPLOAD_BYTES) throw tooLarge();
+    const leading = await readLeadingFields(request.raw, MAX_UPLOAD_BYTES);
+    const { user } = requireUser({ ...request, sid: leading.fields.get('sid') });
+    const form = await readForm(leading);
     const kind = Number(form.get('sys'));
-    if (kind !== 0 && kind !== 4) throw badParams('Field sys must be 0 or 4');
+    if (kind !== PROFILE_PHOTO && kind !== MESSAGE_IMAGE)
+      throw badParams('Field sys must be 0 or 4');
     const file = form.get('addfile') ?? form.get('addfoto');
     if (!(file instanceof File)) throw badParams('The upload has no picture');
-
-    let variants;
-    try {
-      variants = await renderVariants(new Uint8Array(await file.arrayBuffer()));
-    } catch (error) {
-      if (error instanceof NotAnImageError) {
-        throw new ApiError(Errno.incorrectDataFormat, 'The file is not a picture', 415);
-      }
-      throw error;
-    }
     const { deps } = request;
-    const id = deps.photos.add(user.id, kind, variants);
+    if (deps.photos.countOf(user.id, kind) >= (PHOTO_QUOTA[kind] ?? 0)) {
+      throw new ApiError(
+        Errno.accessNotAllowed,
+        'You have reached the limit of photos; delete one first',
+      );
+    }
+
+    const id = deps.photos.add(user.id, kind, await variantsOf(file));
     if (kind === PROFILE_PHOTO && user.main_photo_id === null)
       deps.users.update(user.id, { main_photo_id: id });
     return { errno: 0, id };

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Db } from '../storage/database';
 
 export type Update = Record<string, unknown>;
 
@@ -12,101 +13,136 @@ interface Waiter {
   settle: (result: PollResult) => void;
 }
 
-interface UserStream {
-  seq: number;
-  held: { seq: number; update: Update }[];
-  waiters: Set<Waiter>;
-}
-
-interface Channel {
-  userId: number;
-  lastPollAt: number;
-}
-
 // Updates kept per user for clients that poll late; older ones are dropped.
 const MAX_HELD = 200;
 // Updates handed out in one reply at most.
 const MAX_PER_REPLY = 100;
-// A channel nobody polled for this long is forgotten.
+// A channel nobody polled for this long is forgotten...
 const CHANNEL_IDLE_MS = 15 * 60 * 1000;
+// ...by a sweep this often, which also frees the streams of users left without one.
+const PRUNE_EVERY_MS = 60 * 1000;
 
 // The long-poll event server: one numbered stream of updates per user, read
-// through channels. A poll answers at once with what came after its position,
-// or waits for the next update up to `holdMs`.
+// through channels. Streams and channels live in SQLite, so that a restart loses
+// neither a channel nor an update sent before its owner polls again; only the
+// polls being held open live in memory. A poll answers at once with what came
+// after its position, or waits for the next update up to `holdMs`.
 export class EventHub {
-  private readonly streams = new Map<number, UserStream>();
-  private readonly channels = new Map<string, Channel>();
+  private readonly waiters = new Map<number, Set<Waiter>>();
+  private readonly pruneTimer: ReturnType<typeof setInterval>;
 
-  constructor(private readonly holdMs = 25_000) {}
-
-  private stream(userId: number): UserStream {
-    let stream = this.streams.get(userId);
-    if (stream === undefined) {
-      stream = { seq: 0, held: [], waiters: new Set() };
-      this.streams.set(userId, stream);
-    }
-    return stream;
+  constructor(
+    private readonly db: Db,
+    private readonly holdMs = 25_000,
+  ) {
+    this.pruneTimer = setInterval(() => this.pruneIdleChannels(), PRUNE_EVERY_MS);
+    this.pruneTimer.unref();
   }
 
-  register(userId: number, now = Date.now()): { id: string; ts: string } {
-    this.forgetIdleChannels(now);
+  /** A new channel for `userId`, owned by the session `sessionHash`; it ends with that session. */
+  register(userId: number, sessionHash: string): { id: string; ts: string } {
     const id = randomBytes(18).toString('base64url');
-    this.channels.set(id, { userId, lastPollAt: now });
-    return { id, ts: String(this.stream(userId).seq) };
+    const seq = this.db.transaction(() => {
+      this.db
+        .prepare('INSERT OR IGNORE INTO event_streams (user_id, seq) VALUES (?, 0)')
+        .run(userId);
+      this.db
+        .prepare(
+          'INSERT INTO event_channels (id, user_id, session_hash, last_poll_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(id, userId, sessionHash, Date.now());
+      return this.position(userId);
+    })();
+    return { id, ts: String(seq) };
   }
 
-  dropChannelsOf(userId: number): void {
-    for (const [id, channel] of this.channels)
-      if (channel.userId === userId) this.channels.delete(id);
-  }
-
+  /** Adds an update to the user's stream; a user without a stream has no channel to read it. */
   publish(userId: number, update: Update): void {
-    const stream = this.stream(userId);
-    stream.seq += 1;
-    stream.held.push({ seq: stream.seq, update });
-    if (stream.held.length > MAX_HELD) stream.held.splice(0, stream.held.length - MAX_HELD);
-    for (const waiter of stream.waiters) waiter.settle(this.after(stream, waiter.after));
+    const seq = this.db.transaction(() => {
+      const row = this.db
+        .prepare('UPDATE event_streams SET seq = seq + 1 WHERE user_id = ? RETURNING seq')
+        .get(userId) as { seq: number } | undefined;
+      if (row === undefined) return undefined;
+      this.db
+        .prepare('INSERT INTO events (user_id, seq, body) VALUES (?, ?, ?)')
+        .run(userId, row.seq, JSON.stringify(update));
+      this.db
+        .prepare('DELETE FROM events WHERE user_id = ? AND seq <= ?')
+        .run(userId, row.seq - MAX_HELD);
+      return row.seq;
+    })();
+    if (seq === undefined) return;
+    for (const waiter of this.waiters.get(userId) ?? [])
+      waiter.settle(this.after(userId, waiter.after));
   }
 
-  poll(channelId: string, after: number, now = Date.now()): Promise<PollResult> {
-    const channel = this.channels.get(channelId);
+  poll(channelId: string, after: number): Promise<PollResult> {
+    const channel = this.db
+      .prepare(
+        'UPDATE event_channels SET last_poll_at = ? WHERE id = ? RETURNING user_id AS userId',
+      )
+      .get(Date.now(), channelId) as { userId: number } | undefined;
     if (channel === undefined) return Promise.resolve({ kind: 'unknown-channel' });
-    channel.lastPollAt = now;
-    const stream = this.stream(channel.userId);
-    const ready = this.after(stream, after);
+    const { userId } = channel;
+    const ready = this.after(userId, after);
     if (ready.kind === 'updates') return Promise.resolve(ready);
     return new Promise((resolve) => {
+      const waiting = this.waiters.get(userId) ?? new Set<Waiter>();
+      this.waiters.set(userId, waiting);
       const waiter: Waiter = {
         after,
         settle: (result) => {
           clearTimeout(timer);
-          stream.waiters.delete(waiter);
+          waiting.delete(waiter);
+          if (waiting.size === 0) this.waiters.delete(userId);
           resolve(result);
         },
       };
       const timer = setTimeout(() => waiter.settle({ kind: 'nothing-new' }), this.holdMs);
-      stream.waiters.add(waiter);
+      waiting.add(waiter);
     });
   }
 
-  /** Ends every waiting poll (the server is stopping). */
+  /** Ends every waiting poll and the sweep (the server is stopping). */
   close(): void {
-    for (const stream of this.streams.values()) {
-      for (const waiter of stream.waiters) waiter.settle({ kind: 'nothing-new' });
+    clearInterval(this.pruneTimer);
+    for (const waiting of [...this.waiters.values()]) {
+      for (const waiter of [...waiting]) waiter.settle({ kind: 'nothing-new' });
     }
   }
 
-  private after(stream: UserStream, position: number): PollResult {
-    const next = stream.held.filter((entry) => entry.seq > position).slice(0, MAX_PER_REPLY);
+  private position(userId: number): number {
+    const row = this.db.prepare('SELECT seq FROM event_streams WHERE user_id = ?').get(userId) as
+      { seq: number } | undefined;
+    return row?.seq ?? 0;
+  }
+
+  private after(userId: number, position: number): PollResult {
+    const next = this.db
+      .prepare('SELECT seq, body FROM events WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?')
+      .all(userId, position, MAX_PER_REPLY) as { seq: number; body: string }[];
     const last = next[next.length - 1];
     if (last === undefined) return { kind: 'nothing-new' };
-    return { kind: 'updates', ts: last.seq, updates: next.map((entry) => entry.update) };
+    return {
+      kind: 'updates',
+      ts: last.seq,
+      updates: next.map((entry) => JSON.parse(entry.body) as Update),
+    };
   }
 
-  private forgetIdleChannels(now: number): void {
-    for (const [id, channel] of this.channels) {
-      if (now - channel.lastPollAt > CHANNEL_IDLE_MS) this.channels.delete(id);
-    }
+  private pruneIdleChannels(): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM event_channels WHERE last_poll_at < ?')
+        .run(Date.now() - CHANNEL_IDLE_MS);
+      // A user without a channel reads nothing: a new registration starts at the
+      // stream's end, so the held updates would never be handed out.
+      this.db
+        .prepare(
+          'DELETE FROM event_streams WHERE user_id NOT IN (SELECT user_id FROM event_channels)',
+        )
+        .run();
+    })();
   }
 }
 

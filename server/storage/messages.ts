@@ -113,6 +113,17 @@ export class MessageStore {
       .all(userId, userId, userId, userId, userId, limit, offset) as ChatRow[];
   }
 
+  /** Whether `userId` sent or received a message carrying image `imageId`. */
+  showsImageTo(imageId: number, userId: number): boolean {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM messages WHERE image_id = ? AND (sender_id = ? OR receiver_id = ?) LIMIT 1',
+        )
+        .get(imageId, userId, userId) !== undefined
+    );
+  }
+
   byId(id: number): MessageRow | undefined {
     return this.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
   }

@@ -3,6 +3,10 @@ import type { Db } from './database';
 export const PHOTO_SIZES = ['100x100', '350x350', '480x640'] as const;
 export type PhotoSize = (typeof PHOTO_SIZES)[number];
 
+/** Photo kinds, as uploads name them in `sys`. */
+export const PROFILE_PHOTO = 0;
+export const MESSAGE_IMAGE = 4;
+
 export interface PhotoRow {
   id: number;
   user_id: number;
@@ -31,6 +35,14 @@ export class PhotoStore {
     return this.db
       .prepare('SELECT id, user_id, kind FROM photos WHERE user_id = ? AND kind = 0 ORDER BY id')
       .all(userId) as PhotoRow[];
+  }
+
+  countOf(userId: number, kind: number): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM photos WHERE user_id = ? AND kind = ?')
+        .get(userId, kind) as { n: number }
+    ).n;
   }
 
   byId(id: number): PhotoRow | undefined {

@@ -95,4 +95,25 @@ export const MIGRATIONS: readonly string[] = [
      target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      created_at INTEGER NOT NULL
    );`,
+  // The event server's channels and per-user update streams. A channel belongs to
+  // the session that registered it and ends with it.
+  `CREATE TABLE event_channels (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE ON UPDATE CASCADE,
+     last_poll_at INTEGER NOT NULL
+   );
+   CREATE INDEX event_channels_user ON event_channels (user_id);
+   CREATE INDEX event_channels_session ON event_channels (session_hash);
+   CREATE INDEX event_channels_idle ON event_channels (last_poll_at);
+   CREATE TABLE event_streams (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     seq INTEGER NOT NULL
+   );
+   CREATE TABLE events (
+     user_id INTEGER NOT NULL REFERENCES event_streams(user_id) ON DELETE CASCADE,
+     seq INTEGER NOT NULL,
+     body TEXT NOT NULL,
+     PRIMARY KEY (user_id, seq)
+   ) WITHOUT ROWID;`,
 ];

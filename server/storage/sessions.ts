@@ -47,6 +47,13 @@ export class SessionStore {
       .run(userId, deviceId, session.tokenHash);
   }
 
+  /** Whether the user is signed in on some device. */
+  hasSignedInSession(userId: number): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM sessions WHERE user_id = ? LIMIT 1').get(userId) !== undefined
+    );
+  }
+
   /** Ends every session of a user (logout, account deletion). */
   endSessionsOf(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);

@@ -94,7 +94,7 @@ describe('against the stand-in server', () => {
     expect(new Set(requests.slice(0, 3)).size).toBe(1);
   });
 
-  it('restarts 3 seconds after the server goes away, and registers again once it is back', async () => {
+  it('restarts 3 seconds after the server goes away, and goes on with its channel once it is back', async () => {
     await signIn(server, 'max@tivaro.test');
     void LongpollService.instance.register();
     await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
@@ -106,16 +106,15 @@ describe('against the stand-in server', () => {
     const failedAt = Date.now();
 
     server = await startServer({ port, dataDir, log: silentLog, pollHoldMs: 300 });
-    // The restarted server has no channels: errno 1, then a new registration.
-    await vi.waitFor(() => expect(lines).toContain('EVENTS - NEED AUTH'), { timeout: 8000 });
-    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(2900);
-    await vi.waitFor(() =>
-      expect(lines.filter((l) => l === 'EVENTS - REGISTERED')).toHaveLength(2),
-    );
+    // The restarted server still knows the channel and its position: a message
+    // sent now reaches the loop without a new registration.
     const messages = received();
     const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
     await anna.mapi('snd=max%40tivaro.test&msg=back');
-    await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['back']), { timeout: 5000 });
+    await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['back']), { timeout: 8000 });
+    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(2900);
+    expect(lines).not.toContain('EVENTS - NEED AUTH');
+    expect(lines.filter((l) => l === 'EVENTS - REGISTERED')).toHaveLength(1);
   }, 20_000);
 
   it.each([

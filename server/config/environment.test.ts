@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { serverOptionsFrom } from './environment';
+import { publicOrigin } from './publicOrigin';
+
+describe('settings from the environment', () => {
+  it.each([
+    [{}, '127.0.0.1'],
+    [{ HOST: '0.0.0.0' }, '0.0.0.0'],
+  ])('%j listens on %s', (env, host) => {
+    expect(serverOptionsFrom(env)).toMatchObject({ host, port: 8080 });
+  });
+
+  it.each([{ PORT: 'eighty' }, { PORT: '70000' }])('refuses %j', (env) => {
+    expect(() => serverOptionsFrom(env)).toThrow(/PORT/);
+  });
+});
+
+describe('public origin', () => {
+  it.each([
+    [undefined, '127.0.0.1', 8080, 'http://127.0.0.1:8080'],
+    ['', '127.0.0.1', 8080, 'http://127.0.0.1:8080'],
+    [undefined, '0.0.0.0', 8080, 'http://localhost:8080'],
+    [undefined, '::1', 9000, 'http://[::1]:9000'],
+    ['https://tivaro.example', '0.0.0.0', 8080, 'https://tivaro.example'],
+    ['http://192.168.1.20:5173/', '127.0.0.1', 8080, 'http://192.168.1.20:5173'],
+  ])('%s on %s:%i is %s', (configured, host, port, origin) => {
+    expect(publicOrigin(configured, host, port).origin).toBe(origin);
+  });
+
+  it.each(['tivaro.example', 'ftp://tivaro.example', 'https://tivaro.example/app/'])(
+    'refuses %s',
+    (configured) => {
+      expect(() => publicOrigin(configured, '127.0.0.1', 8080)).toThrow(/PUBLIC_ORIGIN/);
+    },
+  );
+});

@@ -1,0 +1,19 @@
+import { resolve } from 'node:path';
+import type { ServerOptions } from '../startServer';
+
+// The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
+// DATA_DIR, CLIENT_DIR). Throws with a readable text for a setting it cannot use.
+export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  }
+  return {
+    port,
+    dataDir: env.DATA_DIR ?? './data',
+    clientDir: resolve(env.CLIENT_DIR ?? './dist'),
+    // Loopback only, unless HOST opens the server to a network on purpose.
+    host: env.HOST ?? '127.0.0.1',
+    ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: env.PUBLIC_ORIGIN }),
+  };
+}

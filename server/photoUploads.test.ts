@@ -1,0 +1,216 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { silentLog } from './log';
+import { startServer, type RunningServer } from './startServer';
+import { signInThroughApi, type ApiUser, type Reply } from './testing/apiUser';
+
+let server: RunningServer;
+let picture: Buffer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+  picture = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: '#3080c0' },
+  })
+    .png()
+    .toBuffer();
+});
+afterAll(() => server.close());
+
+/** An a-addfoto form as the client sends it: sid first, then sys, then the picture. */
+async function upload(sid: string, kind: number, bytes: Buffer = picture): Promise<Reply> {
+  const form = new FormData();
+  form.append('sid', sid);
+  form.append('sys', String(kind));
+  form.append(
+    kind === 0 ? 'addfile' : 'addfoto',
+    new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+    'p.jpeg',
+  );
+  const response = await fetch(`${server.url}api/v1/a-addfoto`, { method: 'POST', body: form });
+  return (await response.json()) as Reply;
+}
+
+/** A new user registered on a device of its own. */
+async function newUser(name: string): Promise<ApiUser & { id: number; login: string }> {
+  const api = `${server.url}api/v1/`;
+  const get = async (path: string) => (await (await fetch(api + path)).json()) as Reply;
+  const { sid } = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
+    sid: string;
+  };
+  const device = `dev-${crypto.randomUUID()}`;
+  await get(
+    `a-register?sid=${sid}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,
+  );
+  const me = (await get(`a-myprofile?sid=${sid}`)) as Reply & { user_id: number; login: string };
+  return {
+    sid,
+    id: me.user_id,
+    login: me.login,
+    get,
+    call: (method) => get(`${method}${method.includes('?') ? '&' : '?'}sid=${sid}`),
+    mapi: (query) => get(`a-mapi?sid=${sid}&${query}`),
+  };
+}
+
+/** The image address of a message of `viewer`'s chat with `partner`, the newest by default. */
+async function imageAddress(viewer: ApiUser, partner: string, offset = 0): Promise<string> {
+  const history = await viewer.mapi(`gmh=${encodeURIComponent(partner)}&limit=1&offset=${offset}`);
+  const [message] = history.messages as { attach?: { url: string }[] }[];
+  const url = message?.attach?.[0]?.url;
+  if (url === undefined) throw new Error('no image in the chat');
+  return url.replace('@', '350x350');
+}
+
+describe('message images', () => {
+  let anna: ApiUser;
+  let max: ApiUser;
+  let imageId: number;
+  let olderImageId: number;
+  beforeAll(async () => {
+    anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+    max = await signInThroughApi(server.url, 'max@tivaro.test');
+    olderImageId = (await upload(anna.sid, 4)).id as number;
+    imageId = (await upload(anna.sid, 4)).id as number;
+    for (const id of [olderImageId, imageId])
+      expect((await anna.mapi(`snd=max%40tivaro.test&image1=${id}`)).errno).toBe(0);
+  });
+
+  it('are shown to the sender and the receiver, and kept out of caches', async () => {
+    for (const [viewer, partner] of [
+      [anna, 'max@tivaro.test'],
+      [max, 'anna@tivaro.test'],
+    ] as const) {
+      const response = await fetch(await imageAddress(viewer, partner));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/webp');
+      expect(response.headers.get('cache-control')).toBe('private, no-store');
+      expect((await sharp(Buffer.from(await response.arrayBuffer())).metadata()).width).toBe(350);
+    }
+  });
+
+  it.each([
+    [
+      'the public photo address by its number',
+      (_url: string, id: number) => `photos/${id}_350x350.webp`,
+    ],
+    ['the address without its key', (url: string) => url.split('?')[0] ?? ''],
+    ['the address with a forged key', (url: string) => url.replace(/k=(\d+)\.\w/, 'k=$1.A')],
+  ])('are not served through %s', async (_name, address) => {
+    const url = address(await imageAddress(max, 'anna@tivaro.test'), imageId);
+    const response = await fetch(new URL(url, server.url));
+    expect(response.status).toBe(404);
+  });
+
+  it('open only the image their key was made for, though the viewer may see both', async () => {
+    const older = await imageAddress(max, 'anna@tivaro.test', 1);
+    expect((await fetch(older)).status).toBe(200);
+    const newerWithOlderKey = older.replace(`/${olderImageId}_`, `/${imageId}_`);
+    expect((await fetch(newerWithOlderKey)).status).toBe(404);
+  });
+
+  it("are not served to a third user, not even with the receiver's key moved to them", async () => {
+    const mallory = await newUser('Mallory');
+    const maxUrl = await imageAddress(max, 'anna@tivaro.test');
+    const maxId = /k=(\d+)\./.exec(maxUrl)?.[1] ?? '';
+    const moved = maxUrl.replace(`k=${maxId}.`, `k=${mallory.id}.`);
+    expect((await fetch(moved)).status).toBe(404);
+    const sent = await fetch(
+      `${server.url}api/v1/a-mapi?sid=${mallory.sid}&snd=anna%40tivaro.test&image1=${imageId}`,
+    );
+    expect(((await sent.json()) as Reply).errno).toBe(2);
+  });
+
+  it('stop being served to a viewer who signed out everywhere', async () => {
+    const lena = await newUser('Lena');
+    const sent = await upload(anna.sid, 4);
+    await anna.mapi(`snd=${encodeURIComponent(lena.login)}&image1=${String(sent.id)}`);
+    const url = await imageAddress(lena, 'anna@tivaro.test');
+    expect((await fetch(url)).status).toBe(200);
+    await lena.call('a-logout');
+    expect((await fetch(url)).status).toBe(404);
+  });
+});
+
+describe('uploads', () => {
+  const boundary = 'tivaro-test-boundary';
+  /** A form streamed in chunks: sid, sys 0 and the start of a picture, then `more` (or nothing, held open). */
+  function streamedUpload(sid: string, more?: () => Uint8Array | undefined) {
+    const head = [
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="sid"',
+      '',
+      sid,
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="sys"',
+      '',
+      '0',
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="addfile"; filename="p.jpeg"',
+      'Content-Type: image/jpeg',
+      '',
+      'first bytes of a picture',
+    ].join('\r\n');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started = false;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (!started) {
+          started = true;
+          return controller.enqueue(new TextEncoder().encode(head));
+        }
+        const chunk = more?.();
+        if (chunk !== undefined) return controller.enqueue(chunk);
+        await held;
+        controller.close();
+      },
+    });
+    const init: RequestInit & { duplex: 'half' } = {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+      duplex: 'half',
+    };
+    return { reply: fetch(`${server.url}api/v1/a-addfoto`, init), release };
+  }
+
+  it('check the session from the leading sid field, before the rest of the body has come', async () => {
+    const upload = streamedUpload('z'.repeat(128));
+    const response = await upload.reply;
+    upload.release();
+    expect(((await response.json()) as Reply).errno).toBe(1);
+  });
+
+  it('stop reading a streamed body past 8 MiB', async () => {
+    const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+    const chunk = new Uint8Array(64 * 1024);
+    let sent = 0;
+    const upload = streamedUpload(anna.sid, () => (sent++ < 160 ? chunk : undefined));
+    const response = await upload.reply;
+    upload.release();
+    expect([response.status, ((await response.json()) as Reply).errno]).toEqual([413, 3]);
+  });
+
+  it('refuse a picture of more than 16 megapixels', async () => {
+    const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+    const huge = await sharp({
+      create: { width: 4096, height: 4096, channels: 3, background: '#808080' },
+    })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
+    const reply = await upload(anna.sid, 4, huge);
+    expect(reply).toMatchObject({ errno: 11, error: 'The picture is larger than 16 megapixels' });
+  });
+
+  it('keep each user to 20 profile photos; deleting one makes room', async () => {
+    const lena = await newUser('Lena');
+    const ids: number[] = [];
+    for (let n = 0; n < 20; n++) ids.push((await upload(lena.sid, 0)).id as number);
+    expect(ids.every((id) => Number.isInteger(id))).toBe(true);
+    const refused = await upload(lena.sid, 0);
+    expect([refused.errno, typeof refused.error, refused.id]).toEqual([12, 'string', undefined]);
+    expect((await upload(lena.sid, 4)).errno).toBe(0);
+    expect((await lena.call(`a-delfoto?foto=${ids[0]}`)).errno).toBe(0);
+    expect((await upload(lena.sid, 0)).errno).toBe(0);
+  });
+});
