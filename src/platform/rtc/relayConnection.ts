@@ -1,7 +1,7 @@
 /** How long a join waits for the relay's answer before it fails. */
 export const RELAY_JOIN_TIME_LIMIT_MS = 10_000;
 
-export interface RelayJoin {
+interface RelayJoin {
   channel: string;
   uid: number;
   token: string;
