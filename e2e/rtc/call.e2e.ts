@@ -10,9 +10,12 @@ const token = (channel: string, uid: number, expiresAt = Math.floor(Date.now() /
 interface Lab {
   events: unknown[][];
   join(channel: string, uid: number, token: string, remoteUid: number): Promise<void>;
+  listen(): Promise<void>;
   send(bytes: number[]): Promise<void>;
   remoteVideo(uid: number): { width: number; time: number } | undefined;
   remoteAudioMuted(uid: number): boolean | undefined;
+  remoteAudioArrives(uid: number): boolean | undefined;
+  rejoin(channel: string, uid: number, token: string): Promise<void>;
   engine: { muteLocalAudioStream(muted: boolean): Promise<void>; leaveChannel(): Promise<void> };
 }
 declare const rtcLab: Lab;
@@ -44,6 +47,31 @@ const events = (page: Page) => page.evaluate(() => rtcLab.events);
 const named = (page: Page, name: string) =>
   events(page).then((all) => all.filter((e) => e[0] === name));
 const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];
+
+test('the join, the members already there and the first local frame reach a handler registered after the join', async ({
+  browser,
+}) => {
+  const channel = `order-${Date.now()}`;
+  const a = await member(browser);
+  const b = await member(browser);
+  expect(await join(a, channel, 101, 202)).toBe('joined');
+  expect(await join(b, channel, 202, 101)).toBe('joined');
+  const membership = (page: Page) =>
+    events(page).then((all) => all.filter((e) => e[0] === 'joined' || e[0] === 'userJoined'));
+
+  for (const [page, uid, other] of [
+    [a, 101, 202],
+    [b, 202, 101],
+  ] as const) {
+    await expect
+      .poll(() => membership(page))
+      .toEqual([
+        ['joined', channel, uid],
+        ['userJoined', other],
+      ]);
+    await expect.poll(() => named(page, 'firstLocalFrame')).toHaveLength(1);
+  }
+});
 
 test('two members see each other, talk over the data stream and hear a mute', async ({
   browser,
@@ -86,6 +114,32 @@ test('two members see each other, talk over the data stream and hear a mute', as
   expect(Date.now() - left).toBeLessThan(1500);
 });
 
+test('a mute stays on when either member leaves and joins again', async ({ browser }) => {
+  const channel = `mute-${Date.now()}`;
+  const a = await member(browser);
+  const b = await member(browser);
+  await join(a, channel, 101, 202);
+  await join(b, channel, 202, 101);
+  const frames = (page: Page) => named(page, 'firstRemoteFrame').then((all) => all.length);
+  await expect.poll(() => frames(b), { timeout: 15_000 }).toBe(1);
+  await a.evaluate(() => rtcLab.engine.muteLocalAudioStream(true));
+  await expect.poll(() => b.evaluate(() => rtcLab.remoteAudioArrives(101))).toBe(false);
+
+  for (const [page, uid, framesOnB] of [
+    [a, 101, 2],
+    [b, 202, 3],
+  ] as const) {
+    await page.evaluate(([c, u, t]) => rtcLab.rejoin(c, u, t), [
+      channel,
+      uid,
+      token(channel, uid),
+    ] as const);
+    await expect.poll(() => frames(b), { timeout: 15_000 }).toBe(framesOnB);
+    await expect.poll(() => b.evaluate(() => rtcLab.remoteAudioArrives(101))).toBe(false);
+    await expect.poll(() => a.evaluate(() => rtcLab.remoteAudioArrives(202))).toBe(true);
+  }
+});
+
 test('a closed page is noticed within a second', async ({ browser }) => {
   const channel = `close-${Date.now()}`;
   const a = await member(browser);
@@ -116,7 +170,37 @@ test('a wrong token or a full channel is refused, and the media never reach the 
   expect(await join(third, channel, 3, 1)).toBe('Channel full');
 
   for (const page of [wrongChannel, wrongUser, expired, third]) {
-    expect((await named(page, 'error')).length).toBe(1);
+    // A refusal is the join's failure, not an error event as well.
+    await page.evaluate(() => rtcLab.listen());
+    expect(await named(page, 'error')).toEqual([]);
     expect(await named(page, 'firstRemoteFrame')).toEqual([]);
   }
+});
+
+test('a refused join is reported once, as the failure of the join, before and after a join', async ({
+  browser,
+}) => {
+  const channel = `retry-${Date.now()}`;
+  const page = await member(browser);
+  const rejoin = (joinToken: string) =>
+    page.evaluate(
+      ([c, t]) =>
+        rtcLab.rejoin(c, 5, t).then(
+          () => 'joined',
+          (e: Error) => e.message,
+        ),
+      [channel, joinToken] as const,
+    );
+  expect(await join(page, channel, 5, 6, token(channel, 7))).toBe('Invalid token');
+  expect(await join(page, channel, 5, 6)).toBe('joined');
+  // Now the handler is registered, as it is when the call code re-joins after an error.
+  expect(await rejoin(token(channel, 7))).toBe('Invalid token');
+  expect(await rejoin(token(channel, 5))).toBe('joined');
+  await expect
+    .poll(() => named(page, 'joined'))
+    .toEqual([
+      ['joined', channel, 5],
+      ['joined', channel, 5],
+    ]);
+  expect(await named(page, 'error')).toEqual([]);
 });

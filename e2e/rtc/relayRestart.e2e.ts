@@ -58,7 +58,7 @@ test('after the relay restarts, both sides report it, rejoin and see each other 
     for (const page of [a, b]) {
       await expect
         .poll(() => named(page, 'error'))
-        .toEqual([['error', 1001, 'Signalling connection lost']]);
+        .toEqual([['error', 112, 'Signalling connection lost', 'errConnectionLost']]);
     }
 
     server = await start();

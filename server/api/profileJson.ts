@@ -3,7 +3,7 @@ import type { UserRow } from '../storage/users';
 
 const ONLINE_WINDOW_MS = 5 * 60 * 1000;
 
-export function photoUrl(origin: URL, photoId: number): string {
+function photoUrl(origin: URL, photoId: number): string {
   // "@" stands where the client puts the size it wants.
   return new URL(`/photos/${photoId}_@.webp`, origin).toString();
 }

@@ -28,7 +28,7 @@ export async function readLeadingFields(
   if (boundary === null || request.body === null) {
     throw badParams('The upload is not a multipart form');
   }
-  const reader = request.body.getReader();
+  const reader: ReadableStreamDefaultReader<Uint8Array> = request.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   let seen = '';

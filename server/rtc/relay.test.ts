@@ -1,9 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { secretFromSetting } from '../auth/serverSecret';
 import { silentLog } from '../log';
 import { startServer, type RunningServer } from '../startServer';
+import { attachRtcRelay, RELAY_LIMITS } from './relay';
 import { mintRtcToken } from './tokens';
+
+// Kept before any test fakes the timers: polling for socket traffic needs real ones.
+const realSetTimeout = globalThis.setTimeout;
 
 const SETTING = 'relay-test-secret';
 const secret = secretFromSetting('rtc-token', SETTING) as Buffer;
@@ -26,8 +32,8 @@ interface Peer {
   send(frame: object): void;
 }
 
-async function connect(): Promise<Peer> {
-  const socket = new WebSocket(`${server.url.replace('http', 'ws')}rtc`);
+async function connect(url = relayUrl()): Promise<Peer> {
+  const socket = new WebSocket(url);
   const frames: Record<string, unknown>[] = [];
   socket.on('message', (data: Buffer) =>
     frames.push(JSON.parse(data.toString('utf8')) as Record<string, unknown>),
@@ -37,22 +43,59 @@ async function connect(): Promise<Peer> {
   return { socket, frames, closed, send: (frame) => socket.send(JSON.stringify(frame)) };
 }
 
+/** "open", or why the relay refused the socket. */
+const attempt = (url: string, origin?: string) =>
+  new Promise<string>((resolve) => {
+    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+    socket.once('open', () => {
+      resolve('open');
+      socket.close();
+    });
+    socket.once('error', (error) => resolve(error.message));
+  });
+
+const relayUrl = () => `${server.url.replace('http', 'ws')}rtc`;
+
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => realSetTimeout(r, 10));
   expect(check()).toBe(true);
 };
 
-async function joined(channel: string, uid: number) {
-  const peer = await connect();
-  peer.send({
-    type: 'join',
-    channel,
-    uid,
-    token: mintRtcToken(secret, { channel, uid }, inAMinute()),
-  });
+/** Lets socket traffic already sent be read by the other end, in this same process. */
+const ioTurns = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+const joinFrame = (channel: string, uid: number, tokenUid = uid) => ({
+  type: 'join',
+  channel,
+  uid,
+  token: mintRtcToken(secret, { channel, uid: tokenUid }, inAMinute()),
+});
+
+async function joined(channel: string, uid: number, url = relayUrl()) {
+  const peer = await connect(url);
+  peer.send(joinFrame(channel, uid));
   await until(() => peer.frames.some((f) => f.type === 'joined'));
   return peer;
 }
+
+/** A relay of its own, made after a test has faked the timers, so that its clock is fake too. */
+async function ownRelay() {
+  const http = createServer();
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const relay = attachRtcRelay(http, secret, silentLog);
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/rtc`,
+    close: () => {
+      relay.close();
+      http.close();
+    },
+  };
+}
+
+afterEach(() => void vi.useRealTimers());
 
 describe('signalling relay', () => {
   it('joins two members, relays their signals and tells one when the other goes', async () => {
@@ -89,12 +132,7 @@ describe('signalling relay', () => {
     const a = await joined('room-2', 1);
     const b = await joined('room-2', 2);
     const c = await connect();
-    c.send({
-      type: 'join',
-      channel: 'room-2',
-      uid: 3,
-      token: mintRtcToken(secret, { channel: 'room-2', uid: 3 }, inAMinute()),
-    });
+    c.send(joinFrame('room-2', 3));
     expect(await c.closed).toBe(1008);
     expect(c.frames[0]).toMatchObject({ type: 'error', code: 409 });
     a.socket.close();
@@ -113,5 +151,99 @@ describe('signalling relay', () => {
     const peer = await connect();
     act(peer);
     expect(await peer.closed).toBe(code);
+  });
+
+  it('lets a member that joins again under its uid take the place of its old socket', async () => {
+    const first = await joined('room-3', 1);
+    const partner = await joined('room-3', 2);
+    // Without a token for uid 1 nobody takes its place.
+    const intruder = await connect();
+    intruder.send(joinFrame('room-3', 1, 3));
+    expect(await intruder.closed).toBe(1008);
+
+    const again = await joined('room-3', 1);
+    expect(again.frames[0]).toEqual({ type: 'joined', members: [2] });
+    expect(await first.closed).toBe(1008);
+    expect(first.frames.at(-1)).toEqual({
+      type: 'error',
+      code: 410,
+      message: 'Joined from another connection',
+    });
+    await until(() => partner.frames.filter((f) => f.uid === 1).length === 2);
+    expect(partner.frames.filter((f) => f.uid === 1).map((f) => f.type)).toEqual([
+      'member-left',
+      'member-joined',
+    ]);
+    partner.send({ type: 'signal', to: 1, data: { candidate: {} } });
+    await until(() => again.frames.some((f) => f.type === 'signal'));
+    again.socket.close();
+    partner.socket.close();
+  });
+
+  it.each([
+    ['a page of another site', 'http://evil.example', 'Unexpected server response: 403'],
+    ['a page without an origin of its own', 'null', 'Unexpected server response: 403'],
+    ['a page of the stand-in itself', 'own', 'open'],
+    ["the app's web view", 'https://localhost', 'open'],
+    ['a client that is no web page', undefined, 'open'],
+  ])('answers a socket from %s (origin %s): %s', async (_name, origin, outcome) => {
+    const own = server.url.replace(/\/$/, '');
+    expect(await attempt(relayUrl(), origin === 'own' ? own : origin)).toBe(outcome);
+  });
+
+  it('caps the open sockets of one address, and admits again when one closes', async () => {
+    const relay = await ownRelay();
+    const open = await Promise.all(
+      Array.from({ length: RELAY_LIMITS.socketsPerAddress }, () => connect(relay.url)),
+    );
+    expect(await attempt(relay.url)).toBe('Unexpected server response: 429');
+    const first = open[0] as Peer;
+    first.socket.close();
+    await first.closed;
+    // Polled, since the relay hears of the close a moment after the client does.
+    let outcome = '';
+    for (let i = 0; i < 50 && outcome !== 'open'; i++) outcome = await attempt(relay.url);
+    expect(outcome).toBe('open');
+    open.forEach((peer) => peer.socket.close());
+    relay.close();
+  });
+
+  it('closes a socket that has not joined in time, and keeps one that has', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const relay = await ownRelay();
+    const idle = await connect(relay.url);
+    const late = await connect(relay.url);
+    await vi.advanceTimersByTimeAsync(RELAY_LIMITS.joinWithinMs - 100);
+    late.send(joinFrame('room-4', 1));
+    await until(() => late.frames.some((f) => f.type === 'joined'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await idle.closed).toBe(1008);
+    expect(idle.frames).toEqual([{ type: 'error', code: 408, message: 'No join in time' }]);
+    // Still served: it leaves and joins again on the same socket.
+    late.send({ type: 'leave' });
+    late.send(joinFrame('room-4', 1));
+    await until(() => late.frames.filter((f) => f.type === 'joined').length === 2);
+    late.socket.close();
+    relay.close();
+  });
+
+  it('drops a member that stops answering pings within two rounds, and keeps one that answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const relay = await ownRelay();
+    const alive = await joined('room-5', 1, relay.url);
+    const gone = await joined('room-5', 2, relay.url);
+    // Like a phone that lost its network: the socket stays open, nothing comes back.
+    gone.socket.pause();
+    for (let round = 0; round < 2; round++) {
+      const pinged = new Promise((resolve) => alive.socket.once('ping', resolve));
+      await vi.advanceTimersByTimeAsync(RELAY_LIMITS.pingEveryMs);
+      await pinged;
+      await ioTurns();
+    }
+    await until(() => alive.frames.some((f) => f.type === 'member-left' && f.uid === 2));
+    expect(alive.socket.readyState).toBe(WebSocket.OPEN);
+    gone.socket.terminate();
+    alive.socket.close();
+    relay.close();
   });
 });

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ServerLog } from '../log';
+import { isAllowedOrigin, refuseUpgrade, SocketsPerAddress } from './relayAdmission';
 import { verifyRtcToken } from './tokens';
 
 const RTC_PATH = '/rtc';
@@ -9,8 +10,23 @@ const MAX_FRAME_BYTES = 64 * 1024;
 const MEMBERS_PER_CHANNEL = 2;
 const CHANNEL_NAME = /^[\w.:-]{1,128}$/;
 
+export const RELAY_LIMITS = {
+  /** A socket that has not joined by then is closed. */
+  joinWithinMs: 5_000,
+  /** Every socket is pinged this often; one that missed the last ping is dropped. */
+  pingEveryMs: 5_000,
+  /** Open sockets from one client address. */
+  socketsPerAddress: 16,
+};
+
 // Error codes the relay sends before it closes a member's socket.
-const RelayError = { badToken: 401, channelFull: 409, badFrame: 400 } as const;
+const RelayError = {
+  badToken: 401,
+  channelFull: 409,
+  badFrame: 400,
+  joinTimeout: 408,
+  replaced: 410,
+} as const;
 
 interface Member {
   socket: WebSocket;
@@ -52,9 +68,14 @@ function parseFrame(raw: string): Frame | undefined {
 // The signalling relay of the WebRTC engine: members join a channel with a call
 // token, at most two to a channel; offers, answers and candidates pass between
 // them, and each hears when the other comes or goes. No media passes here.
+// A socket must join soon after it opens, must answer pings, and a member that
+// joins again under the same uid takes the place of its old socket: a phone
+// that switched networks gets back in while its old socket is still open.
 export function attachRtcRelay(server: Server, secret: Buffer, log: ServerLog): { close(): void } {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Set<Member>>();
+  const perAddress = new SocketsPerAddress(RELAY_LIMITS.socketsPerAddress);
+  const answeredPing = new WeakMap<WebSocket, boolean>();
 
   const send = (socket: WebSocket, message: object) => {
     if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
@@ -69,9 +90,44 @@ export function attachRtcRelay(server: Server, secret: Buffer, log: ServerLog): 
     if (members.size === 0) channels.delete(member.channel);
     members.forEach((other) => send(other.socket, { type: 'member-left', uid: member.uid }));
   };
+  const isCurrent = (member: Member) => channels.get(member.channel)?.has(member) === true;
+
+  const join = (socket: WebSocket, frame: Extract<Frame, { type: 'join' }>): Member | undefined => {
+    if (!verifyRtcToken(secret, frame.token, frame)) {
+      refuse(socket, RelayError.badToken, 'Invalid token');
+      return undefined;
+    }
+    const members = channels.get(frame.channel) ?? new Set<Member>();
+    const earlier = [...members].find((other) => other.uid === frame.uid);
+    if (earlier !== undefined) {
+      leave(earlier);
+      refuse(earlier.socket, RelayError.replaced, 'Joined from another connection');
+    }
+    if (members.size >= MEMBERS_PER_CHANNEL) {
+      refuse(socket, RelayError.channelFull, 'Channel full');
+      return undefined;
+    }
+    const member = { socket, channel: frame.channel, uid: frame.uid };
+    const others = [...members].map((other) => other.uid);
+    members.forEach((other) => send(other.socket, { type: 'member-joined', uid: frame.uid }));
+    members.add(member);
+    channels.set(frame.channel, members);
+    send(socket, { type: 'joined', members: others });
+    return member;
+  };
 
   sockets.on('connection', (socket: WebSocket) => {
     let member: Member | undefined;
+    let joinDeadline: NodeJS.Timeout | undefined;
+    const awaitJoin = () => {
+      joinDeadline = setTimeout(
+        () => refuse(socket, RelayError.joinTimeout, 'No join in time'),
+        RELAY_LIMITS.joinWithinMs,
+      );
+    };
+    awaitJoin();
+    answeredPing.set(socket, true);
+    socket.on('pong', () => answeredPing.set(socket, true));
     socket.on('message', (data, isBinary) => {
       const frame =
         isBinary || !Buffer.isBuffer(data) ? undefined : parseFrame(data.toString('utf8'));
@@ -79,25 +135,19 @@ export function attachRtcRelay(server: Server, secret: Buffer, log: ServerLog): 
         refuse(socket, RelayError.badFrame, 'Malformed frame');
         return;
       }
+      // A replaced member's socket is on its way out: what it still sends is stale.
+      if (member !== undefined && !isCurrent(member)) return;
       if (frame.type === 'join') {
         if (member !== undefined) return refuse(socket, RelayError.badFrame, 'Already joined');
-        if (!verifyRtcToken(secret, frame.token, frame))
-          return refuse(socket, RelayError.badToken, 'Invalid token');
-        const members = channels.get(frame.channel) ?? new Set<Member>();
-        if (members.size >= MEMBERS_PER_CHANNEL)
-          return refuse(socket, RelayError.channelFull, 'Channel full');
-        member = { socket, channel: frame.channel, uid: frame.uid };
-        const others = [...members].map((other) => other.uid);
-        members.forEach((other) => send(other.socket, { type: 'member-joined', uid: frame.uid }));
-        members.add(member);
-        channels.set(frame.channel, members);
-        send(socket, { type: 'joined', members: others });
+        member = join(socket, frame);
+        if (member !== undefined) clearTimeout(joinDeadline);
         return;
       }
       if (member === undefined) return refuse(socket, RelayError.badFrame, 'Join first');
       if (frame.type === 'leave') {
         leave(member);
         member = undefined;
+        awaitJoin();
         return;
       }
       const from = member.uid;
@@ -105,20 +155,38 @@ export function attachRtcRelay(server: Server, secret: Buffer, log: ServerLog): 
         if (other.uid === frame.to) send(other.socket, { type: 'signal', from, data: frame.data });
       });
     });
-    socket.on('close', () => member !== undefined && leave(member));
+    socket.on('close', () => {
+      clearTimeout(joinDeadline);
+      if (member !== undefined) leave(member);
+    });
     socket.on('error', (error) => log.error(`RTC relay socket: ${error.message}`));
   });
+
+  // A socket that missed the previous ping is gone (a phone that lost its
+  // network closes nothing): dropped within two rounds.
+  const heartbeat = setInterval(() => {
+    sockets.clients.forEach((socket) => {
+      if (answeredPing.get(socket) === false) return socket.terminate();
+      answeredPing.set(socket, false);
+      socket.ping();
+    });
+  }, RELAY_LIMITS.pingEveryMs);
+  heartbeat.unref();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(request.url ?? '/', 'http://relay').pathname !== RTC_PATH) {
       socket.destroy();
       return;
     }
+    if (!isAllowedOrigin(request)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (!perAddress.admit(request.socket.remoteAddress ?? '', socket))
+      return refuseUpgrade(socket, 429, 'Too Many Requests');
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
   return {
     close: () => {
+      clearInterval(heartbeat);
       server.off('upgrade', onUpgrade);
       sockets.clients.forEach((client) => client.terminate());
       sockets.close();

@@ -7,7 +7,9 @@ import { useValueNotifier } from '../modules/base/useValueNotifier';
 import { ValueNotifier } from '../utils/ValueNotifier';
 
 // A development page that runs the WebRTC engine on its own, for trying calls by
-// hand and for the browser tests, which drive it through `window.rtcLab`.
+// hand and for the browser tests, which drive it through `window.rtcLab`. It
+// calls the engine in the order the call code does: media first, then the join,
+// the data stream, and only then the event handler.
 const engine = new WebRtcEngine(relayAddress);
 const events: unknown[][] = [];
 const remoteMember = new ValueNotifier<{ uid: number; channel: string } | undefined>(undefined);
@@ -15,7 +17,7 @@ const remoteMember = new ValueNotifier<{ uid: number; channel: string } | undefi
 let messageArrived: (() => void) | undefined;
 const handler: RtcEngineEventHandler = {
   onJoinChannelSuccess: (channel, uid) => events.push(['joined', channel, uid]),
-  onError: (code, message) => events.push(['error', code, message]),
+  onError: (code, message, codeName) => events.push(['error', code, message, codeName]),
   onFirstLocalVideoFrame: (width, height) => events.push(['firstLocalFrame', width, height]),
   onFirstRemoteVideoFrame: (uid, width, height) =>
     events.push(['firstRemoteFrame', uid, width, height, performance.now()]),
@@ -26,23 +28,40 @@ const handler: RtcEngineEventHandler = {
     messageArrived?.();
   },
 };
-engine.registerEventHandler(handler);
+
+/** Media preparation and join; a failed join asks the engine to leave, unawaited. */
+async function prepareAndJoin(channel: string, uid: number, token: string): Promise<void> {
+  await engine.enableVideo();
+  await engine.setVideoEncoderConfiguration(CALL_VIDEO);
+  await engine.startPreview();
+  try {
+    await engine.joinChannel({ token, channelId: channel, uid, role: 'broadcaster' });
+  } catch (error) {
+    void engine.leaveChannel();
+    throw error;
+  }
+  await engine.createDataStream();
+  engine.registerEventHandler(handler);
+}
 
 const lab = {
   events,
   engine,
   async join(channel: string, uid: number, token: string, remoteUid: number) {
     await engine.initialize({ appId: '', channelProfile: 'communication' });
-    await engine.enableVideo();
-    await engine.setVideoEncoderConfiguration(CALL_VIDEO);
-    await engine.startPreview();
     remoteMember.value = { uid: remoteUid, channel };
-    await engine.joinChannel({ token, channelId: channel, uid, role: 'broadcaster' });
+    await prepareAndJoin(channel, uid, token);
   },
   /** Leaves and joins again, as the call code does after an error. */
   async rejoin(channel: string, uid: number, token: string) {
     await engine.leaveChannel();
-    await engine.joinChannel({ token, channelId: channel, uid, role: 'broadcaster' });
+    await prepareAndJoin(channel, uid, token);
+  },
+  /** Registers the recording handler without a join, to hear what a failed join left behind. */
+  async listen() {
+    engine.registerEventHandler(handler);
+    // Waiting events are delivered just after the registration.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   },
   /** Round trip of a small message to a member that echoes (see `echo`). */
   async ping(): Promise<number> {
@@ -75,6 +94,17 @@ const lab = {
   },
   remoteAudioMuted(uid: number) {
     return engine.remoteMedia(uid)?.stream.getAudioTracks()[0]?.muted;
+  },
+  /** Whether the audio line to a remote member is negotiated to bring its sound; unknown before. */
+  remoteAudioArrives(uid: number) {
+    const audio = engine
+      .remoteMedia(uid)
+      ?.connection.getTransceivers()
+      .find((transceiver) => transceiver.receiver.track.kind === 'audio');
+    const direction = audio?.currentDirection;
+    return direction === undefined || direction === null
+      ? undefined
+      : direction === 'sendrecv' || direction === 'recvonly';
   },
 };
 Object.assign(window, { rtcLab: lab });

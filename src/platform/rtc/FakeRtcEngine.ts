@@ -4,13 +4,15 @@ import type {
   RtcEngineEventHandler,
   VideoEncoderConfiguration,
 } from './RtcEngine';
+import { RtcEventQueue } from './RtcEventQueue';
 
 // A scriptable engine for the call code's tests: it records every operation,
-// fails the ones a test names, and lets the test raise the engine's events.
+// fails the ones a test names, and lets the test raise the engine's events
+// (`events.emit`), which wait for a handler as the real engines' do.
 export class FakeRtcEngine implements RtcEngine {
   readonly calls: string[] = [];
   readonly sent: Uint8Array[] = [];
-  handler: RtcEngineEventHandler = {};
+  readonly events = new RtcEventQueue();
   encoder: VideoEncoderConfiguration | undefined;
   joined: JoinOptions | undefined;
   audioMuted = false;
@@ -41,7 +43,7 @@ export class FakeRtcEngine implements RtcEngine {
 
   registerEventHandler(handler: RtcEngineEventHandler): void {
     this.calls.push('registerEventHandler');
-    this.handler = handler;
+    this.events.register(handler);
   }
 
   async createDataStream(): Promise<number> {

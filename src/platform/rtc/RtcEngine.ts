@@ -8,10 +8,28 @@ export interface VideoEncoderConfiguration {
 /** Why a remote user left: it left the channel, or its connection was lost. */
 export type UserOfflineReason = 'quit' | 'dropped';
 
-// What the engine reports; every handler is optional.
+/**
+ * The failures an engine reports through its error event, numbered and named as
+ * the RTC service's own engine numbers and names them, so that both engines
+ * report alike. Quality notices (a quiet microphone, a low frame rate) are not
+ * failures and are not reported.
+ */
+export const RtcErrorCode = {
+  /** A service failure after the join: a member was banned or the server gave up. */
+  errJoinChannelRejected: 17,
+  errTokenExpired: 109,
+  /** The media connection to a member failed. */
+  errConnectionInterrupted: 111,
+  /** The connection to the service (the signalling relay) is gone. */
+  errConnectionLost: 112,
+} as const;
+export type RtcErrorName = keyof typeof RtcErrorCode;
+
+// What the engine reports; every handler is optional. Events that happen before
+// a handler is registered wait for it.
 export interface RtcEngineEventHandler {
   onJoinChannelSuccess?(channelId: string, uid: number): void;
-  onError?(code: number, message: string): void;
+  onError?(code: number, message: string, codeName: RtcErrorName): void;
   onFirstLocalVideoFrame?(width: number, height: number): void;
   onFirstRemoteVideoFrame?(uid: number, width: number, height: number): void;
   onUserJoined?(uid: number): void;
@@ -26,7 +44,8 @@ export interface JoinOptions {
   role: 'broadcaster';
 }
 
-// One RTC engine for one call. Every operation can fail with an error.
+// One RTC engine for one call. Every operation can fail with an error; a failed
+// operation rejects and raises no error event as well.
 export interface RtcEngine {
   initialize(options: { appId: string; channelProfile: 'communication' }): Promise<void>;
   enableVideo(): Promise<void>;

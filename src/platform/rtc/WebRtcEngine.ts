@@ -1,8 +1,6 @@
 import type { JoinOptions, RtcEngine, UserOfflineReason } from './RtcEngine';
 import { DATA_STREAM_ID, RtcEngineSettings } from './RtcEngineSettings';
-
-/** Error codes of the WebRTC engine's error event. */
-const WebRtcError = { joinRefused: 17, signallingLost: 1001, peerFailed: 1002 } as const;
+import { openRelay, type RelayConnection, type RelayFrame } from './relayConnection';
 
 interface Peer {
   uid: number;
@@ -13,17 +11,6 @@ interface Peer {
   audio: HTMLAudioElement;
   senders: RTCRtpSender[];
 }
-
-type RelayFrame =
-  | { type: 'joined'; members: number[] }
-  | { type: 'member-joined'; uid: number }
-  | { type: 'member-left'; uid: number }
-  | {
-      type: 'signal';
-      from: number;
-      data: { description?: RTCSessionDescriptionInit; candidate?: RTCIceCandidateInit };
-    }
-  | { type: 'error'; code: number; message: string };
 
 function watchFirstFrame(
   video: HTMLVideoElement,
@@ -47,16 +34,19 @@ function videoElement(muted: boolean): HTMLVideoElement {
 export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   private local: MediaStream | undefined;
   private preview: HTMLVideoElement | undefined;
-  private socket: WebSocket | undefined;
+  private relay: RelayConnection | undefined;
   private joined: { channelId: string; uid: number } | undefined;
   private readonly peers = new Map<number, Peer>();
   private readonly waitingViews = new Map<number, HTMLElement>();
   /** The remote members' media, for checks from outside (tests, diagnostics). */
-  remoteMedia(uid: number): { video: HTMLVideoElement; stream: MediaStream } | undefined {
+  remoteMedia(
+    uid: number,
+  ): { video: HTMLVideoElement; stream: MediaStream; connection: RTCPeerConnection } | undefined {
     const peer = this.peers.get(uid);
-    return peer === undefined ? undefined : { video: peer.video, stream: peer.stream };
+    return peer === undefined
+      ? undefined
+      : { video: peer.video, stream: peer.stream, connection: peer.connection };
   }
-  private audioMuted = false;
   private facing: 'user' | 'environment' = 'user';
 
   constructor(
@@ -96,58 +86,45 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     if (preview.srcObject === stream) return;
     preview.srcObject = stream;
     watchFirstFrame(preview, (width, height) =>
-      this.handler.onFirstLocalVideoFrame?.(width, height),
+      this.events.emit('onFirstLocalVideoFrame', width, height),
     );
     await preview.play().catch(() => undefined);
   }
 
-  joinChannel({ token, channelId, uid }: JoinOptions): Promise<void> {
-    return this.localStream().then(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const socket = new WebSocket(this.relayUrl());
-          this.socket = socket;
-          let settled = false;
-          socket.onopen = () =>
-            socket.send(JSON.stringify({ type: 'join', channel: channelId, uid, token }));
-          socket.onmessage = (event: MessageEvent<string>) => {
-            const frame = JSON.parse(event.data) as RelayFrame;
-            if (frame.type === 'error') {
-              // The relay closes the socket next; that is part of the refusal.
-              if (this.socket === socket) this.socket = undefined;
-              this.handler.onError?.(WebRtcError.joinRefused, frame.message);
-              if (!settled) reject(new Error(frame.message));
-              settled = true;
-              return;
-            }
-            if (frame.type === 'joined') {
-              settled = true;
-              this.joined = { channelId, uid };
-              this.handler.onJoinChannelSuccess?.(channelId, uid);
-              resolve();
-              frame.members.forEach((member) => {
-                this.handler.onUserJoined?.(member);
-                void this.offerTo(member);
-              });
-              return;
-            }
-            void this.onRelayFrame(frame);
-          };
-          socket.onclose = () => {
-            if (this.socket !== socket) return;
-            this.socket = undefined;
-            if (!settled) reject(new Error('Signalling connection closed'));
-            else this.handler.onError?.(WebRtcError.signallingLost, 'Signalling connection lost');
-            settled = true;
-          };
-        }),
+  async joinChannel({ token, channelId, uid }: JoinOptions): Promise<void> {
+    await this.localStream();
+    this.relay?.close();
+    const relay = openRelay(
+      this.relayUrl(),
+      { channel: channelId, uid, token },
+      {
+        onFrame: (frame) => void this.onRelayFrame(frame),
+        onLost: (message) => {
+          if (this.relay === relay) this.relay = undefined;
+          this.events.error('errConnectionLost', message);
+        },
+      },
     );
+    this.relay = relay;
+    let members: number[];
+    try {
+      members = await relay.joined;
+    } catch (error) {
+      if (this.relay === relay) this.relay = undefined;
+      throw error;
+    }
+    this.joined = { channelId, uid };
+    this.events.emit('onJoinChannelSuccess', channelId, uid);
+    members.forEach((member) => {
+      this.events.emit('onUserJoined', member);
+      void this.offerTo(member);
+    });
   }
 
   private async onRelayFrame(frame: RelayFrame): Promise<void> {
-    if (frame.type === 'member-joined') this.handler.onUserJoined?.(frame.uid);
+    if (frame.type === 'member-joined') this.events.emit('onUserJoined', frame.uid);
     else if (frame.type === 'member-left') this.dropPeer(frame.uid, 'quit');
-    else if (frame.type === 'signal') {
+    else {
       const peer = this.peers.get(frame.from) ?? (await this.createPeer(frame.from));
       const { description, candidate } = frame.data;
       if (description !== undefined) {
@@ -162,7 +139,7 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   }
 
   private signal(to: number, data: object): void {
-    this.socket?.send(JSON.stringify({ type: 'signal', to, data }));
+    this.relay?.send({ type: 'signal', to, data });
   }
 
   private async offerTo(uid: number): Promise<void> {
@@ -177,6 +154,10 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     // addTrack's transceivers are reused by the other side's offer, so both
     // sides send on the same m-lines whichever of them offers.
     const senders = local.getTracks().map((track) => connection.addTrack(track, local));
+    // A member muted before this connection existed (a re-join) stays muted:
+    // its audio line starts without a sending side.
+    const audio = this.audioTransceiver(connection);
+    if (this.audioMuted && audio !== undefined) audio.direction = 'recvonly';
     // Both sides open the same negotiated channel: no wait for an announcement.
     const channel = connection.createDataChannel('stream', {
       negotiated: true,
@@ -198,10 +179,10 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     peer.audio.autoplay = true;
     peer.audio.srcObject = stream;
     watchFirstFrame(peer.video, (width, height) =>
-      this.handler.onFirstRemoteVideoFrame?.(uid, width, height),
+      this.events.emit('onFirstRemoteVideoFrame', uid, width, height),
     );
     channel.onmessage = (event: MessageEvent<ArrayBuffer>) =>
-      this.handler.onStreamMessage?.(uid, DATA_STREAM_ID, new Uint8Array(event.data));
+      this.events.emit('onStreamMessage', uid, DATA_STREAM_ID, new Uint8Array(event.data));
     // A closed page closes its channel at once, long before the connection
     // state notices.
     channel.onclose = () => this.dropPeer(uid, 'dropped');
@@ -217,7 +198,7 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     };
     connection.onconnectionstatechange = () => {
       if (connection.connectionState === 'failed')
-        this.handler.onError?.(WebRtcError.peerFailed, 'Peer connection failed');
+        this.events.error('errConnectionInterrupted', 'Peer connection failed');
     };
     this.peers.set(uid, peer);
     const waiting = this.waitingViews.get(uid);
@@ -246,15 +227,12 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     peer.connection.close();
     peer.video.remove();
     peer.audio.srcObject = null;
-    this.handler.onUserOffline?.(uid, reason);
+    this.events.emit('onUserOffline', uid, reason);
   }
 
   async leaveChannel(): Promise<void> {
-    const socket = this.socket;
-    this.socket = undefined;
-    if (socket !== undefined && socket.readyState === WebSocket.OPEN)
-      socket.send(JSON.stringify({ type: 'leave' }));
-    socket?.close();
+    this.relay?.close();
+    this.relay = undefined;
     for (const peer of this.peers.values()) {
       peer.channel.onclose = null;
       peer.connection.close();
@@ -270,6 +248,7 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     this.local = undefined;
     this.preview?.remove();
     this.preview = undefined;
+    this.events.clear();
   }
 
   async sendStreamMessage(_streamId: number, data: Uint8Array): Promise<void> {
@@ -289,13 +268,17 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
    * receiving silence.
    */
   private async applyMute(uid: number, peer: Peer): Promise<void> {
-    const audio = peer.connection.getTransceivers().find((t) => t.sender.track?.kind === 'audio');
+    const audio = this.audioTransceiver(peer.connection);
     if (audio === undefined) return;
     const direction = this.audioMuted ? 'recvonly' : 'sendrecv';
     if (audio.direction === direction) return;
     audio.direction = direction;
     await peer.connection.setLocalDescription(await peer.connection.createOffer());
     this.signal(uid, { description: peer.connection.localDescription?.toJSON() });
+  }
+
+  private audioTransceiver(connection: RTCPeerConnection): RTCRtpTransceiver | undefined {
+    return connection.getTransceivers().find((t) => t.sender.track?.kind === 'audio');
   }
 
   async switchCamera(): Promise<void> {

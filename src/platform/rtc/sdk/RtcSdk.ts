@@ -37,6 +37,9 @@ export interface SdkRemoteUser {
   audioTrack?: SdkRemoteAudioTrack;
 }
 
+type SdkConnectionState =
+  'DISCONNECTED' | 'CONNECTING' | 'RECONNECTING' | 'CONNECTED' | 'DISCONNECTING';
+
 export interface SdkClient {
   join(appId: string, channel: string, token: string | null, uid?: SdkUid | null): Promise<SdkUid>;
   leave(): Promise<void>;
@@ -51,8 +54,8 @@ export interface SdkClient {
   ): void;
   on(event: 'stream-message', listener: (uid: SdkUid, payload: Uint8Array) => void): void;
   on(
-    event: 'exception',
-    listener: (event: { code: number; msg: string; uid: SdkUid }) => void,
+    event: 'connection-state-change',
+    listener: (current: SdkConnectionState, previous: SdkConnectionState, reason?: string) => void,
   ): void;
   removeAllListeners(): void;
 }

@@ -50,26 +50,35 @@ function fakeSdk() {
   return { sdk, calls, emit, failJoins: () => (failJoin = true) };
 }
 
-async function joinedEngine() {
+/** Lets the events that waited for the handler reach it. */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Driven as the call code drives an engine: the handler comes after the join
+// and the data stream.
+async function joinedEngine(prepare?: (engine: SdkRtcEngine) => Promise<void>) {
   const fake = fakeSdk();
   const engine = new SdkRtcEngine(async () => fake.sdk);
   const heard: unknown[][] = [];
+  await engine.initialize({
+    appId: '0123456789abcdef0123456789abcdef',
+    channelProfile: 'communication',
+  });
+  await prepare?.(engine);
+  await engine.enableVideo();
+  await engine.setVideoEncoderConfiguration(CALL_VIDEO);
+  await engine.startPreview();
+  await engine.joinChannel({ token: 'tok', channelId: 'room', uid: 7, role: 'broadcaster' });
+  await engine.createDataStream();
   engine.registerEventHandler({
     onJoinChannelSuccess: (channel, uid) => heard.push(['joined', channel, uid]),
-    onError: (code, message) => heard.push(['error', code, message]),
+    onError: (code, message, name) => heard.push(['error', code, message, name]),
+    onFirstLocalVideoFrame: () => heard.push(['firstLocalFrame']),
     onUserJoined: (uid) => heard.push(['userJoined', uid]),
     onUserOffline: (uid, reason) => heard.push(['userOffline', uid, reason]),
     onFirstRemoteVideoFrame: (uid, w, h) => heard.push(['firstRemoteFrame', uid, w, h]),
     onStreamMessage: (uid, stream, data) => heard.push(['message', uid, stream, [...data]]),
   });
-  await engine.initialize({
-    appId: '0123456789abcdef0123456789abcdef',
-    channelProfile: 'communication',
-  });
-  await engine.enableVideo();
-  await engine.setVideoEncoderConfiguration(CALL_VIDEO);
-  await engine.startPreview();
-  await engine.joinChannel({ token: 'tok', channelId: 'room', uid: 7, role: 'broadcaster' });
+  await delivered();
   return { engine, heard, ...fake };
 }
 
@@ -86,7 +95,7 @@ describe('engine on the RTC service SDK', () => {
     ]);
     expect(calls).toContainEqual(['join', '0123456789abcdef0123456789abcdef', 'room', 'tok', 7]);
     expect(calls).toContainEqual(['publish', 2]);
-    expect(heard).toEqual([['joined', 'room', 7]]);
+    expect(heard).toEqual([['firstLocalFrame'], ['joined', 'room', 7]]);
   });
 
   it('maps the remote user events, plays the remote video in its view and reports its first frame', async () => {
@@ -107,16 +116,14 @@ describe('engine on the RTC service SDK', () => {
     emit('stream-message', 9, new Uint8Array([208, 159]));
     emit('user-left', user, 'Quit');
     emit('user-left', { uid: '10' }, 'ServerTimeOut');
-    emit('exception', { code: 2001, msg: 'AUDIO_INPUT_LEVEL_TOO_LOW', uid: 7 });
     expect(calls).toContainEqual(['subscribe', 9, 'video']);
     expect(calls).toContainEqual(['remote.play', { fit: 'cover' }]);
-    expect(heard.slice(1)).toEqual([
+    expect(heard.slice(2)).toEqual([
       ['userJoined', 9],
       ['firstRemoteFrame', 9, 360, 640],
       ['message', 9, 1, [208, 159]],
       ['userOffline', 9, 'quit'],
       ['userOffline', 10, 'dropped'],
-      ['error', 2001, 'AUDIO_INPUT_LEVEL_TOO_LOW'],
     ]);
   });
 
@@ -130,17 +137,55 @@ describe('engine on the RTC service SDK', () => {
     expect(calls).toContainEqual(['camera.setDevice', 'back']);
   });
 
-  it('reports a refused join as an error and fails the join', async () => {
-    const fake = fakeSdk();
-    fake.failJoins();
-    const engine = new SdkRtcEngine(async () => fake.sdk);
-    const errors: number[] = [];
-    engine.registerEventHandler({ onError: (code) => errors.push(code) });
-    await engine.initialize({ appId: 'x', channelProfile: 'communication' });
+  it('reports a refused join once, as the failure of the join, also on a re-join', async () => {
+    const { engine, heard, failJoins } = await joinedEngine();
+    await engine.leaveChannel();
+    failJoins();
     await expect(
-      engine.joinChannel({ token: 'bad', channelId: 'room', uid: 1, role: 'broadcaster' }),
+      engine.joinChannel({ token: 'bad', channelId: 'room', uid: 7, role: 'broadcaster' }),
     ).rejects.toThrow('invalid token');
-    expect(errors).toEqual([17]);
+    await delivered();
+    expect(heard.filter((e) => e[0] === 'error')).toEqual([]);
+  });
+
+  it.each([
+    ['a quiet microphone', 'exception', [{ code: 2001, msg: 'AUDIO_INPUT_LEVEL_TOO_LOW', uid: 7 }]],
+    ['a low frame rate', 'exception', [{ code: 1001, msg: 'FRAMERATE_INPUT_TOO_LOW', uid: 7 }]],
+    ['a recovery', 'exception', [{ code: 4001, msg: 'AUDIO_INPUT_LEVEL_TOO_LOW_RECOVER', uid: 7 }]],
+    ['a reconnection', 'connection-state-change', ['RECONNECTING', 'CONNECTED', 'NETWORK_ERROR']],
+  ])('does not report %s as an error', async (_name, event, args) => {
+    const { heard, emit } = await joinedEngine();
+    emit(event, ...args);
+    expect(heard.filter((e) => e[0] === 'error')).toEqual([]);
+  });
+
+  it.each([
+    ['NETWORK_ERROR', 112, 'errConnectionLost'],
+    ['TOKEN_EXPIRE', 109, 'errTokenExpired'],
+    ['UID_BANNED', 17, 'errJoinChannelRejected'],
+  ])('reports a connection dropped for %s as error %i, %s, once', async (reason, code, name) => {
+    const { heard, emit } = await joinedEngine();
+    emit('connection-state-change', 'DISCONNECTED', 'CONNECTED', reason);
+    emit('connection-state-change', 'DISCONNECTED', 'RECONNECTING', reason);
+    expect(heard.filter((e) => e[0] === 'error')).toEqual([
+      ['error', code, `Disconnected: ${reason}`, name],
+    ]);
+  });
+
+  it('does not report its own leave as an error', async () => {
+    const { engine, heard, emit } = await joinedEngine();
+    await engine.leaveChannel();
+    emit('connection-state-change', 'DISCONNECTED', 'DISCONNECTING', 'LEAVE');
+    expect(heard.filter((e) => e[0] === 'error')).toEqual([]);
+  });
+
+  it('keeps a mute made before the microphone exists, through a leave and a re-join', async () => {
+    const { engine, calls } = await joinedEngine((e) => e.muteLocalAudioStream(true));
+    await engine.leaveChannel();
+    await engine.joinChannel({ token: 'tok', channelId: 'room', uid: 7, role: 'broadcaster' });
+    expect(calls.filter((c) => c[0] === 'microphone.setMuted')).toEqual([
+      ['microphone.setMuted', true],
+    ]);
   });
 
   it('leaves and releases the tracks and the client', async () => {

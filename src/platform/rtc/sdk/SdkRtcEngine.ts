@@ -1,4 +1,4 @@
-import type { JoinOptions, RtcEngine } from '../RtcEngine';
+import type { JoinOptions, RtcEngine, RtcErrorName } from '../RtcEngine';
 import { DATA_STREAM_ID, RtcEngineSettings } from '../RtcEngineSettings';
 import type {
   RtcSdk,
@@ -9,8 +9,16 @@ import type {
   SdkRemoteVideoTrack,
 } from './RtcSdk';
 
-/** Error code of a failed join, as the WebRTC engine reports it. */
-const JOIN_FAILED = 17;
+/**
+ * The failure behind a connection the SDK has given up on. A leave is no
+ * failure, nor the SDK's switch to a fallback connection.
+ */
+function disconnectFailure(reason: string | undefined): RtcErrorName | undefined {
+  if (reason === undefined || reason === 'LEAVE' || reason === 'FALLBACK') return undefined;
+  if (reason === 'TOKEN_EXPIRE') return 'errTokenExpired';
+  if (reason === 'NETWORK_ERROR') return 'errConnectionLost';
+  return 'errJoinChannelRejected';
+}
 
 const numeric = (uid: number | string): number => (typeof uid === 'number' ? uid : Number(uid));
 
@@ -44,18 +52,27 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
     this.client = client;
     client.on('user-joined', (user) => {
       this.remotes.set(numeric(user.uid), user);
-      this.handler.onUserJoined?.(numeric(user.uid));
+      this.events.emit('onUserJoined', numeric(user.uid));
     });
     client.on('user-left', (user, reason) => {
       const uid = numeric(user.uid);
       this.remotes.delete(uid);
-      this.handler.onUserOffline?.(uid, reason === 'Quit' ? 'quit' : 'dropped');
+      this.events.emit('onUserOffline', uid, reason === 'Quit' ? 'quit' : 'dropped');
     });
     client.on('user-published', (user, mediaType) => void this.subscribe(user, mediaType));
     client.on('stream-message', (uid, payload) =>
-      this.handler.onStreamMessage?.(numeric(uid), DATA_STREAM_ID, payload),
+      this.events.emit('onStreamMessage', numeric(uid), DATA_STREAM_ID, payload),
     );
-    client.on('exception', (event) => this.handler.onError?.(event.code, event.msg));
+    // The SDK's "exception" events are quality notices and their recoveries
+    // (a quiet microphone, a low frame rate), not failures: the engine does not
+    // report them. A dropped connection is one; while the SDK reconnects by
+    // itself, nothing is reported yet.
+    client.on('connection-state-change', (current, _previous, reason) => {
+      const failure = current === 'DISCONNECTED' ? disconnectFailure(reason) : undefined;
+      if (failure === undefined || this.channelId === undefined) return;
+      this.channelId = undefined;
+      this.events.error(failure, `Disconnected: ${reason ?? ''}`);
+    });
   }
 
   private async subscribe(
@@ -66,7 +83,7 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
     try {
       await this.requireClient().subscribe(user, mediaType);
     } catch (error) {
-      this.handler.onError?.(JOIN_FAILED, `Subscribing failed: ${String(error)}`);
+      this.events.error('errConnectionInterrupted', `Subscribing failed: ${String(error)}`);
       return;
     }
     const uid = numeric(user.uid);
@@ -78,7 +95,8 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
   private showRemote(uid: number, track: SdkRemoteVideoTrack): void {
     track.on('first-frame-decoded', () => {
       const stats = track.getStats?.();
-      this.handler.onFirstRemoteVideoFrame?.(
+      this.events.emit(
+        'onFirstRemoteVideoFrame',
         uid,
         stats?.receiveResolutionWidth ?? 0,
         stats?.receiveResolutionHeight ?? 0,
@@ -91,7 +109,10 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
   private async localTracks(): Promise<SdkLocalTrack[]> {
     const sdk = this.sdk;
     if (sdk === undefined) throw new Error('The RTC engine is not initialised');
-    this.audio ??= await sdk.createMicrophoneAudioTrack();
+    if (this.audio === undefined) {
+      this.audio = await sdk.createMicrophoneAudioTrack();
+      if (this.audioMuted) await this.audio.setMuted(true);
+    }
     if (this.videoEnabled) {
       this.camera ??= await sdk.createCameraVideoTrack({
         facingMode: 'user',
@@ -110,20 +131,15 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
     await this.localTracks();
     this.localViews.forEach((view) => this.camera?.play(view, { fit: 'cover' }));
     // The SDK has no first-local-frame event; the camera plays once the track is made.
-    this.handler.onFirstLocalVideoFrame?.(this.encoder.width, this.encoder.height);
+    this.events.emit('onFirstLocalVideoFrame', this.encoder.width, this.encoder.height);
   }
 
   async joinChannel({ token, channelId, uid }: JoinOptions): Promise<void> {
     const client = this.requireClient();
-    try {
-      await client.join(this.appId, channelId, token, uid);
-      await client.publish(await this.localTracks());
-    } catch (error) {
-      this.handler.onError?.(JOIN_FAILED, String(error));
-      throw error;
-    }
+    await client.join(this.appId, channelId, token, uid);
+    await client.publish(await this.localTracks());
     this.channelId = channelId;
-    this.handler.onJoinChannelSuccess?.(channelId, uid);
+    this.events.emit('onJoinChannelSuccess', channelId, uid);
   }
 
   async leaveChannel(): Promise<void> {
@@ -146,6 +162,7 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
     this.camera = undefined;
     this.client?.removeAllListeners();
     this.client = undefined;
+    this.events.clear();
   }
 
   async sendStreamMessage(_streamId: number, data: Uint8Array): Promise<void> {
@@ -153,6 +170,7 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
+    this.audioMuted = muted;
     await this.audio?.setMuted(muted);
   }
 
