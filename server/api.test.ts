@@ -65,7 +65,6 @@ describe('bad input', () => {
     ['an unknown method', 'api/v1/a-nothing', 404, 3],
     ['a missing parameter', missing, 400, 3],
     ['a time that is no number', APPAUTH.replace('time=1700000000', 'time=soon'), 400, 3],
-    ['an unknown system', APPAUTH.replace('os=android', 'os=amiga'), 400, 3],
     ['a parameter given twice', `${APPAUTH}&ver=2`, 400, 3],
     ['device data that is not JSON', `${APPAUTH}&device_data=%7Bnope`, 400, 3],
     ['device data that is a list', `${APPAUTH}&device_data=%5B1%5D`, 400, 3],
@@ -84,6 +83,33 @@ describe('bad input', () => {
   it('refuses a POST to a method that takes GET only', async () => {
     const reply = await get(APPAUTH, { method: 'POST' });
     expect([reply.status, reply.json().errno]).toEqual([405, 3]);
+  });
+});
+
+describe('values the server does not take', () => {
+  // Well-formed requests with a value out of bounds: an ordinary reply whose text
+  // the client shows, never a transport error.
+  let sid = '';
+  beforeAll(async () => {
+    sid = encodeURIComponent(String((await get(APPAUTH)).json().sid));
+  });
+  const register = (fields: string) =>
+    `api/v1/a-register?sid=${sid}&device_id=d-${crypto.randomUUID()}&pol=1&bday=1&bmonth=1&${fields}`;
+
+  it.each([
+    ['an unknown system', () => APPAUTH.replace('os=android', 'os=amiga'), /os/],
+    ['an api level out of range', () => APPAUTH.replace('api=1', 'api=5000'), /api/],
+    [
+      'a username over 40 characters',
+      () => register(`name=${'N'.repeat(41)}&byear=1990`),
+      /^A username has 1 to 40 characters$/,
+    ],
+    ['a birth year out of range', () => register('name=Old&byear=1800'), /byear/],
+    ['an unknown gender for a nickname', () => `api/v1/a-nickname?sid=${sid}&sex=9`, /sex/],
+  ])('%s answers 200 with errno 3 and a readable text', async (_name, path, text) => {
+    const reply = await get(path());
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toMatchObject({ errno: 3, error: expect.stringMatching(text) });
   });
 });
 

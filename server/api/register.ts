@@ -1,4 +1,4 @@
-import { ApiError, badParams, Errno } from '../http/ApiError';
+import { ApiError, badParams, Errno, unacceptable } from '../http/ApiError';
 import type { Params } from '../http/params';
 import type { ApiMethod } from './ApiMethod';
 import { requireSession } from './access';
@@ -11,7 +11,7 @@ const LOGIN = /^[a-z0-9._%+-]{1,64}@[a-z0-9.-]{1,100}$/;
 export function readName(params: Params): string {
   const name = params.text('name', 200).trim();
   if ([...name].length < 1 || [...name].length > 40)
-    throw badParams('A name has 1 to 40 characters');
+    throw unacceptable('A username has 1 to 40 characters');
   return name;
 }
 
