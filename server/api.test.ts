@@ -109,7 +109,9 @@ describe('values the server does not take', () => {
   ])('%s answers 200 with errno 3 and a readable text', async (_name, path, text) => {
     const reply = await get(path());
     expect(reply.status).toBe(200);
-    expect(reply.json()).toMatchObject({ errno: 3, error: expect.stringMatching(text) });
+    const body = reply.json();
+    expect(body.errno).toBe(3);
+    expect(body.error).toMatch(text);
   });
 });
 

@@ -11,7 +11,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startServer({ port, dataDir, clientDir, host: process.env.HOST ?? '0.0.0.0' });
+// DEV_SIGN_IN=1 (set by `npm start` and `npm run dev`) serves the demo Google accounts.
+const devSignIn = process.env.DEV_SIGN_IN === '1';
+
+const server = await startServer({
+  port,
+  dataDir,
+  clientDir,
+  devSignIn,
+  host: process.env.HOST ?? '0.0.0.0',
+});
 consoleLog.info(`Tivaro stand-in server at ${server.url} (data in ${dataDir})`);
 
 const stop = () => {

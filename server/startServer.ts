@@ -19,6 +19,8 @@ export interface ServerOptions {
   log?: ServerLog;
   /** How long a poll of the event server is held open without news. */
   pollHoldMs?: number;
+  /** Development sign-in (demo Google accounts); off unless asked for. */
+  devSignIn?: boolean;
 }
 
 export interface RunningServer {
@@ -32,10 +34,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(options.dataDir);
   const deps = createDeps(db, log, options.pollHoldMs);
   await seedDemoUsers(deps);
-  const app = createApp(
-    deps,
-    options.clientDir === undefined ? {} : { clientDir: options.clientDir },
-  );
+  const app = createApp(deps, {
+    ...(options.clientDir === undefined ? {} : { clientDir: options.clientDir }),
+    devSignIn: options.devSignIn === true,
+  });
   const host = options.host ?? '127.0.0.1';
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
