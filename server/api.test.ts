@@ -209,7 +209,7 @@ describe('access', () => {
         `api/v1/a-logon?sid=${sid}&device_id=${login.slice(0, 3)}-dev&login=${login}&password=tivaro-demo`,
       );
       expect(reply.json().errno).toBe(0);
-      return sid;
+      return String(reply.json().sid);
     };
     const anna = await signIn('anna@tivaro.test');
     const max = await signIn('max@tivaro.test');

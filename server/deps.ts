@@ -1,4 +1,5 @@
 import type { ServerDeps } from './api/ApiMethod';
+import { LogonThrottle } from './auth/logonThrottle';
 import { serverSecret } from './auth/serverSecret';
 import type { ServerLog } from './log';
 import { EventHub } from './events/EventHub';
@@ -18,5 +19,6 @@ export function createDeps(db: Db, log: ServerLog, pollHoldMs?: number): ServerD
     messages: new MessageStore(db),
     events: new EventHub(pollHoldMs),
     googleSecret: serverSecret(db, 'google-id-token'),
+    logonThrottle: new LogonThrottle(),
   };
 }

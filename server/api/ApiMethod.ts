@@ -1,3 +1,4 @@
+import type { LogonThrottle } from '../auth/logonThrottle';
 import type { ServerLog } from '../log';
 import type { EventHub } from '../events/EventHub';
 import type { Params } from '../http/params';
@@ -18,6 +19,8 @@ export interface ServerDeps {
   events: EventHub;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
+  /** Holds back repeated password guesses. */
+  logonThrottle: LogonThrottle;
   log: ServerLog;
 }
 
@@ -27,6 +30,8 @@ export interface ApiRequest {
   sid: string | undefined;
   /** The address the request came in on, for replies that name other addresses. */
   url: URL;
+  /** The peer address of the client's connection, where one is known. */
+  clientAddress: string | undefined;
   /** The raw request, for methods that read a body. */
   raw: Request;
   deps: ServerDeps;
