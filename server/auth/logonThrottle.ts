@@ -7,11 +7,11 @@ interface Limit {
   free: number;
 }
 /** Attempts per account before the back-off starts. */
-export const ACCOUNT_LIMIT: Limit = { free: 5 };
+const ACCOUNT_LIMIT: Limit = { free: 5 };
 /** An address is shared by the people behind one router, so it gets more. */
-export const ADDRESS_LIMIT: Limit = { free: 20 };
-export const FIRST_WAIT_MS = 30_000;
-export const LONGEST_WAIT_MS = 15 * 60_000;
+const ADDRESS_LIMIT: Limit = { free: 20 };
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
 // An entry without attempts for this long starts over; at most this many are kept.
 const FORGET_AFTER_MS = 60 * 60_000;
 const MAX_ENTRIES = 10_000;
@@ -21,7 +21,7 @@ interface Entry {
   last: number;
 }
 
-export interface ThrottleKey {
+interface ThrottleKey {
   key: string;
   limit: Limit;
 }

@@ -17,12 +17,12 @@ const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 /** A signed-in session unused this long ends, and so does any session this old. */
 export const SIGNED_IN_IDLE_MS = 30 * DAY_MS;
-export const SESSION_MAX_AGE_MS = 90 * DAY_MS;
+const SESSION_MAX_AGE_MS = 90 * DAY_MS;
 /** An application session that never signed in ends sooner. */
 export const ANONYMOUS_IDLE_MS = DAY_MS;
 // Application sessions are free to open: past these numbers (per client address,
 // and in all) the least recently used ones give way to new ones.
-export interface AnonymousLimits {
+interface AnonymousLimits {
   perAddress: number;
   total: number;
 }
@@ -94,9 +94,11 @@ export class SessionStore {
   }
 
   /**
-   * Signs in as `userId` from `deviceId` under a new identifier, which the reply
-   * hands to the client; the session's old identifier stops working, so one known
-   * before the sign-in is worth nothing after it.
+   * Signs in as `userId` from `deviceId`. A session that changes hands (from no user
+   * or from another user) moves to a new identifier, which the reply hands to the
+   * client, and its old identifier stops working: one known before the sign-in is
+   * worth nothing after it. A session already signed in as `userId` keeps its
+   * identifier (undefined is answered).
    */
   signIn(
     session: Session,
@@ -104,7 +106,13 @@ export class SessionStore {
     deviceId: string,
     clientAddress: string | undefined,
     now = Date.now(),
-  ): string {
+  ): string | undefined {
+    if (session.userId === userId) {
+      this.db
+        .prepare('UPDATE sessions SET device_id = ? WHERE token_hash = ?')
+        .run(deviceId, session.tokenHash);
+      return undefined;
+    }
     const sid = newSid();
     this.db.transaction(() => {
       this.db
