@@ -50,6 +50,7 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: ':memory:',
       HOST: '127.0.0.1',
+      DEV_SIGN_IN: '1',
       ...(rtc ? { TOKEN_SECRET: RTC_TEST_SECRET } : {}),
     },
     reuseExistingServer: false,

@@ -38,10 +38,11 @@ export async function newSender(request: APIRequestContext) {
   const { sid } = (await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as {
     sid: string;
   };
-  const s = encodeURIComponent(sid);
-  await json(
-    `a-register?sid=${s}&device_id=e2e-${crypto.randomUUID()}&name=Sender&pol=1&bday=1&bmonth=1&byear=1990`,
+  const registered = await json(
+    `a-register?sid=${encodeURIComponent(sid)}&device_id=e2e-${crypto.randomUUID()}&name=Sender&pol=1&bday=1&bmonth=1&byear=1990`,
   );
+  // The registration signs in under a new session identifier.
+  const s = encodeURIComponent(String(registered.sid));
   const { login } = (await json(`a-myprofile?sid=${s}`)) as { login: string };
   return { login, mapi: (query: string) => json(`a-mapi?sid=${s}&${query}`) };
 }

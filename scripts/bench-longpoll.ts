@@ -31,10 +31,10 @@ async function client(index: number) {
   const { sid } = (await json(`${api}a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1`)) as {
     sid: string;
   };
-  const s = encodeURIComponent(sid);
-  await json(
-    `${api}a-register?sid=${s}&device_id=bench-${index}&name=Bench${index}&pol=1&bday=1&bmonth=1&byear=1990`,
+  const registered = await json(
+    `${api}a-register?sid=${encodeURIComponent(sid)}&device_id=bench-${index}&name=Bench${index}&pol=1&bday=1&bmonth=1&byear=1990`,
   );
+  const s = encodeURIComponent(String(registered.sid));
   const me = (await json(`${api}a-myprofile?sid=${s}`)) as { login: string };
   const channel = (await json(`${api}a-lpollreg?sid=${s}`)) as {
     id: string;

@@ -1,5 +1,6 @@
 // `npm run dev`: the stand-in server on 8080 (API only, restarted on change) and
 // Vite's dev server with hot reload, which passes /api, /events and /photos to it.
+import { devSignInSetting } from './devSignIn.mjs';
 import { startBin } from './run.mjs';
 
 const apiPort = process.env.PORT ?? '8080';
@@ -7,7 +8,13 @@ const devPort = process.env.DEV_PORT ?? '5173';
 // The page comes from Vite, so the addresses the stand-in hands out (events,
 // photos) must name Vite's origin too; another device on the network sets its own.
 const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${devPort}`;
-const env = { ...process.env, PORT: apiPort, CLIENT_DIR: 'no-client', PUBLIC_ORIGIN: publicOrigin };
+const env = {
+  ...process.env,
+  PORT: apiPort,
+  CLIENT_DIR: 'no-client',
+  PUBLIC_ORIGIN: publicOrigin,
+  DEV_SIGN_IN: devSignInSetting('development'),
+};
 const children = [
   startBin('tsx', ['watch', 'server/main.ts'], { env }),
   startBin('vite', ['--host', '--port', devPort, '--strictPort'], {

@@ -1,8 +1,11 @@
 // `npm start`: builds the client and serves it with the API from one origin.
+import { devSignInSetting } from './devSignIn.mjs';
 import { runOrExit, startBin } from './run.mjs';
 
 await runOrExit('vite', ['build', '--logLevel', 'warn']);
-const server = startBin('tsx', ['server/main.ts']);
+const server = startBin('tsx', ['server/main.ts'], {
+  env: { ...process.env, DEV_SIGN_IN: devSignInSetting('production') },
+});
 const stop = (signal) => server.kill(signal);
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

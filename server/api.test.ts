@@ -65,7 +65,6 @@ describe('bad input', () => {
     ['an unknown method', 'api/v1/a-nothing', 404, 3],
     ['a missing parameter', missing, 400, 3],
     ['a time that is no number', APPAUTH.replace('time=1700000000', 'time=soon'), 400, 3],
-    ['an unknown system', APPAUTH.replace('os=android', 'os=amiga'), 400, 3],
     ['a parameter given twice', `${APPAUTH}&ver=2`, 400, 3],
     ['device data that is not JSON', `${APPAUTH}&device_data=%7Bnope`, 400, 3],
     ['device data that is a list', `${APPAUTH}&device_data=%5B1%5D`, 400, 3],
@@ -84,6 +83,35 @@ describe('bad input', () => {
   it('refuses a POST to a method that takes GET only', async () => {
     const reply = await get(APPAUTH, { method: 'POST' });
     expect([reply.status, reply.json().errno]).toEqual([405, 3]);
+  });
+});
+
+describe('values the server does not take', () => {
+  // Well-formed requests with a value out of bounds: an ordinary reply whose text
+  // the client shows, never a transport error.
+  let sid = '';
+  beforeAll(async () => {
+    sid = encodeURIComponent(String((await get(APPAUTH)).json().sid));
+  });
+  const register = (fields: string) =>
+    `api/v1/a-register?sid=${sid}&device_id=d-${crypto.randomUUID()}&pol=1&bday=1&bmonth=1&${fields}`;
+
+  it.each([
+    ['an unknown system', () => APPAUTH.replace('os=android', 'os=amiga'), /os/],
+    ['an api level out of range', () => APPAUTH.replace('api=1', 'api=5000'), /api/],
+    [
+      'a username over 40 characters',
+      () => register(`name=${'N'.repeat(41)}&byear=1990`),
+      /^A username has 1 to 40 characters$/,
+    ],
+    ['a birth year out of range', () => register('name=Old&byear=1800'), /byear/],
+    ['an unknown gender for a nickname', () => `api/v1/a-nickname?sid=${sid}&sex=9`, /sex/],
+  ])('%s answers 200 with errno 3 and a readable text', async (_name, path, text) => {
+    const reply = await get(path());
+    expect(reply.status).toBe(200);
+    const body = reply.json();
+    expect(body.errno).toBe(3);
+    expect(body.error).toMatch(text);
   });
 });
 
@@ -181,7 +209,7 @@ describe('access', () => {
         `api/v1/a-logon?sid=${sid}&device_id=${login.slice(0, 3)}-dev&login=${login}&password=tivaro-demo`,
       );
       expect(reply.json().errno).toBe(0);
-      return sid;
+      return String(reply.json().sid);
     };
     const anna = await signIn('anna@tivaro.test');
     const max = await signIn('max@tivaro.test');

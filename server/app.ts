@@ -55,6 +55,8 @@ const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
 export interface AppOptions {
   /** Folder of the built client; without it only the API and the server's pictures are served. */
   clientDir?: string;
+  /** Serves the demo Google accounts and their ID tokens (development sign-in). */
+  devSignIn?: boolean;
 }
 
 export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
@@ -70,7 +72,9 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   });
 
   mountApi(app, API_METHODS, deps);
-  mountDevGoogleSignIn(app, deps);
+  // The development sign-in hands out tokens for demo accounts to anyone who asks:
+  // only a server started for development serves it.
+  if (options.devSignIn === true) mountDevGoogleSignIn(app, deps);
   mountEventRoutes(app, deps);
 
   mountPhotoRoutes(app, deps);

@@ -1,4 +1,5 @@
 import type { ServerDeps } from './api/ApiMethod';
+import { LogonThrottle } from './auth/logonThrottle';
 import { serverSecret } from './auth/serverSecret';
 import type { ServerLog } from './log';
 import { EventHub } from './events/EventHub';
@@ -25,5 +26,6 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     events: new EventHub(db, options.pollHoldMs),
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
+    logonThrottle: new LogonThrottle(),
   };
 }

@@ -34,13 +34,15 @@ async function upload(sid: string, kind: number, bytes: Buffer = picture): Promi
 async function newUser(name: string): Promise<ApiUser & { id: number; login: string }> {
   const api = `${server.url}api/v1/`;
   const get = async (path: string) => (await (await fetch(api + path)).json()) as Reply;
-  const { sid } = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
+  const app = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
     sid: string;
   };
   const device = `dev-${crypto.randomUUID()}`;
-  await get(
-    `a-register?sid=${sid}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,
+  const registered = await get(
+    `a-register?sid=${app.sid}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,
   );
+  // The registration signs in under a new session identifier.
+  const sid = String(registered.sid);
   const me = (await get(`a-myprofile?sid=${sid}`)) as Reply & { user_id: number; login: string };
   return {
     sid,

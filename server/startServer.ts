@@ -25,6 +25,8 @@ export interface ServerOptions {
   log?: ServerLog;
   /** How long a poll of the event server is held open without news. */
   pollHoldMs?: number;
+  /** Development sign-in (demo Google accounts); off unless asked for. */
+  devSignIn?: boolean;
 }
 
 export interface RunningServer {
@@ -74,7 +76,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   appReady(
-    createApp(deps, options.clientDir === undefined ? {} : { clientDir: options.clientDir }),
+    createApp(deps, {
+      ...(options.clientDir === undefined ? {} : { clientDir: options.clientDir }),
+      devSignIn: options.devSignIn === true,
+    }),
   );
   const relay = attachRtcRelay(
     server as unknown as Server,

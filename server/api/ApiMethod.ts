@@ -1,3 +1,4 @@
+import type { LogonThrottle } from '../auth/logonThrottle';
 import type { ServerLog } from '../log';
 import type { EventHub } from '../events/EventHub';
 import type { Params } from '../http/params';
@@ -22,6 +23,8 @@ export interface ServerDeps {
   messageImageKey: Buffer;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
+  /** Holds back repeated password guesses. */
+  logonThrottle: LogonThrottle;
   log: ServerLog;
 }
 
@@ -34,6 +37,8 @@ export interface ApiRequest {
    * other addresses; the Host the client sent plays no part.
    */
   url: URL;
+  /** The peer address of the client's connection, where one is known. */
+  clientAddress: string | undefined;
   /** The raw request, for methods that read a body. */
   raw: Request;
   deps: ServerDeps;

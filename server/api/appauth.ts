@@ -9,7 +9,7 @@ const VERSION_PATTERN = /^[0-9A-Za-z._+-]{1,32}$/;
 export const appAuth: ApiMethod = {
   name: 'a-appauth',
   httpMethods: ['GET'],
-  handle: ({ params, sid, url, deps }) => {
+  handle: ({ params, sid, url, clientAddress, deps }) => {
     const version = params.text('ver', 32);
     if (!VERSION_PATTERN.test(version)) throw badParams('Parameter ver is malformed');
     params.oneOf('os', ['android', 'ios']);
@@ -26,7 +26,7 @@ export const appAuth: ApiMethod = {
       deps.sessions.updateDeviceData(known, version, deviceDataText);
       replySid = sid;
     } else {
-      replySid = deps.sessions.create(version, deviceDataText);
+      replySid = deps.sessions.create(version, deviceDataText, clientAddress);
     }
 
     if (consts !== '1') return { errno: 0, sid: replySid };

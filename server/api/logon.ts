@@ -1,8 +1,10 @@
 import { verifyIdToken } from '../auth/googleTokens';
+import { accountKey, addressKey, waitText } from '../auth/logonThrottle';
 import { verifyPassword } from '../auth/passwords';
 import { ApiError, badParams, Errno } from '../http/ApiError';
+import type { Session } from '../storage/sessions';
 import type { UserRow } from '../storage/users';
-import type { ApiMethod, ApiRequest } from './ApiMethod';
+import type { ApiMethod, ApiRequest, ServerDeps } from './ApiMethod';
 import { requireSession } from './access';
 import { constantsReply } from './constants';
 
@@ -14,35 +16,63 @@ export function readDeviceId(request: ApiRequest): string {
   return deviceId;
 }
 
-async function findUser(request: ApiRequest, deviceId: string): Promise<UserRow> {
+/**
+ * Refuses a device that belongs to another user: a device stays with its user until
+ * that user logs out from it, or the next start would land in someone else's account.
+ */
+export function refuseForeignDevice(deps: ServerDeps, deviceId: string, userId?: number): void {
+  const owner = deps.users.byDevice(deviceId);
+  if (owner !== undefined && owner.id !== userId) {
+    throw new ApiError(
+      Errno.accessNotAllowed,
+      'This device belongs to another account. Log out of that account on this device first.',
+    );
+  }
+}
+
+async function passwordUser(request: ApiRequest, login: string): Promise<UserRow> {
+  const { params, deps, clientAddress } = request;
+  const password = params.text('password', 200);
+  const normalised = login.trim().toLowerCase();
+  const account = accountKey(normalised);
+  const address = clientAddress === undefined ? undefined : addressKey(clientAddress);
+  const wait = deps.logonThrottle.attempt(address === undefined ? [account] : [account, address]);
+  if (wait > 0) throw new ApiError(Errno.tooManyAuthorizationRequests, waitText(wait));
+  const user = deps.users.byLogin(normalised);
+  // Both checks run and answer alike, so a reply does not tell which was wrong.
+  const valid = await verifyPassword(password.trim().toLowerCase(), user?.password_hash ?? null);
+  if (user === undefined || !valid)
+    throw new ApiError(Errno.incorrectText, 'Wrong login or password');
+  deps.logonThrottle.succeeded(account, address);
+  return user;
+}
+
+async function findUser(request: ApiRequest, session: Session, deviceId: string): Promise<UserRow> {
   const { params, deps } = request;
   const token = params.optionalText('google_oauth', 4096);
   if (token !== undefined) {
-    const email = verifyIdToken(deps.googleSecret, token);
+    const email = verifyIdToken(deps.googleSecret, token)?.toLowerCase();
     if (email === undefined)
       throw new ApiError(Errno.accessNotAllowed, 'The Google sign-in is not valid');
-    const user = deps.users.byLogin(email.toLowerCase());
-    // A Google account without a user: the client goes on to the registration.
-    if (user === undefined) throw new ApiError(Errno.noData, 'No account for this Google user');
+    const user = deps.users.byLogin(email);
+    if (user === undefined) {
+      // A Google account without a user: the client goes on to the registration,
+      // which may take this address, and only this one, as the new user's login.
+      deps.sessions.noteGoogleEmail(session, email);
+      throw new ApiError(Errno.noData, 'No account for this Google user');
+    }
     return user;
   }
   const login = params.optionalText('login', 100);
-  if (login !== undefined) {
-    const password = params.text('password', 200);
-    const user = deps.users.byLogin(login.trim().toLowerCase());
-    // Both checks run and answer alike, so a reply does not tell which was wrong.
-    const valid = await verifyPassword(password.trim().toLowerCase(), user?.password_hash ?? null);
-    if (user === undefined || !valid)
-      throw new ApiError(Errno.incorrectText, 'Wrong login or password');
-    return user;
-  }
+  if (login !== undefined) return passwordUser(request, login);
   const user = deps.users.byDevice(deviceId);
   if (user === undefined) throw new ApiError(Errno.noData, 'This device has no account yet');
   return user;
 }
 
 // a-logon binds the session to a user: by device, by Google account, or by login
-// and password. The device is remembered for the next logon by device.
+// and password. The device is remembered for the next logon by device, and a
+// session that changes hands gets a new identifier, which the reply carries.
 export const logon: ApiMethod = {
   name: 'a-logon',
   httpMethods: ['GET'],
@@ -51,12 +81,16 @@ export const logon: ApiMethod = {
     const deviceId = readDeviceId(request);
     const consts = request.params.optionalOneOf('consts', ['0', '1']);
     const deviceData = request.params.optionalJsonObject('device_data');
-    const user = await findUser(request, deviceId);
+    const user = await findUser(request, session, deviceId);
     const { deps } = request;
+    refuseForeignDevice(deps, deviceId, user.id);
     deps.users.bindDevice(deviceId, user.id);
-    deps.sessions.bindUser(session, user.id, deviceId);
+    const sid = deps.sessions.signIn(session, user.id, deviceId, request.clientAddress);
     if (deviceData !== undefined)
       deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
-    return consts === '1' ? { errno: 0, ...constantsReply(request.url) } : { errno: 0 };
+    const renewed = sid === undefined ? {} : { sid };
+    return consts === '1'
+      ? { errno: 0, ...renewed, ...constantsReply(request.url) }
+      : { errno: 0, ...renewed };
   },
 };

@@ -1,5 +1,5 @@
 import { asByteCharacters } from '../events/EventHub';
-import { ApiError, badParams, Errno } from '../http/ApiError';
+import { ApiError, badParams, Errno, unacceptable } from '../http/ApiError';
 import type { MessageRow } from '../storage/messages';
 import type { UserRow } from '../storage/users';
 import type { ApiMethod, ApiRequest } from './ApiMethod';
@@ -57,7 +57,7 @@ function page(request: ApiRequest) {
 function send(request: ApiRequest, sender: UserRow) {
   const { params, deps } = request;
   const receiver = partner(request, 'snd');
-  if (receiver.id === sender.id) throw badParams('A message needs another user');
+  if (receiver.id === sender.id) throw unacceptable('A message needs another user');
   if (deps.messages.isBlocked(sender.id, receiver.id)) {
     throw new ApiError(ACTION_BLOCKED, 'This user does not take your messages');
   }
@@ -71,7 +71,7 @@ function send(request: ApiRequest, sender: UserRow) {
       throw new ApiError(Errno.noData, 'No such image');
   } else {
     text = params.text('msg', MAX_MESSAGE_LENGTH * 2);
-    if ([...text].length > MAX_MESSAGE_LENGTH) throw badParams('The message is too long');
+    if ([...text].length > MAX_MESSAGE_LENGTH) throw unacceptable('The message is too long');
   }
   const message = deps.messages.add(sender.id, receiver.id, text, imageId);
   const event = messageJson(request, message, receiver.id);

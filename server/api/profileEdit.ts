@@ -1,4 +1,4 @@
-import { badParams } from '../http/ApiError';
+import { badParams, unacceptable } from '../http/ApiError';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 import { publishOwnProfile } from './events';
@@ -11,8 +11,8 @@ function pushMask(entries: [string, string][]): number {
   for (const [name, value] of entries) {
     const kind = Number(name.slice('pushnotify'.length));
     if (!Number.isInteger(kind) || kind < 1 || kind > 30)
-      throw badParams(`Unknown setting ${name}`);
-    if (value !== '0' && value !== '1') throw badParams(`Setting ${name} must be 0 or 1`);
+      throw unacceptable(`Unknown setting ${name}`);
+    if (value !== '0' && value !== '1') throw unacceptable(`Setting ${name} must be 0 or 1`);
     if (value === '1') mask |= 1 << (kind - 1);
   }
   return mask;

@@ -1,9 +1,9 @@
-import { ApiError, badParams, Errno } from '../http/ApiError';
+import { ApiError, badParams, Errno, unacceptable } from '../http/ApiError';
 import type { Params } from '../http/params';
 import type { ApiMethod } from './ApiMethod';
 import { requireSession } from './access';
 import { constantsReply } from './constants';
-import { readDeviceId } from './logon';
+import { readDeviceId, refuseForeignDevice } from './logon';
 
 const STARTING_BALANCE = 100;
 const LOGIN = /^[a-z0-9._%+-]{1,64}@[a-z0-9.-]{1,100}$/;
@@ -11,7 +11,7 @@ const LOGIN = /^[a-z0-9._%+-]{1,64}@[a-z0-9.-]{1,100}$/;
 export function readName(params: Params): string {
   const name = params.text('name', 200).trim();
   if ([...name].length < 1 || [...name].length > 40)
-    throw badParams('A name has 1 to 40 characters');
+    throw unacceptable('A username has 1 to 40 characters');
   return name;
 }
 
@@ -27,7 +27,8 @@ export function readBirth(params: Params) {
 
 export const readSex = (params: Params): number => Number(params.oneOf('pol', ['0', '1', '2']));
 
-// a-register creates a user from the registration form and signs the session in.
+// a-register creates a user from the registration form and signs the session in,
+// under a new identifier that the reply carries.
 export const register: ApiMethod = {
   name: 'a-register',
   httpMethods: ['GET'],
@@ -44,6 +45,15 @@ export const register: ApiMethod = {
     const consts = params.optionalOneOf('consts', ['0', '1']);
     const deviceData = params.optionalJsonObject('device_data');
 
+    // An e-mail login names a Google account: only the one a verified Google ID
+    // token proved on this session is taken.
+    if (emailLogin !== undefined && emailLogin !== session.googleEmail) {
+      throw new ApiError(
+        Errno.accessNotAllowed,
+        'Sign in with Google again to register with this e-mail address',
+      );
+    }
+    refuseForeignDevice(deps, deviceId);
     const login =
       emailLogin ?? `u${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     if (deps.users.byLogin(login) !== undefined) {
@@ -53,7 +63,10 @@ export const register: ApiMethod = {
     if (deviceData !== undefined)
       deps.users.update(userId, { device_data: JSON.stringify(deviceData) });
     deps.users.bindDevice(deviceId, userId);
-    deps.sessions.bindUser(session, userId, deviceId);
-    return consts === '1' ? { errno: 0, ...constantsReply(request.url) } : { errno: 0 };
+    const sid = deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
+    const renewed = sid === undefined ? {} : { sid };
+    return consts === '1'
+      ? { errno: 0, ...renewed, ...constantsReply(request.url) }
+      : { errno: 0, ...renewed };
   },
 };

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { ApiError, Errno } from '../http/ApiError';
+import { clientAddress } from '../http/clientAddress';
 import { Params } from '../http/params';
 import { jsonReply } from '../http/reply';
 import type { ApiMethod, ServerDeps } from './ApiMethod';
@@ -34,7 +35,14 @@ export function mountApi(app: Hono, methods: readonly ApiMethod[], deps: ServerD
       }
       const params = new Params(url.searchParams);
       const sid = params.optionalText('sid', 256);
-      const body = await method.handle({ params, sid, url, raw: c.req.raw, deps });
+      const body = await method.handle({
+        params,
+        sid,
+        url,
+        clientAddress: clientAddress(c),
+        raw: c.req.raw,
+        deps,
+      });
       return jsonReply(c, body);
     } catch (error) {
       return failureReply(c, error, deps);

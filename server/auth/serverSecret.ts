@@ -1,20 +1,24 @@
 import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Db } from '../storage/database';
 
-// The key the stand-in signs its tokens with: TOKEN_SECRET when set, else one made
-// on first start and kept in the database, so tokens survive a restart.
+const OWNER_ONLY_FILE = 0o600;
+const OWNER_ONLY_FOLDER = 0o700;
+
+// Keys of databases that live in memory: one per database and name, for the life
+// of the process, so that every part of one server signs and checks alike.
+const inMemoryKeys = new WeakMap<Db, Map<string, Buffer>>();
+
+// The key the stand-in signs its tokens with: derived from TOKEN_SECRET when set,
+// else made on first start and kept in a file of its own (owner-only) in the
+// database's folder, never inside the database: a copy of the data does not hand
+// out the means to forge tokens for it.
 export function serverSecret(db: Db, name: string, configured = process.env.TOKEN_SECRET): Buffer {
   const fromSetting = secretFromSetting(name, configured);
   if (fromSetting !== undefined) return fromSetting;
-  const row = db.prepare('SELECT value FROM server_secrets WHERE name = ?').get(name) as
-    { value: string } | undefined;
-  if (row !== undefined) return Buffer.from(row.value, 'base64url');
-  const secret = randomBytes(32);
-  db.prepare('INSERT INTO server_secrets (name, value) VALUES (?, ?)').run(
-    name,
-    secret.toString('base64url'),
-  );
-  return secret;
+  if (db.memory) return inMemoryKey(db, name);
+  return keyFromFile(join(dirname(db.name), 'keys', `${name}.key`));
 }
 
 /** The key for `name` derived from the TOKEN_SECRET setting, when one is set. */
@@ -25,4 +29,27 @@ export function secretFromSetting(
   return configured === undefined || configured === ''
     ? undefined
     : Buffer.from(`${name}:${configured}`);
+}
+
+function inMemoryKey(db: Db, name: string): Buffer {
+  const keys = inMemoryKeys.get(db) ?? new Map<string, Buffer>();
+  inMemoryKeys.set(db, keys);
+  const key = keys.get(name) ?? randomBytes(32);
+  keys.set(name, key);
+  return key;
+}
+
+function keyFromFile(file: string): Buffer {
+  mkdirSync(dirname(file), { recursive: true, mode: OWNER_ONLY_FOLDER });
+  chmodSync(dirname(file), OWNER_ONLY_FOLDER);
+  try {
+    // A file copied in with looser rights is tightened before it is used.
+    chmodSync(file, OWNER_ONLY_FILE);
+    return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const key = randomBytes(32);
+  writeFileSync(file, key.toString('base64url'), { mode: OWNER_ONLY_FILE, flag: 'wx' });
+  return key;
 }

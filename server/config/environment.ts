@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
-// DATA_DIR, CLIENT_DIR). Throws with a readable text for a setting it cannot use.
+// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN). Throws with a readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -15,5 +15,7 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     // Loopback only, unless HOST opens the server to a network on purpose.
     host: env.HOST ?? '127.0.0.1',
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: env.PUBLIC_ORIGIN }),
+    // DEV_SIGN_IN=1 (set by `npm start` and `npm run dev`) serves the demo Google accounts.
+    devSignIn: env.DEV_SIGN_IN === '1',
   };
 }

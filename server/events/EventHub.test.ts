@@ -25,10 +25,13 @@ beforeEach(() => {
   });
   sessionHashes.length = 0;
   for (const version of ['phone', 'tablet']) {
-    const session = sessions.find(sessions.create(version, null));
-    if (session === undefined) throw new Error('no session');
-    sessions.bindUser(session, userId, `${version}-device`);
-    sessionHashes.push(session.tokenHash);
+    const anonymous = sessions.find(sessions.create(version, null, undefined));
+    if (anonymous === undefined) throw new Error('no session');
+    const signedIn = sessions.find(
+      sessions.signIn(anonymous, userId, `${version}-device`, undefined),
+    );
+    if (signedIn === undefined) throw new Error('no signed-in session');
+    sessionHashes.push(signedIn.tokenHash);
   }
   hub = new EventHub(db, 1000);
 });

@@ -19,10 +19,17 @@ export const Errno = {
   requestParamsError: 3,
   userExist: 4,
   incorrectText: 5,
+  tooManyAuthorizationRequests: 7,
   incorrectDataFormat: 11,
   accessNotAllowed: 12,
   internalError: 10,
 } as const;
 
+/** A request outside the contract (a parameter missing or malformed): HTTP 400. */
 export const badParams = (message: string): ApiError =>
   new ApiError(Errno.requestParamsError, message, 400);
+
+/** A well-formed value the server does not take (too long, out of range, not one of its
+ * choices): an ordinary reply with errno 3, whose text the client shows to the user. */
+export const unacceptable = (message: string): ApiError =>
+  new ApiError(Errno.requestParamsError, message);

@@ -1,7 +1,9 @@
-import { badParams } from './ApiError';
+import { badParams, unacceptable } from './ApiError';
 
 // Query parameters of one API request, read with their checks. Every reader fails
-// with requestParamsError, so a malformed request never reaches storage.
+// with requestParamsError, so a malformed request never reaches storage: a missing
+// or malformed parameter is not a request of the contract (HTTP 400), a readable
+// value the server does not take is an ordinary refusal the user gets to read.
 export class Params {
   constructor(private readonly query: URLSearchParams) {}
 
@@ -10,7 +12,7 @@ export class Params {
     if (values.length === 0) return undefined;
     if (values.length > 1) throw badParams(`Parameter ${name} is given more than once`);
     const value = values[0] ?? '';
-    if (value.length > maxLength) throw badParams(`Parameter ${name} is too long`);
+    if (value.length > maxLength) throw unacceptable(`Parameter ${name} is too long`);
     return value;
   }
 
@@ -24,14 +26,14 @@ export class Params {
     const value = this.text(name, 20);
     if (!/^-?\d+$/.test(value)) throw badParams(`Parameter ${name} must be an integer`);
     const number = Number(value);
-    if (number < min || number > max) throw badParams(`Parameter ${name} is out of range`);
+    if (number < min || number > max) throw unacceptable(`Parameter ${name} is out of range`);
     return number;
   }
 
   oneOf<T extends string>(name: string, allowed: readonly T[]): T {
     const value = this.text(name);
     const match = allowed.find((candidate) => candidate === value);
-    if (match === undefined) throw badParams(`Parameter ${name} has an unknown value`);
+    if (match === undefined) throw unacceptable(`Parameter ${name} has an unknown value`);
     return match;
   }
 

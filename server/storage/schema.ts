@@ -116,4 +116,13 @@ export const MIGRATIONS: readonly string[] = [
      body TEXT NOT NULL,
      PRIMARY KEY (user_id, seq)
    ) WITHOUT ROWID;`,
+  // Token keys move out of the database into key files; sessions learn where they
+  // came from (to bound anonymous ones) and which e-mail a Google sign-in proved.
+  `DROP TABLE server_secrets;
+   ALTER TABLE sessions ADD COLUMN client_address TEXT;
+   ALTER TABLE sessions ADD COLUMN google_email TEXT;
+   CREATE INDEX sessions_last_seen ON sessions (last_seen_at);
+   CREATE INDEX sessions_created ON sessions (created_at);
+   CREATE INDEX sessions_user ON sessions (user_id);
+   CREATE INDEX sessions_anonymous ON sessions (client_address, last_seen_at) WHERE user_id IS NULL;`,
 ];

@@ -5,25 +5,70 @@ export interface Session {
   tokenHash: string;
   userId: number | null;
   deviceId: string | null;
+  /** The e-mail address a Google sign-in on this session proved, for its registration. */
+  googleEmail: string | null;
 }
 
 // Session identifiers are 128 random URL-safe characters. Only their SHA-256 is
 // stored, so a copy of the database does not hand out live sessions.
 const SID_BYTES = 96;
 
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** A signed-in session unused this long ends, and so does any session this old. */
+export const SIGNED_IN_IDLE_MS = 30 * DAY_MS;
+const SESSION_MAX_AGE_MS = 90 * DAY_MS;
+/** An application session that never signed in ends sooner. */
+export const ANONYMOUS_IDLE_MS = DAY_MS;
+// Application sessions are free to open: past these numbers (per client address,
+// and in all) the least recently used ones give way to new ones.
+interface AnonymousLimits {
+  perAddress: number;
+  total: number;
+}
+const ANONYMOUS_LIMITS: AnonymousLimits = { perAddress: 100, total: 10_000 };
+
 const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex');
+const newSid = (): string => randomBytes(SID_BYTES).toString('base64url');
+
+interface SessionRow {
+  userId: number | null;
+  deviceId: string | null;
+  googleEmail: string | null;
+  createdAt: number;
+  lastSeenAt: number;
+}
+
+const isExpired = (row: SessionRow, now: number): boolean =>
+  now - row.createdAt > SESSION_MAX_AGE_MS ||
+  now - row.lastSeenAt > (row.userId === null ? ANONYMOUS_IDLE_MS : SIGNED_IN_IDLE_MS);
 
 export class SessionStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits = ANONYMOUS_LIMITS,
+  ) {}
 
-  create(appVersion: string, deviceData: string | null, now = Date.now()): string {
-    const sid = randomBytes(SID_BYTES).toString('base64url');
-    this.db
-      .prepare(
-        `INSERT INTO sessions (token_hash, user_id, app_version, device_data, created_at, last_seen_at)
-         VALUES (?, NULL, ?, ?, ?, ?)`,
-      )
-      .run(hashSid(sid), appVersion, deviceData, now, now);
+  /** Opens an application session (no user yet) for a client at `clientAddress`. */
+  create(
+    appVersion: string,
+    deviceData: string | null,
+    clientAddress: string | undefined,
+    now = Date.now(),
+  ): string {
+    const sid = newSid();
+    this.db.transaction(() => {
+      this.purgeExpired(now);
+      this.db
+        .prepare(
+          `INSERT INTO sessions (token_hash, user_id, app_version, device_data, client_address,
+             created_at, last_seen_at)
+           VALUES (?, NULL, ?, ?, ?, ?, ?)`,
+        )
+        .run(hashSid(sid), appVersion, deviceData, clientAddress ?? null, now, now);
+      this.dropAnonymousBeyond(this.limits.perAddress, clientAddress ?? null);
+      this.dropAnonymousBeyond(this.limits.total);
+    })();
     return sid;
   }
 
@@ -31,20 +76,62 @@ export class SessionStore {
     if (sid === undefined || sid.length < 100 || sid.length > 200) return undefined;
     const tokenHash = hashSid(sid);
     const row = this.db
-      .prepare('SELECT user_id AS userId, device_id AS deviceId FROM sessions WHERE token_hash = ?')
-      .get(tokenHash) as { userId: number | null; deviceId: string | null } | undefined;
+      .prepare(
+        `SELECT user_id AS userId, device_id AS deviceId, google_email AS googleEmail,
+           created_at AS createdAt, last_seen_at AS lastSeenAt
+         FROM sessions WHERE token_hash = ?`,
+      )
+      .get(tokenHash) as SessionRow | undefined;
     if (row === undefined) return undefined;
+    if (isExpired(row, now)) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return undefined;
+    }
     this.db
       .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
       .run(now, tokenHash);
-    return { tokenHash, ...row };
+    return { tokenHash, userId: row.userId, deviceId: row.deviceId, googleEmail: row.googleEmail };
   }
 
-  /** Signs the session in as `userId` from `deviceId`. */
-  bindUser(session: Session, userId: number, deviceId: string): void {
+  /**
+   * Signs in as `userId` from `deviceId`. A session that changes hands (from no user
+   * or from another user) moves to a new identifier, which the reply hands to the
+   * client, and its old identifier stops working: one known before the sign-in is
+   * worth nothing after it. A session already signed in as `userId` keeps its
+   * identifier (undefined is answered).
+   */
+  signIn(
+    session: Session,
+    userId: number,
+    deviceId: string,
+    clientAddress: string | undefined,
+    now = Date.now(),
+  ): string | undefined {
+    if (session.userId === userId) {
+      this.db
+        .prepare('UPDATE sessions SET device_id = ? WHERE token_hash = ?')
+        .run(deviceId, session.tokenHash);
+      return undefined;
+    }
+    const sid = newSid();
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO sessions (token_hash, user_id, device_id, app_version, device_data,
+             client_address, created_at, last_seen_at)
+           SELECT ?, ?, ?, app_version, device_data, ?, ?, ? FROM sessions WHERE token_hash = ?`,
+        )
+        .run(hashSid(sid), userId, deviceId, clientAddress ?? null, now, now, session.tokenHash);
+      this.end(session);
+    })();
+    return sid;
+  }
+
+  /** Remembers the e-mail address that a verified Google ID token named. */
+  noteGoogleEmail(session: Session, email: string): void {
     this.db
-      .prepare('UPDATE sessions SET user_id = ?, device_id = ? WHERE token_hash = ?')
-      .run(userId, deviceId, session.tokenHash);
+      .prepare('UPDATE sessions SET google_email = ? WHERE token_hash = ?')
+      .run(email, session.tokenHash);
   }
 
   /** Whether the user is signed in on some device. */
@@ -69,5 +156,27 @@ export class SessionStore {
         'UPDATE sessions SET app_version = ?, device_data = COALESCE(?, device_data) WHERE token_hash = ?',
       )
       .run(appVersion, deviceData, session.tokenHash);
+  }
+
+  /** Deletes every session that `find` would no longer accept. */
+  purgeExpired(now = Date.now()): void {
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE created_at < ? OR last_seen_at < ?
+           OR (user_id IS NULL AND last_seen_at < ?)`,
+      )
+      .run(now - SESSION_MAX_AGE_MS, now - SIGNED_IN_IDLE_MS, now - ANONYMOUS_IDLE_MS);
+  }
+
+  /** Keeps the `limit` most recently used anonymous sessions (of one address, when given). */
+  private dropAnonymousBeyond(limit: number, clientAddress?: string | null): void {
+    const ofAddress = clientAddress === undefined ? '' : 'AND client_address IS ?';
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE token_hash IN (
+           SELECT token_hash FROM sessions WHERE user_id IS NULL ${ofAddress}
+           ORDER BY last_seen_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(...(clientAddress === undefined ? [limit] : [clientAddress, limit]));
   }
 }

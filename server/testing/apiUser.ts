@@ -18,13 +18,15 @@ export async function signInThroughApi(
 ): Promise<ApiUser> {
   const api = `${serverUrl}api/v1/`;
   const get = async (path: string) => (await (await fetch(api + path)).json()) as Reply;
-  const { sid } = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
+  const app = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
     sid: string;
   };
   const logon = await get(
-    `a-logon?sid=${sid}&device_id=api-${crypto.randomUUID()}&login=${encodeURIComponent(login)}&password=${encodeURIComponent(password)}`,
+    `a-logon?sid=${app.sid}&device_id=api-${crypto.randomUUID()}&login=${encodeURIComponent(login)}&password=${encodeURIComponent(password)}`,
   );
   if (logon.errno !== 0) throw new Error(`${login} could not sign in: ${String(logon.error)}`);
+  // The signed-in session has an identifier of its own.
+  const sid = String(logon.sid);
   return {
     sid,
     get,

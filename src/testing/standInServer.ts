@@ -5,9 +5,10 @@ import { freshApp } from './freshApp';
 
 export type StandIn = RunningServer & { apiBaseUrl: string };
 
-// The stand-in server on an ephemeral loopback port with an in-memory database.
+// The stand-in server on an ephemeral loopback port with an in-memory database,
+// with its development Google sign-in.
 export async function startStandIn(log: ServerLog = silentLog): Promise<StandIn> {
-  const server = await startServer({ port: 0, dataDir: ':memory:', log });
+  const server = await startServer({ port: 0, dataDir: ':memory:', log, devSignIn: true });
   return { ...server, apiBaseUrl: `${server.url}api/v1/` };
 }
 

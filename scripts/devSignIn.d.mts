@@ -1,0 +1,5 @@
+export function devSignInSetting(
+  mode: string,
+  env?: Record<string, string | undefined>,
+  envDir?: string,
+): string;

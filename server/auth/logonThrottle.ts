@@ -1,0 +1,95 @@
+// Back-off for password logons. Every attempt counts against the account and the
+// client address before the password is checked, so that parallel guesses are held
+// back too; a success clears the account and hands the address its attempt back.
+// After the free attempts each further one waits twice as long as the one before.
+
+interface Limit {
+  free: number;
+}
+/** Attempts per account before the back-off starts. */
+const ACCOUNT_LIMIT: Limit = { free: 5 };
+/** An address is shared by the people behind one router, so it gets more. */
+const ADDRESS_LIMIT: Limit = { free: 20 };
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
+// An entry without attempts for this long starts over; at most this many are kept.
+const FORGET_AFTER_MS = 60 * 60_000;
+const MAX_ENTRIES = 10_000;
+
+interface Entry {
+  attempts: number;
+  last: number;
+}
+
+interface ThrottleKey {
+  key: string;
+  limit: Limit;
+}
+
+export const accountKey = (login: string): ThrottleKey => ({
+  key: `account:${login}`,
+  limit: ACCOUNT_LIMIT,
+});
+export const addressKey = (address: string): ThrottleKey => ({
+  key: `address:${address}`,
+  limit: ADDRESS_LIMIT,
+});
+
+const waitAfter = (attempts: number, limit: Limit): number =>
+  attempts < limit.free
+    ? 0
+    : Math.min(FIRST_WAIT_MS * 2 ** (attempts - limit.free), LONGEST_WAIT_MS);
+
+export class LogonThrottle {
+  // In insertion order, oldest first: the first entries are the ones to drop.
+  private readonly entries = new Map<string, Entry>();
+
+  /** 0 when the attempt may go ahead (it is counted), else the milliseconds to wait. */
+  attempt(keys: readonly ThrottleKey[], now = Date.now()): number {
+    const wait = Math.max(0, ...keys.map(({ key, limit }) => this.waitFor(key, limit, now)));
+    if (wait > 0) return wait;
+    for (const { key } of keys) {
+      const attempts = (this.current(key, now)?.attempts ?? 0) + 1;
+      this.entries.delete(key);
+      this.entries.set(key, { attempts, last: now });
+    }
+    this.trim(now);
+    return 0;
+  }
+
+  /** The attempt was right: the account starts over, the address gets its attempt back. */
+  succeeded(account: ThrottleKey, address: ThrottleKey | undefined): void {
+    this.entries.delete(account.key);
+    const entry = address === undefined ? undefined : this.entries.get(address.key);
+    if (entry !== undefined) entry.attempts = Math.max(0, entry.attempts - 1);
+  }
+
+  private waitFor(key: string, limit: Limit, now: number): number {
+    const entry = this.current(key, now);
+    const wait = entry === undefined ? 0 : waitAfter(entry.attempts, limit);
+    // Checked on its own, so that a clock set back holds nobody within the free attempts.
+    return wait === 0 || entry === undefined ? 0 : Math.max(0, entry.last + wait - now);
+  }
+
+  private current(key: string, now: number): Entry | undefined {
+    const entry = this.entries.get(key);
+    return entry !== undefined && now - entry.last <= FORGET_AFTER_MS ? entry : undefined;
+  }
+
+  private trim(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= MAX_ENTRIES && now - entry.last <= FORGET_AFTER_MS) break;
+      this.entries.delete(key);
+    }
+  }
+}
+
+/** The text that tells the user how long to wait. */
+export function waitText(waitMs: number): string {
+  const seconds = Math.ceil(waitMs / 1000);
+  const amount =
+    seconds < 60
+      ? `${seconds} second${seconds === 1 ? '' : 's'}`
+      : `${Math.ceil(seconds / 60)} minute${Math.ceil(seconds / 60) === 1 ? '' : 's'}`;
+  return `Too many sign-in attempts. Please wait ${amount} and try again.`;
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from './database';
+import { ANONYMOUS_IDLE_MS, SessionStore, SIGNED_IN_IDLE_MS } from './sessions';
+import { UserStore } from './users';
+
+const START = Date.UTC(2030, 0, 1);
+const MS = 1;
+
+let db: Db;
+let userId: number;
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  userId = new UserStore(db).create({
+    login: 'sessions@tivaro.test',
+    name: 'S',
+    sex: 1,
+    birth: { day: 1, month: 1, year: 1990 },
+    balance: 0,
+  });
+});
+afterEach(() => db.close());
+
+const rows = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+
+/** A signed-in session, created at `at`, and its identifier. */
+function signedIn(store: SessionStore, at: number): string {
+  const anonymous = store.create('1', null, '10.0.0.1', at);
+  const session = store.find(anonymous, at);
+  if (session === undefined) throw new Error('no session');
+  const sid = store.signIn(session, userId, 'device-1', '10.0.0.1', at);
+  if (sid === undefined) throw new Error('the session kept its identifier');
+  return sid;
+}
+
+describe('expiry', () => {
+  const DAY = 864e5;
+  it.each([
+    ['an anonymous session left idle', false, [ANONYMOUS_IDLE_MS]],
+    ['a signed-in session left idle', true, [SIGNED_IN_IDLE_MS]],
+    // Used every 20 days it never idles, but ends at its absolute age.
+    ['a signed-in session past its age', true, [20 * DAY, 20 * DAY, 20 * DAY, 20 * DAY, 10 * DAY]],
+  ])('ends %s, and not a moment before', (_name, signIn, steps: number[]) => {
+    const store = new SessionStore(db);
+    const open = () => (signIn ? signedIn(store, START) : store.create('1', null, 'a', START));
+    const [early, late] = [open(), open()];
+    let now = START;
+    steps.forEach((step, index) => {
+      now += step;
+      if (index === steps.length - 1) return;
+      [early, late].forEach((sid) => expect(store.find(sid, now)).toBeDefined());
+    });
+    expect(store.find(early, now)).toBeDefined();
+    expect(store.find(late, now + MS)).toBeUndefined();
+  });
+
+  it('purges expired sessions of every kind when a new one opens', () => {
+    const store = new SessionStore(db);
+    store.create('1', null, '10.0.0.1', START);
+    signedIn(store, START);
+    expect(rows()).toBe(2);
+    store.create('1', null, '10.0.0.2', START + ANONYMOUS_IDLE_MS + MS);
+    expect(rows()).toBe(2);
+    store.create('1', null, '10.0.0.3', START + SIGNED_IN_IDLE_MS + MS);
+    // The signed-in session idled out, and so did the anonymous one opened since.
+    expect(rows()).toBe(1);
+  });
+});
+
+describe('anonymous sessions', () => {
+  it('give way, least recently used first, past the limit of an address and in all', () => {
+    const store = new SessionStore(db, { perAddress: 3, total: 5 });
+    const user = signedIn(store, START);
+    const a = [1, 2, 3].map((n) => store.create('1', null, '10.0.0.7', START + n));
+    // The first one is used again, so the second is the least recently used.
+    store.find(a[0], START + 10);
+    const fourth = store.create('1', null, '10.0.0.7', START + 11);
+    expect([...a, fourth].map((sid) => store.find(sid, START + 12) !== undefined)).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+
+    const others = [1, 2, 3].map((n) => store.create('1', null, `10.0.1.${n}`, START + 20 + n));
+    // Five anonymous sessions at most, beside the signed-in one; the new ones stay.
+    expect(rows()).toBe(6);
+    expect(others.every((sid) => store.find(sid, START + 30) !== undefined)).toBe(true);
+    expect(store.find(user, START + 30)?.userId).toBe(userId);
+  });
+});
+
+describe('sign-in', () => {
+  it('moves a session that changes hands to a new identifier and drops the old one', () => {
+    const store = new SessionStore(db);
+    const anonymous = store.create('1', '{"model":"x"}', '10.0.0.1', START);
+    const session = store.find(anonymous, START);
+    if (session === undefined) throw new Error('no session');
+    const sid = store.signIn(session, userId, 'device-1', '10.0.0.1', START) ?? '';
+    expect(sid).not.toBe(anonymous);
+    expect(sid.length).toBeGreaterThan(100);
+    expect(store.find(anonymous, START)).toBeUndefined();
+    expect(store.find(sid, START)).toMatchObject({ userId, deviceId: 'device-1' });
+    expect(rows()).toBe(1);
+  });
+
+  it("keeps the identifier of a session that is already the user's", () => {
+    const store = new SessionStore(db);
+    const sid = signedIn(store, START);
+    const session = store.find(sid, START);
+    if (session === undefined) throw new Error('no session');
+    expect(store.signIn(session, userId, 'device-2', '10.0.0.1', START)).toBeUndefined();
+    expect(store.find(sid, START)).toMatchObject({ userId, deviceId: 'device-2' });
+  });
+});
