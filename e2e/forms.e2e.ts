@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectMainScreen, expectStartScreen, serverProfile } from './helpers';
+import { expectMainScreen, expectStartScreen, serverProfile, waitForTransitions } from './helpers';
 
 async function openRegistration(page: Page): Promise<void> {
   await page.goto('/');
   await expectStartScreen(page);
   await page.getByRole('button', { name: 'Start now' }).tap();
   await expect(page.getByRole('heading', { name: 'Complete profile' })).toBeVisible();
+  await waitForTransitions(page);
 }
 
 async function completeForm(page: Page): Promise<void> {
@@ -64,6 +65,7 @@ test('the legal links are tap targets of at least 24 px, apart from each other',
 }) => {
   await page.goto('/');
   await expectStartScreen(page);
+  await waitForTransitions(page);
   const names = ['Terms of Use', 'Privacy Policy', 'User Agreement'];
   const boxes: { x: number; y: number; width: number; height: number }[] = [];
   for (const name of names) {

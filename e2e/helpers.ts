@@ -30,3 +30,12 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.getByLabel('Password').fill(password);
   await page.locator('[data-screen="sign-in"]').getByRole('button', { name: 'Sign in' }).tap();
 }
+
+/** Waits until every route of the navigator has finished sliding or fading in or out. */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.navigator > .route')].every((route) =>
+      route.getAnimations().every((animation) => animation.playState === 'finished'),
+    ),
+  );
+}
