@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/gallery.html');
@@ -85,4 +85,29 @@ test('the information dialog runs its action, then closes; its barrier does not 
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByLabel('dialog actions')).toHaveText('1');
+});
+
+test.describe('the photo menu calls Cancel only for its Cancel button', () => {
+  const closings: [string, (page: Page) => Promise<void>, string][] = [
+    ['its Cancel button', (page) => page.getByRole('button', { name: 'Cancel' }).tap(), '1'],
+    ['a tap outside it', (page) => page.touchscreen.tap(195, 120), '0'],
+    // The toolkit closes its sheets on Escape as it does on the back button.
+    ['the back key', (page) => page.keyboard.press('Escape'), '0'],
+  ];
+  for (const [how, close, cancels] of closings) {
+    test(`closed by ${how}`, async ({ page }) => {
+      // The sheet takes taps on its backdrop once it has risen.
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            document.addEventListener('ionActionSheetDidPresent', () => resolve(), { once: true }),
+          ),
+      );
+      await page.getByRole('button', { name: 'Pick a photo' }).tap();
+      await presented;
+      await close(page);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(page.getByLabel('photo cancels')).toHaveText(cancels);
+    });
+  }
 });

@@ -46,3 +46,12 @@ export async function newSender(request: APIRequestContext) {
   const { login } = (await json(`a-myprofile?sid=${s}`)) as { login: string };
   return { login, mapi: (query: string) => json(`a-mapi?sid=${s}&${query}`) };
 }
+
+/** Waits until every route of the navigator has finished sliding or fading in or out. */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.navigator > .route')].every((route) =>
+      route.getAnimations().every((animation) => animation.playState === 'finished'),
+    ),
+  );
+}

@@ -69,18 +69,18 @@ function PickMenu({ galleryText, cancelClass, onCancel, onChoose, onGone }: Pick
               return false;
             },
           },
-          {
-            text: initial.texts.cancel,
-            role: 'cancel',
-            cssClass: initial.cancelClass,
-            handler: initial.onCancel,
-          },
+          // No handler here: the toolkit also runs the cancel button's handler
+          // when the backdrop or the back button closes the sheet, and those
+          // call nothing. Only the button's own role tells its tap apart.
+          { text: initial.texts.cancel, role: 'cancel', cssClass: initial.cancelClass },
         ],
       })
       .then(async (created) => {
         sheet = created;
         if (gone) return;
         await created.present();
+        const { role } = await created.onWillDismiss();
+        if (role === 'cancel') initial.onCancel();
         await created.onDidDismiss();
         initial.onGone();
       });

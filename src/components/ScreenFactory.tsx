@@ -27,7 +27,7 @@ const readBytes = async (path: string): Promise<Uint8Array> =>
 
 // Builds every screen of the app together with its presenter.
 export const ScreenFactory = {
-  launchScreen: () => <LaunchScreen startScreen={ScreenFactory.startScreen} />,
+  launchScreen: () => <LaunchScreen />,
 
   startScreen: () => {
     AnalyticsService.instance.logEvent('startShow');

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { BluredButton } from '../components/BluredButton';
 import { CapitalizationTextInputFormatter } from '../components/CapitalizationTextInputFormatter';
 import { CustomGradientButton } from '../components/CustomGradientButton';
+import { ImageUploader } from '../components/ImageUploader';
 import { InformationDialog } from '../components/InformationDialog';
 import { useFormattedInput } from '../components/useFormattedInput';
 import type { NavigatorStack } from '../routing/NavigatorStack';
@@ -23,6 +24,7 @@ export function ControlsGallery({ navigator }: { navigator: NavigatorStack }) {
   const [tapsBelow, setTapsBelow] = useState(0);
   const [callTaps, setCallTaps] = useState(0);
   const [dialogActions, setDialogActions] = useState(0);
+  const [photoCancels, setPhotoCancels] = useState(0);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const chatRef = useRef<HTMLInputElement>(null);
@@ -100,6 +102,17 @@ export function ControlsGallery({ navigator }: { navigator: NavigatorStack }) {
           }
         />
         <Counter name="dialog actions" count={dialogActions} />
+        <CustomGradientButton
+          title="Pick a photo"
+          onTap={() =>
+            ImageUploader.instance.showPickImageMenu(
+              navigator,
+              () => setPhotoCancels((n) => n + 1),
+              () => {},
+            )
+          }
+        />
+        <Counter name="photo cancels" count={photoCancels} />
       </section>
     </main>
   );

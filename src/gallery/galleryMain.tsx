@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { LocalizationScope } from '../extensions/LocalizationExt';
 import { NavigatorHost } from '../routing/NavigatorHost';
 import { NavigatorStack } from '../routing/NavigatorStack';
 import { ControlsGallery } from './ControlsGallery';
@@ -19,7 +20,10 @@ const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(
     <IonApp>
-      <NavigatorHost navigator={navigator} />
+      {/* The photo menu reads its texts from the catalogue. */}
+      <LocalizationScope>
+        <NavigatorHost navigator={navigator} />
+      </LocalizationScope>
     </IonApp>,
   );
 }

@@ -1,13 +1,18 @@
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { currentScreenContext } from '../utils/screenMetrics';
 import { NavigatorContext } from './NavigatorContext';
 import type { NavigatorStack } from './NavigatorStack';
 import type { RouteEntry } from './RouteEntry';
 import type { NavigatorKey } from './RoutingKey';
+import { exitMs, RouteStage, type LeavingStyle } from './RouteStage';
 import './NavigatorHost.css';
-
-// The toolkit's page transition time; closing plays the opening backwards.
-const TRANSITION_MS = 300;
 
 interface Props {
   navigator: NavigatorStack;
@@ -15,46 +20,57 @@ interface Props {
   navigatorKey?: NavigatorKey;
 }
 
-/** Routes that just left the stack stay drawn while they animate out. */
-function useLeavingRoutes(stack: readonly RouteEntry[]) {
-  const previous = useRef(stack);
-  const [leaving, setLeaving] = useState<RouteEntry[]>([]);
-  useEffect(() => {
-    const gone = previous.current.filter((entry) => !stack.some((kept) => kept.id === entry.id));
-    previous.current = stack;
-    if (gone.length === 0) return;
-    setLeaving((current) => [...current, ...gone]);
-    const timer = setTimeout(
-      () => setLeaving((current) => current.filter((entry) => !gone.includes(entry))),
-      TRANSITION_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [stack]);
-  return leaving;
+// A route's screen is built once, whatever React renders again or throws away:
+// the screen carries its presenter for its whole life.
+const screens = new WeakMap<RouteEntry, ReactElement>();
+function screenOf(entry: RouteEntry): ReactElement {
+  let screen = screens.get(entry);
+  if (screen === undefined) {
+    screen = entry.build();
+    screens.set(entry, screen);
+  }
+  return screen;
+}
+
+/** Mounts with the screen beside it, that is once the screen's code has loaded. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 function RouteView({
   entry,
+  stage,
   navigator,
   covered,
   leaving,
 }: {
   entry: RouteEntry;
+  stage: RouteStage;
   navigator: NavigatorStack;
   covered: boolean;
-  leaving: boolean;
+  leaving: LeavingStyle | undefined;
 }) {
-  // A route's screen is built once: it carries its presenter for its whole life.
-  const screen = useMemo(() => entry.build(), [entry]);
-  const content = <Suspense fallback={null}>{screen}</Suspense>;
-  const state = leaving ? ' route--leaving' : '';
+  const screen = screenOf(entry);
+  const onDrawn = useCallback(() => stage.drawn(entry), [stage, entry]);
+  // While the screen's code loads, the route waits at the start of its entrance
+  // (NavigatorHost.css), so that it never slides in empty.
+  const content = (
+    <Suspense fallback={<span className="route__pending" />}>
+      <Drawn onDrawn={onDrawn} />
+      {screen}
+    </Suspense>
+  );
+  // A held route keeps still; only a route that exits plays its closing animation.
+  const state = leaving === 'exit' ? ' route--leaving' : '';
+  const hidden = covered || leaving !== undefined;
   if (entry.kind === 'page') {
     return (
       <div
         className={`route route--page route--${entry.transition}${state}`}
         data-route={entry.name ?? ''}
-        aria-hidden={covered || leaving}
-        inert={covered || leaving}
+        aria-hidden={hidden}
+        inert={hidden}
       >
         {content}
       </div>
@@ -66,9 +82,9 @@ function RouteView({
       className={`route route--${entry.kind}${state}`}
       role="dialog"
       aria-modal="true"
-      aria-hidden={covered || leaving}
-      inert={covered || leaving}
-      style={{ animationDuration: `${barrier?.fadeMs ?? TRANSITION_MS}ms` }}
+      aria-hidden={hidden}
+      inert={hidden}
+      style={{ animationDuration: `${exitMs(entry)}ms`, transitionDuration: `${exitMs(entry)}ms` }}
     >
       <div
         className="route__barrier"
@@ -82,32 +98,31 @@ function RouteView({
 }
 
 // Draws a navigator's stack: every route stays mounted (covered pages keep their
-// state); only the top route takes input.
+// state); only the top route takes input. Routes that left the stack stay in
+// their place until their closing animation is over.
 export function NavigatorHost({ navigator, navigatorKey }: Props) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
+  const stage = useMemo(() => new RouteStage(navigator), [navigator]);
+  const routes = useSyncExternalStore(
+    (listener) => stage.subscribe(listener),
+    () => stage.routes,
   );
-  const leaving = useLeavingRoutes(stack);
   useEffect(
     () => navigatorKey?.attach(navigator, () => currentScreenContext()),
     [navigator, navigatorKey],
   );
-  const topId = stack[stack.length - 1]?.id;
+  const topId = routes.findLast((route) => route.leaving === undefined)?.entry.id;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
-        {stack.map((entry) => (
+        {routes.map(({ entry, leaving }) => (
           <RouteView
             key={entry.id}
             entry={entry}
+            stage={stage}
             navigator={navigator}
             covered={entry.id !== topId}
-            leaving={false}
+            leaving={leaving}
           />
-        ))}
-        {leaving.map((entry) => (
-          <RouteView key={entry.id} entry={entry} navigator={navigator} covered leaving />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { NavigatorStack } from '../routing/NavigatorStack';
 import type { RouteEntry } from '../routing/RouteEntry';
 import './CustomHud.css';
@@ -39,3 +40,24 @@ export const CustomHud = {
     );
   },
 };
+
+/**
+ * A screen's own progress overlays: `hide` removes the latest overlay this
+ * screen showed, wherever it stands, and nothing else. The user may already
+ * have tapped it away; then there is nothing to remove.
+ */
+export function useProgressOverlay(navigator: NavigatorStack): {
+  show: () => void;
+  hide: () => void;
+} {
+  return useMemo(() => {
+    const shown: RouteEntry[] = [];
+    return {
+      show: () => void shown.push(CustomHud.show(navigator)),
+      hide: () => {
+        const overlay = shown.pop();
+        if (overlay !== undefined) navigator.remove(overlay);
+      },
+    };
+  }, [navigator]);
+}

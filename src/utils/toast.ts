@@ -3,8 +3,10 @@ import './toast.css';
 const SHOWN_MS = 2500;
 
 // A short message at the bottom of the screen; a new one replaces the one shown.
+// A snack bar also replaces a toast: the toast would sit half behind it.
 function showMessage(kind: 'toast' | 'snack-bar', text: string): void {
   document.querySelector(`.app-${kind}`)?.remove();
+  if (kind === 'snack-bar') document.querySelector('.app-toast')?.remove();
   const message = document.createElement('div');
   message.className = `app-${kind}`;
   message.setAttribute('role', kind === 'toast' ? 'status' : 'alert');

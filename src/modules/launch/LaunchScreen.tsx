@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { assetUrl } from '../../config';
 import { useNavigator } from '../../routing/NavigatorContext';
-import type { ScreenBuilder } from '../../routing/RouteEntry';
+import { RouteNames } from '../../routing/RouteNames';
 import { Routing } from '../../routing/Routing';
 import { AuthService } from '../../services/AuthService';
 import { ProfileService } from '../../services/ProfileService';
@@ -12,7 +12,7 @@ const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
 
 // The first screen: the emblem in the middle of a white page while the session
 // is restored.
-export default function LaunchScreen({ startScreen }: { startScreen: ScreenBuilder }) {
+export default function LaunchScreen() {
   const navigator = useNavigator();
   useEffect(() => {
     // index.html paints the same emblem before any script has run; this screen
@@ -21,14 +21,17 @@ export default function LaunchScreen({ startScreen }: { startScreen: ScreenBuild
     const sequence = new LaunchSequence(
       {
         navigateToMain: () => Routing.toMain(navigator),
-        navigateToStart: () => Routing.to(navigator, startScreen),
+        // The start screen replaces the emblem: it is the root of a signed-out
+        // user, so the back gesture there leaves the app instead of uncovering
+        // a bare emblem.
+        navigateToStart: () => Routing.pushNamedAndRemoveUntil(navigator, RouteNames.start),
       },
       AuthService.instance,
       ProfileService.instance,
     );
     sequence.start();
     return () => sequence.stop();
-  }, [navigator, startScreen]);
+  }, [navigator]);
   return (
     <div className="emblem-page" data-screen="launch">
       <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" />

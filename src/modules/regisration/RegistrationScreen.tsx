@@ -11,13 +11,14 @@ import { Gender } from '../../models/Gender';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { NavigationUtils, Routing } from '../../routing/Routing';
-import { CustomHud } from '../../utils/CustomHud';
+import { useProgressOverlay } from '../../utils/CustomHud';
 import { SnackBar } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { AgeCategoryButton } from './AgeCategoryButton';
 import { AGE_CATEGORIES } from './ageCategories';
 import { AvatarPickerPlaceholder } from './AvatarPickerPlaceholder';
 import { GenderButton } from './GenderButton';
+import { NICKNAME_MAX_LENGTH } from './nicknameLength';
 import type { RegistrationPresenter } from './RegistrationPresenter';
 import './RegistrationScreen.css';
 
@@ -31,10 +32,11 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
     presenter.profile.name,
   );
 
+  const progress = useProgressOverlay(navigator);
   usePresenter(presenter, {
     updateUsername: (text: string) => name.setText(text),
-    showLoading: () => CustomHud.show(navigator),
-    hideLoading: () => NavigationUtils.closeToRoot(navigator),
+    showLoading: progress.show,
+    hideLoading: progress.hide,
     showError: (text: string) => SnackBar.show(text),
     pickPortrait: (onPicked) =>
       ImageUploader.instance.showPickImageMenu(navigator, () => {}, onPicked),
@@ -94,6 +96,7 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
             id="registration-name"
             ref={nameField}
             value={name.value}
+            maxLength={NICKNAME_MAX_LENGTH}
             autoComplete="off"
             onChange={(event) => presenter.updateUsername(name.onChange(event))}
           />

@@ -5,7 +5,7 @@ import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils, Routing } from '../../routing/Routing';
-import { CustomHud } from '../../utils/CustomHud';
+import { useProgressOverlay } from '../../utils/CustomHud';
 import { CustomTxtWidget } from '../../utils/CustomTxtWidget';
 import { SnackBar } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
@@ -20,10 +20,11 @@ export default function SignInScreen({ presenter }: { presenter: SignInPresenter
   const [, setBothFilled] = useState(false);
   const loginField = useRef<HTMLInputElement>(null);
 
+  const progress = useProgressOverlay(navigator);
   usePresenter(presenter, {
     updateButtonState: setBothFilled,
-    showLoading: () => CustomHud.show(navigator),
-    hideLoading: () => NavigationUtils.closeToRoot(navigator),
+    showLoading: progress.show,
+    hideLoading: progress.hide,
     showError: (text: string) => SnackBar.show(text),
     navigateToMain: () => {
       loginField.current?.blur();

@@ -9,9 +9,9 @@ import {
 import type { GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
 import { useNavigator } from '../../routing/NavigatorContext';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
-import { NavigationUtils, Routing } from '../../routing/Routing';
+import { Routing } from '../../routing/Routing';
 import type { ScreenBuilder } from '../../routing/RouteEntry';
-import { CustomHud } from '../../utils/CustomHud';
+import { useProgressOverlay } from '../../utils/CustomHud';
 import { SnackBar } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { CustomGoogleButton } from './CustomGoogleButton';
@@ -68,9 +68,10 @@ export default function StartScreen({
 }: Props) {
   const lt = useLocalizable();
   const navigator = useNavigator();
+  const progress = useProgressOverlay(navigator);
   usePresenter(presenter, {
-    showLoading: () => CustomHud.show(navigator),
-    hideLoading: () => NavigationUtils.closeToRoot(navigator),
+    showLoading: progress.show,
+    hideLoading: progress.hide,
     showError: (text: string) => SnackBar.show(text),
     navigateToRegistration: () => Routing.to(navigator, registrationScreen),
     navigateToSignIn: () => Routing.to(navigator, signInScreen),
