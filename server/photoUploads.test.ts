@@ -96,7 +96,15 @@ describe('message images', () => {
       (_url: string, id: number) => `photos/${id}_350x350.webp`,
     ],
     ['the address without its key', (url: string) => url.split('?')[0] ?? ''],
-    ['the address with a forged key', (url: string) => url.replace(/k=(\d+)\.\w/, 'k=$1.A')],
+    [
+      'the address with a forged key',
+      // One character of the MAC changed, whatever it was.
+      (url: string) =>
+        url.replace(
+          /k=(\d+)\.([\w-])/,
+          (_key, viewer: string, first: string) => `k=${viewer}.${first === 'A' ? 'B' : 'A'}`,
+        ),
+    ],
   ])('are not served through %s', async (_name, address) => {
     const url = address(await imageAddress(max, 'anna@tivaro.test'), imageId);
     const response = await fetch(new URL(url, server.url));
