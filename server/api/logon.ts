@@ -71,8 +71,8 @@ async function findUser(request: ApiRequest, session: Session, deviceId: string)
 }
 
 // a-logon binds the session to a user: by device, by Google account, or by login
-// and password. The device is remembered for the next logon by device, and a
-// session that changes hands gets a new identifier, which the reply carries.
+// and password. The device is remembered for the next logon by device, and the
+// signed-in session gets a new identifier, which the reply carries.
 export const logon: ApiMethod = {
   name: 'a-logon',
   httpMethods: ['GET'],
@@ -88,9 +88,6 @@ export const logon: ApiMethod = {
     const sid = deps.sessions.signIn(session, user.id, deviceId, request.clientAddress);
     if (deviceData !== undefined)
       deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
-    const renewed = sid === undefined ? {} : { sid };
-    return consts === '1'
-      ? { errno: 0, ...renewed, ...constantsReply(request.url) }
-      : { errno: 0, ...renewed };
+    return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
   },
 };

@@ -64,9 +64,6 @@ export const register: ApiMethod = {
       deps.users.update(userId, { device_data: JSON.stringify(deviceData) });
     deps.users.bindDevice(deviceId, userId);
     const sid = deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
-    const renewed = sid === undefined ? {} : { sid };
-    return consts === '1'
-      ? { errno: 0, ...renewed, ...constantsReply(request.url) }
-      : { errno: 0, ...renewed };
+    return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
   },
 };

@@ -27,9 +27,7 @@ function signedIn(store: SessionStore, at: number): string {
   const anonymous = store.create('1', null, '10.0.0.1', at);
   const session = store.find(anonymous, at);
   if (session === undefined) throw new Error('no session');
-  const sid = store.signIn(session, userId, 'device-1', '10.0.0.1', at);
-  if (sid === undefined) throw new Error('the session kept its identifier');
-  return sid;
+  return store.signIn(session, userId, 'device-1', '10.0.0.1', at);
 }
 
 describe('expiry', () => {
@@ -90,12 +88,12 @@ describe('anonymous sessions', () => {
 });
 
 describe('sign-in', () => {
-  it('moves a session that changes hands to a new identifier and drops the old one', () => {
+  it('moves the session to a new identifier and drops the old one', () => {
     const store = new SessionStore(db);
     const anonymous = store.create('1', '{"model":"x"}', '10.0.0.1', START);
     const session = store.find(anonymous, START);
     if (session === undefined) throw new Error('no session');
-    const sid = store.signIn(session, userId, 'device-1', '10.0.0.1', START) ?? '';
+    const sid = store.signIn(session, userId, 'device-1', '10.0.0.1', START);
     expect(sid).not.toBe(anonymous);
     expect(sid.length).toBeGreaterThan(100);
     expect(store.find(anonymous, START)).toBeUndefined();
@@ -103,12 +101,14 @@ describe('sign-in', () => {
     expect(rows()).toBe(1);
   });
 
-  it("keeps the identifier of a session that is already the user's", () => {
+  it('moves a session signed in again as its own user to a new identifier too', () => {
     const store = new SessionStore(db);
-    const sid = signedIn(store, START);
-    const session = store.find(sid, START);
+    const first = signedIn(store, START);
+    const session = store.find(first, START);
     if (session === undefined) throw new Error('no session');
-    expect(store.signIn(session, userId, 'device-2', '10.0.0.1', START)).toBeUndefined();
-    expect(store.find(sid, START)).toMatchObject({ userId, deviceId: 'device-2' });
+    const second = store.signIn(session, userId, 'device-2', '10.0.0.1', START);
+    expect(second).not.toBe(first);
+    expect(store.find(first, START)).toBeUndefined();
+    expect(store.find(second, START)).toMatchObject({ userId, deviceId: 'device-2' });
   });
 });

@@ -94,11 +94,9 @@ export class SessionStore {
   }
 
   /**
-   * Signs in as `userId` from `deviceId`. A session that changes hands (from no user
-   * or from another user) moves to a new identifier, which the reply hands to the
-   * client, and its old identifier stops working: one known before the sign-in is
-   * worth nothing after it. A session already signed in as `userId` keeps its
-   * identifier (undefined is answered).
+   * Signs in as `userId` from `deviceId` under a new identifier, which the reply
+   * hands to the client; the session's old identifier stops working, so one known
+   * before the sign-in is worth nothing after it.
    */
   signIn(
     session: Session,
@@ -106,13 +104,7 @@ export class SessionStore {
     deviceId: string,
     clientAddress: string | undefined,
     now = Date.now(),
-  ): string | undefined {
-    if (session.userId === userId) {
-      this.db
-        .prepare('UPDATE sessions SET device_id = ? WHERE token_hash = ?')
-        .run(deviceId, session.tokenHash);
-      return undefined;
-    }
+  ): string {
     const sid = newSid();
     this.db.transaction(() => {
       this.db
