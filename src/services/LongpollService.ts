@@ -89,11 +89,7 @@ function senderLogin(holder: unknown): string | undefined {
  * new registration, after the server ended the channel or the session was gone.
  */
 export type EventChannelState =
-  | 'idle'
-  | 'registering'
-  | 'polling'
-  | 'waitingToRetry'
-  | 'needsRegistration';
+  'idle' | 'registering' | 'polling' | 'waitingToRetry' | 'needsRegistration';
 
 /** What a step of the channel leads to; undefined ends the chain. */
 type Step = 'register' | 'run' | 'retryRegistration' | 'retryRun' | undefined;
