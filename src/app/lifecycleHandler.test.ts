@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProfileModel } from '../models/ProfileModel';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { LifecycleStateMachine } from '../platform/lifecycle/LifecycleStateMachine';
-import type { AppLifecycleState } from '../platform/lifecycle/AppLifecycleState';
+import type { AppLifecycleState } from '../platform/lifecycle/LifecycleSource';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { freshApp } from '../testing/freshApp';

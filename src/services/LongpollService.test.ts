@@ -7,7 +7,7 @@ import type { HttpOptions } from '@capacitor/core';
 import type { MessageModel } from '../models/MessageModel';
 import { ProfileModel } from '../models/ProfileModel';
 import { VideoCallAct } from '../models/VideoCallAct';
-import { NativeHttpClient } from '../platform/http/NativeHttpClient';
+import { CapacitorHttpClient } from '../platform/http/CapacitorHttpClient';
 import { installPlatform } from '../platform/registry';
 import { freshDevice } from '../testing/standInServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
@@ -371,7 +371,7 @@ describe('on the native HTTP client', () => {
         data: btoa(JSON.stringify(registration)),
       });
     };
-    installPlatform({ ...fakes, http: new NativeHttpClient(pluginRequest) });
+    installPlatform({ ...fakes, http: new CapacitorHttpClient(pluginRequest) });
     vi.useFakeTimers();
     return fakes;
   }
