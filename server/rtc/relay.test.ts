@@ -8,9 +8,6 @@ import { startServer, type RunningServer } from '../startServer';
 import { attachRtcRelay, RELAY_LIMITS } from './relay';
 import { mintRtcToken } from './tokens';
 
-// Kept before any test fakes the timers: polling for socket traffic needs real ones.
-const realSetTimeout = globalThis.setTimeout;
-
 const SETTING = 'relay-test-secret';
 const secret = secretFromSetting('rtc-token', SETTING) as Buffer;
 const inAMinute = () => Math.floor(Date.now() / 1000) + 60;
@@ -25,22 +22,35 @@ afterAll(async () => {
   await server.close();
 });
 
+type Frame = Record<string, unknown>;
+
 interface Peer {
   socket: WebSocket;
-  frames: Record<string, unknown>[];
+  frames: Frame[];
   closed: Promise<number>;
   send(frame: object): void;
+  /** Resolves once `count` frames that `match` has been received; waits on no clock. */
+  received(match: (frame: Frame) => boolean, count?: number): Promise<void>;
 }
 
 async function connect(url = relayUrl()): Promise<Peer> {
   const socket = new WebSocket(url);
-  const frames: Record<string, unknown>[] = [];
-  socket.on('message', (data: Buffer) =>
-    frames.push(JSON.parse(data.toString('utf8')) as Record<string, unknown>),
-  );
+  const frames: Frame[] = [];
+  socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  const received = (match: (frame: Frame) => boolean, count = 1) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (frames.filter(match).length < count) return;
+        socket.off('message', check);
+        resolve();
+      };
+      // Added after the recording listener, so that it sees the new frame.
+      socket.on('message', check);
+      check();
+    });
   await new Promise((resolve) => socket.once('open', resolve));
-  return { socket, frames, closed, send: (frame) => socket.send(JSON.stringify(frame)) };
+  return { socket, frames, closed, received, send: (frame) => socket.send(JSON.stringify(frame)) };
 }
 
 /** "open", or why the relay refused the socket. */
@@ -55,11 +65,6 @@ const attempt = (url: string, origin?: string) =>
   });
 
 const relayUrl = () => `${server.url.replace('http', 'ws')}rtc`;
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => realSetTimeout(r, 10));
-  expect(check()).toBe(true);
-};
 
 /** Lets socket traffic already sent be read by the other end, in this same process. */
 const ioTurns = async () => {
@@ -76,7 +81,7 @@ const joinFrame = (channel: string, uid: number, tokenUid = uid) => ({
 async function joined(channel: string, uid: number, url = relayUrl()) {
   const peer = await connect(url);
   peer.send(joinFrame(channel, uid));
-  await until(() => peer.frames.some((f) => f.type === 'joined'));
+  await peer.received((f) => f.type === 'joined');
   return peer;
 }
 
@@ -102,10 +107,10 @@ describe('signalling relay', () => {
     const a = await joined('room-1', 11);
     const b = await joined('room-1', 22);
     expect(b.frames[0]).toEqual({ type: 'joined', members: [11] });
-    await until(() => a.frames.some((f) => f.type === 'member-joined' && f.uid === 22));
+    await a.received((f) => f.type === 'member-joined' && f.uid === 22);
 
     b.send({ type: 'signal', to: 11, data: { description: { type: 'offer', sdp: 'v=0' } } });
-    await until(() => a.frames.some((f) => f.type === 'signal'));
+    await a.received((f) => f.type === 'signal');
     expect(a.frames.find((f) => f.type === 'signal')).toEqual({
       type: 'signal',
       from: 22,
@@ -113,7 +118,7 @@ describe('signalling relay', () => {
     });
 
     b.socket.close();
-    await until(() => a.frames.some((f) => f.type === 'member-left' && f.uid === 22));
+    await a.received((f) => f.type === 'member-left' && f.uid === 22);
     a.socket.close();
   });
 
@@ -169,13 +174,13 @@ describe('signalling relay', () => {
       code: 410,
       message: 'Joined from another connection',
     });
-    await until(() => partner.frames.filter((f) => f.uid === 1).length === 2);
+    await partner.received((f) => f.uid === 1, 2);
     expect(partner.frames.filter((f) => f.uid === 1).map((f) => f.type)).toEqual([
       'member-left',
       'member-joined',
     ]);
     partner.send({ type: 'signal', to: 1, data: { candidate: {} } });
-    await until(() => again.frames.some((f) => f.type === 'signal'));
+    await again.received((f) => f.type === 'signal');
     again.socket.close();
     partner.socket.close();
   });
@@ -200,10 +205,8 @@ describe('signalling relay', () => {
     const first = open[0] as Peer;
     first.socket.close();
     await first.closed;
-    // Polled, since the relay hears of the close a moment after the client does.
-    let outcome = '';
-    for (let i = 0; i < 50 && outcome !== 'open'; i++) outcome = await attempt(relay.url);
-    expect(outcome).toBe('open');
+    // Asked again, since the relay hears of the close a moment after the client does.
+    await expect.poll(() => attempt(relay.url), { interval: 10 }).toBe('open');
     open.forEach((peer) => peer.socket.close());
     relay.close();
   });
@@ -215,14 +218,14 @@ describe('signalling relay', () => {
     const late = await connect(relay.url);
     await vi.advanceTimersByTimeAsync(RELAY_LIMITS.joinWithinMs - 100);
     late.send(joinFrame('room-4', 1));
-    await until(() => late.frames.some((f) => f.type === 'joined'));
+    await late.received((f) => f.type === 'joined');
     await vi.advanceTimersByTimeAsync(100);
     expect(await idle.closed).toBe(1008);
     expect(idle.frames).toEqual([{ type: 'error', code: 408, message: 'No join in time' }]);
     // Still served: it leaves and joins again on the same socket.
     late.send({ type: 'leave' });
     late.send(joinFrame('room-4', 1));
-    await until(() => late.frames.filter((f) => f.type === 'joined').length === 2);
+    await late.received((f) => f.type === 'joined', 2);
     late.socket.close();
     relay.close();
   });
@@ -240,7 +243,7 @@ describe('signalling relay', () => {
       await pinged;
       await ioTurns();
     }
-    await until(() => alive.frames.some((f) => f.type === 'member-left' && f.uid === 2));
+    await alive.received((f) => f.type === 'member-left' && f.uid === 2);
     expect(alive.socket.readyState).toBe(WebSocket.OPEN);
     gone.socket.terminate();
     alive.socket.close();

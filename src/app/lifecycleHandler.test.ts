@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProfileModel } from '../models/ProfileModel';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { LifecycleStateMachine } from '../platform/lifecycle/LifecycleStateMachine';
-import type { AppLifecycleState } from '../platform/lifecycle/AppLifecycleState';
+import type { AppLifecycleState } from '../platform/lifecycle/LifecycleSource';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { freshApp } from '../testing/freshApp';
@@ -27,6 +27,10 @@ describe('lifecycle steps', () => {
 describe('lifecycle handling', () => {
   let server: ScriptedServer;
   let fakes: FakePlatform;
+  const signIn = () => {
+    UserDefaultsUtility.instance.saveSid('s'.repeat(128));
+    ProfileService.instance.profile = ProfileModel.fromJson({ user_id: 42 });
+  };
   const notices = () =>
     server.requests.filter((r) => r.path.endsWith('a-setnotify')).map((r) => r.query.get('val'));
 
@@ -45,13 +49,15 @@ describe('lifecycle handling', () => {
     expect(PushNotificationService.instance.isAppInForeground).toBe(false);
     fakes.lifecycle.moveTo('resumed');
     expect(PushNotificationService.instance.isAppInForeground).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toEqual([]);
+    // The first change after sign-in is the first the server hears of.
+    signIn();
+    fakes.lifecycle.moveTo('paused');
+    await expect.poll(notices).toEqual(['1']);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('tells the server "1" in the background and "2" back in front, once signed in', async () => {
-    UserDefaultsUtility.instance.saveSid('s'.repeat(128));
-    ProfileService.instance.profile = ProfileModel.fromJson({ user_id: 42 });
+    signIn();
     fakes.lifecycle.moveTo('paused');
     await expect.poll(notices).toEqual(['1']);
     fakes.lifecycle.moveTo('resumed');

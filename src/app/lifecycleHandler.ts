@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../platform/lifecycle/AppLifecycleState';
+import type { AppLifecycleState } from '../platform/lifecycle/LifecycleSource';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';

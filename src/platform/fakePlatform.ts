@@ -1,24 +1,28 @@
+import { FakeBackButtonSource } from './backButton/FakeBackButtonSource';
 import { FakeBatterySource } from './battery/FakeBatterySource';
 import { FakeConnectivitySource } from './connectivity/FakeConnectivitySource';
 import { FakeDeviceInfoSource } from './device/FakeDeviceInfoSource';
-import { FetchHttpClient } from './http/FetchHttpClient';
-import { DevGoogleSignIn } from './googleSignIn/DevGoogleSignIn';
-import { CanvasImageCompressor } from './imageCompressor/CanvasImageCompressor';
-import { FileInputImagePicker } from './imagePicker/FileInputImagePicker';
-import { MemoryKeyValueStore } from './kvstore/MemoryKeyValueStore';
+import { WebHttpClient } from './http/WebHttpClient';
+import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
+import { WebImageCompressor } from './imageCompressor/WebImageCompressor';
+import { WebImagePicker } from './imagePicker/WebImagePicker';
+import { FakeKeyValueStore } from './kvstore/FakeKeyValueStore';
 import { FakeLifecycleSource } from './lifecycle/FakeLifecycleSource';
 import { FakeRtcEngine } from './rtc/FakeRtcEngine';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { PlatformServices } from './registry';
 import { FakeSystemUi } from './systemUi/FakeSystemUi';
+import { FakeUrlOpener } from './urlOpener/FakeUrlOpener';
 
 export interface FakePlatform extends PlatformServices {
-  keyValueStore: MemoryKeyValueStore;
+  keyValueStore: FakeKeyValueStore;
   device: FakeDeviceInfoSource;
   battery: FakeBatterySource;
   lifecycle: FakeLifecycleSource;
   systemUi: FakeSystemUi;
-  googleSignIn: DevGoogleSignIn;
+  backButton: FakeBackButtonSource;
+  googleSignIn: FakeGoogleSignIn;
+  urlOpener: FakeUrlOpener;
   connectivity: FakeConnectivitySource;
 }
 
@@ -26,19 +30,19 @@ export interface FakePlatform extends PlatformServices {
 // server a test starts on loopback.
 export function createFakePlatform(): FakePlatform {
   return {
-    keyValueStore: new MemoryKeyValueStore(),
+    keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
     battery: new FakeBatterySource(),
     lifecycle: new FakeLifecycleSource(),
-    backButton: { subscribe: () => () => {} },
+    backButton: new FakeBackButtonSource(),
     systemUi: new FakeSystemUi(),
-    http: new FetchHttpClient(),
+    http: new WebHttpClient(),
     ota: noOtaTexts(),
-    googleSignIn: new DevGoogleSignIn(() => 'http://127.0.0.1'),
+    googleSignIn: new FakeGoogleSignIn(),
     // Picking and compressing need a page; browser journeys cover them.
-    imagePicker: new FileInputImagePicker(),
-    imageCompressor: new CanvasImageCompressor(),
-    urlOpener: { open: () => Promise.resolve() },
+    imagePicker: new WebImagePicker(),
+    imageCompressor: new WebImageCompressor(),
+    urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     createRtcEngine: () => new FakeRtcEngine(),
   };

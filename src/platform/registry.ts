@@ -2,27 +2,27 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
-import { HistoryBackButtonSource } from './backButton/HistoryBackButtonSource';
+import { WebBackButtonSource } from './backButton/WebBackButtonSource';
 import type { BatterySource } from './battery/BatterySource';
-import { BrowserConnectivitySource } from './connectivity/BrowserConnectivitySource';
+import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
-import { FetchHttpClient } from './http/FetchHttpClient';
+import { WebHttpClient } from './http/WebHttpClient';
 import type { HttpClient } from './http/HttpClient';
 import { DevGoogleSignIn } from './googleSignIn/DevGoogleSignIn';
 import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
-import { CanvasImageCompressor } from './imageCompressor/CanvasImageCompressor';
+import { WebImageCompressor } from './imageCompressor/WebImageCompressor';
 import type { ImageCompressor } from './imageCompressor/ImageCompressor';
 import { CapacitorImagePicker } from './imagePicker/CapacitorImagePicker';
-import { FileInputImagePicker } from './imagePicker/FileInputImagePicker';
+import { WebImagePicker } from './imagePicker/WebImagePicker';
 import type { ImagePicker } from './imagePicker/ImagePicker';
-import { NativeHttpClient } from './http/NativeHttpClient';
+import { CapacitorHttpClient } from './http/CapacitorHttpClient';
 import { CapacitorKeyValueStore } from './kvstore/CapacitorKeyValueStore';
 import type { KeyValueStore } from './kvstore/KeyValueStore';
-import type { AppLifecycleSource } from './lifecycle/AppLifecycleState';
+import type { LifecycleSource } from './lifecycle/LifecycleSource';
 import { CapacitorLifecycleSource } from './lifecycle/CapacitorLifecycleSource';
 import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
 import { noOtaTexts } from './ota/BundleOtaTextService';
@@ -43,7 +43,7 @@ export interface PlatformServices {
   keyValueStore: KeyValueStore;
   device: DeviceInfoSource;
   battery: BatterySource;
-  lifecycle: AppLifecycleSource;
+  lifecycle: LifecycleSource;
   backButton: BackButtonSource;
   systemUi: SystemUi;
   http: HttpClient;
@@ -66,15 +66,15 @@ function defaultPlatform(): PlatformServices {
     device: new CapacitorDeviceInfoSource(),
     battery: new CapacitorBatterySource(),
     lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
-    backButton: native ? new CapacitorBackButtonSource() : new HistoryBackButtonSource(),
+    backButton: native ? new CapacitorBackButtonSource() : new WebBackButtonSource(),
     systemUi: new CapacitorSystemUi(),
-    http: native ? new NativeHttpClient() : new FetchHttpClient(),
+    http: native ? new CapacitorHttpClient() : new WebHttpClient(),
     ota: noOtaTexts(),
     googleSignIn: new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin),
-    imagePicker: native ? new CapacitorImagePicker() : new FileInputImagePicker(),
-    imageCompressor: new CanvasImageCompressor(),
+    imagePicker: native ? new CapacitorImagePicker() : new WebImagePicker(),
+    imageCompressor: new WebImageCompressor(),
     urlOpener: new CapacitorUrlOpener(),
-    connectivity: native ? new CapacitorConnectivitySource() : new BrowserConnectivitySource(),
+    connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
     // With the service's application identifier the calls go through its SDK.
     createRtcEngine: () =>
       config.rtcAppId === undefined ? new WebRtcEngine(relayAddress) : new SdkRtcEngine(loadRtcSdk),

@@ -1,14 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHook } from 'node:async_hooks';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { silentLog } from '../../server/log';
 import { startServer, type RunningServer } from '../../server/startServer';
 import { signInThroughApi } from '../../server/testing/apiUser';
 import type { HttpOptions } from '@capacitor/core';
 import type { MessageModel } from '../models/MessageModel';
+import { ProfileModel } from '../models/ProfileModel';
 import { VideoCallAct } from '../models/VideoCallAct';
-import { NativeHttpClient } from '../platform/http/NativeHttpClient';
+import { CapacitorHttpClient } from '../platform/http/CapacitorHttpClient';
 import { installPlatform } from '../platform/registry';
 import { freshDevice } from '../testing/standInServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
@@ -21,10 +20,27 @@ import { LongpollService } from './LongpollService';
 import { ProfileService } from './ProfileService';
 
 let lines: string[] = [];
+let onLine: (() => void)[] = [];
 beforeEach(() => {
   lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  onLine = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+    onLine.forEach((check) => check());
+  });
 });
+
+/** Resolves once `count` lines starting with `start` have been printed; waits on no clock. */
+const printed = (start: string, count = 1) =>
+  new Promise<void>((resolve) => {
+    const check = () => {
+      if (lines.filter((line) => line.startsWith(start)).length < count) return;
+      onLine = onLine.filter((other) => other !== check);
+      resolve();
+    };
+    onLine.push(check);
+    check();
+  });
 afterEach(() => {
   resetAllSingleInstancesForTests();
   vi.restoreAllMocks();
@@ -44,19 +60,16 @@ async function signIn(server: RunningServer & { apiBaseUrl?: string }, login: st
   await ProfileService.instance.loadProfile();
 }
 
+// One server for these cases: each registers a channel of its own, and only anna's
+// first case counts the messages sent to her.
 describe('against the stand-in server', () => {
   let server: RunningServer;
-  let dataDir: string;
-  beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'tivaro-events-'));
-    server = await startServer({ port: 0, dataDir, log: silentLog, pollHoldMs: 300 });
-    vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/v1/`);
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog, pollHoldMs: 100 });
   });
-  afterEach(async () => {
-    vi.unstubAllEnvs();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
+  beforeEach(() => void vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/v1/`));
+  afterEach(() => void vi.unstubAllEnvs());
 
   it('delivers messages in order and once, with their text intact, and counts them', async () => {
     await signIn(server, 'anna@tivaro.test');
@@ -76,8 +89,9 @@ describe('against the stand-in server', () => {
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(texts), { timeout: 5000 });
     expect(messages.every((m) => m.type === 0 && m.login === 'max@tivaro.test')).toBe(true);
     await vi.waitFor(() => expect(counts.at(-1)).toBe(3));
-    // Nothing comes twice after a few more empty polls.
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // Nothing comes twice in the empty polls that follow.
+    const empty = lines.filter((line) => line === 'EVENTS - NO NEW DATA (304)').length;
+    await printed('EVENTS - NO NEW DATA (304)', empty + 2);
     expect(messages).toHaveLength(3);
   });
 
@@ -94,29 +108,6 @@ describe('against the stand-in server', () => {
     expect(new Set(requests.slice(0, 3)).size).toBe(1);
   });
 
-  it('restarts 3 seconds after the server goes away, and goes on with its channel once it is back', async () => {
-    await signIn(server, 'max@tivaro.test');
-    void LongpollService.instance.register();
-    await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
-    const port = server.port;
-    await server.close();
-    await vi.waitFor(() =>
-      expect(lines.some((l) => l.startsWith('EVENTS - Error running long poll: '))).toBe(true),
-    );
-    const failedAt = Date.now();
-
-    server = await startServer({ port, dataDir, log: silentLog, pollHoldMs: 300 });
-    // The restarted server still knows the channel and its position: a message
-    // sent now reaches the loop without a new registration.
-    const messages = received();
-    const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
-    await anna.mapi('snd=max%40tivaro.test&msg=back');
-    await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['back']), { timeout: 8000 });
-    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(2900);
-    expect(lines).not.toContain('EVENTS - NEED AUTH');
-    expect(lines.filter((l) => l === 'EVENTS - REGISTERED')).toHaveLength(1);
-  }, 20_000);
-
   it.each([
     ['a development build', true],
     ['any other build', false],
@@ -132,21 +123,21 @@ describe('against the stand-in server', () => {
       await anna.mapi('snd=max%40tivaro.test&msg=private%20words');
       await vi.waitFor(() => expect(messages).toHaveLength(1));
 
-      const printed = lines.join('\n');
+      const output = lines.join('\n');
       const { id } = LongpollService.instance;
       const sid = UserDefaultsUtility.instance.getSid() ?? '';
       expect(id).toBeDefined();
       expect(sid.length).toBeGreaterThan(100);
       const deviceId = await KeychainUtility.getDeviceId();
       for (const secret of [sid, id, deviceId, 'max@tivaro.test', 'tivaro-demo'])
-        expect(printed).not.toContain(secret);
-      expect(printed.includes('private words')).toBe(development);
+        expect(output).not.toContain(secret);
+      expect(output.includes('private words')).toBe(development);
       expect(lines.find((line) => line.startsWith('EVENTS - start'))).toMatch(
         /^EVENTS - start registration: http:\/\/127\.0\.0\.1:\d+\/api\/v1\/a-lpollreg\?sid=(<hidden>)?$/,
       );
       // The lines themselves are still there, with the secret parts hidden.
-      expect(printed).toMatch(/a-logon\?device_id=<hidden>&login=<hidden>&password=<hidden>&/);
-      expect(printed).toMatch(
+      expect(output).toMatch(/a-logon\?device_id=<hidden>&login=<hidden>&password=<hidden>&/);
+      expect(output).toMatch(
         /EVENTS - RUN REQUEST: http:\/\/127\.0\.0\.1:\d+\/events\/<hidden>\/\d+/,
       );
     },
@@ -166,26 +157,24 @@ describe('against a scripted event server', () => {
     });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     vi.unstubAllEnvs();
     await events.close();
   });
 
+  const registration = () => ({
+    body: JSON.stringify({ errno: 0, id: 'chan', ts: '1', url: `${events.apiBaseUrl}events` }),
+  });
+  const registrations = () => events.requests.filter((r) => r.path.endsWith('a-lpollreg')).length;
+  const polledPositions = () =>
+    events.requests.filter((r) => r.path.includes('/events/')).map((r) => r.path.split('/').at(-1));
+
   /** Scripts the registration and then one poll reply after another; then 304s. */
-  function script(replies: { status?: number; body: string }[]) {
+  function script(replies: { drop?: boolean; status?: number; body: string }[]) {
     const queue = [...replies];
-    events.reply(({ path }) => {
-      if (path.endsWith('a-lpollreg')) {
-        return {
-          body: JSON.stringify({
-            errno: 0,
-            id: 'chan',
-            ts: '1',
-            url: `${events.apiBaseUrl}events`,
-          }),
-        };
-      }
-      return queue.shift() ?? { status: 304, body: '' };
-    });
+    events.reply(({ path }) =>
+      path.endsWith('a-lpollreg') ? registration() : (queue.shift() ?? { status: 304, body: '' }),
+    );
   }
 
   const bytes = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
@@ -217,7 +206,7 @@ describe('against a scripted event server', () => {
     expect(LongpollService.instance.ts).toBe('2');
   });
 
-  it('keeps polling after a malformed reply and an update of the wrong type', async () => {
+  it('keeps polling 3 seconds after a malformed reply and after an update of the wrong type', async () => {
     script([
       { body: '{"errno":0,' },
       { body: JSON.stringify({ errno: 0, ts: '5', updates: [{ video_call: { act: 'start' } }] }) },
@@ -229,18 +218,91 @@ describe('against a scripted event server', () => {
         }),
       },
     ]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const messages = received();
     void LongpollService.instance.register();
-    await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(['after']), {
-      timeout: 9000,
-    });
-    expect(lines.filter((l) => l.startsWith('EVENTS - Error running long poll: '))).toHaveLength(2);
+    for (const failure of [1, 2]) {
+      await printed('EVENTS - Error running long poll: ', failure);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(polledPositions()).toHaveLength(failure);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await vi.waitUntil(() => messages.length > 0);
+    expect(messages.map((m) => m.msg)).toEqual(['after']);
     // The failed batch's position was kept: the loop went on from 5, not from 1 again.
-    const polled = events.requests
-      .filter((r) => r.path.includes('/events/'))
-      .map((r) => r.path.split('/').at(-1));
-    expect(polled.slice(0, 4)).toEqual(['1', '1', '5', '6']);
-  }, 15_000);
+    expect(polledPositions().slice(0, 4)).toEqual(['1', '1', '5', '6']);
+  });
+
+  it('polls its channel again 3 seconds after the server drops a poll, without registering anew', async () => {
+    script([{ drop: true, body: '' }]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void LongpollService.instance.register();
+    await printed('EVENTS - Error running long poll: ');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(polledPositions()).toEqual(['1']);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitUntil(() => polledPositions().length >= 2);
+    expect(polledPositions().slice(0, 2)).toEqual(['1', '1']);
+    expect(registrations()).toBe(1);
+  });
+
+  it('names its state as it registers, polls, waits to retry and needs a new registration', async () => {
+    const states: string[] = [];
+    const service = LongpollService.instance;
+    states.push(service.state);
+    const polls = [
+      () => ({ status: 500, body: '' }),
+      () => {
+        // The user signs out while the poll is held; the server then ends the channel.
+        ProfileService.instance.profile = ProfileModel.empty;
+        return { body: JSON.stringify({ errno: 1 }) };
+      },
+    ];
+    events.reply(({ path }) =>
+      path.endsWith('a-lpollreg')
+        ? registration()
+        : (polls.shift() ?? (() => ({ status: 304, body: '' })))(),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void service.register();
+    states.push(service.state);
+    await printed('EVENTS - RUN REQUEST: ');
+    states.push(service.state);
+    await printed('EVENTS - Failed to run long poll: 500');
+    states.push(service.state);
+    await vi.advanceTimersByTimeAsync(3000);
+    states.push(service.state);
+    await printed('EVENTS - NEED AUTH');
+    await vi.waitUntil(() => service.state !== 'polling');
+    states.push(service.state);
+    expect(states).toEqual([
+      'idle',
+      'registering',
+      'polling',
+      'waitingToRetry',
+      'polling',
+      'needsRegistration',
+    ]);
+    expect(registrations()).toBe(1);
+  });
+
+  it('registers once for calls that come while a registration is under way or waits to be tried again', async () => {
+    const answers = [{ status: 503, body: '' }];
+    events.reply(({ path }) =>
+      path.endsWith('a-lpollreg') ? (answers.shift() ?? registration()) : { status: 304, body: '' },
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void LongpollService.instance.register();
+    void LongpollService.instance.register();
+    await printed('EVENTS - finish registration: ');
+    void LongpollService.instance.register();
+    await vi.advanceTimersByTimeAsync(3000);
+    await printed('EVENTS - REGISTERED');
+    expect(registrations()).toBe(2);
+    expect(lines.filter((line) => line.startsWith('EVENTS - start registration: '))).toHaveLength(
+      2,
+    );
+  });
 
   it('drops a call event with an unknown act, and handles the rest of its batch', async () => {
     const call = (act: number, login: string) => ({
@@ -294,17 +356,13 @@ describe('against a scripted event server', () => {
 describe('on the native HTTP client', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('gives up a poll that never answers after 60 seconds, and polls again 3 seconds later', async () => {
+  /** A signed-in app whose shell answers the registration and fails or holds every poll. */
+  async function nativeApp(poll: (url: string) => Promise<never>) {
     const fakes = await freshApp();
     UserDefaultsUtility.instance.saveSid('s'.repeat(120));
     ProfileService.instance.profile = ProfileService.instance.profile.copyWith({ user_id: 7 });
-    const polls: string[] = [];
-    // The plugin call as the shell makes it: the registration answers, a poll never does.
     const pluginRequest = (options: HttpOptions) => {
-      if (!options.url.includes('a-lpollreg')) {
-        polls.push(options.url);
-        return new Promise<never>(() => {});
-      }
+      if (!options.url.includes('a-lpollreg')) return poll(options.url);
       const registration = { errno: 0, id: 'chan', ts: '1', url: 'http://127.0.0.1:9/events' };
       return Promise.resolve({
         status: 200,
@@ -313,8 +371,39 @@ describe('on the native HTTP client', () => {
         data: btoa(JSON.stringify(registration)),
       });
     };
-    installPlatform({ ...fakes, http: new NativeHttpClient(pluginRequest) });
+    installPlatform({ ...fakes, http: new CapacitorHttpClient(pluginRequest) });
     vi.useFakeTimers();
+    return fakes;
+  }
+
+  it('keeps no growing chain of waiting calls through a long outage', async () => {
+    await nativeApp(() => Promise.reject(new Error('offline')));
+    // Promises made and not yet settled, as the runtime reports them.
+    const unsettled = new Set<number>();
+    const hook = createHook({
+      init: (id, type) => void (type === 'PROMISE' && unsettled.add(id)),
+      promiseResolve: (id) => void unsettled.delete(id),
+    }).enable();
+    void LongpollService.instance.register();
+    const outage = async (retries: number) => {
+      for (let retry = 0; retry < retries; retry++) await vi.advanceTimersByTimeAsync(3000);
+      return unsettled.size;
+    };
+    const early = await outage(10);
+    const late = await outage(40);
+    hook.disable();
+    expect(
+      lines.filter((l) => l === 'EVENTS - Error running long poll: Error: offline'),
+    ).toHaveLength(51);
+    expect(late - early).toBeLessThan(10);
+  });
+
+  it('gives up a poll that never answers after 60 seconds, and polls again 3 seconds later', async () => {
+    const polls: string[] = [];
+    await nativeApp((url) => {
+      polls.push(url);
+      return new Promise<never>(() => {});
+    });
 
     void LongpollService.instance.register();
     await vi.advanceTimersByTimeAsync(59_999);
@@ -324,5 +413,22 @@ describe('on the native HTTP client', () => {
     expect(lines).toContain('EVENTS - Error running long poll: Error: no reply within 60 seconds');
     await vi.advanceTimersByTimeAsync(3000);
     expect(polls).toHaveLength(2);
+  });
+
+  it('a dropped instance stops its retries and its connectivity watch', async () => {
+    const polls: string[] = [];
+    const fakes = await nativeApp((url) => {
+      polls.push(url);
+      return Promise.reject(new Error('offline'));
+    });
+    void LongpollService.instance.register();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polls).toHaveLength(1);
+    resetAllSingleInstancesForTests();
+    const before = lines.length;
+    fakes.connectivity.change(['mobile']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls).toHaveLength(1);
+    expect(lines.slice(before)).toEqual([]);
   });
 });

@@ -42,8 +42,6 @@ export interface CallEventHandler {
 
 const POLL_LIMIT_MS = 60_000;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** `value` as a text, undefined when absent; any other type is an error. */
 function optionalText(value: unknown, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -85,11 +83,23 @@ function senderLogin(holder: unknown): string | undefined {
   return typeof login === 'string' ? login : undefined;
 }
 
+/**
+ * What the channel is doing: nothing yet; registering (or waiting to register
+ * again); polling; waiting to poll again after a failed poll; or stopped until a
+ * new registration, after the server ended the channel or the session was gone.
+ */
+export type EventChannelState =
+  'idle' | 'registering' | 'polling' | 'waitingToRetry' | 'needsRegistration';
+
+/** What a step of the channel leads to; undefined ends the chain. */
+type Step = 'register' | 'run' | 'retryRegistration' | 'retryRun' | undefined;
+
 // The long-poll event channel: registers, then polls the event server in one
 // loop that survives errors and network changes, and hands each update to its
 // owner. The channel sends no headers and goes around the request throttle.
 export class LongpollService extends BasicService {
-  // A dropped instance stops its loop and retries, so that a test starts from a fresh one.
+  // A dropped instance stops its loop, its retries and its connectivity watch, so
+  // that a test starts from a fresh one.
   private static readonly single = new SingleInstance(
     () => new LongpollService(),
     (dropped) => dropped.dispose(),
@@ -102,8 +112,12 @@ export class LongpollService extends BasicService {
   url: string | undefined;
   readonly retryDelay = 3000;
   finishedCallLogins: string[] = [];
-  isRunning = false;
+  private current: EventChannelState = 'idle';
   private lastConnectivity: string | undefined;
+  private disposed = false;
+  private currentPoll: AbortController | undefined;
+  private readonly pendingWaits = new Set<() => void>();
+  private stopWatchingConnectivity: (() => void) | undefined;
 
   private constructor() {
     super();
@@ -114,21 +128,75 @@ export class LongpollService extends BasicService {
     return LongpollService.single.instance;
   }
 
-  private dispose(): void {
-    this.disposed = true;
-    this.isRunning = false;
-    this.currentPoll?.abort();
+  get state(): EventChannelState {
+    return this.current;
   }
 
-  private disposed = false;
-  private currentPoll: AbortController | undefined;
+  /** The poll loop is running; there is never more than one. */
+  get isRunning(): boolean {
+    return this.current === 'polling';
+  }
+
+  private dispose(): void {
+    this.disposed = true;
+    this.current = 'idle';
+    this.currentPoll?.abort();
+    this.pendingWaits.forEach((release) => release());
+    this.stopWatchingConnectivity?.();
+  }
+
+  // A registration started while the loop runs (a second sign-in) does not take
+  // the loop's state away: the loop goes on, and the registration's own start of
+  // the loop finds it running.
+  private enter(state: EventChannelState): void {
+    if (!this.isRunning) this.current = state;
+  }
 
   private withoutSid(address: string): string {
     return address.replace(/sid=[^&]*/, 'sid=');
   }
 
   async register(): Promise<void> {
-    if (!AuthService.instance.isAuthorized()) return;
+    // One registration at a time: a call while one is under way, or waits to be
+    // tried again, leaves it to that one.
+    if (this.current === 'registering') return;
+    await this.drive('register');
+  }
+
+  async run(): Promise<void> {
+    await this.drive('run');
+  }
+
+  // Each step names the one that follows, so that retries through a long outage
+  // go round this loop instead of stacking one pending call inside the next.
+  // A retry wait and a connectivity change can both start the loop: each start
+  // drives its own chain, and the one that finds the loop running ends there.
+  private async drive(first: Step): Promise<void> {
+    let step = first;
+    while (step !== undefined && !this.disposed) {
+      switch (step) {
+        case 'register':
+          step = await this.registerOnce();
+          break;
+        case 'run':
+          step = await this.pollUntilStopped();
+          break;
+        case 'retryRegistration':
+          step = await this._retryRegistration();
+          break;
+        case 'retryRun':
+          step = await this._retryRun();
+          break;
+      }
+    }
+  }
+
+  private async registerOnce(): Promise<Step> {
+    if (!AuthService.instance.isAuthorized()) {
+      this.enter('needsRegistration');
+      return undefined;
+    }
+    this.enter('registering');
     const address = `${config.apiBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
     logger.log(`EVENTS - start registration: ${this.withoutSid(address)}`);
     try {
@@ -138,43 +206,35 @@ export class LongpollService extends BasicService {
       logger.log(
         `EVENTS - finish registration: ${this.withoutSid(address)}, response: ${logger.privateContent(body)}`,
       );
-      if (response.status !== 200) {
-        await this._retryRegistration();
-        return;
-      }
+      if (response.status !== 200) return 'retryRegistration';
       const reply = requireJsonObject(JSON.parse(body), 'registration reply');
       this.handleErrors(reply);
       const id = optionalText(reply.id, 'id');
       const ts = optionalText(reply.ts, 'ts');
       const url = optionalText(reply.url, 'url');
-      if (id === undefined || ts === undefined || url === undefined) {
-        await this._retryRegistration();
-        return;
-      }
+      if (id === undefined || ts === undefined || url === undefined) return 'retryRegistration';
       Object.assign(this, { id, ts, url });
       logger.log('EVENTS - REGISTERED');
+      return 'run';
     } catch (error) {
       logger.log(`EVENTS - Error requesting registration: ${String(error)}`);
-      await this._retryRegistration();
-      return;
+      return 'retryRegistration';
     }
-    await this.run();
   }
 
-  async run(): Promise<void> {
+  private async pollUntilStopped(): Promise<Step> {
     if (this.isRunning) {
       logger.log('EVENTS - already running');
-      return;
+      return undefined;
     }
-    this.isRunning = true;
+    this.current = 'polling';
     logger.log('EVENTS - IS RUNNING');
     if (this.url === undefined || this.id === undefined || this.ts === undefined) {
-      this.isRunning = false;
-      await this._retryRegistration();
-      return;
+      this.current = 'registering';
+      return 'retryRegistration';
     }
     try {
-      while (this.isRunning) {
+      while (!this.disposed) {
         const address = `${this.url}/${this.id}/${this.ts}`;
         logger.log(`EVENTS - RUN REQUEST: ${address}`);
         const response = await this.pollOnce(address);
@@ -192,25 +252,24 @@ export class LongpollService extends BasicService {
           if (typeof ts === 'number' || (typeof ts === 'string' && ts !== '')) this.ts = String(ts);
           if (this.handleErrors(object) === APIErrno.needAuthorization) {
             logger.log('EVENTS - NEED AUTH');
-            this.isRunning = false;
-            await this.register();
-            return;
+            this.current = 'needsRegistration';
+            return 'register';
           }
           this._handleEvents(object);
         } else if (response.status === 304) {
           logger.log('EVENTS - NO NEW DATA (304)');
         } else {
           logger.log(`EVENTS - Failed to run long poll: ${response.status}`);
-          this.isRunning = false;
-          await this._retryRun();
-          return;
+          this.current = 'waitingToRetry';
+          return 'retryRun';
         }
       }
+      return undefined;
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed) return undefined;
       logger.log(`EVENTS - Error running long poll: ${String(error)}`);
-      this.isRunning = false;
-      await this._retryRun();
+      this.current = 'waitingToRetry';
+      return 'retryRun';
     }
   }
 
@@ -233,14 +292,29 @@ export class LongpollService extends BasicService {
     }
   }
 
-  async _retryRun(): Promise<void> {
-    await sleep(this.retryDelay);
-    if (!this.disposed) await this.run();
+  /** Waits `retryDelay`, then polls again. */
+  private async _retryRun(): Promise<Step> {
+    await this.waitRetryDelay();
+    return 'run';
   }
 
-  async _retryRegistration(): Promise<void> {
-    await sleep(this.retryDelay);
-    if (!this.disposed) await this.register();
+  /** Waits `retryDelay`, then registers again. */
+  private async _retryRegistration(): Promise<Step> {
+    await this.waitRetryDelay();
+    return 'register';
+  }
+
+  // Ends early when the instance is dropped; the chain then stops.
+  private waitRetryDelay(): Promise<void> {
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        this.pendingWaits.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, this.retryDelay);
+      this.pendingWaits.add(release);
+    });
   }
 
   _handleEvents(reply: JsonObject): void {
@@ -323,7 +397,9 @@ export class LongpollService extends BasicService {
 
   async _initConnectivity(): Promise<void> {
     const connectivity = platform().connectivity;
-    connectivity.subscribe((results) => this._updateConnectionStatus(results));
+    this.stopWatchingConnectivity = connectivity.subscribe((results) =>
+      this._updateConnectionStatus(results),
+    );
     try {
       this._updateConnectionStatus(await connectivity.current());
     } catch (error) {

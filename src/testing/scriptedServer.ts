@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 interface ScriptedReply {
+  /** Closes the connection without an answer, as a server that went away. */
+  drop?: boolean;
   status?: number;
   statusMessage?: string;
   contentType?: string;
@@ -38,6 +40,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     };
     requests.push(request);
     const reply = handler(request);
+    if (reply.drop === true) {
+      req.socket.destroy();
+      return;
+    }
     res.statusCode = reply.status ?? 200;
     if (reply.statusMessage !== undefined) res.statusMessage = reply.statusMessage;
     res.setHeader('Content-Type', reply.contentType ?? 'application/json; charset=utf-8');

@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppLifecycleListener, AppLifecycleSource } from './AppLifecycleState';
+import type { AppLifecycleListener, LifecycleSource } from './LifecycleSource';
 import { LifecycleStateMachine } from './LifecycleStateMachine';
 
 // The Android activity's lifecycle as Capacitor's App plug-in reports it: losing
 // the window focus is "inactive", the activity's pause and resume the rest.
-export class CapacitorLifecycleSource implements AppLifecycleSource {
+export class CapacitorLifecycleSource implements LifecycleSource {
   subscribe(listener: AppLifecycleListener): () => void {
     const machine = new LifecycleStateMachine(listener);
     const handles: Promise<PluginListenerHandle>[] = [

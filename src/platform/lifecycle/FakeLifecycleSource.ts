@@ -1,7 +1,7 @@
-import type { AppLifecycleListener, AppLifecycleSource } from './AppLifecycleState';
+import type { AppLifecycleListener, LifecycleSource } from './LifecycleSource';
 import { LifecycleStateMachine } from './LifecycleStateMachine';
 
-export class FakeLifecycleSource implements AppLifecycleSource {
+export class FakeLifecycleSource implements LifecycleSource {
   private machine: LifecycleStateMachine | undefined;
 
   subscribe(listener: AppLifecycleListener): () => void {

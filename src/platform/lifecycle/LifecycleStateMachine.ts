@@ -1,4 +1,4 @@
-import type { AppLifecycleListener, AppLifecycleState } from './AppLifecycleState';
+import type { AppLifecycleListener, AppLifecycleState } from './LifecycleSource';
 
 // The states an app passes between the foreground and the background, in order.
 // Platforms report jumps ("the page is hidden"); the app hears every step on the

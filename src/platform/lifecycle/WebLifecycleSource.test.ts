@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, expect, it } from 'vitest';
-import type { AppLifecycleState } from './AppLifecycleState';
+import type { AppLifecycleState } from './LifecycleSource';
 import { WebLifecycleSource } from './WebLifecycleSource';
 
 let visibility: DocumentVisibilityState = 'visible';

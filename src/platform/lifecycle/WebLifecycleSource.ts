@@ -1,11 +1,11 @@
-import type { AppLifecycleListener, AppLifecycleSource } from './AppLifecycleState';
+import type { AppLifecycleListener, LifecycleSource } from './LifecycleSource';
 import { LifecycleStateMachine } from './LifecycleStateMachine';
 
 // The browser's page lifecycle: focus loss is "inactive", a hidden page is
 // "paused" (by way of inactive and hidden), a frozen page stays paused, and a page
 // that is unloaded for good is "detached". A page restored from the back/forward
 // cache comes back resumed.
-export class WebLifecycleSource implements AppLifecycleSource {
+export class WebLifecycleSource implements LifecycleSource {
   constructor(
     private readonly win: Window = window,
     private readonly doc: Document = document,

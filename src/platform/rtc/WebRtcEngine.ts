@@ -1,42 +1,17 @@
 import type { JoinOptions, RtcEngine, UserOfflineReason } from './RtcEngine';
 import { DATA_STREAM_ID, RtcEngineSettings } from './RtcEngineSettings';
 import { openRelay, type RelayConnection, type RelayFrame } from './relayConnection';
+import { videoElement, watchFirstFrame, WebRtcPeer, type PeerSignal } from './WebRtcPeer';
 
-interface Peer {
-  uid: number;
-  connection: RTCPeerConnection;
-  channel: RTCDataChannel;
-  stream: MediaStream;
-  video: HTMLVideoElement;
-  audio: HTMLAudioElement;
-  senders: RTCRtpSender[];
-}
-
-function watchFirstFrame(
-  video: HTMLVideoElement,
-  report: (width: number, height: number) => void,
-): void {
-  video.requestVideoFrameCallback((_now, frame) => report(frame.width, frame.height));
-}
-
-function videoElement(muted: boolean): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.autoplay = true;
-  video.playsInline = true;
-  video.muted = muted;
-  video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
-  return video;
-}
-
-// Calls over the browser's WebRTC: one peer connection per remote member, an
-// ordered reliable data channel as the data stream, and the stand-in's /rtc
-// relay for signalling. The member who joins second makes the offers.
+// Calls over the browser's WebRTC: one peer (WebRtcPeer) per remote member, whose
+// data channel is the data stream, and the stand-in's /rtc relay (relayConnection)
+// for signalling. The member who joins second makes the offers.
 export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   private local: MediaStream | undefined;
   private preview: HTMLVideoElement | undefined;
   private relay: RelayConnection | undefined;
   private joined: { channelId: string; uid: number } | undefined;
-  private readonly peers = new Map<number, Peer>();
+  private readonly peers = new Map<number, WebRtcPeer>();
   private readonly waitingViews = new Map<number, HTMLElement>();
   /** The remote members' media, for checks from outside (tests, diagnostics). */
   remoteMedia(
@@ -126,118 +101,47 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     else if (frame.type === 'member-left') this.dropPeer(frame.uid, 'quit');
     else {
       const peer = this.peers.get(frame.from) ?? (await this.createPeer(frame.from));
-      const { description, candidate } = frame.data;
-      if (description !== undefined) {
-        await peer.connection.setRemoteDescription(description);
-        if (description.type === 'offer') {
-          await peer.connection.setLocalDescription(await peer.connection.createAnswer());
-          this.signal(frame.from, { description: peer.connection.localDescription?.toJSON() });
-        }
-      }
-      if (candidate !== undefined) await peer.connection.addIceCandidate(candidate);
+      await peer.receive(frame.data);
     }
   }
 
-  private signal(to: number, data: object): void {
-    this.relay?.send({ type: 'signal', to, data });
-  }
-
   private async offerTo(uid: number): Promise<void> {
-    const peer = await this.createPeer(uid);
-    await peer.connection.setLocalDescription(await peer.connection.createOffer());
-    this.signal(uid, { description: peer.connection.localDescription?.toJSON() });
+    await (await this.createPeer(uid)).offer();
   }
 
-  private async createPeer(uid: number): Promise<Peer> {
+  private async createPeer(uid: number): Promise<WebRtcPeer> {
     const local = await this.localStream();
-    const connection = new RTCPeerConnection({ iceServers: this.iceServers });
-    // addTrack's transceivers are reused by the other side's offer, so both
-    // sides send on the same m-lines whichever of them offers.
-    const senders = local.getTracks().map((track) => connection.addTrack(track, local));
-    // A member muted before this connection existed (a re-join) stays muted:
-    // its audio line starts without a sending side.
-    const audio = this.audioTransceiver(connection);
-    if (this.audioMuted && audio !== undefined) audio.direction = 'recvonly';
-    // Both sides open the same negotiated channel: no wait for an announcement.
-    const channel = connection.createDataChannel('stream', {
-      negotiated: true,
-      id: 0,
-      ordered: true,
+    const options = {
+      iceServers: this.iceServers,
+      audioMuted: this.audioMuted,
+      encoder: () => this.encoder,
+    };
+    const peer = new WebRtcPeer(local, options, {
+      signal: (data: PeerSignal) => this.relay?.send({ type: 'signal', to: uid, data }),
+      firstVideoFrame: (width, height) =>
+        this.events.emit('onFirstRemoteVideoFrame', uid, width, height),
+      message: (data) => this.events.emit('onStreamMessage', uid, DATA_STREAM_ID, data),
+      closed: () => this.dropPeer(uid, 'dropped'),
+      failed: () => this.events.error('errConnectionInterrupted', 'Peer connection failed'),
     });
-    channel.binaryType = 'arraybuffer';
-    const stream = new MediaStream();
-    const peer: Peer = {
-      uid,
-      connection,
-      channel,
-      stream,
-      video: videoElement(true),
-      audio: new Audio(),
-      senders,
-    };
-    peer.video.srcObject = stream;
-    peer.audio.autoplay = true;
-    peer.audio.srcObject = stream;
-    watchFirstFrame(peer.video, (width, height) =>
-      this.events.emit('onFirstRemoteVideoFrame', uid, width, height),
-    );
-    channel.onmessage = (event: MessageEvent<ArrayBuffer>) =>
-      this.events.emit('onStreamMessage', uid, DATA_STREAM_ID, new Uint8Array(event.data));
-    // A closed page closes its channel at once, long before the connection
-    // state notices.
-    channel.onclose = () => this.dropPeer(uid, 'dropped');
-    connection.ontrack = (event) => {
-      stream.addTrack(event.track);
-      void peer.video.play().catch(() => undefined);
-      void peer.audio.play().catch(() => undefined);
-    };
-    connection.onicecandidate = (event) =>
-      event.candidate && this.signal(uid, { candidate: event.candidate.toJSON() });
-    connection.onsignalingstatechange = () => {
-      if (connection.signalingState === 'stable') void this.applyEncoder(senders);
-    };
-    connection.onconnectionstatechange = () => {
-      if (connection.connectionState === 'failed')
-        this.events.error('errConnectionInterrupted', 'Peer connection failed');
-    };
     this.peers.set(uid, peer);
     const waiting = this.waitingViews.get(uid);
     if (waiting !== undefined) waiting.appendChild(peer.video);
     return peer;
   }
 
-  /** The bitrate and frame rate limits of the video sender, once it is negotiated. */
-  private async applyEncoder(senders: RTCRtpSender[]): Promise<void> {
-    const video = senders.find((sender) => sender.track?.kind === 'video');
-    if (video === undefined) return;
-    const parameters = video.getParameters();
-    if (parameters.encodings.length === 0) return;
-    parameters.encodings.forEach((encoding) => {
-      encoding.maxBitrate = this.encoder.bitrateKbps * 1000;
-      encoding.maxFramerate = this.encoder.frameRate;
-    });
-    await video.setParameters(parameters).catch(() => undefined);
-  }
-
   private dropPeer(uid: number, reason: UserOfflineReason): void {
     const peer = this.peers.get(uid);
     if (peer === undefined) return;
     this.peers.delete(uid);
-    peer.channel.onclose = null;
-    peer.connection.close();
-    peer.video.remove();
-    peer.audio.srcObject = null;
+    peer.close();
     this.events.emit('onUserOffline', uid, reason);
   }
 
   async leaveChannel(): Promise<void> {
     this.relay?.close();
     this.relay = undefined;
-    for (const peer of this.peers.values()) {
-      peer.channel.onclose = null;
-      peer.connection.close();
-      peer.video.remove();
-    }
+    this.peers.forEach((peer) => peer.close());
     this.peers.clear();
     this.joined = undefined;
   }
@@ -252,33 +156,14 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   }
 
   async sendStreamMessage(_streamId: number, data: Uint8Array): Promise<void> {
-    const open = [...this.peers.values()].filter((peer) => peer.channel.readyState === 'open');
+    const open = [...this.peers.values()].filter((peer) => peer.isOpen);
     if (open.length === 0) throw new Error('The data stream is not open');
-    open.forEach((peer) => peer.channel.send(data as Uint8Array<ArrayBuffer>));
+    open.forEach((peer) => peer.send(data));
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
     this.audioMuted = muted;
-    for (const [uid, peer] of this.peers) await this.applyMute(uid, peer);
-  }
-
-  /**
-   * Stops or resumes sending audio. The audio line is renegotiated without its
-   * sending side, so the other side's track goes mute at once instead of just
-   * receiving silence.
-   */
-  private async applyMute(uid: number, peer: Peer): Promise<void> {
-    const audio = this.audioTransceiver(peer.connection);
-    if (audio === undefined) return;
-    const direction = this.audioMuted ? 'recvonly' : 'sendrecv';
-    if (audio.direction === direction) return;
-    audio.direction = direction;
-    await peer.connection.setLocalDescription(await peer.connection.createOffer());
-    this.signal(uid, { description: peer.connection.localDescription?.toJSON() });
-  }
-
-  private audioTransceiver(connection: RTCPeerConnection): RTCRtpTransceiver | undefined {
-    return connection.getTransceivers().find((t) => t.sender.track?.kind === 'audio');
+    for (const peer of this.peers.values()) await peer.setAudioMuted(muted);
   }
 
   async switchCamera(): Promise<void> {
@@ -292,9 +177,7 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     ).getVideoTracks()[0];
     if (next === undefined) return;
     const old = this.local.getVideoTracks()[0];
-    for (const peer of this.peers.values()) {
-      await peer.senders.find((sender) => sender.track?.kind === 'video')?.replaceTrack(next);
-    }
+    for (const peer of this.peers.values()) await peer.replaceVideoTrack(next);
     if (old !== undefined) {
       this.local.removeTrack(old);
       old.stop();

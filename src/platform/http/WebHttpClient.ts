@@ -4,7 +4,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from './HttpClient';
 // out here instead of being dropped silently somewhere else.
 const HEADERS_A_PAGE_CANNOT_SET = new Set(['user-agent']);
 
-export class FetchHttpClient implements HttpClient {
+export class WebHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = Object.fromEntries(
       Object.entries(request.headers).filter(

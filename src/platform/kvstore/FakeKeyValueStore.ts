@@ -2,7 +2,7 @@ import type { KeyValueStore } from './KeyValueStore';
 
 // A store that lives in memory: for tests, which can look at what was written,
 // and make opening fail.
-export class MemoryKeyValueStore implements KeyValueStore {
+export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   /** Every key removed, in order. */
   readonly removed: string[] = [];

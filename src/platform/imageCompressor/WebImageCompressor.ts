@@ -3,7 +3,7 @@ import type { CompressOptions, ImageCompressor } from './ImageCompressor';
 // Draws the picture on a canvas and encodes it again: the canvas carries no
 // metadata, and decoding with the orientation tag turns the picture upright. A
 // larger picture shrinks until one side reaches its minimum; a smaller one stays.
-export class CanvasImageCompressor implements ImageCompressor {
+export class WebImageCompressor implements ImageCompressor {
   async compress(path: string, options: CompressOptions): Promise<Uint8Array> {
     const blob = await (await fetch(path)).blob();
     const bitmap = await createImageBitmap(blob, {

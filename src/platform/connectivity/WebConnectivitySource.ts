@@ -1,7 +1,7 @@
 import type { ConnectivityResult, ConnectivitySource } from './ConnectivitySource';
 
 // The browser knows only online or offline.
-export class BrowserConnectivitySource implements ConnectivitySource {
+export class WebConnectivitySource implements ConnectivitySource {
   private readonly results = (): ConnectivityResult[] => (navigator.onLine ? ['other'] : ['none']);
 
   current(): Promise<ConnectivityResult[]> {

@@ -5,7 +5,7 @@ type PluginRequest = (options: HttpOptions) => Promise<PluginReply>;
 
 // The native HTTP stack of the Android shell: it sends every header the frame
 // sets, User-Agent included. Binary replies come back as base64 text.
-export class NativeHttpClient implements HttpClient {
+export class CapacitorHttpClient implements HttpClient {
   constructor(private readonly pluginRequest: PluginRequest = (o) => CapacitorHttp.request(o)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {

@@ -3,7 +3,7 @@ import type { BackButtonSource, BackHandler } from './BackButtonSource';
 // The browser's back button: one guard entry in the history takes the press;
 // while the app has a route to close it puts the guard back, and at the root it
 // lets the next press leave the page.
-export class HistoryBackButtonSource implements BackButtonSource {
+export class WebBackButtonSource implements BackButtonSource {
   constructor(private readonly win: Window = window) {}
 
   subscribe(handler: BackHandler): () => void {

@@ -2,7 +2,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
 
-export interface AppLifecycleSource {
+export interface LifecycleSource {
   /** Starts watching; the listener hears every change. Returns the way to stop. */
   subscribe(listener: AppLifecycleListener): () => void;
 }

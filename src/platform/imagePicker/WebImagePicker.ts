@@ -2,7 +2,7 @@ import type { ImagePicker, ImageSource, PickedImage } from './ImagePicker';
 
 // The browser's file chooser; for the camera it asks for the front ("user")
 // camera. It must be opened from a tap, which is where the app's menus call it.
-export class FileInputImagePicker implements ImagePicker {
+export class WebImagePicker implements ImagePicker {
   constructor(private readonly page?: Document) {}
 
   pickImage(source: ImageSource): Promise<PickedImage | undefined> {
