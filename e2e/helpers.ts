@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
 /** The session identifier the app keeps in its settings store. */
 export async function storedSid(page: Page): Promise<string> {
@@ -54,4 +55,20 @@ export async function waitForTransitions(page: Page): Promise<void> {
       route.getAnimations().every((animation) => animation.playState === 'finished'),
     ),
   );
+}
+
+/** Picks a generated portrait from the gallery on the registration screen. */
+export async function pickPortrait(page: Page): Promise<void> {
+  const portrait = await sharp({
+    create: { width: 800, height: 800, channels: 3, background: '#ff8fb8' },
+  })
+    .jpeg()
+    .toBuffer();
+  await page.getByRole('button', { name: 'Add a portrait' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait });
+  await expect(page.getByRole('img', { name: 'Your portrait' })).toBeVisible();
 }

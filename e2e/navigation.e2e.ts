@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { recordFrames } from './frames';
-import { expectMainScreen, expectStartScreen, signIn } from './helpers';
+import { expectMainScreen, expectStartScreen, pickPortrait, signIn } from './helpers';
 
 const routes = (page: Page) => page.locator('.navigator > .route');
 
@@ -14,21 +13,6 @@ function watch(page: Page) {
     if (request.url().includes('/a-lpollreg')) registrations.push(request.url());
   });
   return { count: (line: string) => lines.filter((l) => l === line).length, registrations };
-}
-
-async function pickPortrait(page: Page): Promise<void> {
-  const portrait = await sharp({
-    create: { width: 400, height: 400, channels: 3, background: '#8fb8ff' },
-  })
-    .jpeg()
-    .toBuffer();
-  await page.getByRole('button', { name: 'Add a portrait' }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait });
-  await expect(page.getByRole('img', { name: 'Your portrait' })).toBeVisible();
 }
 
 test.describe('from registration to the main tabs', () => {

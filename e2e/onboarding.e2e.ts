@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
-import sharp from 'sharp';
-import { expectMainScreen, expectStartScreen, serverProfile, signIn } from './helpers';
+import {
+  expectMainScreen,
+  expectStartScreen,
+  pickPortrait,
+  serverProfile,
+  signIn,
+} from './helpers';
 
 test('a new user registers with a generated name, gender, age and portrait', async ({ page }) => {
   const registrations: string[] = [];
@@ -33,18 +38,7 @@ test('a new user registers with a generated name, gender, age and portrait', asy
   await page.getByRole('button', { name: 'Female' }).tap();
   await page.getByRole('button', { name: /Mature/ }).tap();
 
-  const portrait = await sharp({
-    create: { width: 800, height: 800, channels: 3, background: '#ff8fb8' },
-  })
-    .jpeg()
-    .toBuffer();
-  await page.getByRole('button', { name: 'Add a portrait' }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait });
-  await expect(page.getByRole('img', { name: 'Your portrait' })).toBeVisible();
+  await pickPortrait(page);
 
   await page.getByRole('button', { name: 'Next' }).tap();
   await expectMainScreen(page);
