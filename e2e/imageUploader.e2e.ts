@@ -43,6 +43,31 @@ async function expectMenuClosed(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+test.describe('the pick menus offer the camera and the gallery', () => {
+  // The message image's Cancel is destructive red; the profile photo's blue, medium weight.
+  const menus: [string, string, Record<string, string>][] = [
+    ['Send an image', 'Choose, from gallery', { color: 'rgb(229, 57, 53)' }],
+    ['Pick a photo', 'Gallery', { color: 'rgb(0, 122, 255)', 'font-weight': '500' }],
+  ];
+  for (const [menu, gallery, cancelStyle] of menus) {
+    test(`"${menu}"`, async ({ page }) => {
+      await page.getByRole('button', { name: menu }).tap();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByText('Upload a photo')).toBeVisible();
+      await expect(sheet.getByRole('button')).toHaveText(['To take a photo', gallery, 'Cancel']);
+      const cancel = sheet.getByRole('button', { name: 'Cancel' });
+      const style = await cancel.evaluate(
+        (el, names) =>
+          Object.fromEntries(
+            names.map((name) => [name, getComputedStyle(el).getPropertyValue(name)]),
+          ),
+        Object.keys(cancelStyle),
+      );
+      expect(style).toEqual(cancelStyle);
+    });
+  }
+});
+
 test.describe('the profile photo menu delivers the picked file as it is', () => {
   // The camera source asks the browser for the front ("user") camera.
   const sources: [string, string | null][] = [
