@@ -9,7 +9,13 @@ test.beforeEach(async ({ page }) => {
 /** A JPEG of noise, which compresses badly, so that a re-encoding shows. */
 function noisePhoto(width: number, height: number, orientation?: number): Promise<Buffer> {
   const photo = sharp({
-    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
   }).jpeg({ quality: 90 });
   return (orientation === undefined ? photo : photo.withMetadata({ orientation })).toBuffer();
 }
@@ -78,9 +84,11 @@ test.describe('the profile photo menu delivers the picked file as it is', () => 
     test(`from "${source}"`, async ({ page }) => {
       const photo = await noisePhoto(64, 48);
       const chooser = await chooseFrom(page, 'Pick a photo', source);
-      expect(await chooser.element().evaluate((input) => input.getAttribute('capture'))).toBe(
-        capture,
-      );
+      expect(
+        await chooser
+          .element()
+          .evaluate((input: HTMLInputElement) => input.getAttribute('capture')),
+      ).toBe(capture);
       await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
 
       const address = await deliveredAddress(page, 'picked photos');
