@@ -18,6 +18,18 @@ function Counter({ name, count }: { name: string; count: number }) {
   );
 }
 
+// Every result a photo menu delivered, in order: the picture's address, or
+// "nothing" when the picker came back empty.
+function Deliveries({ name, items }: { name: string; items: string[] }) {
+  return (
+    <output className="gallery__count" aria-label={name}>
+      {items.join(' ')}
+    </output>
+  );
+}
+
+const delivered = (address: string | undefined) => address ?? 'nothing';
+
 export function ControlsGallery({ navigator }: { navigator: NavigatorStack }) {
   const [primaryTaps, setPrimaryTaps] = useState(0);
   const [disabledTaps, setDisabledTaps] = useState(0);
@@ -25,6 +37,10 @@ export function ControlsGallery({ navigator }: { navigator: NavigatorStack }) {
   const [callTaps, setCallTaps] = useState(0);
   const [dialogActions, setDialogActions] = useState(0);
   const [photoCancels, setPhotoCancels] = useState(0);
+  const [pickedPhotos, setPickedPhotos] = useState<string[]>([]);
+  const [messageImages, setMessageImages] = useState<string[]>([]);
+  const [photoDeletions, setPhotoDeletions] = useState(0);
+  const [deleteCancels, setDeleteCancels] = useState(0);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const chatRef = useRef<HTMLInputElement>(null);
@@ -108,11 +124,41 @@ export function ControlsGallery({ navigator }: { navigator: NavigatorStack }) {
             ImageUploader.instance.showPickImageMenu(
               navigator,
               () => setPhotoCancels((n) => n + 1),
-              () => {},
+              (path) => setPickedPhotos((items) => [...items, delivered(path)]),
             )
           }
         />
+        <Deliveries name="picked photos" items={pickedPhotos} />
+        <CustomGradientButton
+          title="Send an image"
+          onTap={() =>
+            ImageUploader.instance.showMenu(
+              navigator,
+              () => setPhotoCancels((n) => n + 1),
+              // The re-encoded bytes get an address of their own, so that a
+              // journey can read them back (a copy: Blob takes no shared buffer).
+              (bytes) =>
+                setMessageImages((items) => [
+                  ...items,
+                  delivered(bytes && URL.createObjectURL(new Blob([bytes.slice()]))),
+                ]),
+            )
+          }
+        />
+        <Deliveries name="message images" items={messageImages} />
         <Counter name="photo cancels" count={photoCancels} />
+        <CustomGradientButton
+          title="Delete a photo"
+          onTap={() =>
+            ImageUploader.instance.showDeletePhotoMenu(
+              navigator,
+              () => setDeleteCancels((n) => n + 1),
+              () => setPhotoDeletions((n) => n + 1),
+            )
+          }
+        />
+        <Counter name="photo deletions" count={photoDeletions} />
+        <Counter name="delete cancels" count={deleteCancels} />
       </section>
     </main>
   );
