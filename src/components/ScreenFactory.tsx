@@ -7,7 +7,7 @@ import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
 import { DeviceUtility } from '../utils/DeviceUtility';
-import { currentScreenContext } from '../utils/screenMetrics';
+import { currentScreenContext } from '../routing/screenMetrics';
 import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
