@@ -18,9 +18,7 @@ import { BasicService } from './BasicService';
 import { ConstService } from './ConstService';
 import { ProfileService } from './ProfileService';
 import type { RequestParams } from './RequestParams';
-
-// A session identifier of a signed-in user is longer than this.
-const MIN_AUTHORIZED_SID_LENGTH = 100;
+import { isSignedIn } from './sessionState';
 
 /** The reply's `error` as text; "null" when it has none. */
 const errorText = ({ error }: JsonObject): string => {
@@ -177,12 +175,7 @@ export class AuthService extends BasicService {
   }
 
   isAuthorized(): boolean {
-    const sid = UserDefaultsUtility.instance.getSid();
-    return (
-      sid !== undefined &&
-      sid.length > MIN_AUTHORIZED_SID_LENGTH &&
-      ProfileService.instance.profile.user_id !== 0
-    );
+    return isSignedIn(ProfileService.instance.profile);
   }
 
   /** The device facts, once the app is on screen (they include its size). */
