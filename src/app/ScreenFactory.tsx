@@ -42,7 +42,7 @@ export const ScreenFactory = {
     return (
       <StartScreen
         presenter={presenter}
-        googleSignIn={platform().googleSignIn}
+        accountPicker={platform().googleAccountPicker}
         registrationScreen={ScreenFactory.registrationScreen}
         signInScreen={ScreenFactory.signInScreen}
       />

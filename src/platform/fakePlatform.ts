@@ -25,6 +25,7 @@ export interface FakePlatform extends PlatformServices {
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
 // server a test starts on loopback.
 export function createFakePlatform(): FakePlatform {
+  const googleSignIn = new DevGoogleSignIn(() => 'http://127.0.0.1');
   return {
     keyValueStore: new MemoryKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -34,7 +35,8 @@ export function createFakePlatform(): FakePlatform {
     systemUi: new FakeSystemUi(),
     http: new FetchHttpClient(),
     ota: noOtaTexts(),
-    googleSignIn: new DevGoogleSignIn(() => 'http://127.0.0.1'),
+    googleSignIn,
+    googleAccountPicker: googleSignIn,
     // Picking and compressing need a page; browser journeys cover them.
     imagePicker: new FileInputImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
