@@ -8,6 +8,7 @@ import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
 import { DeviceUtility } from '../utils/DeviceUtility';
 import { currentScreenContext } from '../routing/screenMetrics';
+import { LaunchSequence } from '../modules/launch/LaunchSequence';
 import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
@@ -27,7 +28,9 @@ const readBytes = async (path: string): Promise<Uint8Array> =>
 
 // Builds every screen of the app together with its presenter.
 export const ScreenFactory = {
-  launchScreen: () => <LaunchScreen />,
+  launchScreen: () => (
+    <LaunchScreen sequence={new LaunchSequence(AuthService.instance, ProfileService.instance)} />
+  ),
 
   startScreen: () => {
     AnalyticsService.instance.logEvent('startShow');
