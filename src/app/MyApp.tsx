@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { ScreenFactory } from '../components/ScreenFactory';
+import { ScreenFactory } from './ScreenFactory';
 import { LocalizationScope } from '../extensions/LocalizationExt';
 import { platform } from '../platform/registry';
 import { NavigatorHost } from '../routing/NavigatorHost';

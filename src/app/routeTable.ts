@@ -1,4 +1,4 @@
-import { ScreenFactory } from '../components/ScreenFactory';
+import { ScreenFactory } from './ScreenFactory';
 import type { ScreenBuilder } from '../routing/RouteEntry';
 import { RouteNames, type RouteName } from '../routing/RouteNames';
 

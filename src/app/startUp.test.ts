@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APIManager } from '../services/APIManager';
+import { progressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { freshApp } from '../testing/freshApp';
+import { screenProgressAndNotice } from './screenProgressAndNotice';
 import { startUp } from './startUp';
 
 afterEach(() => vi.restoreAllMocks());
@@ -10,9 +12,11 @@ describe('start-up', () => {
   it('brings the services up, locks portrait and styles the bars', async () => {
     const fakes = await freshApp({ openStore: false });
     expect(PushNotificationService.instance.isAppInForeground).toBe(false);
+    expect(() => progressAndNotice()).toThrow('Progress and notice are not installed');
     await startUp();
     expect(PushNotificationService.instance.isAppInForeground).toBe(true);
     expect(APIManager.instance.isRunning).toBe(true);
+    expect(progressAndNotice()).toBe(screenProgressAndNotice);
     expect(fakes.systemUi.calls).toEqual(['lockPortrait', 'enableEdgeToEdge', 'setBarStyle']);
     expect(fakes.systemUi.barStyle).toMatchObject({
       statusBarIcons: 'dark',

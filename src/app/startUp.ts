@@ -2,9 +2,11 @@ import { setupIonicReact } from '@ionic/react';
 import { installFrontLookup } from '../l10n/messageLookup';
 import { platform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
+import { installProgressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { screenProgressAndNotice } from './screenProgressAndNotice';
 
 // A platform that cannot do a display request (a browser tab cannot lock its
 // orientation) leaves the app as it is.
@@ -16,6 +18,7 @@ const ignoreRefusal = (what: string) => (error: unknown) =>
 export async function startUp(): Promise<void> {
   PushNotificationService.instance.isAppInForeground = true;
   APIManager.instance.run();
+  installProgressAndNotice(screenProgressAndNotice);
   setupIonicReact({ mode: 'md' });
 
   const services = platform();

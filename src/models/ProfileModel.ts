@@ -1,4 +1,3 @@
-import { DateUtility } from '../utils/DateUtility';
 import { BlocksModel } from './BlocksModel';
 import { CountsModel } from './CountsModel';
 import { int, jsonRecord, record, recordList, text, type Field, type FieldsOf } from './fields';
@@ -132,11 +131,16 @@ export class ProfileModel extends jsonRecord('ProfileModel', FIELDS, JSON_ORDER)
     return now.getFullYear() - (this.age ?? AGE_WHEN_UNKNOWN);
   }
 
-  getOnlineStatus(now: Date = new Date()): string {
+  /**
+   * "Profile deleted", "Online", or "Was online " with how far back the last visit
+   * lies. Records sit below the formatting helpers, so the caller hands in the
+   * relative-time text (`DateUtility.timeSince`).
+   */
+  getOnlineStatus(timeSince: (lastVisit: Date) => string): string {
     if (this.deleted === 1) return 'Profile deleted';
     const lastVisit = this.lastvisit ?? 0;
     if (lastVisit === 0) return 'Online';
-    return `Was online ${DateUtility.timeSince(new Date(lastVisit * 1000), now)}`;
+    return `Was online ${timeSince(new Date(lastVisit * 1000))}`;
   }
 
   /** The round picture shown while a user has no photo. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DateUtility } from '../utils/DateUtility';
 import { BlocksModel } from './BlocksModel';
 import { BonusModel } from './BonusModel';
 import { ConstantsModel } from './ConstantsModel';
@@ -85,10 +86,12 @@ describe('profile record', () => {
     [{ lastvisit: 0 }, 'Online'],
     [{}, 'Online'],
     [{ lastvisit: new Date('2024-06-14T14:30:00').getTime() / 1000 }, 'Was online 14:30'],
-  ])('online status of %o is %j', (json, status) => {
-    expect(ProfileModel.fromJson(json).getOnlineStatus(new Date('2024-06-14T15:00:00'))).toBe(
-      status,
+  ])('online status of %o is %j', (json, expected) => {
+    const now = new Date('2024-06-14T15:00:00');
+    const status = ProfileModel.fromJson(json).getOnlineStatus((t) =>
+      DateUtility.timeSince(t, now),
     );
+    expect(status).toBe(expected);
   });
 
   it.each([

@@ -39,6 +39,8 @@ export function createFakePlatform(): FakePlatform {
     http: new WebHttpClient(),
     ota: noOtaTexts(),
     googleSignIn: new FakeGoogleSignIn(),
+    // Tests of the start screen hand it a chooser slot of their own.
+    googleAccountPicker: undefined,
     // Picking and compressing need a page; browser journeys cover them.
     imagePicker: new WebImagePicker(),
     imageCompressor: new WebImageCompressor(),

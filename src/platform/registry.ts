@@ -12,7 +12,7 @@ import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
 import { WebHttpClient } from './http/WebHttpClient';
 import type { HttpClient } from './http/HttpClient';
-import { DevGoogleSignIn } from './googleSignIn/DevGoogleSignIn';
+import { DevGoogleSignIn, type AccountPickerSlot } from './googleSignIn/DevGoogleSignIn';
 import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
 import { WebImageCompressor } from './imageCompressor/WebImageCompressor';
 import type { ImageCompressor } from './imageCompressor/ImageCompressor';
@@ -49,6 +49,8 @@ export interface PlatformServices {
   http: HttpClient;
   ota: OtaTextService;
   googleSignIn: GoogleSignIn;
+  /** Set when the sign-in lets the app draw the account choice (the development sign-in). */
+  googleAccountPicker: AccountPickerSlot | undefined;
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   urlOpener: UrlOpener;
@@ -61,6 +63,7 @@ let installed: PlatformServices | undefined;
 
 function defaultPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
+  const googleSignIn = new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin);
   return {
     keyValueStore: new CapacitorKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
@@ -70,7 +73,8 @@ function defaultPlatform(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     http: native ? new CapacitorHttpClient() : new WebHttpClient(),
     ota: noOtaTexts(),
-    googleSignIn: new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin),
+    googleSignIn,
+    googleAccountPicker: googleSignIn,
     imagePicker: native ? new CapacitorImagePicker() : new WebImagePicker(),
     imageCompressor: new WebImageCompressor(),
     urlOpener: new CapacitorUrlOpener(),

@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { currentScreenContext } from '../utils/screenMetrics';
+import { currentScreenContext } from './screenMetrics';
 import { NavigatorContext } from './NavigatorContext';
 import type { NavigatorStack } from './NavigatorStack';
 import type { RouteEntry } from './RouteEntry';

@@ -6,21 +6,18 @@ import { requireJsonObject, type JsonObject } from '../models/JsonReader';
 import { Routing } from '../routing/Routing';
 import type { NavigatorStack } from '../routing/NavigatorStack';
 import { AuthType } from '../utils/AuthType';
-import { CustomHud } from '../utils/CustomHud';
 import { DeviceUtility } from '../utils/DeviceUtility';
 import { KeychainUtility } from '../utils/KeychainUtility';
 import { SingleInstance } from '../utils/SingleInstance';
-import { Toast } from '../utils/toast';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { APIErrno, APIErrnoExtension } from './APIErrno';
 import { registerApplicationAuthorization } from './applicationAuthorization';
 import { BasicService } from './BasicService';
 import { ConstService } from './ConstService';
 import { ProfileService } from './ProfileService';
+import { progressAndNotice } from './progressAndNotice';
 import type { RequestParams } from './RequestParams';
-
-// A session identifier of a signed-in user is longer than this.
-const MIN_AUTHORIZED_SID_LENGTH = 100;
+import { isSignedIn } from './sessionState';
 
 /** The reply's `error` as text; "null" when it has none. */
 const errorText = ({ error }: JsonObject): string => {
@@ -134,12 +131,13 @@ export class AuthService extends BasicService {
 
   /** Registers the profile the profile service holds, behind a progress overlay. */
   async registerUser(callback: SuccessCallback, context: NavigatorStack): Promise<void> {
-    const hud = CustomHud.show(context, { dismissible: false });
+    const ui = progressAndNotice();
+    const hideProgress = ui.showProgress(context);
     let reply: JsonObject;
     let errno: APIErrno | undefined;
     try {
       reply = await this.call('a-register', await this._buildRegistrationParams(new Date()));
-      context.remove(hud);
+      hideProgress();
       if (!Number.isInteger(reply.errno)) throw new TypeError('errno is not an integer');
       errno = APIErrnoExtension.fromInt(reply.errno as number);
       // The constants of an accepted registration are read in here, so that a reply
@@ -147,8 +145,8 @@ export class AuthService extends BasicService {
       // callback itself runs outside, so that it is never called twice.
       if (errno === APIErrno.noError) this._parseConstants(reply);
     } catch (error) {
-      context.remove(hud);
-      Toast.show('error');
+      hideProgress();
+      ui.showNotice('error');
       callback(false, `Registration error: ${String(error)}`);
       return;
     }
@@ -157,7 +155,7 @@ export class AuthService extends BasicService {
     } else if (errno === APIErrno.needAPIToken || errno === APIErrno.needAuthorization) {
       await this.requestApplicationTokenAndRegisterUser(callback, context);
     } else {
-      Toast.show(errorText(reply));
+      ui.showNotice(errorText(reply));
       callback(false, `Registration error: ${errorText(reply)}`);
     }
   }
@@ -169,7 +167,7 @@ export class AuthService extends BasicService {
     try {
       await this.requestApplicationToken();
     } catch (error) {
-      Toast.show('error');
+      progressAndNotice().showNotice('error');
       callback(false, `Registration error: ${String(error)}`);
       return;
     }
@@ -177,12 +175,7 @@ export class AuthService extends BasicService {
   }
 
   isAuthorized(): boolean {
-    const sid = UserDefaultsUtility.instance.getSid();
-    return (
-      sid !== undefined &&
-      sid.length > MIN_AUTHORIZED_SID_LENGTH &&
-      ProfileService.instance.profile.user_id !== 0
-    );
+    return isSignedIn(ProfileService.instance.profile);
   }
 
   /** The device facts, once the app is on screen (they include its size). */

@@ -8,9 +8,10 @@ import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { ValueNotifier } from '../utils/ValueNotifier';
-import { AuthService } from './AuthService';
+import { repeatApplicationAuthorization } from './applicationAuthorization';
 import { BasicService } from './BasicService';
 import type { RequestParams } from './RequestParams';
+import { isSignedIn } from './sessionState';
 
 const FRIENDS_PAGE = 30;
 
@@ -175,7 +176,7 @@ export class ProfileService extends BasicService {
 
   /** Tells the server whether the app is in use; only for a signed-in user. */
   async sendAppState(active: boolean): Promise<void> {
-    if (!AuthService.instance.isAuthorized()) return;
+    if (!isSignedIn(this.profile)) return;
     await this.fireAndForget('a-setnotify', { notify: 'appactivity', val: active ? '2' : '1' });
   }
 
@@ -213,8 +214,10 @@ export class ProfileService extends BasicService {
     await platform()
       .googleSignIn.signOut()
       .catch((error: unknown) => logger.log(`Google sign-out failed: ${String(error)}`));
+    // The authentication service opens the new application session; it builds on
+    // this service, so it is reached through the authorisation it registered.
     try {
-      await AuthService.instance.requestApplicationToken();
+      await repeatApplicationAuthorization();
     } catch (error) {
       logger.log(`New application session failed: ${String(error)}`);
     }

@@ -1,6 +1,8 @@
 // The frame must repeat the application authorisation when the server moves the
-// client to another host, but the authorisation lives in a service built on the
-// frame. That service registers itself here when it is created.
+// client to another host, and clearing the signed-in user opens a fresh
+// application session; but the authorisation lives in a service built on the
+// frame and on the profile service. That service registers itself here when it
+// is created.
 type Authorize = () => Promise<void>;
 
 let authorize: Authorize | undefined;

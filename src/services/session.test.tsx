@@ -7,10 +7,12 @@ import { startScriptedServer } from '../testing/scriptedServer';
 import { freshDevice, startStandIn, type StandIn } from '../testing/standInServer';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { NavigatorStack } from '../routing/NavigatorStack';
+import { screenProgressAndNotice } from '../app/screenProgressAndNotice';
 import { APIManager } from './APIManager';
 import { AuthService } from './AuthService';
 import { ConstService } from './ConstService';
 import { ProfileService } from './ProfileService';
+import { installProgressAndNotice } from './progressAndNotice';
 
 let server: StandIn;
 beforeAll(async () => {
@@ -19,6 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  installProgressAndNotice(screenProgressAndNotice);
 });
 
 const logon = () =>
@@ -117,6 +120,50 @@ describe('device logon and registration', () => {
       expect(error).toMatch(/^Registration error: TypeError: /);
       expect(document.querySelector('[role="status"]')?.textContent).toBe('error');
       expect(navigator.stack).toHaveLength(1);
+    } finally {
+      await scripted.close();
+    }
+  });
+});
+
+describe('what the registration shows, through the progress and notice port', () => {
+  const GIFTS = { gifts: { giftcat: [{ gifts: [{ id: 1, name: '10' }] }] } };
+  const ACCEPTED = { errno: 0, mapi_const: GIFTS, mapi_init: { blocks: [] } };
+
+  it.each([
+    ['accepted', [ACCEPTED], [true, undefined], ['overlay', 'overlay gone']],
+    [
+      'refused',
+      [{ errno: 4, error: 'Name taken' }],
+      [false, 'Registration error: Name taken'],
+      ['overlay', 'overlay gone', 'notice: Name taken'],
+    ],
+    [
+      'broken',
+      [{ errno: 'zero' }],
+      [false, 'Registration error: TypeError: The reply field errno is not an integer'],
+      ['overlay', 'overlay gone', 'notice: error'],
+    ],
+    [
+      'sent back for an application session',
+      [{ errno: 24 }, { errno: 0, sid: 's'.repeat(120) }, ACCEPTED],
+      [true, undefined],
+      ['overlay', 'overlay gone', 'overlay', 'overlay gone'],
+    ],
+  ])('%s', async (_case, replies, outcome, shown) => {
+    const scripted = await startScriptedServer();
+    try {
+      const queue = [...replies];
+      scripted.reply(() => ({ body: JSON.stringify(queue.shift() ?? { errno: 0 }) }));
+      await freshApp({ apiBaseUrl: scripted.apiBaseUrl });
+      const seen: string[] = [];
+      installProgressAndNotice({
+        showProgress: () => (seen.push('overlay'), () => void seen.push('overlay gone')),
+        showNotice: (text) => void seen.push(`notice: ${text}`),
+      });
+      withProfile('Nina', Gender.female, 40);
+      expect(await register()).toEqual(outcome);
+      expect(seen).toEqual(shown);
     } finally {
       await scripted.close();
     }

@@ -5,12 +5,19 @@ import type { BasePresenter, BaseView } from './BasePresenter';
 // is mounted, `refreshUI` redraws it, and the presenter is started once and
 // disposed with the screen. `operations` are the view's other operations; the
 // view always calls the latest ones the screen rendered.
+//
+// React may unmount a screen's effects and mount them again at once (development
+// builds do so on every first mount). The presenter lives on across that: its
+// disposal waits for a microtask, by which React has finished the remount, and a
+// mount that came back in between cancels it instead of starting the presenter
+// a second time.
 export function usePresenter<V extends BaseView>(
   presenter: BasePresenter<V>,
   operations: Omit<V, 'refreshUI'>,
 ): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(operations);
+  const leaving = useRef<{ presenter: BasePresenter<V>; cancel: () => void }>(undefined);
   useLayoutEffect(() => {
     latest.current = operations;
   });
@@ -23,10 +30,17 @@ export function usePresenter<V extends BaseView>(
               (latest.current as Record<PropertyKey, (...a: unknown[]) => unknown>)[key]?.(...args),
     });
     presenter.attachView(view);
-    presenter.start();
+    const returning = leaving.current?.presenter === presenter;
+    if (returning) leaving.current?.cancel();
+    else presenter.start();
+    leaving.current = undefined;
     return () => {
       presenter.detachView(view);
-      presenter.dispose();
+      let cancelled = false;
+      leaving.current = { presenter, cancel: () => (cancelled = true) };
+      queueMicrotask(() => {
+        if (!cancelled) presenter.dispose();
+      });
     };
   }, [presenter]);
 }

@@ -3,35 +3,26 @@ import { assetUrl } from '../../config';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { Routing } from '../../routing/Routing';
-import { AuthService } from '../../services/AuthService';
-import { ProfileService } from '../../services/ProfileService';
 import { removeBootSplash } from '../../utils/bootSplash';
-import { LaunchSequence } from './LaunchSequence';
+import { usePresenter } from '../base/usePresenter';
+import type { LaunchSequence } from './LaunchSequence';
 
 const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
 
 // The first screen: the emblem in the middle of a white page while the session
 // is restored.
-export default function LaunchScreen() {
+export default function LaunchScreen({ sequence }: { sequence: LaunchSequence }) {
   const navigator = useNavigator();
-  useEffect(() => {
-    // index.html paints the same emblem before any script has run; this screen
-    // takes over from it at the same place.
-    removeBootSplash();
-    const sequence = new LaunchSequence(
-      {
-        navigateToMain: () => Routing.toMain(navigator),
-        // The start screen replaces the emblem: it is the root of a signed-out
-        // user, so the back gesture there leaves the app instead of uncovering
-        // a bare emblem.
-        navigateToStart: () => Routing.pushNamedAndRemoveUntil(navigator, RouteNames.start),
-      },
-      AuthService.instance,
-      ProfileService.instance,
-    );
-    sequence.start();
-    return () => sequence.stop();
-  }, [navigator]);
+  // index.html paints the same emblem before any script has run; this screen
+  // takes over from it at the same place.
+  useEffect(() => removeBootSplash(), []);
+  usePresenter(sequence, {
+    navigateToMain: () => Routing.toMain(navigator),
+    // The start screen replaces the emblem: it is the root of a signed-out
+    // user, so the back gesture there leaves the app instead of uncovering
+    // a bare emblem.
+    navigateToStart: () => Routing.pushNamedAndRemoveUntil(navigator, RouteNames.start),
+  });
   return (
     <div className="emblem-page" data-screen="launch">
       <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" />

@@ -21,11 +21,13 @@ const SID = 's'.repeat(120);
 /** Runs a launch sequence and answers where it went. */
 const whereLaunchGoes = () =>
   new Promise<string>((resolve) => {
-    new LaunchSequence(
-      { navigateToMain: () => resolve('main'), navigateToStart: () => resolve('start') },
-      AuthService.instance,
-      ProfileService.instance,
-    ).start();
+    const sequence = new LaunchSequence(AuthService.instance, ProfileService.instance);
+    sequence.attachView({
+      refreshUI: () => {},
+      navigateToMain: () => resolve('main'),
+      navigateToStart: () => resolve('start'),
+    });
+    sequence.start();
   });
 
 it('goes to the start screen with a new nickname when the logged-on profile is empty', async () => {

@@ -1,33 +1,31 @@
 import type { AuthService } from '../../services/AuthService';
 import type { ProfileService } from '../../services/ProfileService';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
-
-export interface LaunchNavigation {
-  navigateToMain(): void;
-  navigateToStart(): void;
-}
+import { BasePresenter } from '../base/BasePresenter';
+import type { LaunchView } from './LaunchView';
 
 const RETRY_MS = 2500;
 
 // What the launch screen does while its emblem is up: open an application
 // session (again every 2.5 s until the server answers), try the device's logon,
 // and go to the main tabs or, after a failed logon, to the start screen.
-export class LaunchSequence {
+export class LaunchSequence extends BasePresenter<LaunchView> {
   logonFailed = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
   constructor(
-    private readonly navigation: LaunchNavigation,
     private readonly auth: AuthService,
     private readonly profileService: ProfileService,
-  ) {}
+  ) {
+    super();
+  }
 
-  start(): void {
+  override start(): void {
     void this._attemptGetSid();
   }
 
-  stop(): void {
+  override dispose(): void {
     this.stopped = true;
     clearTimeout(this.retry);
   }
@@ -44,7 +42,7 @@ export class LaunchSequence {
         // A second pass: the start screen opens with a suggested nickname.
         const nickname = await this.profileService.generateNickname();
         if (nickname !== undefined) this.profileService.profile.name = nickname;
-        if (!this.stopped) this.navigation.navigateToStart();
+        if (!this.stopped) this.view?.navigateToStart();
         return;
       }
       this._checkAuth();
@@ -66,7 +64,7 @@ export class LaunchSequence {
       }
       void this.profileService.loadProfile((profile) => {
         if (profile === undefined) this.failed();
-        else if (!this.stopped) this.navigation.navigateToMain();
+        else if (!this.stopped) this.view?.navigateToMain();
       });
     });
   }

@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
-import {
-  DevGoogleSignIn,
-  type DemoGoogleAccount,
+import type {
+  AccountPickerSlot,
+  DemoGoogleAccount,
 } from '../../platform/googleSignIn/DevGoogleSignIn';
-import type { GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
 import { useNavigator } from '../../routing/NavigatorContext';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { Routing } from '../../routing/Routing';
@@ -21,7 +20,8 @@ import './StartScreen.css';
 
 interface Props {
   presenter: StartPresenter;
-  googleSignIn: GoogleSignIn;
+  /** Where the sign-in takes the account chooser, when the app draws it. */
+  accountPicker: AccountPickerSlot | undefined;
   registrationScreen: ScreenBuilder;
   signInScreen: ScreenBuilder;
 }
@@ -62,7 +62,7 @@ function pickAccountOn(navigator: NavigatorStack) {
 // The way in for a device that is not signed in.
 export default function StartScreen({
   presenter,
-  googleSignIn,
+  accountPicker,
   registrationScreen,
   signInScreen,
 }: Props) {
@@ -78,10 +78,10 @@ export default function StartScreen({
     navigateToMain: () => Routing.toMain(navigator),
   });
   useEffect(() => {
-    if (!(googleSignIn instanceof DevGoogleSignIn)) return;
-    googleSignIn.setPicker(pickAccountOn(navigator));
-    return () => googleSignIn.setPicker(undefined);
-  }, [googleSignIn, navigator]);
+    if (accountPicker === undefined) return;
+    accountPicker.setPicker(pickAccountOn(navigator));
+    return () => accountPicker.setPicker(undefined);
+  }, [accountPicker, navigator]);
 
   return (
     <div

@@ -10,10 +10,15 @@ export type AccountPicker = (
   accounts: readonly DemoGoogleAccount[],
 ) => Promise<DemoGoogleAccount | undefined>;
 
+/** Where the app hands a sign-in the account chooser that the app draws. */
+export interface AccountPickerSlot {
+  setPicker(picker: AccountPicker | undefined): void;
+}
+
 // The stand-in server's development sign-in, used when the build names no Google
 // client: the server lists demo accounts and issues ID tokens that its logon
 // accepts. The picker is the start screen's; until it is set, sign-in cancels.
-export class DevGoogleSignIn implements GoogleSignIn {
+export class DevGoogleSignIn implements GoogleSignIn, AccountPickerSlot {
   private picker: AccountPicker | undefined;
 
   constructor(private readonly origin: () => string) {}

@@ -7,7 +7,8 @@ import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
 import { DeviceUtility } from '../utils/DeviceUtility';
-import { currentScreenContext } from '../utils/screenMetrics';
+import { currentScreenContext } from '../routing/screenMetrics';
+import { LaunchSequence } from '../modules/launch/LaunchSequence';
 import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
@@ -20,14 +21,16 @@ const StartScreen = lazy(() => import('../modules/start/StartScreen'));
 const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
 const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
-const EmptyScreen = lazy(() => import('./EmptyScreen'));
+const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
 
 // Builds every screen of the app together with its presenter.
 export const ScreenFactory = {
-  launchScreen: () => <LaunchScreen />,
+  launchScreen: () => (
+    <LaunchScreen sequence={new LaunchSequence(AuthService.instance, ProfileService.instance)} />
+  ),
 
   startScreen: () => {
     AnalyticsService.instance.logEvent('startShow');
@@ -42,7 +45,7 @@ export const ScreenFactory = {
     return (
       <StartScreen
         presenter={presenter}
-        googleSignIn={platform().googleSignIn}
+        accountPicker={platform().googleAccountPicker}
         registrationScreen={ScreenFactory.registrationScreen}
         signInScreen={ScreenFactory.signInScreen}
       />

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../routing/ScreenContext';
+import type { ScreenContext } from './ScreenContext';
 
 // Measures the screen the app draws on. The bottom inset is the CSS value
 // env(safe-area-inset-bottom), which has no script API, read through a probe.

@@ -1,0 +1,76 @@
+// Layer rules of the client, top to bottom. A module may import its own layer and
+// the layers below it, never one above; no two modules may import each other,
+// directly or round a circle. The stand-in server imports nothing of the client,
+// and the two share code only through shared/.
+const layers = [
+  ['main', 'src/main\\.tsx$|src/gallery/'],
+  ['app', 'src/app/'],
+  ['modules', 'src/modules/'],
+  ['components', 'src/components/'],
+  ['services', 'src/services/'],
+  ['utils', 'src/utils/|src/extensions/'],
+  ['platform', 'src/platform/'],
+  ['foundation', 'src/(models|l10n|routing)/|src/config\\.ts$'],
+];
+
+const upward = layers.flatMap(([name, path], index) => {
+  const above = layers.slice(0, index).map(([, abovePath]) => abovePath);
+  if (above.length === 0) return [];
+  return [
+    {
+      name: `no-upward-from-${name}`,
+      severity: 'error',
+      comment: `${name} may only import its own layer and the layers below it`,
+      from: { path, pathNot: '\\.test\\.tsx?$' },
+      to: { path: above.join('|') },
+    },
+  ];
+});
+
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'modules that import each other, directly or round a circle',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'server-apart-from-client',
+      severity: 'error',
+      comment: 'the stand-in server shares code with the client only through shared/',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'shared-stands-alone',
+      severity: 'error',
+      comment: 'shared/ holds code both sides run, so it imports neither of them',
+      from: { path: '^shared/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'client-apart-from-server',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/testing/|\\.test\\.tsx?$' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'no-test-helpers-in-production',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/testing/|\\.test\\.tsx?$' },
+      to: { path: '^src/testing/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};
