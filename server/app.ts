@@ -19,6 +19,7 @@ import {
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
 import { addPhoto, deletePhoto } from './api/upload';
+import { videoCall } from './api/videoCall';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
 import { mountEventRoutes } from './events/routes';
 import { mountPhotoRoutes } from './photos/routes';
@@ -48,6 +49,7 @@ const API_METHODS: readonly ApiMethod[] = [
   mapi,
   addPhoto,
   longPollRegistration,
+  videoCall,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
