@@ -18,6 +18,7 @@ import {
 } from './api/profile';
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
+import { searchCall } from './api/searchCall';
 import { addPhoto, deletePhoto } from './api/upload';
 import { videoCall } from './api/videoCall';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
@@ -50,6 +51,7 @@ const API_METHODS: readonly ApiMethod[] = [
   addPhoto,
   longPollRegistration,
   videoCall,
+  searchCall,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
