@@ -253,12 +253,14 @@ describe('a-videocall', () => {
     expect((await callRecord(anna, ben)).attach).toEqual([record]);
   });
 
-  it('keeps a running call across a restart of the server', async () => {
+  it('keeps a running call across a restart of the server that took longer than 15 s', async () => {
     const anna = await member('Anna');
     const ben = await member('Ben');
     await connectedCall(anna, ben);
     await server.close();
+    await vi.advanceTimersByTimeAsync(20_000);
     server = await start();
+    await vi.advanceTimersByTimeAsync(2_000);
     // The sessions and the call live on; the users only reach a new port.
     const again = (user: Member) => ({
       ...user,

@@ -16,8 +16,10 @@ function endStaleCalls(deps: ServerDeps, now = Date.now()): void {
 }
 
 // The sweep reads the calls from the database, so calls that ran before a
-// restart are watched again from the first sweep on.
+// restart are watched again. While the server was down no side could send an
+// update: each gets the full 15 seconds from the start to send one.
 export function watchStaleCalls(deps: ServerDeps): { close(): void } {
+  deps.calls.touchAll();
   const timer = setInterval(() => endStaleCalls(deps), SWEEP_EVERY_MS);
   timer.unref();
   return { close: () => clearInterval(timer) };

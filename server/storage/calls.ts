@@ -84,6 +84,15 @@ export class CallStore {
     this.db.prepare(`UPDATE calls SET ${column} = ? WHERE id = ?`).run(now, call.id);
   }
 
+  /** Counts every side of every call as seen `now` (the server has just started). */
+  touchAll(now = Date.now()): void {
+    this.db
+      .prepare(
+        'UPDATE calls SET caller_seen_at = ?, callee_seen_at = CASE WHEN taken_at IS NULL THEN NULL ELSE ? END',
+      )
+      .run(now, now);
+  }
+
   setMinutesCharged(callId: number, minutes: number): void {
     this.db.prepare('UPDATE calls SET minutes_charged = ? WHERE id = ?').run(minutes, callId);
   }
