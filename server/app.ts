@@ -18,7 +18,9 @@ import {
 } from './api/profile';
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
+import { searchCall } from './api/searchCall';
 import { addPhoto, deletePhoto } from './api/upload';
+import { videoCall } from './api/videoCall';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
 import { mountEventRoutes } from './events/routes';
 import { mountPhotoRoutes } from './photos/routes';
@@ -48,6 +50,8 @@ const API_METHODS: readonly ApiMethod[] = [
   mapi,
   addPhoto,
   longPollRegistration,
+  videoCall,
+  searchCall,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');

@@ -3,6 +3,7 @@ import { LogonThrottle } from './auth/logonThrottle';
 import { serverSecret } from './auth/serverSecret';
 import type { ServerLog } from './log';
 import { EventHub } from './events/EventHub';
+import { CallStore } from './storage/calls';
 import type { Db } from './storage/database';
 import { MessageStore } from './storage/messages';
 import { PhotoStore } from './storage/photos';
@@ -24,6 +25,8 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     photos: new PhotoStore(db),
     messages: new MessageStore(db),
     events: new EventHub(db, options.pollHoldMs),
+    calls: new CallStore(db),
+    rtcTokenKey: serverSecret(db, 'rtc-token'),
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
     logonThrottle: new LogonThrottle(),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
-import { signInThroughApi, type Reply } from './testing/apiUser';
+import { signInThroughApi, withEvents } from './testing/apiUser';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -9,26 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function user(login: string) {
-  const signedIn = await signInThroughApi(server.url, login);
-  const reg = (await signedIn.call('a-lpollreg')) as Reply & {
-    id: string;
-    ts: string;
-    url: string;
-  };
-  let ts = reg.ts;
-  return {
-    ...signedIn,
-    /** The updates that came since the last look (none after a short hold). */
-    poll: async () => {
-      const response = await fetch(`${reg.url}/${reg.id}/${ts}`);
-      if (response.status === 304) return [];
-      const body = (await response.json()) as { ts: string; updates: Record<string, unknown>[] };
-      ts = body.ts;
-      return body.updates;
-    },
-  };
-}
+const user = async (login: string) => withEvents(await signInThroughApi(server.url, login));
 
 const enc = encodeURIComponent;
 

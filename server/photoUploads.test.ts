@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
-import { signInThroughApi, type ApiUser, type Reply } from './testing/apiUser';
+import { registerThroughApi, signInThroughApi, type ApiUser, type Reply } from './testing/apiUser';
 
 let server: RunningServer;
 let picture: Buffer;
@@ -30,29 +30,7 @@ async function upload(sid: string, kind: number, bytes: Buffer = picture): Promi
   return (await response.json()) as Reply;
 }
 
-/** A new user registered on a device of its own. */
-async function newUser(name: string): Promise<ApiUser & { id: number; login: string }> {
-  const api = `${server.url}api/v1/`;
-  const get = async (path: string) => (await (await fetch(api + path)).json()) as Reply;
-  const app = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
-    sid: string;
-  };
-  const device = `dev-${crypto.randomUUID()}`;
-  const registered = await get(
-    `a-register?sid=${app.sid}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,
-  );
-  // The registration signs in under a new session identifier.
-  const sid = String(registered.sid);
-  const me = (await get(`a-myprofile?sid=${sid}`)) as Reply & { user_id: number; login: string };
-  return {
-    sid,
-    id: me.user_id,
-    login: me.login,
-    get,
-    call: (method) => get(`${method}${method.includes('?') ? '&' : '?'}sid=${sid}`),
-    mapi: (query) => get(`a-mapi?sid=${sid}&${query}`),
-  };
-}
+const newUser = (name: string) => registerThroughApi(server.url, name);
 
 /** The image address of a message of `viewer`'s chat with `partner`, the newest by default. */
 async function imageAddress(viewer: ApiUser, partner: string, offset = 0): Promise<string> {

@@ -4,9 +4,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerDeps } from './api/ApiMethod';
 import { createApp } from './app';
-import { serverSecret } from './auth/serverSecret';
 import { publicOrigin } from './config/publicOrigin';
 import { createDeps } from './deps';
+import { watchStaleCalls } from './calls/staleCalls';
 import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
 import { seedDemoUsers } from './seed/demoUsers';
@@ -81,11 +81,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       devSignIn: options.devSignIn === true,
     }),
   );
-  const relay = attachRtcRelay(
-    server as unknown as Server,
-    serverSecret(deps.db, 'rtc-token'),
-    log,
-  );
+  const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log);
+  const staleCalls = watchStaleCalls(deps);
   return {
     port,
     url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
@@ -93,6 +90,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((resolve) => {
         deps.events.close();
+        staleCalls.close();
         relay.close();
         server.close(() => {
           deps.db.close();

@@ -3,6 +3,7 @@ import type { ServerLog } from '../log';
 import type { EventHub } from '../events/EventHub';
 import type { Params } from '../http/params';
 import type { ReplyBody } from '../http/reply';
+import type { CallStore } from '../storage/calls';
 import type { Db } from '../storage/database';
 import type { MessageStore } from '../storage/messages';
 import type { PhotoStore } from '../storage/photos';
@@ -19,6 +20,9 @@ export interface ServerDeps {
   photos: PhotoStore;
   messages: MessageStore;
   events: EventHub;
+  calls: CallStore;
+  /** Signs the tokens that admit the two sides of a call to the RTC relay. */
+  rtcTokenKey: Buffer;
   /** Signs the addresses of message images. */
   messageImageKey: Buffer;
   /** Signs the development Google ID tokens. */

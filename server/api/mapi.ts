@@ -22,28 +22,36 @@ function partner(request: ApiRequest, key: string): UserRow {
 
 /** A message as `viewerId` sees it: type 1 for what the viewer sent. */
 function messageJson(request: ApiRequest, message: MessageRow, viewerId: number) {
+  const attach = attachJson(request, message, viewerId);
   return {
     muid: message.id,
     msg: message.text ?? '',
     time: message.created_at,
     type: message.sender_id === viewerId ? 1 : 0,
     status: message.is_read,
-    ...(message.image_id === null
-      ? {}
-      : {
-          attach: [
-            {
-              type: 'image',
-              id: message.image_id,
-              url: messageImageUrl(
-                request.deps.publicOrigin,
-                request.deps.messageImageKey,
-                message.image_id,
-                viewerId,
-              ),
-            },
-          ],
-        }),
+    ...(attach === undefined ? {} : { attach: [attach] }),
+  };
+}
+
+/** What a message carries besides its text: a call record's outcome or an image. */
+function attachJson(request: ApiRequest, message: MessageRow, viewerId: number) {
+  if (message.call_seconds !== null) {
+    return {
+      type: 'call',
+      time: message.call_seconds,
+      ...(message.call_subtype === null ? {} : { subtype: message.call_subtype }),
+    };
+  }
+  if (message.image_id === null) return undefined;
+  return {
+    type: 'image',
+    id: message.image_id,
+    url: messageImageUrl(
+      request.deps.publicOrigin,
+      request.deps.messageImageKey,
+      message.image_id,
+      viewerId,
+    ),
   };
 }
 

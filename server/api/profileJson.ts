@@ -1,7 +1,8 @@
 import type { ServerDeps } from './ApiMethod';
 import type { UserRow } from '../storage/users';
 
-const ONLINE_WINDOW_MS = 5 * 60 * 1000;
+/** A user seen within this window counts as online. */
+export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
 
 function photoUrl(origin: URL, photoId: number): string {
   // "@" stands where the client puts the size it wants.

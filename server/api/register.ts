@@ -60,8 +60,11 @@ export const register: ApiMethod = {
       throw new ApiError(Errno.userExist, 'This account already exists');
     }
     const userId = deps.users.create({ login, name, sex, birth, balance: STARTING_BALANCE });
-    if (deviceData !== undefined)
-      deps.users.update(userId, { device_data: JSON.stringify(deviceData) });
+    // A new user takes calls until the settings say otherwise.
+    deps.users.update(userId, {
+      is_call_offer: 1,
+      ...(deviceData === undefined ? {} : { device_data: JSON.stringify(deviceData) }),
+    });
     deps.users.bindDevice(deviceId, userId);
     const sid = deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
     return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };

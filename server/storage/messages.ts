@@ -8,6 +8,10 @@ export interface MessageRow {
   image_id: number | null;
   created_at: number;
   is_read: number;
+  /** For a call record: the seconds the call was connected. */
+  call_seconds: number | null;
+  /** For a call record: "close_in" when the callee declined or did not answer. */
+  call_subtype: string | null;
 }
 
 export interface ChatRow {
@@ -44,7 +48,28 @@ export class MessageStore {
       image_id: imageId,
       created_at: createdAt,
       is_read: 0,
+      call_seconds: null,
+      call_subtype: null,
     };
+  }
+
+  /**
+   * The record of an ended call in the conversation of caller and callee. It is
+   * stored as read: the call itself was the news, the record only tells of it.
+   */
+  addCallRecord(
+    callerId: number,
+    calleeId: number,
+    seconds: number,
+    subtype: string | null,
+    now = Date.now(),
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO messages (sender_id, receiver_id, text, created_at, is_read, call_seconds, call_subtype)
+         VALUES (?, ?, NULL, ?, 1, ?, ?)`,
+      )
+      .run(callerId, calleeId, Math.floor(now / 1000), seconds, subtype);
   }
 
   private hiddenUpTo(userId: number, partnerId: number): number {

@@ -125,4 +125,23 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX sessions_created ON sessions (created_at);
    CREATE INDEX sessions_user ON sessions (user_id);
    CREATE INDEX sessions_anonymous ON sessions (client_address, last_seen_at) WHERE user_id IS NULL;`,
+  // Running calls, so that a restart of the server keeps them; an ended call
+  // leaves its row and becomes a call record among the two users' messages.
+  `CREATE TABLE calls (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     caller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     callee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     channel TEXT NOT NULL UNIQUE,
+     price INTEGER NOT NULL,
+     max_duration INTEGER NOT NULL,
+     started_at INTEGER NOT NULL,
+     taken_at INTEGER,
+     caller_seen_at INTEGER NOT NULL,
+     callee_seen_at INTEGER,
+     minutes_charged INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX calls_caller ON calls (caller_id);
+   CREATE INDEX calls_callee ON calls (callee_id);
+   ALTER TABLE messages ADD COLUMN call_seconds INTEGER;
+   ALTER TABLE messages ADD COLUMN call_subtype TEXT;`,
 ];

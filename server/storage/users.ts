@@ -58,6 +58,19 @@ type EditableColumn =
   | 'apns_token'
   | 'deletion_requested_at';
 
+export interface CallSearch {
+  /** The searching user, never part of the result. */
+  viewerId: number;
+  minAge: number;
+  maxAge: number;
+  withPhoto: boolean;
+  /** Users seen since then count as online. */
+  onlineSince: number;
+}
+
+/** A birth date as one comparable number, yyyymmdd. */
+const dateNumber = (year: number, month: number, day: number) => year * 10000 + month * 100 + day;
+
 export class UserStore {
   constructor(private readonly db: Db) {}
 
@@ -153,6 +166,38 @@ export class UserStore {
         'INSERT INTO likes (user_id, target_id, value) VALUES (?, ?, ?) ON CONFLICT(user_id, target_id) DO UPDATE SET value = excluded.value',
       )
       .run(userId, targetId, value);
+  }
+
+  /**
+   * Users one may call, online users first, then by their last visit: none the
+   * viewer blocked or is blocked by, none whose deletion is under way.
+   */
+  searchForCalls(search: CallSearch, limit: number, offset: number, now = new Date()): UserRow[] {
+    const [year, month, day] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+    // Born on or before this day `minAge` years ago, and after it `maxAge` + 1 years ago.
+    const bornBy = dateNumber(year - search.minAge, month, day);
+    const bornAfter = dateNumber(year - search.maxAge - 1, month, day);
+    return this.db
+      .prepare(
+        `SELECT u.* FROM users u
+         WHERE u.id <> @viewer AND u.deletion_requested_at IS NULL
+           AND u.birth_year * 10000 + u.birth_month * 100 + u.birth_day BETWEEN @bornAfter + 1 AND @bornBy
+           AND (@withPhoto = 0 OR EXISTS (SELECT 1 FROM photos p WHERE p.user_id = u.id AND p.kind = 0))
+           AND NOT EXISTS (SELECT 1 FROM blocks b
+             WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
+         ORDER BY (u.always_online = 1 OR u.app_active = 1 OR u.last_visit >= @onlineSince) DESC,
+           u.last_visit DESC, u.id
+         LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        viewer: search.viewerId,
+        bornBy,
+        bornAfter,
+        withPhoto: search.withPhoto ? 1 : 0,
+        onlineSince: search.onlineSince,
+        limit,
+        offset,
+      }) as UserRow[];
   }
 
   count(): number {

@@ -34,3 +34,50 @@ export async function signInThroughApi(
     mapi: (query) => get(`a-mapi?sid=${sid}&${query}`),
   };
 }
+
+export type RegisteredUser = ApiUser & { id: number; login: string };
+
+/** A new user registered through the API on a device of its own. */
+export async function registerThroughApi(serverUrl: string, name: string): Promise<RegisteredUser> {
+  const api = `${serverUrl}api/v1/`;
+  const get = async (path: string) => (await (await fetch(api + path)).json()) as Reply;
+  const app = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
+    sid: string;
+  };
+  const device = `dev-${crypto.randomUUID()}`;
+  const registered = await get(
+    `a-register?sid=${app.sid}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,
+  );
+  // The registration signs in under a new session identifier.
+  const sid = String(registered.sid);
+  const me = (await get(`a-myprofile?sid=${sid}`)) as Reply & { user_id: number; login: string };
+  return {
+    sid,
+    id: me.user_id,
+    login: me.login,
+    get,
+    call: (method) => get(`${method}${method.includes('?') ? '&' : '?'}sid=${sid}`),
+    mapi: (query) => get(`a-mapi?sid=${sid}&${query}`),
+  };
+}
+
+export type Update = Record<string, unknown>;
+
+/** `user` with a channel on the event server, and a look at what came on it. */
+export async function withEvents<U extends ApiUser>(
+  user: U,
+): Promise<U & { poll(): Promise<Update[]> }> {
+  const reg = (await user.call('a-lpollreg')) as Reply & { id: string; ts: string; url: string };
+  let ts = reg.ts;
+  return {
+    ...user,
+    /** The updates that came since the last look (none after the server's hold). */
+    poll: async () => {
+      const response = await fetch(`${reg.url}/${reg.id}/${ts}`);
+      if (response.status === 304) return [];
+      const body = (await response.json()) as { ts: string; updates: Update[] };
+      ts = body.ts;
+      return body.updates;
+    },
+  };
+}

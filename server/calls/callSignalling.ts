@@ -1,0 +1,175 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerDeps } from '../api/ApiMethod';
+import { ApiError, Errno, unacceptable } from '../http/ApiError';
+import { mintRtcToken } from '../rtc/tokens';
+import type { CallRow } from '../storage/calls';
+import type { UserRow } from '../storage/users';
+
+/** The `act` numbers of the `video_call` events. */
+const CallAct = { start: 0, finish: 1, status: 2, balanceUp: 4 } as const;
+
+/** Call sources of the finder: its calls are free and unbounded here. */
+const FINDER_SOURCES: readonly string[] = ['match', 'match_cont'];
+
+const NEED_CREDITS = 17;
+const ACTION_BLOCKED = 25;
+
+// A token outlives any call the stand-in lets run; the relay checks it at each join.
+const TOKEN_LIFETIME_S = 6 * 60 * 60;
+
+/** What the client keeps of a call (its `VideoCallModel`), as one side sees it. */
+function callModelJson(call: CallRow, isCaller: boolean) {
+  return {
+    key: String(call.id),
+    isCaller,
+    channel: call.channel,
+    max_duration: call.max_duration,
+    firstBegin: Math.floor(call.started_at / 1000),
+  };
+}
+
+function tokenFor(deps: ServerDeps, call: CallRow, userId: number, now: number): string {
+  const expiresAt = Math.floor(now / 1000) + TOKEN_LIFETIME_S;
+  return mintRtcToken(deps.rtcTokenKey, { channel: call.channel, uid: userId }, expiresAt);
+}
+
+function publishCallEvent(
+  deps: ServerDeps,
+  toUserId: number,
+  act: number,
+  otherLogin: string,
+  attach: Record<string, unknown>,
+): void {
+  deps.events.publish(toUserId, {
+    video_call: { act, attach: { status: '', ...attach }, prof: { login: otherLogin } },
+  });
+}
+
+const noSuchCall = () => new ApiError(Errno.noData, 'No such call');
+
+/** A call from `caller` to `callee`: the caller's side of the call, with its token. */
+export function startCall(
+  deps: ServerDeps,
+  caller: UserRow,
+  callee: UserRow,
+  source: string,
+  now = Date.now(),
+) {
+  if (callee.id === caller.id) throw unacceptable('You cannot call yourself');
+  if (
+    deps.messages.isBlocked(caller.id, callee.id) ||
+    deps.messages.isBlocked(callee.id, caller.id)
+  )
+    throw new ApiError(ACTION_BLOCKED, 'This user does not take your calls');
+  if (callee.is_call_offer !== 1 || callee.is_disable_income_call === 1)
+    throw new ApiError(Errno.accessNotAllowed, 'This user does not take calls now');
+  if (deps.calls.ofUser(caller.id) !== undefined)
+    throw new ApiError(Errno.accessNotAllowed, 'You are in a call already');
+  if (deps.calls.ofUser(callee.id) !== undefined)
+    throw new ApiError(Errno.accessNotAllowed, 'This user is in another call');
+  const price = FINDER_SOURCES.includes(source) ? 0 : callee.videocall_price;
+  if (price > caller.balance) throw new ApiError(NEED_CREDITS, 'Not enough coins for this call');
+  // A paid call lasts the whole minutes the balance covers.
+  const maxDuration = price === 0 ? 0 : Math.floor(caller.balance / price) * 60;
+  const call = deps.calls.create(
+    {
+      callerId: caller.id,
+      calleeId: callee.id,
+      channel: `call-${randomBytes(12).toString('base64url')}`,
+      price,
+      maxDuration,
+    },
+    now,
+  );
+  publishCallEvent(deps, callee.id, CallAct.start, caller.login, callModelJson(call, false));
+  return { errno: 0, ...callModelJson(call, true), token: tokenFor(deps, call, caller.id, now) };
+}
+
+/** The callee takes the call of `caller`; asking again hands out the same side again. */
+export function takeCall(deps: ServerDeps, callee: UserRow, caller: UserRow, now = Date.now()) {
+  const ringing = deps.calls.between(callee.id, caller.id);
+  if (ringing === undefined || ringing.callee_id !== callee.id) throw noSuchCall();
+  let call = ringing;
+  const taken = deps.calls.take(ringing.id, now);
+  if (taken !== undefined) {
+    call = chargeStartedMinutes(deps, taken, now);
+    publishCallEvent(deps, caller.id, CallAct.status, callee.login, {
+      ...callModelJson(call, true),
+      status: 'set',
+    });
+  } else {
+    deps.calls.touch(call, callee.id, now);
+  }
+  return { errno: 0, ...callModelJson(call, false), token: tokenFor(deps, call, callee.id, now) };
+}
+
+/** A side's sign of life; it also charges the minutes that started since the last one. */
+export function updateCall(deps: ServerDeps, user: UserRow, other: UserRow, now = Date.now()) {
+  const call = deps.calls.between(user.id, other.id);
+  if (call === undefined) throw noSuchCall();
+  deps.calls.touch(call, user.id, now);
+  chargeStartedMinutes(deps, call, now);
+  return { errno: 0 };
+}
+
+/** One side ends the call; the other side hears of it. */
+export function closeCall(deps: ServerDeps, user: UserRow, other: UserRow, now = Date.now()) {
+  const call = deps.calls.between(user.id, other.id);
+  if (call === undefined) throw noSuchCall();
+  endCall(deps, call, [other.id], now);
+  return { errno: 0 };
+}
+
+/**
+ * Ends the call: charges what started, leaves the call record in both users'
+ * conversation and sends `tell` the finish event.
+ */
+export function endCall(
+  deps: ServerDeps,
+  call: CallRow,
+  tell: readonly number[],
+  now = Date.now(),
+) {
+  if (!deps.calls.remove(call.id)) return;
+  chargeStartedMinutes(deps, call, now);
+  const connectedSeconds = call.taken_at === null ? 0 : Math.floor((now - call.taken_at) / 1000);
+  deps.messages.addCallRecord(
+    call.caller_id,
+    call.callee_id,
+    connectedSeconds,
+    // A call nobody took was declined or went unanswered.
+    call.taken_at === null ? 'close_in' : null,
+    now,
+  );
+  for (const userId of tell) {
+    const otherId = userId === call.caller_id ? call.callee_id : call.caller_id;
+    const other = deps.users.byId(otherId);
+    if (other !== undefined) publishCallEvent(deps, userId, CallAct.finish, other.login, {});
+  }
+}
+
+/**
+ * Charges the caller of a connected paid call the price of every minute that has
+ * started and is not paid yet, as far as the balance covers it (the call's bound
+ * ends it there), and sends both sides their balance. Returns the call as charged.
+ */
+function chargeStartedMinutes(deps: ServerDeps, call: CallRow, now: number): CallRow {
+  if (call.taken_at === null || call.price === 0) return call;
+  const caller = deps.users.byId(call.caller_id);
+  const callee = deps.users.byId(call.callee_id);
+  if (caller === undefined || callee === undefined) return call;
+  const started = Math.floor((now - call.taken_at) / 60_000) + 1;
+  const minutes = Math.min(started - call.minutes_charged, Math.floor(caller.balance / call.price));
+  if (minutes <= 0) return call;
+  const balance = caller.balance - minutes * call.price;
+  const minutesCharged = call.minutes_charged + minutes;
+  deps.db.transaction(() => {
+    deps.users.update(caller.id, { balance });
+    deps.calls.setMinutesCharged(call.id, minutesCharged);
+  })();
+  publishCallEvent(deps, caller.id, CallAct.balanceUp, callee.login, { self_balance: balance });
+  publishCallEvent(deps, callee.id, CallAct.balanceUp, caller.login, {
+    self_balance: callee.balance,
+  });
+  return { ...call, minutes_charged: minutesCharged };
+}

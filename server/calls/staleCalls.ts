@@ -1,0 +1,26 @@
+import type { ServerDeps } from '../api/ApiMethod';
+import { endCall } from './callSignalling';
+
+/** A side that sends no update for this long has gone; its call ends. */
+const STALE_CALL_MS = 15_000;
+const SWEEP_EVERY_MS = 1_000;
+
+/** Ends every call one of whose sides has gone quiet; both sides hear of it. */
+function endStaleCalls(deps: ServerDeps, now = Date.now()): void {
+  for (const call of deps.calls.all()) {
+    const callerGone = now - call.caller_seen_at >= STALE_CALL_MS;
+    // The callee owes updates only once it has taken the call.
+    const calleeGone = call.callee_seen_at !== null && now - call.callee_seen_at >= STALE_CALL_MS;
+    if (callerGone || calleeGone) endCall(deps, call, [call.caller_id, call.callee_id], now);
+  }
+}
+
+// The sweep reads the calls from the database, so calls that ran before a
+// restart are watched again. While the server was down no side could send an
+// update: each gets the full 15 seconds from the start to send one.
+export function watchStaleCalls(deps: ServerDeps): { close(): void } {
+  deps.calls.touchAll();
+  const timer = setInterval(() => endStaleCalls(deps), SWEEP_EVERY_MS);
+  timer.unref();
+  return { close: () => clearInterval(timer) };
+}
