@@ -63,7 +63,9 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     watchFirstFrame(preview, (width, height) =>
       this.events.emit('onFirstLocalVideoFrame', width, height),
     );
-    await preview.play().catch(() => undefined);
+    // play() settles only once the camera's first frame is there; the join need
+    // not wait for that, the first-frame event reports it.
+    void preview.play().catch(() => undefined);
   }
 
   async joinChannel({ token, channelId, uid }: JoinOptions): Promise<void> {

@@ -1,0 +1,57 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { secretFromSetting } from '../../server/auth/serverSecret';
+import { mintRtcToken } from '../../server/rtc/tokens';
+import { RTC_TEST_SECRET } from '../../playwright.config';
+
+const secret = secretFromSetting('rtc-token', RTC_TEST_SECRET) as Buffer;
+const token = (channel: string, uid: number) =>
+  mintRtcToken(secret, { channel, uid }, Math.floor(Date.now() / 1000) + 300);
+
+interface Lab {
+  events: unknown[][];
+  join(channel: string, uid: number, token: string, remoteUid: number): Promise<void>;
+}
+declare const rtcLab: Lab;
+
+async function member(browser: Browser, before?: () => void): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  if (before !== undefined) await page.addInitScript(before);
+  await page.goto('/rtc-lab.html');
+  await page.waitForFunction(() => 'rtcLab' in window);
+  return page;
+}
+
+const join = (page: Page, channel: string, uid: number, remoteUid: number) =>
+  page.evaluate(
+    ([c, u, t, r]) =>
+      rtcLab.join(c, u, t, r).then(
+        () => 'joined',
+        (e: Error) => e.message,
+      ),
+    [channel, uid, token(channel, uid), remoteUid] as const,
+  );
+const named = (page: Page, name: string) =>
+  page.evaluate((n) => rtcLab.events.filter((e) => e[0] === n), name);
+
+test('a camera that has not delivered its first frame does not hold back the join', async ({
+  browser,
+}) => {
+  // A camera that delivers a frame only when the journey asks for one.
+  const page = await member(browser, () => {
+    const canvas = document.createElement('canvas');
+    const stream = canvas.captureStream(0);
+    Object.assign(window, { stalledCamera: { canvas, stream } });
+    navigator.mediaDevices.getUserMedia = () => Promise.resolve(stream);
+  });
+  expect(await join(page, `stalled-${Date.now()}`, 1, 2)).toBe('joined');
+  expect(await named(page, 'firstLocalFrame')).toEqual([]);
+
+  await page.evaluate(() => {
+    const { canvas, stream } = (
+      window as unknown as { stalledCamera: { canvas: HTMLCanvasElement; stream: MediaStream } }
+    ).stalledCamera;
+    canvas.getContext('2d')?.fillRect(0, 0, 10, 10);
+    (stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack).requestFrame();
+  });
+  await expect.poll(() => named(page, 'firstLocalFrame')).toHaveLength(1);
+});
