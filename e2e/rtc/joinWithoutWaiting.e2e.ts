@@ -55,3 +55,63 @@ test('a camera that has not delivered its first frame does not hold back the joi
   });
   await expect.poll(() => named(page, 'firstLocalFrame')).toHaveLength(1);
 });
+
+// Notes, in the page, when an offer is made and when the relay's "joined" reply
+// arrives, and keeps every peer connection the page opens.
+function watchSignalling() {
+  const log: string[] = [];
+  const connections: RTCPeerConnection[] = [];
+  window.RTCPeerConnection = new Proxy(RTCPeerConnection, {
+    construct(target, args: ConstructorParameters<typeof RTCPeerConnection>) {
+      const connection = new target(...args);
+      connections.push(connection);
+      const createOffer = connection.createOffer.bind(connection);
+      connection.createOffer = ((options?: RTCOfferOptions) => {
+        log.push('offer');
+        return createOffer(options);
+      }) as typeof createOffer;
+      return connection;
+    },
+  });
+  window.WebSocket = new Proxy(WebSocket, {
+    construct(target, args: ConstructorParameters<typeof WebSocket>) {
+      const socket = new target(...args);
+      // Registered before the engine's own handler, so it hears the reply first.
+      socket.addEventListener('message', (event: MessageEvent<string>) => {
+        if ((JSON.parse(event.data) as { type: string }).type === 'joined') log.push('joined');
+      });
+      return socket;
+    },
+  });
+  Object.assign(window, { signalling: { log, connections } });
+}
+
+const signalling = (page: Page) =>
+  page.evaluate(() => {
+    const { log, connections } = (
+      window as unknown as { signalling: { log: string[]; connections: RTCPeerConnection[] } }
+    ).signalling;
+    return {
+      log,
+      open: connections.filter((connection) => connection.signalingState !== 'closed').length,
+      made: connections.length,
+    };
+  });
+
+test('the second member offers while its join is in flight; the first keeps no connection for an empty channel', async ({
+  browser,
+}) => {
+  const channel = `early-${Date.now()}`;
+  const a = await member(browser, watchSignalling);
+  const b = await member(browser, watchSignalling);
+  expect(await join(a, channel, 1, 2)).toBe('joined');
+  expect((await signalling(a)).open).toBe(0);
+
+  expect(await join(b, channel, 2, 1)).toBe('joined');
+  expect((await signalling(b)).log).toEqual(['offer', 'joined']);
+  for (const page of [a, b]) {
+    await expect.poll(() => named(page, 'firstRemoteFrame'), { timeout: 15_000 }).toHaveLength(1);
+    expect((await signalling(page)).open).toBe(1);
+  }
+  expect((await signalling(b)).made).toBe(1);
+});
