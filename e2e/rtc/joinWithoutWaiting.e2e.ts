@@ -10,12 +10,18 @@ const token = (channel: string, uid: number) =>
 interface Lab {
   events: unknown[][];
   join(channel: string, uid: number, token: string, remoteUid: number): Promise<void>;
+  remoteAudioArrives(uid: number): boolean | undefined;
+  engine: { muteLocalAudioStream(muted: boolean): Promise<void> };
 }
 declare const rtcLab: Lab;
 
-async function member(browser: Browser, before?: () => void): Promise<Page> {
+async function member(
+  browser: Browser,
+  before?: (muteOnReply: boolean) => void,
+  muteOnReply = false,
+): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  if (before !== undefined) await page.addInitScript(before);
+  if (before !== undefined) await page.addInitScript(before, muteOnReply);
   await page.goto('/rtc-lab.html');
   await page.waitForFunction(() => 'rtcLab' in window);
   return page;
@@ -57,8 +63,9 @@ test('a camera that has not delivered its first frame does not hold back the joi
 });
 
 // Notes, in the page, when an offer is made and when the relay's "joined" reply
-// arrives, and keeps every peer connection the page opens.
-function watchSignalling() {
+// arrives, and keeps every peer connection the page opens. With `muteOnReply`,
+// the page mutes itself when the reply arrives, before the engine hears it.
+function watchSignalling(muteOnReply: boolean) {
   const log: string[] = [];
   const connections: RTCPeerConnection[] = [];
   window.RTCPeerConnection = new Proxy(RTCPeerConnection, {
@@ -78,7 +85,9 @@ function watchSignalling() {
       const socket = new target(...args);
       // Registered before the engine's own handler, so it hears the reply first.
       socket.addEventListener('message', (event: MessageEvent<string>) => {
-        if ((JSON.parse(event.data) as { type: string }).type === 'joined') log.push('joined');
+        if ((JSON.parse(event.data) as { type: string }).type !== 'joined') return;
+        log.push('joined');
+        if (muteOnReply) void rtcLab.engine.muteLocalAudioStream(true);
       });
       return socket;
     },
@@ -114,4 +123,17 @@ test('the second member offers while its join is in flight; the first keeps no c
     expect((await signalling(page)).open).toBe(1);
   }
   expect((await signalling(b)).made).toBe(1);
+});
+
+test('a mute made while the join is in flight reaches the member already there', async ({
+  browser,
+}) => {
+  const channel = `early-mute-${Date.now()}`;
+  const a = await member(browser);
+  const b = await member(browser, watchSignalling, true);
+  expect(await join(a, channel, 1, 2)).toBe('joined');
+  expect(await join(b, channel, 2, 1)).toBe('joined');
+  await expect.poll(() => named(a, 'firstRemoteFrame'), { timeout: 15_000 }).toHaveLength(1);
+  await expect.poll(() => a.evaluate(() => rtcLab.remoteAudioArrives(2))).toBe(false);
+  expect((await signalling(b)).open).toBe(1);
 });
