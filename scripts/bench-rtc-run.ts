@@ -82,7 +82,7 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 console.log(
-  `join to first remote video frame: median ${median(firstFrames).toFixed(0)} ms over ${RUNS} runs (target under 1000 ms)`,
+  `join to first remote video frame: median ${median(firstFrames).toFixed(0)} ms over ${RUNS} runs (target 200 ms or less)`,
 );
 console.log(
   `data-stream round trip: median ${median(roundTrips).toFixed(2)} ms over ${RUNS} runs of ${PINGS} (target under 20 ms)`,

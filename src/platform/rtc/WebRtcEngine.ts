@@ -1,6 +1,7 @@
 import type { JoinOptions, RtcEngine, UserOfflineReason } from './RtcEngine';
 import { DATA_STREAM_ID, RtcEngineSettings } from './RtcEngineSettings';
 import { openRelay, type RelayConnection, type RelayFrame } from './relayConnection';
+import { PeerMember } from './PeerMember';
 import { videoElement, watchFirstFrame, WebRtcPeer, type PeerSignal } from './WebRtcPeer';
 
 // Calls over the browser's WebRTC: one peer (WebRtcPeer) per remote member, whose
@@ -63,11 +64,13 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
     watchFirstFrame(preview, (width, height) =>
       this.events.emit('onFirstLocalVideoFrame', width, height),
     );
-    await preview.play().catch(() => undefined);
+    // play() settles only once the camera's first frame is there; the join need
+    // not wait for that, the first-frame event reports it.
+    void preview.play().catch(() => undefined);
   }
 
   async joinChannel({ token, channelId, uid }: JoinOptions): Promise<void> {
-    await this.localStream();
+    const local = await this.localStream();
     this.relay?.close();
     const relay = openRelay(
       this.relayUrl(),
@@ -81,18 +84,35 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
       },
     );
     this.relay = relay;
+    // The member who joins second offers to the one already there. Its connection
+    // and offer are built while the relay answers the join; what it signals waits
+    // until the answer names that member.
+    const early = new PeerMember((to, data) => relay.send({ type: 'signal', to, data }));
+    const earlyMuted = this.audioMuted;
+    const earlyPeer = this.newPeer(local, early);
+    // A connection closed before its offer is made rejects the offer: nothing to report.
+    void earlyPeer.offer().catch(() => undefined);
     let members: number[];
     try {
       members = await relay.joined;
     } catch (error) {
+      earlyPeer.close();
       if (this.relay === relay) this.relay = undefined;
       throw error;
     }
     this.joined = { channelId, uid };
     this.events.emit('onJoinChannelSuccess', channelId, uid);
+    // The early offer goes to the member already there, unless a mute changed
+    // meanwhile (it offers the old audio line); an empty channel needs no offer.
+    const [first] = members;
+    const keep = first !== undefined && earlyMuted === this.audioMuted;
+    if (!keep) earlyPeer.close();
     members.forEach((member) => {
       this.events.emit('onUserJoined', member);
-      void this.offerTo(member);
+      if (keep && member === first) {
+        this.addPeer(member, earlyPeer);
+        early.name(member);
+      } else void this.offerTo(member);
     });
   }
 
@@ -110,20 +130,28 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   }
 
   private async createPeer(uid: number): Promise<WebRtcPeer> {
-    const local = await this.localStream();
+    const member = new PeerMember((to, data) => this.relay?.send({ type: 'signal', to, data }));
+    member.name(uid);
+    return this.addPeer(uid, this.newPeer(await this.localStream(), member));
+  }
+
+  private newPeer(local: MediaStream, member: PeerMember): WebRtcPeer {
     const options = {
       iceServers: this.iceServers,
       audioMuted: this.audioMuted,
       encoder: () => this.encoder,
     };
-    const peer = new WebRtcPeer(local, options, {
-      signal: (data: PeerSignal) => this.relay?.send({ type: 'signal', to: uid, data }),
+    return new WebRtcPeer(local, options, {
+      signal: (data: PeerSignal) => member.signal(data),
       firstVideoFrame: (width, height) =>
-        this.events.emit('onFirstRemoteVideoFrame', uid, width, height),
-      message: (data) => this.events.emit('onStreamMessage', uid, DATA_STREAM_ID, data),
-      closed: () => this.dropPeer(uid, 'dropped'),
+        this.events.emit('onFirstRemoteVideoFrame', member.uid, width, height),
+      message: (data) => this.events.emit('onStreamMessage', member.uid, DATA_STREAM_ID, data),
+      closed: () => this.dropPeer(member.uid, 'dropped'),
       failed: () => this.events.error('errConnectionInterrupted', 'Peer connection failed'),
     });
+  }
+
+  private addPeer(uid: number, peer: WebRtcPeer): WebRtcPeer {
     this.peers.set(uid, peer);
     const waiting = this.waitingViews.get(uid);
     if (waiting !== undefined) waiting.appendChild(peer.video);
