@@ -7,6 +7,7 @@ import { appAuth } from './api/appauth';
 import { longPollRegistration } from './api/events';
 import { logon } from './api/logon';
 import { mapi } from './api/mapi';
+import { searchCall } from './api/searchCall';
 import {
   callOffer,
   likes,
@@ -46,6 +47,7 @@ const API_METHODS: readonly ApiMethod[] = [
   logout,
   accountDeletion,
   mapi,
+  searchCall,
   addPhoto,
   longPollRegistration,
 ];
