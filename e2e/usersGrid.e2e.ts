@@ -50,7 +50,7 @@ test('the grid shows other users with their photos and loads the next page at th
     .toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('users-grid.png') });
 
-  await cards(page).last().scrollIntoViewIfNeeded();
+  await page.locator('.users-list__end').scrollIntoViewIfNeeded();
   await expect.poll(() => cards(page).count()).toBeGreaterThan(6);
   expect(requested.slice(0, 2)).toEqual(['0', '1']);
 
@@ -94,7 +94,7 @@ for (const search of FAILED_SEARCHES) {
     });
     await openGrid(page);
     await expect.poll(() => answered).toBe(true);
-    await expect(page.locator('.users-list__loading')).toHaveCount(0);
+    await expect(page.locator('.users-list__end .users-list__spinner')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('users-grid-empty.png') });
 
