@@ -1,18 +1,23 @@
-import { lazy } from 'react';
+import { lazy, type ReactElement } from 'react';
+import { CallSourceExtension } from '../models/CallSource';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
+import { BlackListService } from '../services/BlackListService';
 import { LongpollService } from '../services/LongpollService';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
+import { UsersListService } from '../services/UsersListService';
 import { DeviceUtility } from '../utils/DeviceUtility';
+import { logger } from '../utils/logger';
 import { currentScreenContext } from '../routing/screenMetrics';
 import { LaunchSequence } from '../modules/launch/LaunchSequence';
 import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
+import { UsersListPresenter, type StartCall } from '../modules/usersList/UsersListPresenter';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
@@ -21,10 +26,22 @@ const StartScreen = lazy(() => import('../modules/start/StartScreen'));
 const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
 const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
+const UsersListScreen = lazy(() => import('../modules/usersList/UsersListScreen'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
+
+// Calls are placed by the call manager; until it is part of the app, a call
+// request only leaves a line in the log.
+const startCall: StartCall = (_partner, source) =>
+  logger.log(
+    `call requested${source === undefined ? '' : ` (${CallSourceExtension.wireValue(source)})`}`,
+  );
+
+// The users grid is built once per run: its presenter and list outlive every
+// main screen.
+let usersListScreen: ReactElement | undefined;
 
 // Builds every screen of the app together with its presenter.
 export const ScreenFactory = {
@@ -80,13 +97,25 @@ export const ScreenFactory = {
         presenter={presenter}
         profileService={ProfileService.instance}
         tabs={() => [
-          <EmptyScreen key="users" title="Video calls" />,
+          ScreenFactory.userListScreen(),
           <EmptyScreen key="finder" title="Finder" />,
           <EmptyScreen key="chats" title="Messages" />,
           <EmptyScreen key="profile" title="My profile" />,
         ]}
       />
     );
+  },
+
+  userListScreen: (): ReactElement => {
+    usersListScreen ??= (
+      <UsersListScreen
+        key="users"
+        presenter={
+          new UsersListPresenter(UsersListService.instance, BlackListService.instance, startCall)
+        }
+      />
+    );
+    return usersListScreen;
   },
 
   settingsScreen: () => <EmptyScreen title="Settings" />,

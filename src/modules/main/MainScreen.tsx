@@ -4,6 +4,7 @@ import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
 import type { MainPresenter } from './MainPresenter';
 import { MainTabBar } from './MainTabBar';
+import { TabSelectedContext } from './TabFocus';
 import './MainScreen.css';
 
 interface Props {
@@ -29,7 +30,9 @@ export default function MainScreen({ presenter, profileService, tabs }: Props) {
       <div className="main-screen__tabs">
         {screens.map((screen, index) => (
           <div key={index} className="main-screen__tab" hidden={index !== current} role="tabpanel">
-            {screen}
+            <TabSelectedContext.Provider value={index === current}>
+              {screen}
+            </TabSelectedContext.Provider>
           </div>
         ))}
       </div>

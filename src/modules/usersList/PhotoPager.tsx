@@ -1,0 +1,41 @@
+import { useState, type UIEvent } from 'react';
+import type { ProfileModel } from '../../models/ProfileModel';
+import { pagerPhotos } from './pagerPhotos';
+
+// Pages of photos swiped sideways; the browser's own scroll snapping does the
+// swipe, and pictures off screen load only when they come near.
+export function PhotoPager({ user }: { user: ProfileModel }) {
+  const photos = pagerPhotos(user);
+  const [shown, setShown] = useState(0);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const pager = event.currentTarget;
+    setShown(Math.round(pager.scrollLeft / Math.max(pager.clientWidth, 1)));
+  };
+  return (
+    <div className="users-cell__photos">
+      <div className="users-cell__pager" onScroll={onScroll}>
+        {photos.map((src, index) => (
+          <img
+            key={src}
+            className="users-cell__photo"
+            src={src}
+            alt={`${user.name}, photo ${index + 1}`}
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+          />
+        ))}
+      </div>
+      {photos.length > 1 && (
+        <div className="users-cell__dots" aria-hidden="true">
+          {photos.map((src, index) => (
+            <span
+              key={src}
+              className={index === shown ? 'users-cell__dot is-shown' : 'users-cell__dot'}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { assetUrl } from '../../config';
+import type { ProfileModel } from '../../models/ProfileModel';
+import { PhotoPager } from './PhotoPager';
+
+interface Props {
+  user: ProfileModel;
+  onCall: () => void;
+}
+
+// One user of the grid: the photo pager, and over a dark gradient at the bottom
+// the name and the call button.
+export function UsersListCell({ user, onCall }: Props) {
+  return (
+    <article className="users-cell" aria-label={user.name}>
+      <PhotoPager user={user} />
+      <div className="users-cell__footer">
+        <span className="users-cell__name">{user.name}</span>
+        <button
+          type="button"
+          className="users-cell__call"
+          aria-label={`Call ${user.name}`}
+          onClick={onCall}
+        >
+          <img src={assetUrl('assets/images/call_small_icon.svg')} alt="" />
+        </button>
+      </div>
+    </article>
+  );
+}
