@@ -21,6 +21,9 @@ const MAX_PER_REPLY = 100;
 const CHANNEL_IDLE_MS = 15 * 60 * 1000;
 // ...by a sweep this often, which also frees the streams of users left without one.
 const PRUNE_EVERY_MS = 60 * 1000;
+// Channels one session keeps; an older one gives way to a new registration, so
+// that registering in a loop cannot fill the database.
+const CHANNELS_PER_SESSION = 4;
 
 // The long-poll event server: one numbered stream of updates per user, read
 // through channels. Streams and channels live in SQLite, so that a restart loses
@@ -51,6 +54,13 @@ export class EventHub {
           'INSERT INTO event_channels (id, user_id, session_hash, last_poll_at) VALUES (?, ?, ?, ?)',
         )
         .run(id, userId, sessionHash, Date.now());
+      this.db
+        .prepare(
+          `DELETE FROM event_channels WHERE id IN (
+             SELECT id FROM event_channels WHERE session_hash = ?
+             ORDER BY rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(sessionHash, CHANNELS_PER_SESSION);
       return this.position(userId);
     })();
     return { id, ts: String(seq) };
