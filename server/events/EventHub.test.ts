@@ -103,4 +103,13 @@ describe('event hub', () => {
     ]);
     expect(await hub.poll(other.id, 0)).toMatchObject({ kind: 'updates', ts: 1 });
   });
+
+  it('holds one poll per channel: a newer poll ends the one it replaces', async () => {
+    const channel = hub.register(userId, sessionHashes[0] ?? '');
+    const first = hub.poll(channel.id, 0);
+    const second = hub.poll(channel.id, 0);
+    hub.publish(userId, { count: { newmess: 1 } });
+    expect(await first).toEqual({ kind: 'nothing-new' });
+    expect(await second).toMatchObject({ kind: 'updates', ts: 1 });
+  });
 });

@@ -29,9 +29,11 @@ const CHANNELS_PER_SESSION = 4;
 // through channels. Streams and channels live in SQLite, so that a restart loses
 // neither a channel nor an update sent before its owner polls again; only the
 // polls being held open live in memory. A poll answers at once with what came
-// after its position, or waits for the next update up to `holdMs`.
+// after its position, or waits for the next update up to `holdMs`. A channel has
+// one poll held at a time: a newer one ends the older with "nothing new".
 export class EventHub {
   private readonly waiters = new Map<number, Set<Waiter>>();
+  private readonly heldByChannel = new Map<string, Waiter>();
   private readonly pruneTimer: ReturnType<typeof setInterval>;
 
   constructor(
@@ -96,6 +98,7 @@ export class EventHub {
     const { userId } = channel;
     const ready = this.after(userId, after);
     if (ready.kind === 'updates') return Promise.resolve(ready);
+    this.heldByChannel.get(channelId)?.settle({ kind: 'nothing-new' });
     return new Promise((resolve) => {
       const waiting = this.waiters.get(userId) ?? new Set<Waiter>();
       this.waiters.set(userId, waiting);
@@ -105,11 +108,13 @@ export class EventHub {
           clearTimeout(timer);
           waiting.delete(waiter);
           if (waiting.size === 0) this.waiters.delete(userId);
+          if (this.heldByChannel.get(channelId) === waiter) this.heldByChannel.delete(channelId);
           resolve(result);
         },
       };
       const timer = setTimeout(() => waiter.settle({ kind: 'nothing-new' }), this.holdMs);
       waiting.add(waiter);
+      this.heldByChannel.set(channelId, waiter);
     });
   }
 
