@@ -84,4 +84,32 @@ describe('event hub', () => {
     hub.publish(userId, { count: { newmess: 3 } });
     expect(await waiting).toMatchObject({ kind: 'updates', ts: 1 });
   });
+
+  it('keeps the newest four channels of a session, so registrations cannot pile up', async () => {
+    const [phone = '', tablet = ''] = sessionHashes;
+    const other = hub.register(userId, tablet);
+    const channels = Array.from({ length: 6 }, () => hub.register(userId, phone));
+    hub.publish(userId, { count: { newmess: 1 } });
+    const kinds = await Promise.all(
+      channels.map(async (channel) => (await hub.poll(channel.id, 0)).kind),
+    );
+    expect(kinds).toEqual([
+      'unknown-channel',
+      'unknown-channel',
+      'updates',
+      'updates',
+      'updates',
+      'updates',
+    ]);
+    expect(await hub.poll(other.id, 0)).toMatchObject({ kind: 'updates', ts: 1 });
+  });
+
+  it('holds one poll per channel: a newer poll ends the one it replaces', async () => {
+    const channel = hub.register(userId, sessionHashes[0] ?? '');
+    const first = hub.poll(channel.id, 0);
+    const second = hub.poll(channel.id, 0);
+    hub.publish(userId, { count: { newmess: 1 } });
+    expect(await first).toEqual({ kind: 'nothing-new' });
+    expect(await second).toMatchObject({ kind: 'updates', ts: 1 });
+  });
 });

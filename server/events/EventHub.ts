@@ -21,14 +21,19 @@ const MAX_PER_REPLY = 100;
 const CHANNEL_IDLE_MS = 15 * 60 * 1000;
 // ...by a sweep this often, which also frees the streams of users left without one.
 const PRUNE_EVERY_MS = 60 * 1000;
+// Channels one session keeps; an older one gives way to a new registration, so
+// that registering in a loop cannot fill the database.
+const CHANNELS_PER_SESSION = 4;
 
 // The long-poll event server: one numbered stream of updates per user, read
 // through channels. Streams and channels live in SQLite, so that a restart loses
 // neither a channel nor an update sent before its owner polls again; only the
 // polls being held open live in memory. A poll answers at once with what came
-// after its position, or waits for the next update up to `holdMs`.
+// after its position, or waits for the next update up to `holdMs`. A channel has
+// one poll held at a time: a newer one ends the older with "nothing new".
 export class EventHub {
   private readonly waiters = new Map<number, Set<Waiter>>();
+  private readonly heldByChannel = new Map<string, Waiter>();
   private readonly pruneTimer: ReturnType<typeof setInterval>;
 
   constructor(
@@ -51,6 +56,13 @@ export class EventHub {
           'INSERT INTO event_channels (id, user_id, session_hash, last_poll_at) VALUES (?, ?, ?, ?)',
         )
         .run(id, userId, sessionHash, Date.now());
+      this.db
+        .prepare(
+          `DELETE FROM event_channels WHERE id IN (
+             SELECT id FROM event_channels WHERE session_hash = ?
+             ORDER BY rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(sessionHash, CHANNELS_PER_SESSION);
       return this.position(userId);
     })();
     return { id, ts: String(seq) };
@@ -86,6 +98,7 @@ export class EventHub {
     const { userId } = channel;
     const ready = this.after(userId, after);
     if (ready.kind === 'updates') return Promise.resolve(ready);
+    this.heldByChannel.get(channelId)?.settle({ kind: 'nothing-new' });
     return new Promise((resolve) => {
       const waiting = this.waiters.get(userId) ?? new Set<Waiter>();
       this.waiters.set(userId, waiting);
@@ -95,11 +108,13 @@ export class EventHub {
           clearTimeout(timer);
           waiting.delete(waiter);
           if (waiting.size === 0) this.waiters.delete(userId);
+          if (this.heldByChannel.get(channelId) === waiter) this.heldByChannel.delete(channelId);
           resolve(result);
         },
       };
       const timer = setTimeout(() => waiter.settle({ kind: 'nothing-new' }), this.holdMs);
       waiting.add(waiter);
+      this.heldByChannel.set(channelId, waiter);
     });
   }
 
