@@ -29,6 +29,11 @@ describe('redacting a log line', () => {
       'EVENTS - RUN REQUEST: http://h/events/<hidden>/17',
     ],
     [
+      "a message's partner and text, and the push token of a-setnotify",
+      'a-mapi?snd=max%40x.test&msg=hello%20there&sid=S a-setnotify?notify=fb_token&val=fcm:APA91',
+      'a-mapi?snd=<hidden>&msg=<hidden>&sid=<hidden> a-setnotify?notify=fb_token&val=<hidden>',
+    ],
+    [
       'nothing in names that only contain a credential name',
       'a-page?mytoken=1&sidebar=2 {"logins":3,"device_data":"{}"}',
       'a-page?mytoken=1&sidebar=2 {"logins":3,"device_data":"{}"}',

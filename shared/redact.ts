@@ -15,9 +15,16 @@ export const CREDENTIAL_NAMES = [
   'email',
 ] as const;
 
+// Request parameters that are private though no credential: the partner a message
+// goes to (an e-mail address), the message text, and `val`, which carries the push
+// token in a-setnotify. Request addresses are printed in every build; reply bodies,
+// where these keys also appear, only in development builds.
+const PRIVATE_PARAMETERS = ['snd', 'msg', 'val'] as const;
+
 const names = CREDENTIAL_NAMES.join('|');
+const parameterNames = [...CREDENTIAL_NAMES, ...PRIVATE_PARAMETERS].join('|');
 // name=value in a query string (the value ends at the next parameter or space).
-const QUERY_PARAMETER = new RegExp(`((?:^|[?&\\s])(?:${names})=)[^&\\s"#]*`, 'gi');
+const QUERY_PARAMETER = new RegExp(`((?:^|[?&\\s])(?:${parameterNames})=)[^&\\s"#]*`, 'gi');
 // "name": "value" in JSON, escaped quotes inside the value included.
 const JSON_TEXT = new RegExp(`("(?:${names})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*`, 'gi');
 // "name": 123 in JSON.
