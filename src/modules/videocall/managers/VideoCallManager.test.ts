@@ -6,7 +6,7 @@ import { ProfileService } from '../../../services/ProfileService';
 import { PushNotificationService } from '../../../services/PushNotificationService';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { resetAllSingleInstancesForTests } from '../../../utils/SingleInstance';
-import { callActs, callBench, partner, type CallBench } from './callTestBench';
+import { callActs, callBench, partner, until, type CallBench } from './callTestBench';
 
 let server: ScriptedServer;
 let bench: CallBench;
@@ -38,7 +38,7 @@ afterEach(() => {
 
 const topRoute = () => bench.navigator.top?.name;
 const acts = () => callActs(server);
-const untilActs = (count: number) => vi.waitUntil(() => acts().length >= count);
+const untilActs = (count: number) => until(() => acts().length >= count);
 
 /** One batch of the event channel, as the poll hands it on. */
 function eventBatch(...events: { act: number; login: string; status?: string; extra?: object }[]) {
@@ -54,7 +54,7 @@ describe('placing a call', () => {
   it('asks the server with login, act, crc and the source, opens "/call" and keeps the call alive every 4 seconds', async () => {
     bench.manager.startCall(partner, CallSource.list);
     await untilActs(1);
-    await vi.waitUntil(() => topRoute() === '/call');
+    await until(() => topRoute() === '/call');
     expect([...server.requests[0]!.query.keys()]).toEqual(['login', 'act', 'crc', 'source']);
     expect(Object.fromEntries(server.requests[0]!.query)).toMatchObject({
       login: 'bob',
@@ -71,7 +71,7 @@ describe('placing a call', () => {
   it('takes a new source during an outstanding start, but sends nothing', async () => {
     bench.manager.startCall(partner, CallSource.list);
     bench.manager.startCall(partner, CallSource.friends);
-    await vi.waitUntil(() => topRoute() === '/call');
+    await until(() => topRoute() === '/call');
     expect(bench.manager.callSource).toBe(CallSource.friends);
     expect(acts()).toEqual(['call']);
   });
@@ -79,7 +79,7 @@ describe('placing a call', () => {
   it('shows the reply error text even when the start succeeds', async () => {
     replies.call = { errno: 0, token: 't', channel: 'c1', error: 'Be kind' };
     bench.manager.startCall(partner, CallSource.list);
-    await vi.waitUntil(() => topRoute() === '/call');
+    await until(() => topRoute() === '/call');
     expect(bench.notices).toEqual(['Be kind']);
   });
 
@@ -92,7 +92,7 @@ describe('placing a call', () => {
       bench.finder.isFinderActive = finderActive;
       replies.call = { errno: 17, error: 'Not enough coins' };
       bench.manager.startCall(partner, CallSource.list);
-      await vi.waitUntil(() => topRoute() === '/wallet');
+      await until(() => topRoute() === '/wallet');
       expect(bench.manager.isStartingCall).toBe(false);
       await vi.advanceTimersByTimeAsync(dialingMs - 1);
       expect(acts()).toEqual(['call']);
@@ -112,7 +112,7 @@ describe('placing a call', () => {
     bench.finder.isFinderActive = true;
     replies.call = reply;
     bench.manager.startCall(partner, CallSource.match);
-    await vi.waitUntil(() => bench.finder.nextUser.mock.calls.length === 1);
+    await until(() => bench.finder.nextUser.mock.calls.length === 1);
     expect(topRoute()).toBeUndefined();
     expect(bench.manager.isStartingCall).toBe(false);
   });
@@ -126,11 +126,11 @@ describe('the call update reply', () => {
   ])('%s', async (_case, reply, kept) => {
     replies.update = reply;
     bench.manager.startCall(partner, CallSource.list);
-    await vi.waitUntil(() => topRoute() === '/call');
+    await until(() => topRoute() === '/call');
     const screen = bench.openScreen();
     await vi.advanceTimersByTimeAsync(4000);
     await untilActs(2);
-    await vi.waitUntil(() => kept || bench.manager.partner === undefined);
+    await until(() => kept || bench.manager.partner === undefined);
     expect(bench.manager.partner !== undefined).toBe(kept);
     expect(screen.asked.includes('closeVideo')).toBe(!kept);
   });
@@ -139,7 +139,7 @@ describe('the call update reply', () => {
 describe('call events', () => {
   async function ringingOut() {
     bench.manager.startCall(partner, CallSource.list);
-    await vi.waitUntil(() => topRoute() === '/call');
+    await until(() => topRoute() === '/call');
     return bench.openScreen();
   }
 
@@ -177,7 +177,7 @@ describe('call events', () => {
 
   it('rings for a new caller once the profile has loaded, with the event as the call data', async () => {
     eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
-    await vi.waitUntil(() => topRoute() === '/call');
+    await until(() => topRoute() === '/call');
     expect(bench.manager.partner?.name).toBe('Bob');
     expect(bench.manager.isOutgoing).toBe(false);
     expect(bench.manager.callData?.channel).toBe('c9');
@@ -241,7 +241,7 @@ describe('ending', () => {
 
   it('from this side closes the call on the server and keeps the source and direction', async () => {
     bench.manager.startCall(partner, CallSource.friends);
-    await vi.waitUntil(() => topRoute() === '/call');
+    await until(() => topRoute() === '/call');
     const screen = bench.openScreen();
     bench.manager.stopCall();
     await untilActs(2);

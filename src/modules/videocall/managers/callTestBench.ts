@@ -14,6 +14,18 @@ import { freshApp } from '../../../testing/freshApp';
 import type { ScriptedServer } from '../../../testing/scriptedServer';
 import { VideoCallManager } from './VideoCallManager';
 
+// Captured before a test fakes the clock: waiting for a loopback reply must not
+// move the fake time that the call's timers run on.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Resolves once `condition` holds, polling on the real clock; fails after 3 seconds. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 3000) throw new Error('the condition did not come true');
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
+}
+
 export const partner = ProfileModel.fromJson({ user_id: 42, login: 'bob', name: 'Bob' });
 
 /** The `a-videocall` requests the server saw, as "act" or "act/role" per request. */
