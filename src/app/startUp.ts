@@ -5,6 +5,7 @@ import { APIManager } from '../services/APIManager';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { wireCalls } from './callWiring';
 
 // A platform that cannot do a display request (a browser tab cannot lock its
 // orientation) leaves the app as it is.
@@ -36,4 +37,5 @@ export async function startUp(): Promise<void> {
   if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
   const debugHost = UserDefaultsUtility.instance.getDebugHost();
   if (debugHost !== undefined) APIManager.instance.baseUrl = debugHost;
+  wireCalls();
 }

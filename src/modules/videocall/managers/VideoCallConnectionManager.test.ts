@@ -6,7 +6,7 @@ import { CALL_VIDEO } from '../../../platform/rtc/RtcEngine';
 import { FakeRtcEngine } from '../../../platform/rtc/FakeRtcEngine';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { resetAllSingleInstancesForTests } from '../../../utils/SingleInstance';
-import { callActs, callBench, partner, until, type CallBench } from './callTestBench';
+import { callActs, callBench, partner, until, type CallBench } from '../../../testing/callBench';
 import { VideoCallConnectionManager, type ConnectionPresenter } from './VideoCallConnectionManager';
 
 let server: ScriptedServer;

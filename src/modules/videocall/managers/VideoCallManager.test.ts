@@ -6,7 +6,7 @@ import { ProfileService } from '../../../services/ProfileService';
 import { PushNotificationService } from '../../../services/PushNotificationService';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { resetAllSingleInstancesForTests } from '../../../utils/SingleInstance';
-import { callActs, callBench, partner, until, type CallBench } from './callTestBench';
+import { callActs, callBench, partner, until, type CallBench } from '../../../testing/callBench';
 
 let server: ScriptedServer;
 let bench: CallBench;

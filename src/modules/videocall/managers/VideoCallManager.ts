@@ -31,7 +31,7 @@ const noFinder: CallFinder = { isFinderActive: false, nextUser: () => {} };
 const FINDER_DIALING_MS = 8000;
 const DIALING_MS = 15_000;
 const UPDATE_MS = 4000;
-export const CALL_ROUTE = 'call';
+const CALL_ROUTE = 'call';
 const WALLET_ROUTE = 'wallet';
 
 // The one owner of the current call: the other party, the call parameters the
@@ -230,7 +230,11 @@ export class VideoCallManager implements CallEventHandler {
     const navigator = Routing.routingKey.currentState;
     const screens = this.screens;
     if (navigator === undefined || screens === undefined) return;
-    Routing.to(navigator, () => screens.videoCallScreen(partner), CALL_ROUTE);
+    // Built at once, not when the navigator draws it: the screen's presenter counts
+    // as the open call screen from here on, so that a "set" event arriving before
+    // the first frame still finds it.
+    const screen = screens.videoCallScreen(partner);
+    Routing.to(navigator, () => screen, CALL_ROUTE);
   }
 
   private openWallet(): void {

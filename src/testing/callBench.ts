@@ -2,17 +2,17 @@ import { vi } from 'vitest';
 import {
   AgoraConnectionManager,
   type CallScreenPresenter,
-} from '../../../components/AgoraConnectionManager';
-import { ProfileModel } from '../../../models/ProfileModel';
-import type { FakePlatform } from '../../../platform/fakePlatform';
-import { NavigatorStack } from '../../../routing/NavigatorStack';
-import { Routing } from '../../../routing/Routing';
-import { ProfileService } from '../../../services/ProfileService';
-import { PushNotificationService } from '../../../services/PushNotificationService';
-import { VideoCallService } from '../../../services/VideoCallService';
-import { freshApp } from '../../../testing/freshApp';
-import type { ScriptedServer } from '../../../testing/scriptedServer';
-import { VideoCallManager } from './VideoCallManager';
+} from '../components/AgoraConnectionManager';
+import { ProfileModel } from '../models/ProfileModel';
+import type { FakePlatform } from '../platform/fakePlatform';
+import { NavigatorStack } from '../routing/NavigatorStack';
+import { Routing } from '../routing/Routing';
+import { ProfileService } from '../services/ProfileService';
+import { PushNotificationService } from '../services/PushNotificationService';
+import { VideoCallService } from '../services/VideoCallService';
+import { freshApp } from '../testing/freshApp';
+import type { ScriptedServer } from '../testing/scriptedServer';
+import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
 
 // Captured before a test fakes the clock: waiting for a loopback reply must not
 // move the fake time that the call's timers run on.
@@ -37,7 +37,7 @@ export const callActs = (server: ScriptedServer): string[] =>
     );
 
 /** A call screen's presenter that records what the call code asks of it. */
-export class RecordingCallPresenter implements CallScreenPresenter {
+class RecordingCallPresenter implements CallScreenPresenter {
   readonly asked: string[] = [];
   handleCallTaken = () => void this.asked.push('handleCallTaken');
   onLocalUserJoined = () => void this.asked.push('onLocalUserJoined');
