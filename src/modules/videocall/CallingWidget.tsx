@@ -25,7 +25,9 @@ export function CallingWidget({ partner, isIncoming, onDecline, onAccept }: Prop
     <div
       className="calling-widget"
       data-testid="calling-widget"
-      style={{ backgroundImage: `url("${assetUrl('assets/images/bg.svg')}")` }}
+      style={{
+        backgroundImage: `linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.65)), url("${assetUrl('assets/images/bg.svg')}")`,
+      }}
     >
       <div className="calling-widget__centre">
         <div className="calling-widget__pulse">
