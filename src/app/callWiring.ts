@@ -1,15 +1,24 @@
-import { ScreenFactory } from '../components/ScreenFactory';
-import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
-import { LongpollService } from '../services/LongpollService';
-import { VideoCallService } from '../services/VideoCallService';
-import { Toast } from '../utils/toast';
+import type { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
+import { LongpollService, type CallEvent } from '../services/LongpollService';
 
-// Connects the call manager to what sits above and beside it: the event channel
-// hands it call events, it opens the call and wallet screens through the screen
-// factory, and the call service's error texts show as toasts.
+// The call code is loaded on the first call or call event, not with the start
+// screen. Once it is there, events go straight to the call manager.
+let manager: VideoCallManager | undefined;
+let loading: Promise<VideoCallManager> | undefined;
+
+function loadCallManager(): Promise<VideoCallManager> {
+  loading ??= import('./callScreens').then((module) => (manager = module.callManager()));
+  return loading;
+}
+
+// Events that arrive while the code loads are handed on in their order, each
+// with the logins of its own batch.
+function handleCallEvent(event: CallEvent): void {
+  if (manager !== undefined) manager.handleCallEvent(event);
+  else void loadCallManager().then((loaded) => loaded.handleCallEvent(event));
+}
+
+/** Hands the event channel's call events to the call manager. */
 export function wireCalls(): void {
-  const manager = VideoCallManager.instance;
-  manager.screens = ScreenFactory;
-  LongpollService.instance.callEventHandler = manager;
-  VideoCallService.instance.errorNotice = Toast.show;
+  LongpollService.instance.callEventHandler = { handleCallEvent };
 }

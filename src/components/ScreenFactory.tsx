@@ -12,11 +12,6 @@ import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
-import { VideoCallConnectionManager } from '../modules/videocall/managers/VideoCallConnectionManager';
-import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
-import { VideoCallPresenter, type CallScreenLinks } from '../modules/videocall/VideoCallPresenter';
-import type { ProfileModel } from '../models/ProfileModel';
-import { AgoraConnectionManager } from './AgoraConnectionManager';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
@@ -26,18 +21,6 @@ const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
 const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const EmptyScreen = lazy(() => import('./EmptyScreen'));
-const VideoCallScreen = lazy(() => import('../modules/videocall/VideoCallScreen'));
-
-// The partner's profile, the report sheet, the gift sheet, the compact wallet and
-// adding a friend come with their own screens and services; until then the call
-// screen's buttons for them do nothing.
-const pendingCallLinks: CallScreenLinks = {
-  showProfile: () => {},
-  showBlackList: () => {},
-  showBonuses: () => {},
-  showWalletMini: () => {},
-  addFriend: () => {},
-};
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
@@ -101,19 +84,6 @@ export const ScreenFactory = {
         ]}
       />
     );
-  },
-
-  videoCallScreen: (partner: ProfileModel) => {
-    const presenter = new VideoCallPresenter(
-      partner,
-      ProfileService.instance,
-      VideoCallManager.instance,
-      AgoraConnectionManager.instance,
-      new VideoCallConnectionManager(),
-      platform().wakeLock,
-      pendingCallLinks,
-    );
-    return <VideoCallScreen presenter={presenter} />;
   },
 
   walletScreen: () => <EmptyScreen title="Wallet" />,
