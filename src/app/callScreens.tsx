@@ -1,6 +1,5 @@
 import { lazy } from 'react';
 import { AgoraConnectionManager } from '../components/AgoraConnectionManager';
-import { ScreenFactory } from '../components/ScreenFactory';
 import type { ProfileModel } from '../models/ProfileModel';
 import { VideoCallConnectionManager } from '../modules/videocall/managers/VideoCallConnectionManager';
 import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
@@ -11,6 +10,7 @@ import { VideoCallService } from '../services/VideoCallService';
 import { Toast } from '../utils/toast';
 
 const VideoCallScreen = lazy(() => import('../modules/videocall/VideoCallScreen'));
+const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 // The partner's profile, the report sheet, the gift sheet, the compact wallet and
 // adding a friend come with their own screens and services; until then the call
@@ -37,7 +37,8 @@ const CallScreenFactory = {
     );
     return <VideoCallScreen presenter={presenter} />;
   },
-  walletScreen: () => ScreenFactory.walletScreen(),
+  // The wallet screens come with their own work; until then a page stands in.
+  walletScreen: () => <EmptyScreen title="Wallet" />,
 };
 
 /** The call manager, connected to the screens it opens and to the toast. */

@@ -86,8 +86,6 @@ export const ScreenFactory = {
     );
   },
 
-  walletScreen: () => <EmptyScreen title="Wallet" />,
-
   settingsScreen: () => <EmptyScreen title="Settings" />,
   editProfileScreen: () => <EmptyScreen title="Edit profile" />,
   friendsListScreen: () => <EmptyScreen title="Friends" />,
