@@ -1,3 +1,5 @@
+import type { CallSource } from '../models/CallSource';
+import type { ProfileModel } from '../models/ProfileModel';
 import type { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
 import { LongpollService, type CallEvent } from '../services/LongpollService';
 
@@ -16,6 +18,12 @@ function loadCallManager(): Promise<VideoCallManager> {
 function handleCallEvent(event: CallEvent): void {
   if (manager !== undefined) manager.handleCallEvent(event);
   else void loadCallManager().then((loaded) => loaded.handleCallEvent(event));
+}
+
+/** Places an outgoing call through the call manager (`VideoCallManager.startCall`). */
+export function startCall(partner: ProfileModel, source?: CallSource): void {
+  if (manager !== undefined) manager.startCall(partner, source);
+  else void loadCallManager().then((loaded) => loaded.startCall(partner, source));
 }
 
 /** Hands the event channel's call events to the call manager. */
