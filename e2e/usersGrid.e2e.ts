@@ -57,15 +57,20 @@ test('the grid shows other users with their photos and loads the next page at th
   await expect.poll(() => cards(page).count()).toBeGreaterThan(PAGE);
   expect(requested.slice(0, 2)).toEqual(['0', '1']);
 
-  const line = page.waitForEvent(
-    'console',
-    (message) => message.text() === 'call requested (search)',
-  );
+  // The card's call button places a call from the list.
+  const call = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return (
+      url.pathname.endsWith('/a-videocall') &&
+      url.searchParams.get('act') === 'call' &&
+      url.searchParams.get('source') === 'search'
+    );
+  });
   await cards(page)
     .first()
     .getByRole('button', { name: /^Call / })
     .tap();
-  await line;
+  await call;
 });
 
 test('pulling the grid down loads the first page again', async ({ page }) => {

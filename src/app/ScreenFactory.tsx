@@ -1,5 +1,4 @@
 import { lazy, type ReactElement } from 'react';
-import { CallSourceExtension } from '../models/CallSource';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
@@ -10,14 +9,14 @@ import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
 import { UsersListService } from '../services/UsersListService';
 import { DeviceUtility } from '../utils/DeviceUtility';
-import { logger } from '../utils/logger';
 import { currentScreenContext } from '../routing/screenMetrics';
 import { LaunchSequence } from '../modules/launch/LaunchSequence';
 import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
-import { UsersListPresenter, type StartCall } from '../modules/usersList/UsersListPresenter';
+import { UsersListPresenter } from '../modules/usersList/UsersListPresenter';
+import { startCall } from './callWiring';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
@@ -31,13 +30,6 @@ const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
-
-// Calls are placed by the call manager; until it is part of the app, a call
-// request only leaves a line in the log.
-const startCall: StartCall = (_partner, source) =>
-  logger.log(
-    `call requested${source === undefined ? '' : ` (${CallSourceExtension.wireValue(source)})`}`,
-  );
 
 // The users grid is built once per run: its presenter and list outlive every
 // main screen.

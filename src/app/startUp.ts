@@ -6,6 +6,7 @@ import { installProgressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { wireCalls } from './callWiring';
 import { screenProgressAndNotice } from './screenProgressAndNotice';
 
 // A platform that cannot do a display request (a browser tab cannot lock its
@@ -39,4 +40,5 @@ export async function startUp(): Promise<void> {
   if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
   const debugHost = UserDefaultsUtility.instance.getDebugHost();
   if (debugHost !== undefined) APIManager.instance.baseUrl = debugHost;
+  wireCalls();
 }

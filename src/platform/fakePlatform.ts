@@ -13,6 +13,7 @@ import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { PlatformServices } from './registry';
 import { FakeSystemUi } from './systemUi/FakeSystemUi';
 import { FakeUrlOpener } from './urlOpener/FakeUrlOpener';
+import { FakeWakeLock } from './wakeLock/FakeWakeLock';
 
 export interface FakePlatform extends PlatformServices {
   keyValueStore: FakeKeyValueStore;
@@ -24,6 +25,7 @@ export interface FakePlatform extends PlatformServices {
   googleSignIn: FakeGoogleSignIn;
   urlOpener: FakeUrlOpener;
   connectivity: FakeConnectivitySource;
+  wakeLock: FakeWakeLock;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -46,6 +48,7 @@ export function createFakePlatform(): FakePlatform {
     imageCompressor: new WebImageCompressor(),
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
+    wakeLock: new FakeWakeLock(),
     createRtcEngine: () => new FakeRtcEngine(),
   };
 }

@@ -36,6 +36,9 @@ import { WebRtcEngine } from './rtc/WebRtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
 import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
 import type { UrlOpener } from './urlOpener/UrlOpener';
+import { CapacitorWakeLock } from './wakeLock/CapacitorWakeLock';
+import type { WakeLock } from './wakeLock/WakeLock';
+import { WebWakeLock } from './wakeLock/WebWakeLock';
 
 // Every platform service the app uses, chosen once at start-up. Tests install
 // fakes with `installPlatform` before they touch code that uses the platform.
@@ -55,6 +58,7 @@ export interface PlatformServices {
   imageCompressor: ImageCompressor;
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
+  wakeLock: WakeLock;
   /** A new RTC engine for one call. */
   createRtcEngine(): RtcEngine;
 }
@@ -79,6 +83,7 @@ function defaultPlatform(): PlatformServices {
     imageCompressor: new WebImageCompressor(),
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
+    wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
     // With the service's application identifier the calls go through its SDK.
     createRtcEngine: () =>
       config.rtcAppId === undefined ? new WebRtcEngine(relayAddress) : new SdkRtcEngine(loadRtcSdk),

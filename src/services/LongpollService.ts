@@ -25,7 +25,7 @@ export interface LongpollServiceListener {
 }
 
 /** A call signalling event, as the call manager receives it. */
-interface CallEvent {
+export interface CallEvent {
   act: VideoCallAct;
   attach: JsonObject;
   status: string;
@@ -33,7 +33,7 @@ interface CallEvent {
   selfBalance: number | undefined;
   login: string;
   /** Logins whose call ended earlier in the same batch. */
-  finishedCallLogins: readonly string[];
+  finishedCallLogins: string[];
 }
 
 export interface CallEventHandler {

@@ -1,0 +1,181 @@
+import {
+  AgoraConnectionManager,
+  type CallScreenPresenter,
+} from '../../components/AgoraConnectionManager';
+import { CallSource, CallSourceExtension } from '../../models/CallSource';
+import type { ProfileModel } from '../../models/ProfileModel';
+import type { WakeLock } from '../../platform/wakeLock/WakeLock';
+import { logger } from '../../utils/logger';
+import type { ProfileService } from '../../services/ProfileService';
+import { BasePresenter } from '../base/BasePresenter';
+import type {
+  CallVideoView,
+  ConnectionPresenter,
+  VideoCallConnectionManager,
+} from './managers/VideoCallConnectionManager';
+import type { VideoCallManager } from './managers/VideoCallManager';
+import type { VideoCallView } from './VideoCallView';
+
+/**
+ * The screens and services the call screen opens or calls that other parts of
+ * the app provide: the partner's profile, the report sheet, the gift sheet, the
+ * compact wallet, and adding a friend on the server.
+ */
+export interface CallScreenLinks {
+  showProfile(partner: ProfileModel): void;
+  showBlackList(login: string): void;
+  showBonuses(login: string): void;
+  showWalletMini(): void;
+  addFriend(partner: ProfileModel): void;
+}
+
+const FRIEND_REQUEST_MS = 5000;
+
+// The state of one call screen, from ringing to hang-up. From its creation until
+// `closeVideo` it is the open call screen of the app.
+export class VideoCallPresenter
+  extends BasePresenter<VideoCallView>
+  implements CallScreenPresenter, ConnectionPresenter
+{
+  friendRequestTimer: ReturnType<typeof setTimeout> | undefined;
+  isMicMuted = false;
+  private isClosed = false;
+
+  constructor(
+    readonly partner: ProfileModel,
+    private readonly profileService: ProfileService,
+    private readonly calls: VideoCallManager,
+    private readonly rtc: AgoraConnectionManager,
+    readonly connection: VideoCallConnectionManager,
+    private readonly wakeLock: WakeLock,
+    private readonly links: CallScreenLinks,
+  ) {
+    super();
+    connection.presenter = this;
+    rtc.callPresenter = this;
+  }
+
+  /** First show: the screen stays on until the call manager ends the call. */
+  override start(): void {
+    this.wakeLock.keepOn().catch((error: unknown) => logger.log(String(error)));
+  }
+
+  get isPrivateCall(): boolean {
+    return !CallSourceExtension.isMatch(this.calls.callSource);
+  }
+
+  acceptCall(): void {
+    this.connection.run(true);
+    this.refreshUI();
+  }
+
+  handleCallTaken(): void {
+    this.connection.run(false);
+  }
+
+  finishCall(): void {
+    this.calls.stopCall();
+  }
+
+  /** The call screen's route went without `closeVideo` (the back gesture): end the call. */
+  routeGone(): void {
+    if (!this.isClosed) this.finishCall();
+  }
+
+  closeVideo(): void {
+    this.isClosed = true;
+    void this.connection.prepareCloseVideo();
+    this.view?.closeView();
+    if (this.rtc.callPresenter === this) this.rtc.callPresenter = undefined;
+  }
+
+  onLocalUserJoined(): void {
+    this.refreshUI();
+  }
+
+  onRemoteUserJoined(): void {
+    const source = this.calls.callSource;
+    if (
+      source === CallSource.match ||
+      (source === CallSource.matchCont && this.partner.favor === 0)
+    ) {
+      clearTimeout(this.friendRequestTimer);
+      this.friendRequestTimer = setTimeout(
+        () => this.view?.manageFriendsWidget(true),
+        FRIEND_REQUEST_MS,
+      );
+    }
+    this.refreshUI();
+  }
+
+  onChatUpdated(): void {
+    this.view?.updateChat();
+  }
+
+  // The in-call chat decodes these once it is wired; until then they are dropped.
+  streamDataRecieved(_data: Uint8Array): void {}
+
+  // The in-call chat sends through the data stream once it is wired; until then
+  // the chat area sends nothing.
+  sendMessage(_text: string): void {}
+
+  async microOnOff(): Promise<void> {
+    await this.connection.microOnOff(!this.isMicMuted);
+    this.isMicMuted = !this.isMicMuted;
+    this.refreshUI();
+  }
+
+  rotateCamera(): void {
+    this.connection.switchCamera();
+  }
+
+  addFriend(): void {
+    if (this.calls.finder.isFinderActive) this.connection.reRunSecondsTimer();
+    clearTimeout(this.friendRequestTimer);
+    this.friendRequestTimer = undefined;
+    if (this.partner.favor === 0) this.links.addFriend(this.partner);
+    this.partner.favor = 1;
+    this.view?.manageFriendsWidget(false);
+    this.refreshUI();
+  }
+
+  showBonuses(): void {
+    this.links.showBonuses(this.partner.login);
+  }
+
+  showBlackList(): void {
+    this.links.showBlackList(this.partner.login);
+  }
+
+  showProfile(): void {
+    this.links.showProfile(this.partner);
+  }
+
+  showWalletMini(): void {
+    this.links.showWalletMini();
+  }
+
+  getLocalVideo(): CallVideoView {
+    return this.connection.isLocalUserJoined
+      ? this.connection.getLocalUserVideoView()
+      : { kind: 'empty' };
+  }
+
+  getRemoteVideo(): CallVideoView {
+    return this.connection.isRemoteUserJoined && this.calls.partner !== undefined
+      ? this.connection.getRemoteUserVideoView()
+      : { kind: 'empty' };
+  }
+
+  getBalance(): number {
+    return this.profileService.profile.blocks?.balance.balance ?? 0;
+  }
+
+  get isCallingWidgetVisible(): boolean {
+    return !this.connection.isRemoteUserJoined;
+  }
+
+  get isShowIncomingInCallingWidget(): boolean {
+    return !this.calls.isOutgoing && !this.connection.isStarted;
+  }
+}

@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState } from 'react';
+import { BluredButton } from '../../components/BluredButton';
+import { CustomGradientButton } from '../../components/CustomGradientButton';
+import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
+import { useFormattedInput } from '../../components/useFormattedInput';
+import { assetUrl } from '../../config';
+import { useLocalizable } from '../../extensions/LocalizationExt';
+import { useNavigator } from '../../routing/NavigatorContext';
+import type { NavigatorStack } from '../../routing/NavigatorStack';
+import { usePresenter } from '../base/usePresenter';
+import { CallingWidget } from './CallingWidget';
+import { CallProfileWidget } from './CallProfileWidget';
+import { CallVideo } from './CallVideo';
+import { useKeyboardVisibility } from './useKeyboardVisibility';
+import type { VideoCallPresenter } from './VideoCallPresenter';
+import './VideoCallScreen.css';
+
+const CALL_ROUTE_NAME = '/call';
+
+/** Pops every route above the call screen, then the call screen itself. */
+function closeCallRoutes(navigator: NavigatorStack): void {
+  if (!navigator.stack.some((route) => route.name === CALL_ROUTE_NAME)) return;
+  while (navigator.top !== undefined && navigator.top.name !== CALL_ROUTE_NAME) navigator.pop();
+  navigator.pop();
+}
+
+// The one screen of a video call: the partner's video over the whole screen, the
+// own preview, the chips and controls over it, and the ringing overlay on top
+// until the partner has joined.
+export default function VideoCallScreen({ presenter }: { presenter: VideoCallPresenter }) {
+  const lt = useLocalizable();
+  const navigator = useNavigator();
+  const [isInputShown, setInputShown] = useState(false);
+  const [isFriendRequestShown, setFriendRequestShown] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const field = useFormattedInput(CapitalizationTextInputFormatter, input);
+  const messages = useRef<HTMLDivElement>(null);
+  const scrollToEnd = (smooth: boolean) =>
+    requestAnimationFrame(() =>
+      messages.current?.scrollTo({
+        top: messages.current.scrollHeight,
+        behavior: smooth ? 'smooth' : 'auto',
+      }),
+    );
+
+  usePresenter(presenter, {
+    updateChat: () => scrollToEnd(false),
+    manageFriendsWidget: setFriendRequestShown,
+    closeView: () => closeCallRoutes(navigator),
+  });
+  useKeyboardVisibility((visible) => setInputShown(visible));
+
+  // The back gesture pops the call screen without the presenter closing it: that
+  // ends the call as the end button does.
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (!navigator.stack.some((route) => route.name === CALL_ROUTE_NAME)) presenter.routeGone();
+      }),
+    [navigator, presenter],
+  );
+
+  const send = () => {
+    const text = field.value;
+    if (text === '') return;
+    presenter.sendMessage(text);
+    field.setText('');
+    scrollToEnd(true);
+  };
+  const partner = presenter.partner;
+  const isFriend = partner.favor === 1;
+
+  return (
+    <div className="video-call" data-testid="video-call-screen">
+      <div className="video-call__remote">
+        {presenter.getRemoteVideo().kind === 'empty' ? (
+          <span className="video-call__waiting">Please wait for remote user to join</span>
+        ) : (
+          <CallVideo view={presenter.getRemoteVideo()} />
+        )}
+      </div>
+      {presenter.connection.isLocalUserJoined && (
+        <div className="video-call__preview">
+          <CallVideo view={presenter.getLocalVideo()} />
+        </div>
+      )}
+      <div className="video-call__balance" data-testid="call-balance">
+        <img src={assetUrl('assets/images/coin.svg')} alt="" width={18} height={18} />
+        <span>{presenter.getBalance()}</span>
+      </div>
+      <div className="video-call__add-coins">
+        <CustomGradientButton
+          title={lt.add_coins}
+          width={100}
+          height={32}
+          onTap={() => presenter.showWalletMini()}
+        />
+      </div>
+      <div className="video-call__top-left">
+        <CallProfileWidget partner={partner} onPhotoTap={() => presenter.showProfile()} />
+        <BluredButton
+          icon="assets/images/call/call_report.svg"
+          size={40}
+          label="Report"
+          onTap={() => presenter.showBlackList()}
+        />
+      </div>
+      {!isInputShown && !isFriendRequestShown && (
+        <div className={`video-call__add-friend${isFriend ? ' video-call__add-friend--on' : ''}`}>
+          <BluredButton
+            icon={`assets/images/call/${isFriend ? 'add_friend_on' : 'add_friend'}.svg`}
+            size={50}
+            label={isFriend ? 'Friend' : 'Add friend'}
+            onTap={() => !isFriend && presenter.addFriend()}
+          />
+        </div>
+      )}
+      <div
+        className={`video-call__chat${isInputShown ? ' video-call__chat--input' : ''}`}
+        onClick={() => setInputShown(false)}
+      >
+        <div className="video-call__messages" ref={messages} />
+        {isInputShown && (
+          <div className="video-call__input-row" onClick={(event) => event.stopPropagation()}>
+            <input
+              ref={input}
+              className="video-call__input"
+              placeholder={lt.call_msg_placeholder}
+              value={field.value}
+              enterKeyHint="enter"
+              onChange={(event) => void field.onChange(event)}
+            />
+            <BluredButton
+              icon="assets/images/call/call_send.svg"
+              size={40}
+              label="Send"
+              onTap={send}
+            />
+          </div>
+        )}
+      </div>
+      {!isInputShown && isFriendRequestShown && (
+        <div className="video-call__friend-request" role="dialog">
+          <span className="video-call__friend-request-text">{lt.friend_req_text}</span>
+          <CustomGradientButton
+            title={lt.add}
+            width={55}
+            height={28}
+            onTap={() => presenter.addFriend()}
+          />
+        </div>
+      )}
+      {!isInputShown && (
+        <div className="video-call__controls">
+          <div className="video-call__controls-left">
+            <BluredButton
+              icon="assets/images/call/call_micro.svg"
+              size={50}
+              tint={presenter.isMicMuted ? '#FF3B30' : undefined}
+              label={presenter.isMicMuted ? 'Unmute' : 'Mute'}
+              onTap={() => void presenter.microOnOff()}
+            />
+            <BluredButton
+              icon="assets/images/call/call_camera_rotate.svg"
+              size={50}
+              label="Switch camera"
+              onTap={() => presenter.rotateCamera()}
+            />
+            <BluredButton
+              icon="assets/images/call/call_start_chat.svg"
+              size={50}
+              label="Chat"
+              onTap={() => {
+                setInputShown(true);
+                requestAnimationFrame(() => input.current?.focus());
+              }}
+            />
+          </div>
+          <div className="video-call__controls-right">
+            {presenter.isPrivateCall && (
+              <BluredButton
+                icon="assets/images/call/call_bonus.svg"
+                size={50}
+                label="Gifts"
+                onTap={() => presenter.showBonuses()}
+              />
+            )}
+            <BluredButton
+              icon="assets/images/call/call_exit.svg"
+              size={50}
+              tint="#FF3B30"
+              label="End call"
+              onTap={() => presenter.finishCall()}
+            />
+          </div>
+        </div>
+      )}
+      {presenter.isCallingWidgetVisible && (
+        <CallingWidget
+          partner={partner}
+          isIncoming={presenter.isShowIncomingInCallingWidget}
+          onDecline={() => presenter.finishCall()}
+          onAccept={() => presenter.acceptCall()}
+        />
+      )}
+    </div>
+  );
+}

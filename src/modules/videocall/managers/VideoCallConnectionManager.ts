@@ -1,0 +1,317 @@
+import { AgoraConnectionManager } from '../../../components/AgoraConnectionManager';
+import { config } from '../../../config';
+import { platform } from '../../../platform/registry';
+import {
+  CALL_VIDEO,
+  type RtcEngine,
+  type RtcEngineEventHandler,
+} from '../../../platform/rtc/RtcEngine';
+import { ProfileService } from '../../../services/ProfileService';
+import { VideoCallService } from '../../../services/VideoCallService';
+import { logger } from '../../../utils/logger';
+import { VideoCallAnalyticsManager as analytics } from './VideoCallAnalyticsManager';
+import { VideoCallManager } from './VideoCallManager';
+
+/** What the connection tells the call screen's presenter. */
+export interface ConnectionPresenter {
+  onLocalUserJoined(): void;
+  onRemoteUserJoined(): void;
+  streamDataRecieved(data: Uint8Array): void;
+}
+
+/** What a video box of the call screen shows: nothing (a 10 by 10 box) or an engine's view. */
+export type CallVideoView =
+  | { kind: 'empty' }
+  | { kind: 'local'; engine: RtcEngine }
+  | { kind: 'remote'; engine: RtcEngine; uid: number; channelId: string };
+
+/** Builds and sends one data-stream message (the chat and the gifts do). */
+export interface StreamMessageSender {
+  send(engine: RtcEngine, streamId: number, text: string, translated: string): void;
+}
+
+const RETRY_MS = 2000;
+const TAKE_RETRY_MS = 1000;
+const MATCH_LIMIT_SECONDS = 28;
+
+const failureText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+// The media of one call screen: starts the engine, takes an incoming call on the
+// server, joins the channel, opens the data stream and bounds the call. Every
+// failing step is retried without limit until the connection is closed.
+export class VideoCallConnectionManager {
+  presenter: ConnectionPresenter | undefined;
+  secondsTimer: ReturnType<typeof setInterval> | undefined;
+  isStarted = false;
+  isLocalUserJoined = false;
+  isRemoteUserJoined = false;
+  isChannelJoined = false;
+  isTakeCallMode = false;
+  callSeconds = 0;
+  dataStreamId: number | undefined;
+  isClosed = false;
+
+  constructor(
+    private readonly calls = VideoCallManager.instance,
+    private readonly holder = AgoraConnectionManager.instance,
+  ) {}
+
+  private get engine(): RtcEngine | undefined {
+    return this.holder.rtcEngine;
+  }
+
+  run(isTakeCall: boolean): void {
+    if (this.isStarted) return;
+    this.callSeconds = 0;
+    clearInterval(this.secondsTimer);
+    this.secondsTimer = undefined;
+    this.isStarted = true;
+    this.isLocalUserJoined = false;
+    this.isRemoteUserJoined = false;
+    this.isChannelJoined = false;
+    this.isClosed = false;
+    this.dataStreamId = undefined;
+    this.isTakeCallMode = isTakeCall;
+    void this._initAgora();
+  }
+
+  async prepareCloseVideo(): Promise<void> {
+    // Set first, so that no retry that wakes during the awaits starts anything.
+    this.isClosed = true;
+    clearInterval(this.secondsTimer);
+    const engine = this.engine;
+    this.holder.rtcEngine = undefined;
+    if (engine === undefined) return;
+    await engine.leaveChannel().catch((error: unknown) => this.logStep('LEAVE', error));
+    await engine.release().catch((error: unknown) => this.logStep('RELEASE', error));
+  }
+
+  getLocalUserVideoView(): CallVideoView {
+    const engine = this.engine;
+    return engine === undefined ? { kind: 'empty' } : { kind: 'local', engine };
+  }
+
+  getRemoteUserVideoView(): CallVideoView {
+    const engine = this.engine;
+    if (engine === undefined) return { kind: 'empty' };
+    return {
+      kind: 'remote',
+      engine,
+      uid: this.calls.partner?.user_id ?? 0,
+      channelId: this.calls.callData?.channel ?? '',
+    };
+  }
+
+  async microOnOff(muted: boolean): Promise<void> {
+    await this.engine?.muteLocalAudioStream(muted);
+  }
+
+  switchCamera(): void {
+    this.engine
+      ?.switchCamera()
+      .catch((error: unknown) =>
+        logger.log(`AGORA - SWITCH CAMERA - FAILED ${failureText(error)}`),
+      );
+  }
+
+  reRunSecondsTimer(): void {
+    this.callSeconds = 0;
+    this._runSecondsTimer();
+  }
+
+  /** Hands the engine and the stream to `sender`; without a stream nothing is sent. */
+  sendMsgInStream(text: string, translated: string, sender: StreamMessageSender): void {
+    const engine = this.engine;
+    if (this.dataStreamId === undefined || engine === undefined) return;
+    sender.send(engine, this.dataStreamId, text, translated);
+  }
+
+  _setNewConnectionStatus(_status: string): void {
+    this.presenter?.onLocalUserJoined();
+  }
+
+  private logStep(step: string, error: unknown): void {
+    logger.log(`AGORA - ${step} - FAILED ${failureText(error)}`);
+  }
+
+  private retry(step: () => unknown, delay = RETRY_MS): void {
+    setTimeout(() => {
+      if (!this.isClosed) step();
+    }, delay);
+  }
+
+  async _initAgora(): Promise<void> {
+    const engine = platform().createRtcEngine();
+    this.holder.rtcEngine = engine;
+    logger.log('AGORA - INIT - START');
+    try {
+      await engine.initialize({ appId: config.rtcAppId ?? '', channelProfile: 'communication' });
+    } catch (error) {
+      analytics.logAgoraError(undefined, failureText(error));
+      this.logStep('INIT', error);
+      this.retry(() => void this._initAgora());
+      return;
+    }
+    logger.log('AGORA - INIT - SUCCESS');
+    if (this.isTakeCallMode) this._takeCall();
+    else void this._runAgora();
+  }
+
+  async _runAgora(): Promise<void> {
+    const engine = this.engine;
+    if (this.isClosed || engine === undefined || this.isChannelJoined) return;
+    this._setNewConnectionStatus('prepare media');
+    try {
+      await engine.enableVideo();
+      await engine.setVideoEncoderConfiguration(CALL_VIDEO);
+      await engine.startPreview();
+    } catch (error) {
+      analytics.logAgoraError(undefined, failureText(error));
+      this.logStep('PREPARE MEDIA', error);
+      this.retry(() => void this._runAgora());
+      return;
+    }
+    await this._joinAgoraChannel();
+  }
+
+  async _joinAgoraChannel(): Promise<void> {
+    this._setNewConnectionStatus('join');
+    logger.log('AGORA - JOIN CHANNEL - START');
+    const engine = this.engine;
+    if (engine === undefined) return;
+    try {
+      await engine.joinChannel({
+        token: this.calls.callData?.token ?? '',
+        channelId: this.calls.callData?.channel ?? '',
+        uid: ProfileService.instance.profile.user_id,
+        role: 'broadcaster',
+      });
+    } catch (error) {
+      analytics.logAgoraError(undefined, failureText(error));
+      this._setNewConnectionStatus('join failed');
+      this.logStep('JOIN CHANNEL', error);
+      engine.leaveChannel().catch(() => {});
+      this.retry(() => void this._joinAgoraChannel());
+      return;
+    }
+    this.isChannelJoined = true;
+    this._setNewConnectionStatus('joined');
+    logger.log('AGORA - JOIN CHANNEL - SUCCESS');
+    void this._createDataStream();
+    this.registerEvents(engine);
+  }
+
+  private registerEvents(engine: RtcEngine): void {
+    logger.log('AGORA - REGISTER EVENTS HANDLER - START');
+    this._setNewConnectionStatus('register events');
+    try {
+      engine.registerEventHandler(this.eventHandler());
+    } catch (error) {
+      this._setNewConnectionStatus('register events failed');
+      analytics.logAgoraError(undefined, failureText(error));
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      logger.log(`AGORA - REGISTER EVENTS HANDLER - FAILED ${failureText(error)} ${stack}`);
+      this.retry(() => this.registerEvents(engine));
+      return;
+    }
+    this._setNewConnectionStatus('events registered');
+  }
+
+  private eventHandler(): RtcEngineEventHandler {
+    return {
+      onJoinChannelSuccess: () => {
+        logger.log('AGORA - LOCAL USER CONNECTED');
+        this.isLocalUserJoined = true;
+        this.presenter?.onLocalUserJoined();
+      },
+      onError: (code, message, codeName) => this.handleError(code, message, codeName),
+      onFirstLocalVideoFrame: () => logger.log('AGORA - LOCAL VIDEO SENT'),
+      onFirstRemoteVideoFrame: () => logger.log('AGORA - REMOTE VIDEO RECEIVED'),
+      onUserJoined: () => {
+        logger.log('AGORA - REMOTE USER CONNECTED');
+        this._runSecondsTimer();
+        this.isRemoteUserJoined = true;
+        analytics.sendCallSuccess();
+        this.presenter?.onRemoteUserJoined();
+      },
+      onStreamMessage: (_uid, _streamId, data) => this.presenter?.streamDataRecieved(data),
+    };
+  }
+
+  // The same engine stays: leave, then prepare and join again.
+  private handleError(code: number, message: string, codeName: string): void {
+    analytics.logAgoraError(code, message);
+    this._setNewConnectionStatus('error');
+    logger.log(`AGORA - GOT ERROR ${message} ${codeName}`);
+    this.retry(() => {
+      this.isChannelJoined = false;
+      this.engine?.leaveChannel().catch(() => {});
+      void this._runAgora();
+    });
+  }
+
+  _runSecondsTimer(): void {
+    clearInterval(this.secondsTimer);
+    this.secondsTimer = setInterval(() => {
+      this.presenter?.onLocalUserJoined();
+      this.callSeconds += 1;
+      // Read on every tick, so that a bound that arrives during the call counts at once.
+      const limit = this.calls.isMatchCall
+        ? MATCH_LIMIT_SECONDS
+        : (this.calls.callData?.maxDuration ?? 0);
+      if (limit !== 0 && this.callSeconds >= limit) {
+        clearInterval(this.secondsTimer);
+        this.calls.stopCall();
+      }
+    }, 1000);
+  }
+
+  _takeCall(): void {
+    analytics.logTakeCall();
+    this._setNewConnectionStatus('take');
+    this._takeCallRequest();
+  }
+
+  private _takeCallRequest(): void {
+    const login = this.calls.partner?.login ?? '';
+    void VideoCallService.instance.takeCall(
+      login,
+      ProfileService.instance.profile.user_id,
+      (errno, callData) => {
+        if (this.isClosed) return;
+        if (callData?.token !== undefined && callData.token !== '') {
+          this.calls.callData = callData;
+          this._setNewConnectionStatus('taken');
+          this.calls.runUpdateCallTimer();
+          this.calls.handleCallStarted();
+          void this._runAgora();
+        } else if (errno === undefined) {
+          this.retry(() => {
+            logger.log('RETRY TAKE CALL');
+            this._setNewConnectionStatus('retry take');
+            this._takeCallRequest();
+          }, TAKE_RETRY_MS);
+        } else {
+          clearInterval(this.secondsTimer);
+          this.calls.stopCall();
+        }
+      },
+    );
+  }
+
+  /** The remaining data-stream step: retried until it works or the call closes. */
+  async _createDataStream(): Promise<void> {
+    logger.log('AGORA - CREATE DATA STREAM - START');
+    const engine = this.engine;
+    if (engine === undefined) return;
+    try {
+      this.dataStreamId = await engine.createDataStream();
+      logger.log('AGORA - CREATE DATA STREAM - SUCCESS');
+    } catch (error) {
+      logger.log(`AGORA - CREATE DATA STREAM - FAILED${failureText(error)}`);
+      analytics.logAgoraError(undefined, failureText(error));
+      this.retry(() => void this._createDataStream());
+    }
+  }
+}

@@ -1,0 +1,255 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgoraConnectionManager } from '../../../components/AgoraConnectionManager';
+import { CallSource } from '../../../models/CallSource';
+import { LongpollService } from '../../../services/LongpollService';
+import { ProfileService } from '../../../services/ProfileService';
+import { PushNotificationService } from '../../../services/PushNotificationService';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { resetAllSingleInstancesForTests } from '../../../utils/SingleInstance';
+import { callActs, callBench, partner, until, type CallBench } from '../../../testing/callBench';
+
+let server: ScriptedServer;
+let bench: CallBench;
+/** What `a-videocall` answers, by act ("call", "call/second", "update", "close"). */
+let replies: Record<string, object>;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.reply((request) => {
+    if (request.path.endsWith('a-page'))
+      return { body: JSON.stringify({ errno: 0, user_id: 42, login: 'bob', name: 'Bob' }) };
+    const act = [request.query.get('act'), request.query.get('role')].filter(Boolean).join('/');
+    return { body: JSON.stringify(replies[act] ?? { errno: 0 }) };
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  replies = { call: { errno: 0, token: 't', channel: 'c1', max_duration: 120 } };
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  bench = await callBench(server);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetAllSingleInstancesForTests();
+  vi.restoreAllMocks();
+});
+
+const topRoute = () => bench.navigator.top?.name;
+const acts = () => callActs(server);
+const untilActs = (count: number) => until(() => acts().length >= count);
+
+/** One batch of the event channel, as the poll hands it on. */
+function eventBatch(...events: { act: number; login: string; status?: string; extra?: object }[]) {
+  LongpollService.instance.callEventHandler = bench.manager;
+  LongpollService.instance._handleEvents({
+    updates: events.map(({ act, login, status = '', extra = {} }) => ({
+      video_call: { act, attach: { status, ...extra }, prof: { login } },
+    })),
+  });
+}
+
+describe('placing a call', () => {
+  it('asks the server with login, act, crc and the source, opens "/call" and keeps the call alive every 4 seconds', async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    await untilActs(1);
+    await until(() => topRoute() === '/call');
+    expect([...server.requests[0]!.query.keys()]).toEqual(['login', 'act', 'crc', 'source']);
+    expect(Object.fromEntries(server.requests[0]!.query)).toMatchObject({
+      login: 'bob',
+      act: 'call',
+      crc: '7',
+      source: 'search',
+    });
+    expect(bench.manager.callData?.maxDuration).toBe(120);
+    await vi.advanceTimersByTimeAsync(8000);
+    await untilActs(3);
+    expect(acts()).toEqual(['call', 'update', 'update']);
+  });
+
+  it('takes a new source during an outstanding start, but sends nothing', async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    bench.manager.startCall(partner, CallSource.friends);
+    await until(() => topRoute() === '/call');
+    expect(bench.manager.callSource).toBe(CallSource.friends);
+    expect(acts()).toEqual(['call']);
+  });
+
+  it('shows the reply error text even when the start succeeds', async () => {
+    replies.call = { errno: 0, token: 't', channel: 'c1', error: 'Be kind' };
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    expect(bench.notices).toEqual(['Be kind']);
+  });
+
+  it.each([
+    ['in finder mode', true, 8000],
+    ['outside the finder', false, 15_000],
+  ])(
+    'after a refusal for lack of coins opens the wallet, and %s closes the attempt on the server after its dialing time',
+    async (_mode, finderActive, dialingMs) => {
+      bench.finder.isFinderActive = finderActive;
+      replies.call = { errno: 17, error: 'Not enough coins' };
+      bench.manager.startCall(partner, CallSource.list);
+      await until(() => topRoute() === '/wallet');
+      expect(bench.manager.isStartingCall).toBe(false);
+      await vi.advanceTimersByTimeAsync(dialingMs - 1);
+      expect(acts()).toEqual(['call']);
+      await vi.advanceTimersByTimeAsync(1);
+      await untilActs(2);
+      expect(acts()).toEqual(['call', 'close']);
+      expect(bench.manager.partner).toBeUndefined();
+      expect(bench.navigator.stack.some((route) => route.name === '/call')).toBe(false);
+    },
+  );
+
+  it.each([
+    ['an unknown reply', { errno: 3 }],
+    ['a max_duration of the wrong type', { errno: 0, token: 't', max_duration: '60' }],
+    ['a reply without errno', { token: 't' }],
+  ])('in finder mode moves the finder on after %s', async (_case, reply) => {
+    bench.finder.isFinderActive = true;
+    replies.call = reply;
+    bench.manager.startCall(partner, CallSource.match);
+    await until(() => bench.finder.nextUser.mock.calls.length === 1);
+    expect(topRoute()).toBeUndefined();
+    expect(bench.manager.isStartingCall).toBe(false);
+  });
+});
+
+describe('the call update reply', () => {
+  it.each([
+    ['errno 0 keeps the call', { errno: 0 }, true],
+    ['errno 17 ends it', { errno: 17 }, false],
+    ['an unknown errno keeps it', { errno: 999 }, true],
+  ])('%s', async (_case, reply, kept) => {
+    replies.update = reply;
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    const screen = bench.openScreen();
+    await vi.advanceTimersByTimeAsync(4000);
+    await untilActs(2);
+    await until(() => kept || bench.manager.partner === undefined);
+    expect(bench.manager.partner !== undefined).toBe(kept);
+    expect(screen.asked.includes('closeVideo')).toBe(!kept);
+  });
+});
+
+describe('call events', () => {
+  async function ringingOut() {
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    return bench.openScreen();
+  }
+
+  it.each([
+    ['a status "set" event', 2, 'set', ['handleCallTaken']],
+    ['a start event with status "set"', 0, 'set', ['handleCallTaken']],
+    ['a start event without "set"', 0, '', []],
+    ['a status event without "set"', 2, 'wait', []],
+  ])('for the partner while ringing out: %s', async (_case, act, status, asked) => {
+    const screen = await ringingOut();
+    eventBatch({ act, login: 'bob', status });
+    expect(screen.asked).toEqual(asked);
+    expect(bench.manager.callWasConnected).toBe(asked.length > 0);
+    // A taken call has no dialing timeout any more; an untaken one ends by it.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(bench.manager.partner !== undefined).toBe(asked.length > 0);
+  });
+
+  it('ignores a status "set" for somebody who is not the partner', async () => {
+    const screen = await ringingOut();
+    eventBatch({ act: 2, login: 'carol', status: 'set' });
+    expect(screen.asked).toEqual([]);
+  });
+
+  it('ends the call on a finish event for the partner, without sending "close"', async () => {
+    const screen = await ringingOut();
+    bench.fakes.wakeLock.isOn = true;
+    eventBatch({ act: 1, login: 'bob' });
+    expect(screen.asked).toEqual(['closeVideo']);
+    expect(bench.manager.partner).toBeUndefined();
+    expect(bench.fakes.wakeLock.isOn).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(acts()).not.toContain('close');
+  });
+
+  it('rings for a new caller once the profile has loaded, with the event as the call data', async () => {
+    eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
+    await until(() => topRoute() === '/call');
+    expect(bench.manager.partner?.name).toBe('Bob');
+    expect(bench.manager.isOutgoing).toBe(false);
+    expect(bench.manager.callData?.channel).toBe('c9');
+    // An incoming call has no dialing timeout and no update before it is taken.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(acts()).toEqual([]);
+  });
+
+  it('does not ring for a start that follows a finish for the same login in one batch', async () => {
+    const load = vi.spyOn(ProfileService.instance, 'loadOtherProfile');
+    eventBatch({ act: 1, login: 'bob' }, { act: 0, login: 'bob' });
+    expect(load).not.toHaveBeenCalled();
+    expect(topRoute()).toBeUndefined();
+    expect(bench.manager.partner).toBeUndefined();
+  });
+
+  it('ignores a start event while the app is in the background', async () => {
+    const load = vi.spyOn(ProfileService.instance, 'loadOtherProfile');
+    PushNotificationService.instance.isAppInForeground = false;
+    eventBatch({ act: 0, login: 'bob' });
+    expect(load).not.toHaveBeenCalled();
+    expect(bench.manager.callData).toBeUndefined();
+  });
+
+  it('does not ring while a call screen is open', async () => {
+    const screen = await ringingOut();
+    const load = vi.spyOn(ProfileService.instance, 'loadOtherProfile');
+    eventBatch({ act: 0, login: 'carol' });
+    expect(load).not.toHaveBeenCalled();
+    expect(AgoraConnectionManager.instance.callPresenter).toBe(screen);
+  });
+
+  it('writes a new balance into the own profile, tells its watchers and redraws the open call screen; a new bound reaches the call data', async () => {
+    const screen = await ringingOut();
+    const heard = vi.fn();
+    ProfileService.instance.profileNotifier.subscribe(heard);
+    eventBatch({ act: 4, login: 'bob', extra: { self_balance: 3, max_duration: 60 } });
+    expect(ProfileService.instance.profile.blocks?.balance.balance).toBe(3);
+    expect(heard).toHaveBeenCalled();
+    expect(screen.asked).toEqual(['onLocalUserJoined']);
+    expect(bench.manager.callData?.maxDuration).toBe(60);
+  });
+
+  it('opens the wallet when the server asks for payment', () => {
+    eventBatch({ act: 3, login: 'bob' });
+    expect(topRoute()).toBe('/wallet');
+  });
+});
+
+describe('ending', () => {
+  it('with no call only cancels timers and, in finder mode, moves the finder on; without coins it opens the wallet', () => {
+    bench.finder.isFinderActive = true;
+    bench.manager.handleCallEnd();
+    expect(bench.finder.nextUser).toHaveBeenCalledTimes(1);
+    ProfileService.instance.profile.blocks!.balance.balance = 0;
+    bench.manager.handleCallEnd();
+    expect(bench.finder.nextUser).toHaveBeenCalledTimes(1);
+    expect(topRoute()).toBe('/wallet');
+    expect(acts()).toEqual([]);
+  });
+
+  it('from this side closes the call on the server and keeps the source and direction', async () => {
+    bench.manager.startCall(partner, CallSource.friends);
+    await until(() => topRoute() === '/call');
+    const screen = bench.openScreen();
+    bench.manager.stopCall();
+    await untilActs(2);
+    expect(acts()).toEqual(['call', 'close']);
+    expect(screen.asked).toEqual(['closeVideo']);
+    expect(bench.manager.callSource).toBe(CallSource.friends);
+    expect(bench.manager.isOutgoing).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(acts()).toEqual(['call', 'close']);
+  });
+});

@@ -1,0 +1,255 @@
+import type { ReactElement } from 'react';
+import { AgoraConnectionManager } from '../../../components/AgoraConnectionManager';
+import { CallSourceExtension, type CallSource } from '../../../models/CallSource';
+import type { ProfileModel } from '../../../models/ProfileModel';
+import { VideoCallAct } from '../../../models/VideoCallAct';
+import { VideoCallModel } from '../../../models/VideoCallModel';
+import { platform } from '../../../platform/registry';
+import { Routing } from '../../../routing/Routing';
+import { APIErrno } from '../../../services/APIErrno';
+import type { CallEvent, CallEventHandler } from '../../../services/LongpollService';
+import { ProfileService } from '../../../services/ProfileService';
+import { PushNotificationService } from '../../../services/PushNotificationService';
+import { VideoCallService } from '../../../services/VideoCallService';
+import { logger } from '../../../utils/logger';
+import { SingleInstance } from '../../../utils/SingleInstance';
+
+/** The screens the call manager opens; start-up fills them from the screen factory. */
+export interface CallScreens {
+  videoCallScreen(partner: ProfileModel): ReactElement;
+  walletScreen(): ReactElement;
+}
+
+/** The finder as the call manager sees it. */
+export interface CallFinder {
+  readonly isFinderActive: boolean;
+  nextUser(): void;
+}
+
+const noFinder: CallFinder = { isFinderActive: false, nextUser: () => {} };
+
+const FINDER_DIALING_MS = 8000;
+const DIALING_MS = 15_000;
+const UPDATE_MS = 4000;
+const CALL_ROUTE = 'call';
+const WALLET_ROUTE = 'wallet';
+
+// The one owner of the current call: the other party, the call parameters the
+// server handed out, where the call started, and the timers that bound it.
+export class VideoCallManager implements CallEventHandler {
+  private static readonly single = new SingleInstance(
+    () => new VideoCallManager(),
+    (dropped) => dropped.cancelTimers(),
+  );
+
+  partner: ProfileModel | undefined;
+  callData: VideoCallModel | undefined;
+  /** Survives the end of a call; only replaced. */
+  callSource: CallSource | undefined;
+  isOutgoing = false;
+  isStartingCall = false;
+  dialingTimer: ReturnType<typeof setTimeout> | undefined;
+  updateCallTimer: ReturnType<typeof setInterval> | undefined;
+  /** An outgoing call was taken while dialing; the finder reads and clears it. */
+  callWasConnected = false;
+  screens: CallScreens | undefined;
+  finder: CallFinder = noFinder;
+
+  private constructor(
+    private readonly service = VideoCallService.instance,
+    private readonly profiles = ProfileService.instance,
+    private readonly rtc = AgoraConnectionManager.instance,
+  ) {}
+
+  static get instance(): VideoCallManager {
+    return VideoCallManager.single.instance;
+  }
+
+  get isMatchCall(): boolean {
+    return CallSourceExtension.isMatch(this.callSource);
+  }
+
+  /** Places an outgoing call. */
+  startCall(partner: ProfileModel, source?: CallSource): void {
+    if (source !== undefined) this.callSource = source;
+    if (this.isStartingCall) return;
+    this.isStartingCall = true;
+    this.runDialingTimeoutTimer();
+    this.isOutgoing = true;
+    this.partner = partner;
+    const wire =
+      this.callSource === undefined ? undefined : CallSourceExtension.wireValue(this.callSource);
+    void this.service.makeCall(
+      partner.login,
+      this.profiles.profile.user_id,
+      wire,
+      (errno, data) => {
+        this.callData = data;
+        this.isStartingCall = false;
+        // A refused start keeps its dialing timer: when it fires, the refused attempt
+        // is closed on the server too and torn down here.
+        if (errno !== APIErrno.noError || data === undefined) {
+          if (errno === APIErrno.needCredits) this.openWallet();
+          else this._handleCallEndInMatchMode();
+          return;
+        }
+        const navigator = Routing.routingKey.currentState;
+        if (navigator === undefined || this.partner === undefined) return;
+        this.runUpdateCallTimer();
+        this.openCallScreen(this.partner);
+      },
+    );
+  }
+
+  showIncomingCall(): void {
+    if (this.rtc.isCallScreenOpen) return;
+    this.isOutgoing = false;
+    if (this.partner !== undefined && Routing.routingKey.currentContext !== undefined)
+      this.openCallScreen(this.partner);
+  }
+
+  handleCallTaken(): void {
+    this.rtc.callPresenter?.handleCallTaken();
+    this.handleCallStarted();
+  }
+
+  handleCallStarted(): void {
+    if (this.dialingTimer === undefined) return;
+    this.callWasConnected = true;
+    clearTimeout(this.dialingTimer);
+    this.dialingTimer = undefined;
+  }
+
+  runDialingTimeoutTimer(): void {
+    clearTimeout(this.dialingTimer);
+    const delay = this.finder.isFinderActive ? FINDER_DIALING_MS : DIALING_MS;
+    this.dialingTimer = setTimeout(() => this.stopCall(), delay);
+  }
+
+  runUpdateCallTimer(): void {
+    logger.log('AGORA - RUN UPDATE CALL TIMER');
+    clearInterval(this.updateCallTimer);
+    this.updateCallTimer = setInterval(() => {
+      logger.log('AGORA - UPDATE CALL TIMER TRIGGERED');
+      this.updateCall();
+    }, UPDATE_MS);
+  }
+
+  updateCall(): void {
+    if (this.partner === undefined) {
+      clearInterval(this.updateCallTimer);
+      this.updateCallTimer = undefined;
+      return;
+    }
+    const partner = this.partner;
+    void this.service.updateCall(partner.login, (errno) => {
+      // The server no longer keeps this call (it ended it, or the caller's coins
+      // ran out): the media would run on unbilled, so the call ends here too.
+      // A failed request ends nothing; the next tick tries again.
+      if (errno !== undefined && errno !== APIErrno.noError && this.partner === partner)
+        this.handleCallEnd();
+    });
+  }
+
+  /** Ends the current call from this side. */
+  stopCall(): void {
+    if (this.partner !== undefined) void this.service.finishCall(this.partner.login);
+    this.handleCallEnd();
+  }
+
+  /** Tears the current call down locally. */
+  handleCallEnd(): void {
+    platform()
+      .wakeLock.release()
+      .catch((error: unknown) => logger.log(String(error)));
+    this.cancelTimers();
+    this.rtc.callPresenter?.closeVideo();
+    this._handleCallEndInMatchMode();
+    this.partner = undefined;
+    this.callData = undefined;
+    this.isStartingCall = false;
+  }
+
+  _handleCallEndInMatchMode(): void {
+    if (!this.finder.isFinderActive) return;
+    const balance = this.profiles.profile.blocks?.balance.balance;
+    if (balance !== undefined && balance !== 0) this.finder.nextUser();
+    else if (Routing.routingKey.currentState !== undefined) this.openWallet();
+  }
+
+  handleCallEvent(event: CallEvent): void {
+    if (event.maxDuration !== undefined && this.callData !== undefined)
+      this.callData.maxDuration = event.maxDuration;
+    if (event.selfBalance !== undefined) this.updateBalance(event.selfBalance);
+    const isPartner = event.login === this.partner?.login;
+    switch (event.act) {
+      case VideoCallAct.start:
+        this.handleStartEvent(event, isPartner);
+        break;
+      case VideoCallAct.finish:
+        event.finishedCallLogins.push(event.login);
+        if (isPartner) this.handleCallEnd();
+        break;
+      case VideoCallAct.status:
+        if (event.status === 'set' && isPartner) this.handleCallTaken();
+        break;
+      case VideoCallAct.needPayment:
+        if (Routing.routingKey.currentContext !== undefined) this.openWallet();
+        break;
+      case VideoCallAct.balanceUp:
+        break;
+    }
+  }
+
+  private handleStartEvent(event: CallEvent, isPartner: boolean): void {
+    if (!PushNotificationService.instance.isAppInForeground) return;
+    const finished = () => event.finishedCallLogins.includes(event.login);
+    if (this.rtc.isCallScreenOpen || finished()) {
+      if (event.status === 'set' && isPartner) this.handleCallTaken();
+      return;
+    }
+    try {
+      this.callData = VideoCallModel.fromJson(event.attach);
+    } catch (error) {
+      logger.log(`Call event dropped: ${String(error)}`);
+      return;
+    }
+    void this.profiles.loadOtherProfile((caller) => {
+      if (caller === undefined || this.rtc.isCallScreenOpen || finished()) return;
+      this.partner = caller;
+      this.showIncomingCall();
+    }, event.login);
+  }
+
+  private updateBalance(balance: number): void {
+    const profile = this.profiles.profile;
+    if (profile.blocks !== undefined) profile.blocks.balance.balance = balance;
+    this.profiles.profileNotifier.notifyListeners();
+    this.rtc.callPresenter?.onLocalUserJoined();
+  }
+
+  private openCallScreen(partner: ProfileModel): void {
+    const navigator = Routing.routingKey.currentState;
+    const screens = this.screens;
+    if (navigator === undefined || screens === undefined) return;
+    // Built at once, not when the navigator draws it: the screen's presenter counts
+    // as the open call screen from here on, so that a "set" event arriving before
+    // the first frame still finds it.
+    const screen = screens.videoCallScreen(partner);
+    Routing.to(navigator, () => screen, CALL_ROUTE);
+  }
+
+  private openWallet(): void {
+    const navigator = Routing.routingKey.currentState;
+    const screens = this.screens;
+    if (navigator === undefined || screens === undefined) return;
+    Routing.to(navigator, () => screens.walletScreen(), WALLET_ROUTE);
+  }
+
+  private cancelTimers(): void {
+    clearTimeout(this.dialingTimer);
+    clearInterval(this.updateCallTimer);
+    this.dialingTimer = undefined;
+    this.updateCallTimer = undefined;
+  }
+}
