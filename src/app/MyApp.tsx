@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ScreenFactory } from '../components/ScreenFactory';
 import { LocalizationScope } from '../extensions/LocalizationExt';
@@ -9,6 +8,7 @@ import { routeObserver } from '../routing/RouteObserver';
 import { Routing } from '../routing/Routing';
 import { didChangeAppLifecycleState } from './lifecycleHandler';
 import { ROUTE_TABLE } from './routeTable';
+import { toolkitLoader } from './toolkitLoader';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,7 +16,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 function createNavigatorStack(): NavigatorStack {
-  const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver]);
+  const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver, toolkitLoader()]);
   navigator.setHome(() => ScreenFactory.launchScreen());
   return navigator;
 }
@@ -32,10 +32,10 @@ export function MyApp() {
   useEffect(() => platform().backButton.subscribe(() => navigator.pop()), [navigator]);
 
   return (
-    <IonApp>
+    <ion-app>
       <LocalizationScope>
         <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
       </LocalizationScope>
-    </IonApp>
+    </ion-app>
   );
 }

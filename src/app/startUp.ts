@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { installFrontLookup } from '../l10n/messageLookup';
 import { platform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
@@ -16,7 +15,6 @@ const ignoreRefusal = (what: string) => (error: unknown) =>
 export async function startUp(): Promise<void> {
   PushNotificationService.instance.isAppInForeground = true;
   APIManager.instance.run();
-  setupIonicReact({ mode: 'md' });
 
   const services = platform();
   await services.ota.initialize();

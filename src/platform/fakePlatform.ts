@@ -40,6 +40,6 @@ export function createFakePlatform(): FakePlatform {
     imageCompressor: new CanvasImageCompressor(),
     urlOpener: { open: () => Promise.resolve() },
     connectivity: new FakeConnectivitySource(),
-    createRtcEngine: () => new FakeRtcEngine(),
+    createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }
