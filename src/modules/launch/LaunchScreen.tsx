@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../config';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { Routing } from '../../routing/Routing';
 import { AuthService } from '../../services/AuthService';
 import { ProfileService } from '../../services/ProfileService';
-import { removeBootSplash } from '../../utils/bootSplash';
+import { bootEmblem, removeBootSplash } from '../../utils/bootSplash';
 import { LaunchSequence } from './LaunchSequence';
 
 const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
@@ -14,10 +14,16 @@ const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
 // is restored.
 export default function LaunchScreen() {
   const navigator = useNavigator();
-  useEffect(() => {
-    // index.html paints the same emblem before any script has run; this screen
-    // takes over from it at the same place.
+  // index.html paints the same emblem before any script has run. The first
+  // launch screen takes that picture over, at the same place and without
+  // fetching it again; a launch screen opened later draws its own.
+  const [adopted] = useState(() => bootEmblem());
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (adopted !== null) page.current?.append(adopted);
     removeBootSplash();
+  }, [adopted]);
+  useEffect(() => {
     const sequence = new LaunchSequence(
       {
         navigateToMain: () => Routing.toMain(navigator),
@@ -33,8 +39,10 @@ export default function LaunchScreen() {
     return () => sequence.stop();
   }, [navigator]);
   return (
-    <div className="emblem-page" data-screen="launch">
-      <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" />
+    <div className="emblem-page" data-screen="launch" ref={page}>
+      {adopted === null && (
+        <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" width={120} height={120} />
+      )}
     </div>
   );
 }
