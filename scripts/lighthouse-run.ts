@@ -114,10 +114,7 @@ async function measure(url: string, signedIn: boolean): Promise<Figures> {
       onlyCategories: ['performance'],
       disableStorageReset: signedIn,
     };
-    const result = await lighthouse(url, flags);
-    if (process.env.LIGHTHOUSE_DUMP)
-      writeFileSync(process.env.LIGHTHOUSE_DUMP, JSON.stringify(result?.lhr));
-    return figuresOf(result);
+    return figuresOf(await lighthouse(url, flags));
   } finally {
     chrome.kill();
     rmSync(profile, { recursive: true, force: true });
