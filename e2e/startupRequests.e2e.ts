@@ -30,6 +30,11 @@ test('a cold start asks the server once for each step of the launch', async ({ p
   expect(requests.api()).toEqual({ 'a-appauth': 2, 'a-logon': 1, 'a-nickname': 1 });
   expect(requests.repeatedFiles()).toEqual([]);
   await expect(page).toHaveTitle('Tivaro');
+  // The toolkit, left out of the first load, follows once the start screen is up:
+  // the buttons' ink ripple comes to life.
+  await expect
+    .poll(() => page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined))
+    .toBe(true);
 });
 
 test('a warm start logs on and loads the profile once', async ({ page }) => {

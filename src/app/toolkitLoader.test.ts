@@ -27,7 +27,8 @@ describe('toolkitLoader', () => {
     await vi.runAllTimersAsync();
     expect(load).not.toHaveBeenCalled();
 
-    observer.didPush(route(2), route(1));
+    // As "/start" and "/main" open: every route below is removed first.
+    observer.didPush(route(2), undefined);
     expect(load).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     observer.didPush(route(3), route(2));

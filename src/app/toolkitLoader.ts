@@ -1,4 +1,3 @@
-import type { RouteEntry } from '../routing/RouteEntry';
 import type { NavigatorObserver } from '../routing/RouteObserver';
 
 type Load = () => Promise<unknown>;
@@ -14,15 +13,15 @@ function whenIdle(run: () => void): void {
 
 // The toolkit (Ionic) stays out of the first load: the launch screen's requests
 // and the first screen after it go first. Once the launch screen has handed over
-// (the first route pushed over the home), the toolkit loads while the app idles,
+// (the first route pushed after the home, which may have removed the home), the
+// toolkit loads while the app idles,
 // so that it is there before the user's first tap needs its ripple.
 export function toolkitLoader(load: Load = loadIonic): NavigatorObserver {
-  let started = false;
+  let pushes = 0;
   return {
-    didPush(_route: RouteEntry, previous: RouteEntry | undefined) {
-      if (started || previous === undefined) return;
-      started = true;
-      whenIdle(() => void load());
+    didPush() {
+      pushes += 1;
+      if (pushes === 2) whenIdle(() => void load());
     },
     didPop() {},
   };
