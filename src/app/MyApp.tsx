@@ -8,7 +8,6 @@ import { routeObserver } from '../routing/RouteObserver';
 import { Routing } from '../routing/Routing';
 import { didChangeAppLifecycleState } from './lifecycleHandler';
 import { ROUTE_TABLE } from './routeTable';
-import { toolkitLoader } from './toolkitLoader';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,7 +15,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 function createNavigatorStack(): NavigatorStack {
-  const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver, toolkitLoader()]);
+  const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver]);
   navigator.setHome(() => ScreenFactory.launchScreen());
   return navigator;
 }
