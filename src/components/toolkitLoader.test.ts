@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TOOLKIT_GRACE_MS, toolkitLoader } from './toolkitLoader';
 
+const allLoaded = () => Promise.resolve();
+
 describe('toolkitLoader', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -14,7 +16,7 @@ describe('toolkitLoader', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', idle);
     const load = vi.fn(() => Promise.resolve());
-    const ask = toolkitLoader(load, new EventTarget());
+    const ask = toolkitLoader({ load, target: new EventTarget(), pictures: allLoaded });
 
     ask();
     ask();
@@ -26,11 +28,25 @@ describe('toolkitLoader', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for the pictures on the page', async () => {
+    vi.useFakeTimers();
+    let picturesIn = () => {};
+    const pictures = () => new Promise<void>((settle) => (picturesIn = settle));
+    const load = vi.fn(() => Promise.resolve());
+    toolkitLoader({ load, target: new EventTarget(), pictures })();
+
+    await vi.runAllTimersAsync();
+    expect(load).not.toHaveBeenCalled();
+    picturesIn();
+    await vi.runAllTimersAsync();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('loads at once when the screen is touched first, and not again later', async () => {
     vi.useFakeTimers();
     const target = new EventTarget();
     const load = vi.fn(() => Promise.resolve());
-    toolkitLoader(load, target)();
+    toolkitLoader({ load, target, pictures: allLoaded })();
 
     target.dispatchEvent(new Event('pointerdown'));
     expect(load).toHaveBeenCalledTimes(1);
@@ -43,7 +59,7 @@ describe('toolkitLoader', () => {
     vi.useFakeTimers();
     const target = new EventTarget();
     const load = vi.fn(() => Promise.resolve());
-    toolkitLoader(load, target);
+    toolkitLoader({ load, target, pictures: allLoaded });
     target.dispatchEvent(new Event('pointerdown'));
     await vi.runAllTimersAsync();
     expect(load).not.toHaveBeenCalled();

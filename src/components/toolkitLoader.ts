@@ -12,10 +12,37 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+// Settles once every picture on the page has loaded or failed: the screen's
+// largest picture must not share the network with the toolkit.
+function picturesLoaded(): Promise<unknown> {
+  const pending = [...document.images].filter((image) => !image.complete);
+  return Promise.all(
+    pending.map(
+      (image) =>
+        new Promise((settle) => {
+          image.addEventListener('load', settle, { once: true });
+          image.addEventListener('error', settle, { once: true });
+        }),
+    ),
+  );
+}
+
+interface Options {
+  load?: Load;
+  /** Where the user's first touch is heard; the window unless told. */
+  target?: EventTarget;
+  pictures?: () => Promise<unknown>;
+}
+
 // The toolkit (Ionic) stays out of the first load. The first control that needs
-// it asks for it when it is drawn: it loads a moment later, when the browser
-// idles, or at once when the user touches the screen before that.
-export function toolkitLoader(load: Load = loadIonic, target?: EventTarget) {
+// it asks for it when it is drawn: it loads once the screen's pictures are in
+// and a moment has passed, when the browser idles, or at once when the user
+// touches the screen before that.
+export function toolkitLoader({
+  load = loadIonic,
+  target,
+  pictures = picturesLoaded,
+}: Options = {}) {
   let loading = false;
   const start = () => {
     if (loading) return;
@@ -28,7 +55,7 @@ export function toolkitLoader(load: Load = loadIonic, target?: EventTarget) {
     if (asked) return;
     asked = true;
     (target ?? window).addEventListener('pointerdown', start, true);
-    setTimeout(() => whenIdle(start), TOOLKIT_GRACE_MS);
+    setTimeout(() => void pictures().then(() => whenIdle(start)), TOOLKIT_GRACE_MS);
   };
 }
 
