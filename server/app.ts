@@ -28,7 +28,7 @@ import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { API_PREFIX, mountApi } from './api/router';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
-import { readStaticFile } from './http/staticFiles';
+import { acceptedEncodings, readStaticFile, type StaticFile } from './http/staticFiles';
 
 const API_METHODS: readonly ApiMethod[] = [
   appAuth,
@@ -92,12 +92,14 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   const clientDir = options.clientDir;
   if (clientDir !== undefined) {
     app.get('*', async (c) => {
-      const file = await readStaticFile(clientDir, c.req.path === '/' ? '/index.html' : c.req.path);
-      if (file !== undefined) return fileReply(c, file.body, file.contentType, c.req.path);
+      const encodings = acceptedEncodings(c.req.header('Accept-Encoding'));
+      const path = c.req.path === '/' ? '/index.html' : c.req.path;
+      const file = await readStaticFile(clientDir, path, encodings);
+      if (file !== undefined) return fileReply(c, file, path);
       // The client keeps its own navigation; any other page address opens the app.
       if (!c.req.path.includes('.') && !c.req.path.startsWith('/api/')) {
-        const index = await readStaticFile(clientDir, '/index.html');
-        if (index !== undefined) return fileReply(c, index.body, index.contentType, '/index.html');
+        const index = await readStaticFile(clientDir, '/index.html', encodings);
+        if (index !== undefined) return fileReply(c, index, '/index.html');
       }
       return c.text('Not found', 404);
     });
@@ -116,14 +118,28 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
 async function serveFile(c: Context, root: string, path: string) {
   const file = await readStaticFile(root, path);
   if (file === undefined) return c.text('Not found', 404);
-  return fileReply(c, file.body, file.contentType, path);
+  return fileReply(c, file, path);
 }
 
-function fileReply(c: Context, body: Buffer, contentType: string, path: string) {
-  // Vite fingerprints everything under /assets/-hashed names; the page itself must revalidate.
-  const immutable = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(path);
-  return c.body(new Uint8Array(body), 200, {
-    'Content-Type': contentType,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+// Vite names its output files under /assets/ by their content: they never change.
+const FINGERPRINTED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// The app's own pictures keep their names from build to build, so they are kept
+// for a while only; the page itself is checked on every load.
+const PICTURE = /\.(svg|png|jpe?g|webp|ico)$/;
+const PICTURE_MAX_AGE_S = 3600;
+
+function cacheControl(path: string): string {
+  if (FINGERPRINTED.test(path)) return 'public, max-age=31536000, immutable';
+  if (PICTURE.test(path)) return `public, max-age=${PICTURE_MAX_AGE_S}`;
+  return 'no-cache';
+}
+
+function fileReply(c: Context, file: StaticFile, path: string) {
+  return c.body(new Uint8Array(file.body), 200, {
+    'Content-Type': file.contentType,
+    'Cache-Control': cacheControl(path),
+    // Caches keep one copy per encoding.
+    Vary: 'Accept-Encoding',
+    ...(file.encoding === undefined ? {} : { 'Content-Encoding': file.encoding }),
   });
 }

@@ -10,7 +10,6 @@ export async function main(): Promise<void> {
   await startUp();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  document.title = '';
   createRoot(root).render(
     <StrictMode>
       <MyApp />

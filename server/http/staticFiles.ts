@@ -17,16 +17,47 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export type ContentEncoding = 'br' | 'gzip';
+
 export interface StaticFile {
   body: Buffer;
   contentType: string;
+  /** Set when the body is a precompressed copy of the file. */
+  encoding?: ContentEncoding;
+}
+
+const SIDECAR: Record<ContentEncoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The encodings an Accept-Encoding header accepts, brotli first; none for "q=0". */
+export function acceptedEncodings(header: string | undefined): ContentEncoding[] {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [token = '', ...params] = part.split(';').map((item) => item.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(token);
+  }
+  return (['br', 'gzip'] as const).filter(
+    (encoding) => accepted.has(encoding) || accepted.has('*'),
+  );
+}
+
+async function readIfFile(file: string): Promise<Buffer | undefined> {
+  try {
+    return (await stat(file)).isFile() ? await readFile(file) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // Reads `requestPath` below `root`. Anything that resolves outside the root, is
-// not a regular file or cannot be read answers undefined.
+// not a regular file or cannot be read answers undefined. Where the build left a
+// compressed copy beside the file (file.br, file.gz) in one of `encodings`, the
+// first such copy is answered instead.
 export async function readStaticFile(
   root: string,
   requestPath: string,
+  encodings: readonly ContentEncoding[] = [],
 ): Promise<StaticFile | undefined> {
   let decoded: string;
   try {
@@ -38,14 +69,12 @@ export async function readStaticFile(
   const base = resolve(root);
   const file = resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`);
   if (file !== base && !file.startsWith(base + sep)) return undefined;
-  try {
-    if (!(await stat(file)).isFile()) return undefined;
-    const body = await readFile(file);
-    return {
-      body,
-      contentType: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    };
-  } catch {
-    return undefined;
+  const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const plain = await readIfFile(file);
+  if (plain === undefined) return undefined;
+  for (const encoding of encodings) {
+    const body = await readIfFile(file + SIDECAR[encoding]);
+    if (body !== undefined) return { body, contentType, encoding };
   }
+  return { body: plain, contentType };
 }

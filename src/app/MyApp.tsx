@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ScreenFactory } from './ScreenFactory';
 import { LocalizationScope } from '../extensions/LocalizationExt';
@@ -32,10 +31,10 @@ export function MyApp() {
   useEffect(() => platform().backButton.subscribe(() => navigator.pop()), [navigator]);
 
   return (
-    <IonApp>
+    <ion-app>
       <LocalizationScope>
         <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
       </LocalizationScope>
-    </IonApp>
+    </ion-app>
   );
 }

@@ -8,5 +8,4 @@ beforeEach(() => freshApp());
 it('builds the users grid once per run, so its list outlives every main screen', () => {
   const first = ScreenFactory.userListScreen();
   expect(ScreenFactory.userListScreen()).toBe(first);
-  expect((first.props as { presenter: unknown }).presenter).toBeDefined();
 });

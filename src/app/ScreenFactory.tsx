@@ -2,12 +2,10 @@ import { lazy, type ReactElement } from 'react';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
-import { BlackListService } from '../services/BlackListService';
 import { LongpollService } from '../services/LongpollService';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
-import { UsersListService } from '../services/UsersListService';
 import { DeviceUtility } from '../utils/DeviceUtility';
 import { currentScreenContext } from '../routing/screenMetrics';
 import { LaunchSequence } from '../modules/launch/LaunchSequence';
@@ -15,8 +13,6 @@ import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
-import { UsersListPresenter } from '../modules/usersList/UsersListPresenter';
-import { startCall } from './callWiring';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
@@ -25,7 +21,7 @@ const StartScreen = lazy(() => import('../modules/start/StartScreen'));
 const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
 const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
-const UsersListScreen = lazy(() => import('../modules/usersList/UsersListScreen'));
+const UsersListTab = lazy(() => import('./UsersListTab'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
@@ -99,14 +95,7 @@ export const ScreenFactory = {
   },
 
   userListScreen: (): ReactElement => {
-    usersListScreen ??= (
-      <UsersListScreen
-        key="users"
-        presenter={
-          new UsersListPresenter(UsersListService.instance, BlackListService.instance, startCall)
-        }
-      />
-    );
+    usersListScreen ??= <UsersListTab key="users" />;
     return usersListScreen;
   },
 

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { installFrontLookup } from '../l10n/messageLookup';
 import { platform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
@@ -20,7 +19,6 @@ export async function startUp(): Promise<void> {
   PushNotificationService.instance.isAppInForeground = true;
   APIManager.instance.run();
   installProgressAndNotice(screenProgressAndNotice);
-  setupIonicReact({ mode: 'md' });
 
   const services = platform();
   await services.ota.initialize();

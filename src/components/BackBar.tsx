@@ -1,3 +1,4 @@
+import './ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import './BackBar.css';

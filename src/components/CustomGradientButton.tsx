@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { ColorUtility } from '../utils/ColorUtility';
+import { InkRipple } from './InkRipple';
 import './CustomGradientButton.css';
 
 const FROM = ColorUtility.toCss(ColorUtility.hexToColor('#FF55B2'));
@@ -30,7 +30,7 @@ export function CustomGradientButton({ title, onTap, width, height = 52, enabled
       onClick={onTap}
     >
       {title}
-      {enabled && <IonRippleEffect />}
+      {enabled && <InkRipple />}
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import './ionicSetup';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { IonIcon } from '@ionic/react';

@@ -49,6 +49,6 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
-    createRtcEngine: () => new FakeRtcEngine(),
+    createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }

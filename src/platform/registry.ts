@@ -29,10 +29,6 @@ import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
-import { relayAddress } from './rtc/relayAddress';
-import { loadRtcSdk } from './rtc/sdk/loadRtcSdk';
-import { SdkRtcEngine } from './rtc/sdk/SdkRtcEngine';
-import { WebRtcEngine } from './rtc/WebRtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
 import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
 import type { UrlOpener } from './urlOpener/UrlOpener';
@@ -59,8 +55,8 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
-  /** A new RTC engine for one call. */
-  createRtcEngine(): RtcEngine;
+  /** A new RTC engine for one call; its code loads with the first call. */
+  createRtcEngine(): Promise<RtcEngine>;
 }
 
 let installed: PlatformServices | undefined;
@@ -84,9 +80,22 @@ function defaultPlatform(): PlatformServices {
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
-    // With the service's application identifier the calls go through its SDK.
-    createRtcEngine: () =>
-      config.rtcAppId === undefined ? new WebRtcEngine(relayAddress) : new SdkRtcEngine(loadRtcSdk),
+    // With the service's application identifier the calls go through its SDK. The
+    // identifier is a build setting, so a build carries only the engine it uses.
+    createRtcEngine: async () => {
+      if (import.meta.env.VITE_RTC_APP_ID && config.rtcAppId !== undefined) {
+        const [{ SdkRtcEngine }, { loadRtcSdk }] = await Promise.all([
+          import('./rtc/sdk/SdkRtcEngine'),
+          import('./rtc/sdk/loadRtcSdk'),
+        ]);
+        return new SdkRtcEngine(loadRtcSdk);
+      }
+      const [{ WebRtcEngine }, { relayAddress }] = await Promise.all([
+        import('./rtc/WebRtcEngine'),
+        import('./rtc/relayAddress'),
+      ]);
+      return new WebRtcEngine(relayAddress);
+    },
   };
 }
 

@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { isJsonInteger, isJsonObject } from '../models/JsonReader';
 import { platform } from '../platform/registry';
@@ -40,7 +38,9 @@ export class UploadService extends BasicService {
   ): Promise<void> {
     try {
       const name = `${await this._getDeviceId()}.${crypto.randomUUID()}`;
-      const fileName = `${bytesToHex(md5(utf8ToBytes(name)))}.jpeg`;
+      // The digest library loads with the first upload: the first screens do without it.
+      const { md5Hex } = await import('../utils/md5Hex');
+      const fileName = `${md5Hex(name)}.jpeg`;
       const form = new FormData();
       form.append('sid', UserDefaultsUtility.instance.getSid() ?? '');
       form.append('sys', String(kind));

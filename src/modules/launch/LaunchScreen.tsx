@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../config';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { Routing } from '../../routing/Routing';
-import { removeBootSplash } from '../../utils/bootSplash';
+import { bootEmblem, removeBootSplash } from '../../utils/bootSplash';
 import { usePresenter } from '../base/usePresenter';
 import type { LaunchSequence } from './LaunchSequence';
 
@@ -13,9 +13,15 @@ const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
 // is restored.
 export default function LaunchScreen({ sequence }: { sequence: LaunchSequence }) {
   const navigator = useNavigator();
-  // index.html paints the same emblem before any script has run; this screen
-  // takes over from it at the same place.
-  useEffect(() => removeBootSplash(), []);
+  // index.html paints the same emblem before any script has run. The first
+  // launch screen takes that picture over, at the same place and without
+  // fetching it again; a launch screen opened later draws its own.
+  const [adopted] = useState(() => bootEmblem());
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (adopted !== null) page.current?.append(adopted);
+    removeBootSplash();
+  }, [adopted]);
   usePresenter(sequence, {
     navigateToMain: () => Routing.toMain(navigator),
     // The start screen replaces the emblem: it is the root of a signed-out
@@ -24,8 +30,10 @@ export default function LaunchScreen({ sequence }: { sequence: LaunchSequence })
     navigateToStart: () => Routing.pushNamedAndRemoveUntil(navigator, RouteNames.start),
   });
   return (
-    <div className="emblem-page" data-screen="launch">
-      <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" />
+    <div className="emblem-page" data-screen="launch" ref={page}>
+      {adopted === null && (
+        <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" width={120} height={120} />
+      )}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import '../../components/ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useRef } from 'react';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { InkRipple } from '../../components/InkRipple';
 import { assetUrl } from '../../config';
 
 // The black "Login with Google" button of the start screen.
@@ -7,7 +7,7 @@ export function CustomGoogleButton({ onTap }: { onTap: () => void }) {
     <button type="button" className="google-button ion-activatable" onClick={onTap}>
       <img src={assetUrl('assets/images/googleBtnIcon.svg')} alt="" width={24} height={24} />
       Login with Google
-      <IonRippleEffect />
+      <InkRipple />
     </button>
   );
 }

@@ -94,6 +94,9 @@ export default function StartScreen({
         className="start-screen__logo"
         src={assetUrl('assets/images/tivrStartLogo.png')}
         alt="Tivaro"
+        // The picture's own size: its place is kept before it has loaded.
+        width={780}
+        height={520}
       />
       <div className="start-screen__space" />
       <div className="start-screen__actions">

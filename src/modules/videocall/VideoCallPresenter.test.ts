@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   bench = await callBench(server);
   engine = new FakeRtcEngine();
-  bench.fakes.createRtcEngine = () => engine;
+  bench.fakes.createRtcEngine = () => Promise.resolve(engine);
   addFriend = vi.fn<(partner: ProfileModel) => void>();
   links = {
     showProfile: () => {},

@@ -1,9 +1,11 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker, ImageSource, PickedImage } from './ImagePicker';
 
-// Android's camera and gallery through Capacitor Camera, front camera first.
+// Android's camera and gallery through Capacitor Camera, front camera first. The
+// plug-in (which carries its web fallback) loads when a picture is first picked.
 export class CapacitorImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } =
+      await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

@@ -37,7 +37,7 @@ beforeEach(async () => {
   bench.fakes.createRtcEngine = () => {
     const engine = new FakeRtcEngine();
     engines.push(engine);
-    return engine;
+    return Promise.resolve(engine);
   };
   takeReply = { errno: 0, token: 'tk-secret', channel: 'ch1' };
   presenter = {
@@ -112,7 +112,7 @@ describe('starting the connection', () => {
       const made = new FakeRtcEngine();
       if (engines.length === 0) made.failing.add('initialize');
       engines.push(made);
-      return made;
+      return Promise.resolve(made);
     };
     connection.run(false);
     await until(() => lines.includes('AGORA - INIT - FAILED initialize failed'));
@@ -277,7 +277,7 @@ describe('views and messages', () => {
       const made = new FakeRtcEngine();
       made.failing.add('createDataStream');
       engines.push(made);
-      return made;
+      return Promise.resolve(made);
     };
     connection.run(false);
     await until(() => lines.includes('AGORA - CREATE DATA STREAM - FAILEDcreateDataStream failed'));

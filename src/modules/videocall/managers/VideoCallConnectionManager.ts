@@ -142,7 +142,12 @@ export class VideoCallConnectionManager {
   }
 
   async _initAgora(): Promise<void> {
-    const engine = platform().createRtcEngine();
+    // The engine's code loads with the first call.
+    const engine = await platform().createRtcEngine();
+    if (this.isClosed) {
+      void engine.release();
+      return;
+    }
     this.holder.rtcEngine = engine;
     logger.log('AGORA - INIT - START');
     try {

@@ -1,0 +1,141 @@
+// The measurement behind `npm run lighthouse` (started by lighthouse.mjs on a
+// fresh production build): Lighthouse's mobile preset (simulated slow network
+// and CPU) three times against each screen, printing the median run's figures.
+//
+// - start screen: a fresh device, so the launch screen goes on to "Start now";
+// - main screen: the demo account signed in first in the same browser profile,
+//   so the launch screen's logon by device goes on to the main tabs.
+import { chromium as playwright } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { silentLog } from '../server/log';
+import { startServer } from '../server/startServer';
+
+const RUNS = 3;
+const DEMO_LOGIN = 'anna@tivaro.test';
+const DEMO_PASSWORD = 'tivaro-demo';
+const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Chromium refuses to start its sandbox as root (as CI runs).
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+interface Figures {
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  scriptBytes: number;
+  requests: number;
+}
+
+function figuresOf(result: RunnerResult | undefined): Figures {
+  if (result === undefined) throw new Error('Lighthouse returned no result');
+  const { audits, categories } = result.lhr;
+  const numeric = (id: string) => audits[id]?.numericValue ?? NaN;
+  const items =
+    (
+      audits['network-requests']?.details as
+        { items?: { resourceType?: string; transferSize?: number }[] } | undefined
+    )?.items ?? [];
+  return {
+    performance: Math.round((categories.performance?.score ?? NaN) * 100),
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    scriptBytes: items
+      .filter((item) => item.resourceType === 'Script')
+      .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+    requests: items.length,
+  };
+}
+
+// The run whose performance score is the median, so that its figures belong together.
+function medianRun(runs: Figures[]): Figures {
+  const sorted = [...runs].sort((a, b) => a.performance - b.performance);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  if (median === undefined) throw new Error('no runs');
+  return median;
+}
+
+const line = (name: string, runs: Figures[]) => {
+  const m = medianRun(runs);
+  const scores = runs.map((run) => run.performance).join(', ');
+  return [
+    `${name}: performance ${m.performance} (runs: ${scores})`,
+    `  LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(m.tbtMs)} ms, CLS ${m.cls.toFixed(3)}`,
+    `  JavaScript ${(m.scriptBytes / 1024).toFixed(1)} KB over the wire, ${m.requests} requests`,
+  ].join('\n');
+};
+
+async function signInDemoAccount(port: number, url: string): Promise<void> {
+  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    if (context === undefined) throw new Error('the browser has no context');
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Sign in' }).click({ timeout: 30_000 });
+    await page.getByLabel('Email').fill(DEMO_LOGIN);
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.locator('[data-screen="sign-in"]').getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('tab', { name: 'Finder' }).waitFor({ timeout: 30_000 });
+    await page.close();
+  } finally {
+    // Only the connection closes; the browser stays for Lighthouse.
+    await browser.close();
+  }
+}
+
+async function measure(url: string, signedIn: boolean): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'tivaro-lighthouse-profile-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH,
+    chromeFlags: CHROME_FLAGS,
+    userDataDir: profile,
+  });
+  try {
+    if (signedIn) await signInDemoAccount(chrome.port, url);
+    // A signed-in device keeps its settings store: Lighthouse must not clear it.
+    const flags: Flags = {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: signedIn,
+    };
+    return figuresOf(await lighthouse(url, flags));
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const server = await startServer({
+  port: 0,
+  dataDir: ':memory:',
+  clientDir: process.env.LIGHTHOUSE_CLIENT_DIR ?? 'dist',
+  log: silentLog,
+});
+try {
+  for (const [name, signedIn] of [
+    ['start screen (fresh device)', false],
+    ['main screen (signed-in device)', true],
+  ] as const) {
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await measure(server.url, signedIn));
+    console.log(line(name, runs));
+  }
+} finally {
+  await server.close();
+}

@@ -1,0 +1,19 @@
+import UsersListScreen from '../modules/usersList/UsersListScreen';
+import { UsersListPresenter } from '../modules/usersList/UsersListPresenter';
+import { BlackListService } from '../services/BlackListService';
+import { UsersListService } from '../services/UsersListService';
+import { startCall } from './callWiring';
+
+// The users grid's presenter is made once per run, so its list outlives every main
+// screen. This module loads with the main screen's first tab, not with the start
+// screen.
+let presenter: UsersListPresenter | undefined;
+
+export default function UsersListTab() {
+  presenter ??= new UsersListPresenter(
+    UsersListService.instance,
+    BlackListService.instance,
+    startCall,
+  );
+  return <UsersListScreen presenter={presenter} />;
+}
