@@ -1,5 +1,6 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expectMainScreen, expectStartScreen, signIn, storedSid } from '../helpers';
+import type { Reply } from '../../server/testing/apiUser';
 
 // Each journey's phones go with it: a page left open would still take its
 // user's events in the next journey. Call `closePhones` after each journey.
@@ -26,13 +27,27 @@ export async function phone(browser: Browser, login: string, url = '/'): Promise
   return page;
 }
 
-/** A phone that holds `sid`, a session made through the API, on the main screen. */
-export async function phoneWithSession(browser: Browser, sid: string): Promise<Page> {
+/**
+ * A phone whose device holds a new registration made through the API, as `name`,
+ * on the main screen; `call` sends API requests with the registration's session.
+ */
+export async function registeredPhone(browser: Browser, name: string) {
   const page = await newPage(browser, '/');
-  await page.evaluate((s) => localStorage.setItem('CapacitorStorage.sid', s), sid);
+  // Capacitor's web device identifier, which the app logs on with.
+  const device = `e2e-${crypto.randomUUID()}`;
+  await page.evaluate((id) => localStorage.setItem('_capuid', id), device);
+  const json = async (path: string) =>
+    (await (await page.request.get(`/api/v1/${path}`)).json()) as Reply;
+  const { sid: appSid } = await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1');
+  const { sid } = await json(
+    `a-register?sid=${String(appSid)}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,
+  );
+  const call = (method: string) =>
+    json(`${method}${method.includes('?') ? '&' : '?'}sid=${String(sid)}`);
+  const { login } = (await call('a-myprofile')) as Reply & { login: string };
   await page.reload();
   await expectMainScreen(page);
-  return page;
+  return { page, login, call };
 }
 
 export const callScreen = (page: Page) => page.getByTestId('video-call-screen');
@@ -68,8 +83,12 @@ interface HistoryReply {
 /** The newest message of the page's user's conversation with `login`, as the stand-in serves it. */
 export async function newestMessage(page: Page, login: string) {
   const sid = encodeURIComponent(await storedSid(page));
+  // The page's own stand-in, which need not be the journeys' shared one.
   const reply = await page.request.get(
-    `/api/v1/a-mapi?sid=${sid}&gmh=${encodeURIComponent(login)}&limit=1&offset=0`,
+    new URL(
+      `/api/v1/a-mapi?sid=${sid}&gmh=${encodeURIComponent(login)}&limit=1&offset=0`,
+      page.url(),
+    ).href,
   );
   return ((await reply.json()) as HistoryReply).messages[0];
 }
