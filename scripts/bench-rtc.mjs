@@ -1,5 +1,6 @@
-// `npm run bench:rtc`: builds the lab page, then measures calls on loopback inside
-// a network namespace that holds only loopback (peer connections would otherwise
+// `npm run bench:rtc` and `npm run bench:call`: builds the client and its lab page,
+// then runs the benchmark script named (the RTC engine's by default) inside a
+// network namespace that holds only loopback (peer connections would otherwise
 // gather candidates on every interface of the machine).
 import { findChromium } from './findChromium.mjs';
 import { run, runOrExit } from './run.mjs';
@@ -9,6 +10,7 @@ if (chromium === undefined) {
   console.error('The RTC benchmark needs Chromium: sudo apt-get install chromium');
   process.exit(1);
 }
+const benchmark = process.argv[2] ?? 'scripts/bench-rtc-run.ts';
 await runOrExit('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn']);
 const code = await run(
   'unshare',
@@ -16,7 +18,7 @@ const code = await run(
     process.getuid?.() === 0 ? '-n' : '-rn',
     'sh',
     '-c',
-    'ip link set lo up && exec ./node_modules/.bin/tsx scripts/bench-rtc-run.ts',
+    `ip link set lo up && exec ./node_modules/.bin/tsx ${benchmark}`,
   ],
   { env: { ...process.env, CHROMIUM_PATH: chromium } },
 );

@@ -1,50 +1,15 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { expectMainScreen, expectStartScreen, signIn } from '../helpers';
+import { expect, test } from '@playwright/test';
+import {
+  callFromGrid,
+  callScreen,
+  closePhones,
+  expectMovingVideo,
+  newestMessage,
+  overlay,
+  phone,
+} from './callPhones';
 
-// Each journey's phones go with it: a page left open would still take its
-// user's events in the next journey.
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-/** A signed-in phone of its own (a browser context) on the main screen. */
-async function phone(browser: Browser, login: string): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, login, 'tivaro-demo');
-  await expectMainScreen(page);
-  return page;
-}
-
-const callScreen = (page: Page) => page.getByTestId('video-call-screen');
-const overlay = (page: Page) => page.getByTestId('calling-widget');
-
-/** Taps the call button on `name`'s card in the users grid. */
-async function callFromGrid(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Video calls' }).tap();
-  await page
-    .getByRole('article', { name })
-    .getByRole('button', { name: `Call ${name}` })
-    .tap();
-}
-
-/** The remote video plays moving frames: its time advances and it has a size. */
-async function expectMovingVideo(page: Page, testId: string): Promise<void> {
-  const video = page.getByTestId(testId).locator('video');
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(0);
-  const first = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
-    .toBeGreaterThan(first);
-}
+test.afterEach(closePhones);
 
 test('A calls B from the grid, B accepts, both see each other, and A hangs up', async ({
   browser,
@@ -59,18 +24,38 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
   await a.screenshot({ path: test.info().outputPath('calling-out.png') });
   await b.screenshot({ path: test.info().outputPath('ringing-in.png') });
 
+  const acceptTapped = Date.now();
   await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
   await expect(overlay(b)).toHaveCount(0, { timeout: 15_000 });
   await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
+  // The caller hears of the take only after the server has taken the call.
+  const connectedSeen = Date.now();
   for (const page of [a, b]) {
     await expectMovingVideo(page, 'rtc-remote-view');
     await expectMovingVideo(page, 'rtc-local-view');
   }
   await a.screenshot({ path: test.info().outputPath('connected.png') });
 
+  const endTapped = Date.now();
   await callScreen(a).getByRole('button', { name: 'End call' }).tap();
   await expect(callScreen(a)).toHaveCount(0, { timeout: 1000 });
   await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
+  const ended = Date.now();
+
+  // Both conversations end with the call, its seconds counted from the take to the close.
+  const least = Math.floor((endTapped - connectedSeen) / 1000);
+  const most = Math.ceil((ended - acceptTapped) / 1000);
+  for (const [page, partner, type] of [
+    [a, 'max@tivaro.test', 1],
+    [b, 'anna@tivaro.test', 0],
+  ] as const) {
+    const record = await newestMessage(page, partner);
+    expect(record?.type).toBe(type);
+    expect(record?.attach).toEqual([{ type: 'call', time: expect.any(Number) }]);
+    const seconds = record?.attach?.[0]?.time ?? -1;
+    expect(seconds).toBeGreaterThanOrEqual(Math.max(least, 1));
+    expect(seconds).toBeLessThanOrEqual(most);
+  }
 });
 
 test('a declined call closes the caller\'s screen; an unanswered one ends by itself after 15 seconds with "close"', async ({

@@ -1,0 +1,94 @@
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expectMainScreen, expectStartScreen, signIn, storedSid } from '../helpers';
+import type { Reply } from '../../server/testing/apiUser';
+
+// Each journey's phones go with it: a page left open would still take its
+// user's events in the next journey. Call `closePhones` after each journey.
+const contexts: BrowserContext[] = [];
+export async function closePhones(): Promise<void> {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+}
+
+/** A phone of its own (a browser context) at `url`, the journey's stand-in by default. */
+async function newPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+/** A phone signed in with `login`'s password, on the main screen. */
+export async function phone(browser: Browser, login: string, url = '/'): Promise<Page> {
+  const page = await newPage(browser, url);
+  await expectStartScreen(page);
+  await signIn(page, login, 'tivaro-demo');
+  await expectMainScreen(page);
+  return page;
+}
+
+/**
+ * A phone whose device holds a new registration made through the API, as `name`,
+ * on the main screen; `call` sends API requests with the registration's session.
+ */
+export async function registeredPhone(browser: Browser, name: string) {
+  const page = await newPage(browser, '/');
+  // Capacitor's web device identifier, which the app logs on with.
+  const device = `e2e-${crypto.randomUUID()}`;
+  await page.evaluate((id) => localStorage.setItem('_capuid', id), device);
+  const json = async (path: string) =>
+    (await (await page.request.get(`/api/v1/${path}`)).json()) as Reply;
+  const { sid: appSid } = await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1');
+  const { sid } = await json(
+    `a-register?sid=${String(appSid)}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,
+  );
+  const call = (method: string) =>
+    json(`${method}${method.includes('?') ? '&' : '?'}sid=${String(sid)}`);
+  const { login } = (await call('a-myprofile')) as Reply & { login: string };
+  await page.reload();
+  await expectMainScreen(page);
+  return { page, login, call };
+}
+
+export const callScreen = (page: Page) => page.getByTestId('video-call-screen');
+export const overlay = (page: Page) => page.getByTestId('calling-widget');
+
+/** Taps the call button on `name`'s card in the users grid. */
+export async function callFromGrid(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Video calls' }).tap();
+  await page
+    .getByRole('article', { name })
+    .getByRole('button', { name: `Call ${name}` })
+    .tap();
+}
+
+/** The remote video plays moving frames: its time advances and it has a size. */
+export async function expectMovingVideo(page: Page, testId: string): Promise<void> {
+  const video = page.getByTestId(testId).locator('video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
+  const first = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(first);
+}
+
+interface HistoryReply {
+  messages: { type: number; attach?: { type: string; time: number; subtype?: string }[] }[];
+}
+
+/** The newest message of the page's user's conversation with `login`, as the stand-in serves it. */
+export async function newestMessage(page: Page, login: string) {
+  const sid = encodeURIComponent(await storedSid(page));
+  // The page's own stand-in, which need not be the journeys' shared one.
+  const reply = await page.request.get(
+    new URL(
+      `/api/v1/a-mapi?sid=${sid}&gmh=${encodeURIComponent(login)}&limit=1&offset=0`,
+      page.url(),
+    ).href,
+  );
+  return ((await reply.json()) as HistoryReply).messages[0];
+}

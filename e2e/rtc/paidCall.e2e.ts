@@ -1,0 +1,113 @@
+import { expect, test } from '@playwright/test';
+import { silentLog } from '../../server/log';
+import { startServer } from '../../server/startServer';
+import {
+  registerThroughApi,
+  signInThroughApi,
+  type RegisteredUser,
+} from '../../server/testing/apiUser';
+
+type Caller = Pick<RegisteredUser, 'login' | 'call'>;
+import {
+  callFromGrid,
+  callScreen,
+  closePhones,
+  newestMessage,
+  overlay,
+  phone,
+  registeredPhone,
+} from './callPhones';
+
+test.afterEach(closePhones);
+
+// A fresh registration holds 100 coins and every callee here costs 10 a minute.
+const PRICE = 10;
+
+/** A new user who takes calls. */
+async function callee(serverUrl: string, name: string): Promise<RegisteredUser> {
+  const user = await registerThroughApi(serverUrl, name);
+  expect(await user.call('a-calloffer?act=agree')).toMatchObject({ errno: 0 });
+  return user;
+}
+
+/**
+ * Spends `caller`'s coins through the API down to `balance`: each private call,
+ * taken and closed at once, costs its first started minute.
+ */
+async function spendDownTo(serverUrl: string, caller: Caller, balance: number) {
+  const coins = async () =>
+    ((await caller.call('a-myprofile')) as unknown as { blocks: { balance: { balance: number } } })
+      .blocks.balance.balance;
+  const other = await callee(serverUrl, 'Payee');
+  const login = (user: Caller) => encodeURIComponent(user.login);
+  const calls = ((await coins()) - balance) / PRICE;
+  for (let call = 0; call < calls; call++) {
+    expect(await caller.call(`a-videocall?act=call&login=${login(other)}`)).toMatchObject({
+      errno: 0,
+    });
+    expect(
+      await other.call(`a-videocall?act=call&role=second&login=${login(caller)}`),
+    ).toMatchObject({ errno: 0 });
+    expect(await caller.call(`a-videocall?act=close&login=${login(other)}`)).toMatchObject({
+      errno: 0,
+    });
+  }
+  expect(await coins()).toBe(balance);
+}
+
+test('a caller without coins for the price gets the wallet and no call screen', async ({
+  browser,
+  baseURL,
+}) => {
+  const caller = await registeredPhone(browser, 'Broke');
+  await spendDownTo(baseURL!, caller, 0);
+  const a = caller.page;
+
+  await callFromGrid(a, 'Sofia');
+  await expect(a.locator('[data-screen="Wallet"]')).toBeVisible();
+  await expect(callScreen(a)).toHaveCount(0);
+  await expect(overlay(a)).toHaveCount(0);
+});
+
+// The one journey on the real clock: the bound is a minute of the call. It runs
+// on a stand-in of its own, so that no other journey's call keeps Max busy.
+test('a call whose balance covers one minute ends on its 60th second on both sides', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const server = await startServer({
+    port: 0,
+    dataDir: ':memory:',
+    clientDir: 'dist',
+    log: silentLog,
+  });
+  try {
+    const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+    await spendDownTo(server.url, { ...anna, login: 'anna@tivaro.test' }, PRICE);
+    const a = await phone(browser, 'anna@tivaro.test', server.url);
+    const b = await phone(browser, 'max@tivaro.test', server.url);
+
+    await callFromGrid(a, 'Max');
+    const acceptTapped = Date.now();
+    await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
+    await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
+    const connectedSeen = Date.now();
+
+    const closed = await Promise.all(
+      [a, b].map(async (page) => {
+        await expect(callScreen(page)).toHaveCount(0, { timeout: 75_000 });
+        return Date.now();
+      }),
+    );
+    for (const at of closed) {
+      expect(at - connectedSeen).toBeGreaterThanOrEqual(59_000);
+      expect(at - acceptTapped).toBeLessThanOrEqual(62_000);
+    }
+    expect((await newestMessage(a, 'max@tivaro.test'))?.attach).toEqual([
+      { type: 'call', time: 60 },
+    ]);
+  } finally {
+    await closePhones();
+    await server.close();
+  }
+});
