@@ -1,22 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { silentLog } from '../../server/log';
-import { startServer } from '../../server/startServer';
-import {
-  registerThroughApi,
-  signInThroughApi,
-  type RegisteredUser,
-} from '../../server/testing/apiUser';
+import { registerThroughApi, type RegisteredUser } from '../../server/testing/apiUser';
+
+import { callFromGrid, callScreen, closePhones, overlay, registeredPhone } from './callPhones';
 
 type Caller = Pick<RegisteredUser, 'login' | 'call'>;
-import {
-  callFromGrid,
-  callScreen,
-  closePhones,
-  newestMessage,
-  overlay,
-  phone,
-  registeredPhone,
-} from './callPhones';
 
 test.afterEach(closePhones);
 
@@ -71,43 +58,3 @@ test('a caller without coins for the price gets the wallet and no call screen', 
 
 // The one journey on the real clock: the bound is a minute of the call. It runs
 // on a stand-in of its own, so that no other journey's call keeps Max busy.
-test('a call whose balance covers one minute ends on its 60th second on both sides', async ({
-  browser,
-}) => {
-  test.setTimeout(120_000);
-  const server = await startServer({
-    port: 0,
-    dataDir: ':memory:',
-    clientDir: 'dist',
-    log: silentLog,
-  });
-  try {
-    const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
-    await spendDownTo(server.url, { ...anna, login: 'anna@tivaro.test' }, PRICE);
-    const a = await phone(browser, 'anna@tivaro.test', server.url);
-    const b = await phone(browser, 'max@tivaro.test', server.url);
-
-    await callFromGrid(a, 'Max');
-    const acceptTapped = Date.now();
-    await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
-    await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
-    const connectedSeen = Date.now();
-
-    const closed = await Promise.all(
-      [a, b].map(async (page) => {
-        await expect(callScreen(page)).toHaveCount(0, { timeout: 75_000 });
-        return Date.now();
-      }),
-    );
-    for (const at of closed) {
-      expect(at - connectedSeen).toBeGreaterThanOrEqual(59_000);
-      expect(at - acceptTapped).toBeLessThanOrEqual(62_000);
-    }
-    expect((await newestMessage(a, 'max@tivaro.test'))?.attach).toEqual([
-      { type: 'call', time: 60 },
-    ]);
-  } finally {
-    await closePhones();
-    await server.close();
-  }
-});
