@@ -1,28 +1,12 @@
 // The call benchmark itself (started by bench-rtc.mjs inside the namespace): two
 // signed-in phones call each other through the app, and each side times the way
 // from the callee's tap on accept to its first remote video frame.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { silentLog } from '../server/log';
-import { startServer } from '../server/startServer';
+import type { Page } from '@playwright/test';
+import { median, startBench } from './benchBrowser';
 
 const RUNS = 12;
 
-const server = await startServer({
-  port: 0,
-  dataDir: ':memory:',
-  clientDir: 'dist',
-  log: silentLog,
-});
-const browser: Browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH,
-  args: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    '--allow-loopback-in-peer-connection',
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-networking',
-  ],
-});
+const { server, browser } = await startBench();
 
 interface Marks {
   acceptAt?: number;
@@ -71,8 +55,6 @@ async function phone(login: string): Promise<Page> {
   return page;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN;
 const marks = (page: Page) => page.evaluate(() => callMarks);
 const firstFrame = (page: Page) =>
   page.waitForFunction(() => callMarks.firstFrameAt, undefined, { timeout: 15_000 });

@@ -1,11 +1,10 @@
 // The RTC benchmark itself (started by bench-rtc.mjs inside the namespace): the
 // time from join to the first remote video frame, and the data-stream round trip.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { secretFromSetting } from '../server/auth/serverSecret';
-import { silentLog } from '../server/log';
 import { mintRtcToken } from '../server/rtc/tokens';
-import { startServer } from '../server/startServer';
+import { median, startBench } from './benchBrowser';
 
 const RUNS = 10;
 const PINGS = 20;
@@ -21,25 +20,7 @@ declare const rtcLab: Lab;
 
 process.env.TOKEN_SECRET ??= randomBytes(16).toString('hex');
 const secret = secretFromSetting('rtc-token', process.env.TOKEN_SECRET) as Buffer;
-const server = await startServer({
-  port: 0,
-  dataDir: ':memory:',
-  clientDir: 'dist',
-  log: silentLog,
-});
-const browser: Browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH,
-  args: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    '--allow-loopback-in-peer-connection',
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-networking',
-  ],
-});
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const { server, browser } = await startBench();
 
 async function open(): Promise<Page> {
   const page = await (await browser.newContext()).newPage();

@@ -1,0 +1,29 @@
+// What the RTC and call benchmarks share: a stand-in serving the built client on
+// a free port, Chromium with a fake camera and microphone that may connect peers
+// over loopback, and the median of a series.
+import { chromium, type Browser } from '@playwright/test';
+import { silentLog } from '../server/log';
+import { startServer, type RunningServer } from '../server/startServer';
+
+export async function startBench(): Promise<{ server: RunningServer; browser: Browser }> {
+  const server = await startServer({
+    port: 0,
+    dataDir: ':memory:',
+    clientDir: 'dist',
+    log: silentLog,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+    ],
+  });
+  return { server, browser };
+}
+
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
