@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { QUIET_CHROMIUM_FLAGS } from './scripts/quietChromiumFlags';
 
 // The journeys run against the stand-in server, started here on its own port
 // with an in-memory database, serving the client built into dist/.
@@ -29,12 +30,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_CHROMIUM_FLAGS,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         ...(rtc

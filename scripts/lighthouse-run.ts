@@ -13,18 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { silentLog } from '../server/log';
 import { startServer } from '../server/startServer';
+import { QUIET_CHROMIUM_FLAGS } from './quietChromiumFlags';
 
 const RUNS = 3;
 const DEMO_LOGIN = 'anna@tivaro.test';
 const DEMO_PASSWORD = 'tivaro-demo';
 const CHROME_FLAGS = [
   '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_CHROMIUM_FLAGS,
   // Chromium refuses to start its sandbox as root (as CI runs).
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
