@@ -5,6 +5,7 @@ import type { ApiMethod, ServerDeps } from './api/ApiMethod';
 import { accountDeletion, logout } from './api/account';
 import { appAuth } from './api/appauth';
 import { longPollRegistration } from './api/events';
+import { favorites } from './api/favorites';
 import { logon } from './api/logon';
 import { mapi } from './api/mapi';
 import {
@@ -52,6 +53,7 @@ const API_METHODS: readonly ApiMethod[] = [
   longPollRegistration,
   videoCall,
   searchCall,
+  favorites,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');

@@ -160,6 +160,19 @@ export class UserStore {
     })();
   }
 
+  /** Puts `friendId` on the friends list of `userId` alone. */
+  follow(userId: number, friendId: number, now = Date.now()): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, created_at) VALUES (?, ?, ?)')
+      .run(userId, friendId, now);
+  }
+
+  unfollow(userId: number, friendId: number): void {
+    this.db
+      .prepare('DELETE FROM friends WHERE user_id = ? AND friend_id = ?')
+      .run(userId, friendId);
+  }
+
   setLike(userId: number, targetId: number, value: number): void {
     this.db
       .prepare(

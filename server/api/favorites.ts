@@ -1,0 +1,22 @@
+import { ApiError, Errno, unacceptable } from '../http/ApiError';
+import type { ApiMethod } from './ApiMethod';
+import { requireUser } from './access';
+
+// a-favorites: the signed-in user follows (act "add") or stops following
+// (act "del") the user `login`. Each user keeps a list of their own: following
+// someone puts nobody on that person's list.
+export const favorites: ApiMethod = {
+  name: 'a-favorites',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user } = requireUser(request);
+    const { params, deps } = request;
+    const other = deps.users.byLogin(params.text('login', 170));
+    const act = params.oneOf('act', ['add', 'del']);
+    if (other === undefined) throw new ApiError(Errno.noData, 'No such user');
+    if (other.id === user.id) throw unacceptable('You cannot follow yourself');
+    if (act === 'add') deps.users.follow(user.id, other.id);
+    else deps.users.unfollow(user.id, other.id);
+    return { errno: 0 };
+  },
+};
