@@ -1,11 +1,13 @@
 import { installFrontLookup } from '../l10n/messageLookup';
 import { platform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
+import { installBlackListMenus } from '../services/BlackListService';
 import { installProgressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { wireCalls } from './callWiring';
+import { lazyBlackListMenus } from './lazyBlackListMenus';
 import { screenProgressAndNotice } from './screenProgressAndNotice';
 
 // A platform that cannot do a display request (a browser tab cannot lock its
@@ -19,6 +21,7 @@ export async function startUp(): Promise<void> {
   PushNotificationService.instance.isAppInForeground = true;
   APIManager.instance.run();
   installProgressAndNotice(screenProgressAndNotice);
+  installBlackListMenus(lazyBlackListMenus);
 
   const services = platform();
   await services.ota.initialize();
