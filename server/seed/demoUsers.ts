@@ -18,6 +18,8 @@ interface DemoUser {
   lang: string;
   online: boolean;
   hue: number;
+  /** The hues of further portraits, after the main one. */
+  moreHues?: number[];
 }
 
 const PEOPLE: DemoUser[] = [
@@ -42,6 +44,7 @@ const PEOPLE: DemoUser[] = [
     lang: 'de',
     online: false,
     hue: 210,
+    moreHues: [40],
   },
   {
     login: 'mia.google@tivaro.test',
@@ -175,6 +178,9 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
       0,
       await renderVariants(portrait(person.hue, person.sex)),
     );
+    for (const hue of person.moreHues ?? []) {
+      deps.photos.add(userId, 0, await renderVariants(portrait(hue, person.sex)));
+    }
     deps.users.update(userId, {
       main_photo_id: photoId,
       is_call_offer: 1,

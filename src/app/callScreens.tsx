@@ -5,19 +5,37 @@ import { VideoCallConnectionManager } from '../modules/videocall/managers/VideoC
 import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
 import { VideoCallPresenter, type CallScreenLinks } from '../modules/videocall/VideoCallPresenter';
 import { platform } from '../platform/registry';
+import { Routing } from '../routing/Routing';
+import { BlackListService } from '../services/BlackListService';
 import { ProfileService } from '../services/ProfileService';
 import { VideoCallService } from '../services/VideoCallService';
 import { Toast } from '../utils/toast';
+import { userProfileScreen } from './userProfileScreen';
 
 const VideoCallScreen = lazy(() => import('../modules/videocall/VideoCallScreen'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
-// The partner's profile, the report sheet, the gift sheet, the compact wallet and
-// adding a friend come with their own screens and services; until then the call
-// screen's buttons for them do nothing.
+// The call screen opens the partner's profile as a page and the report sheet on
+// the root navigator; a block from that sheet ends the call. The gift sheet, the
+// compact wallet and adding a friend come with their own screens and services;
+// until then the call screen's buttons for them do nothing.
 const pendingCallLinks: CallScreenLinks = {
-  showProfile: () => {},
-  showBlackList: () => {},
+  showProfile: (partner) => {
+    const root = Routing.routingKey.currentState;
+    const manager = VideoCallManager.instance;
+    if (root !== undefined) {
+      Routing.to(root, () =>
+        userProfileScreen(partner, undefined, (user, source) => manager.startCall(user, source)),
+      );
+    }
+  },
+  showBlackList: (login) => {
+    const root = Routing.routingKey.currentState;
+    const manager = VideoCallManager.instance;
+    if (root !== undefined) {
+      BlackListService.instance.showActionSheet(root, login, () => manager.stopCall());
+    }
+  },
   showBonuses: () => {},
   showWalletMini: () => {},
   addFriend: () => {},

@@ -7,7 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 import { currentScreenContext } from './screenMetrics';
-import { NavigatorContext } from './NavigatorContext';
+import { NavigatorContext, RouteContext } from './NavigatorContext';
 import type { NavigatorStack } from './NavigatorStack';
 import type { RouteEntry } from './RouteEntry';
 import type { NavigatorKey } from './RoutingKey';
@@ -56,10 +56,12 @@ function RouteView({
   // While the screen's code loads, the route waits at the start of its entrance
   // (NavigatorHost.css), so that it never slides in empty.
   const content = (
-    <Suspense fallback={<span className="route__pending" />}>
-      <Drawn onDrawn={onDrawn} />
-      {screen}
-    </Suspense>
+    <RouteContext.Provider value={entry}>
+      <Suspense fallback={<span className="route__pending" />}>
+        <Drawn onDrawn={onDrawn} />
+        {screen}
+      </Suspense>
+    </RouteContext.Provider>
   );
   // A held route keeps still; only a route that exits plays its closing animation.
   const state = leaving === 'exit' ? ' route--leaving' : '';

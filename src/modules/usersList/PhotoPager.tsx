@@ -3,8 +3,9 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import { pagerPhotos } from './pagerPhotos';
 
 // Pages of photos swiped sideways; the browser's own scroll snapping does the
-// swipe, and pictures off screen load only when they come near.
-export function PhotoPager({ user }: { user: ProfileModel }) {
+// swipe, and pictures off screen load only when they come near. A tap (which a
+// swipe is not: the browser sends no click after scrolling) calls `onTap`.
+export function PhotoPager({ user, onTap }: { user: ProfileModel; onTap: () => void }) {
   const photos = pagerPhotos(user);
   const [shown, setShown] = useState(0);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -12,7 +13,7 @@ export function PhotoPager({ user }: { user: ProfileModel }) {
     setShown(Math.round(pager.scrollLeft / Math.max(pager.clientWidth, 1)));
   };
   return (
-    <div className="users-cell__photos">
+    <div className="users-cell__photos" onClick={onTap}>
       <div className="users-cell__pager" onScroll={onScroll}>
         {photos.map((src, index) => (
           <img

@@ -1,6 +1,9 @@
-import { useRef } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
+import type { ProfileModel } from '../../models/ProfileModel';
+import { useNavigator } from '../../routing/NavigatorContext';
+import { Routing } from '../../routing/Routing';
 import { usePresenter } from '../base/usePresenter';
 import { useTabFocus } from '../main/TabFocus';
 import type { UsersListPresenter } from './UsersListPresenter';
@@ -9,10 +12,17 @@ import { useEndReached } from './useEndReached';
 import { usePullToRefresh } from './usePullToRefresh';
 import './UsersListScreen.css';
 
+interface Props {
+  presenter: UsersListPresenter;
+  /** The profile a card's photo opens, as a bottom sheet. */
+  profileScreen: (user: ProfileModel) => ReactElement;
+}
+
 // The first tab: other users in a two-column grid. Pulling down starts again from
 // the first page; reaching the end asks for the next one.
-export default function UsersListScreen({ presenter }: { presenter: UsersListPresenter }) {
+export default function UsersListScreen({ presenter, profileScreen }: Props) {
   const lt = useLocalizable();
+  const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const refresher = usePullToRefresh(() => presenter.reloadDataWithStartPage());
@@ -45,7 +55,11 @@ export default function UsersListScreen({ presenter }: { presenter: UsersListPre
         <div className="users-list__grid" role="list">
           {users.map((user, index) => (
             <div key={user.login} role="listitem" className="users-list__item">
-              <UsersListCell user={user} onCall={() => presenter.makeCall(index)} />
+              <UsersListCell
+                user={user}
+                onCall={() => presenter.makeCall(index)}
+                onPhotoTap={() => Routing.modal(navigator, () => profileScreen(user))}
+              />
             </div>
           ))}
         </div>

@@ -1,0 +1,33 @@
+import { lazy } from 'react';
+import type { CallSource } from '../models/CallSource';
+import type { ProfileModel } from '../models/ProfileModel';
+import type { StartCall } from '../modules/usersList/UsersListPresenter';
+import { UserProfilePresenter, type OpenChat } from '../modules/userProfile/UserProfilePresenter';
+import { BlackListService } from '../services/BlackListService';
+import { UserProfileService } from '../services/UserProfileService';
+
+const UserProfileScreen = lazy(() => import('../modules/userProfile/UserProfileScreen'));
+
+// The conversation comes with its own screen; until it is wired here, "Start
+// chat" leaves the profile as it is.
+const openChatPending: OpenChat = () => {};
+
+/**
+ * Another user's profile with its presenter. `startCall` is given by the caller:
+ * the call screen places calls through the call manager it already holds.
+ */
+export function userProfileScreen(
+  profile: ProfileModel,
+  callSource: CallSource | undefined,
+  startCall: StartCall,
+) {
+  const presenter = new UserProfilePresenter(
+    profile,
+    callSource,
+    BlackListService.instance,
+    UserProfileService.instance,
+    startCall,
+    openChatPending,
+  );
+  return <UserProfileScreen presenter={presenter} />;
+}
