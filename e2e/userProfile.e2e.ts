@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { silentLog } from '../server/log';
+import { startServer, type RunningServer } from '../server/startServer';
+import { signInThroughApi } from '../server/testing/apiUser';
+import { closePhones, phone } from './rtc/callPhones';
+import { storedSid } from './helpers';
+
+// This journey blocks a demo user, so it runs on a stand-in of its own: the
+// block stays out of every other journey.
+let server: RunningServer;
+test.beforeEach(async () => {
+  server = await startServer({ port: 0, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+});
+test.afterEach(async () => {
+  await closePhones();
+  await server.close();
+});
+
+const enc = encodeURIComponent;
+
+/** Max's favourite flag as the page's user sees it on the server. */
+async function favorOfMax(page: Page): Promise<unknown> {
+  const sid = enc(await storedSid(page));
+  const reply = await page.request.get(
+    `${server.url}api/v1/a-page?sid=${sid}&login=max%40tivaro.test`,
+  );
+  return ((await reply.json()) as { favor: unknown }).favor;
+}
+
+/** Waits until every animation on the page (routes, the toolkit's sheets) has finished. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState === 'finished'),
+  );
+
+test('A opens B from the grid, follows and unfollows, then blocks B from the menu', async ({
+  browser,
+}) => {
+  const a = await phone(browser, 'anna@tivaro.test', server.url);
+  const searches: string[] = [];
+  a.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/a-searchcall')) searches.push(request.url());
+  });
+  await a.getByRole('tab', { name: 'Video calls' }).tap();
+  const maxCard = a.getByRole('article', { name: 'Max' });
+  // Max, offline, comes on the second page.
+  await a.locator('.users-list__end').scrollIntoViewIfNeeded();
+  await maxCard.scrollIntoViewIfNeeded();
+  await maxCard.getByRole('img', { name: 'Max, photo 1' }).tap();
+
+  const profile = a.locator('[data-screen="user-profile"]');
+  await expect(profile.getByRole('heading', { name: 'Max' })).toBeVisible();
+  const photos = profile.getByRole('img', { name: /^Max, photo / });
+  await expect(photos).toHaveCount(2);
+  await expect(photos.first()).toHaveAttribute('src', /480x640/);
+  await expect
+    .poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const bars = profile.getByTestId('photo-indicator').locator('span');
+  await expect(bars).toHaveClass([/is-shown/, /^(?!.*is-shown)/]);
+  await expect(profile.getByTestId('profile-top-row')).toHaveCSS('top', '80px');
+  await expect(profile.getByTestId('call-price')).toHaveText('10');
+  await expect(profile.getByRole('button', { name: 'Start chat' })).toBeVisible();
+  // Turning to the second photo lights the second bar.
+  await profile
+    .locator('.user-profile__pager')
+    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth }));
+  await expect(bars).toHaveClass([/^(?!.*is-shown)/, /is-shown/]);
+  await profile.locator('.user-profile__pager').evaluate((pager) => pager.scrollTo({ left: 0 }));
+  await settled(a);
+  await a.screenshot({ path: test.info().outputPath('profile-sheet.png') });
+
+  await profile.getByRole('button', { name: 'Follow' }).tap();
+  await expect(profile.getByRole('button', { name: 'Following' })).toBeVisible();
+  await expect.poll(() => favorOfMax(a)).toBe(1);
+  await profile.getByRole('button', { name: 'Following' }).tap();
+  await expect(profile.getByRole('button', { name: 'Follow' })).toBeVisible();
+  await expect.poll(() => favorOfMax(a)).toBe(0);
+
+  await profile.getByRole('button', { name: 'Complain or block' }).tap();
+  const menu = a.locator('ion-action-sheet');
+  await expect(menu.getByRole('button')).toHaveText(['Complain', 'Block', 'Cancel']);
+  await settled(a);
+  await a.screenshot({ path: test.info().outputPath('profile-menu.png') });
+  const searchesBefore = searches.length;
+  await menu.getByRole('button', { name: 'Block' }).tap();
+  await expect(a.getByRole('status')).toHaveText('User has been blocked');
+  // The menu closes first, then the profile under it.
+  await expect(menu).toHaveCount(0);
+  await expect(profile).toHaveCount(0);
+  await expect(maxCard).toHaveCount(0);
+  expect(searches.length).toBe(searchesBefore);
+
+  const max = await signInThroughApi(server.url, 'max@tivaro.test');
+  const call = await max.call('a-videocall?act=call&login=anna%40tivaro.test&source=search');
+  expect(call.errno).toBe(25);
+});
