@@ -13,10 +13,6 @@ import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
-import type { CallSource } from '../models/CallSource';
-import type { ProfileModel } from '../models/ProfileModel';
-import { startCall } from './callWiring';
-import { userProfileScreen } from './userProfileScreen';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
@@ -102,10 +98,6 @@ export const ScreenFactory = {
     usersListScreen ??= <UsersListTab key="users" />;
     return usersListScreen;
   },
-
-  /** Another user's profile; `callSource` names where its call button's calls start. */
-  userProfileScreen: (profile: ProfileModel, callSource?: CallSource) =>
-    userProfileScreen(profile, callSource, startCall),
 
   settingsScreen: () => <EmptyScreen title="Settings" />,
   editProfileScreen: () => <EmptyScreen title="Edit profile" />,

@@ -1,8 +1,9 @@
-import type { BlackListMenus } from '../services/BlackListService';
+import type { BlackListMenus } from '../services/blackListMenus';
 
 // The menus, with the toolkit's action sheet, load on first use: they stay out
 // of the start screen's load.
-const load = () => import('../components/blackListMenus').then((module) => module.blackListMenus);
+const load = () =>
+  import('../components/blackListSheets').then((module) => module.screenBlackListMenus);
 
 export const lazyBlackListMenus: BlackListMenus = {
   showReportUserMenu: (context, login) =>

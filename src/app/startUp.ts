@@ -1,7 +1,7 @@
 import { installFrontLookup } from '../l10n/messageLookup';
 import { platform } from '../platform/registry';
 import { APIManager } from '../services/APIManager';
-import { installBlackListMenus } from '../services/BlackListService';
+import { installBlackListMenus } from '../services/blackListMenus';
 import { installProgressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';

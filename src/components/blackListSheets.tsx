@@ -6,9 +6,10 @@ import { banOutline, closeOutline, flagOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocalizable } from '../extensions/LocalizationExt';
 import type { RouteEntry } from '../routing/RouteEntry';
-import { BlackListService, type BlackListMenus } from '../services/BlackListService';
+import { BlackListService } from '../services/BlackListService';
+import type { BlackListMenus } from '../services/blackListMenus';
 import { showInfoAlert } from '../utils/toast';
-import './blackListMenus.css';
+import './blackListSheets.css';
 
 // The toast of a block is read before the action sheet and the screen under it go.
 const BLOCK_CLOSE_DELAY_MS = 400;
@@ -125,7 +126,7 @@ function CallReportSheet({ login, close, onBlocked }: CallReportSheetProps) {
 }
 
 /** The app's complaint and block menus, drawn on the given navigator. */
-export const blackListMenus: BlackListMenus = {
+export const screenBlackListMenus: BlackListMenus = {
   showReportUserMenu(context, login) {
     // The screen the sheet opens over: a block closes it after the sheet.
     const under = context.top;
