@@ -42,13 +42,22 @@ test('A opens B from the grid, follows and unfollows, then blocks B from the men
     if (new URL(request.url()).pathname.endsWith('/a-searchcall')) searches.push(request.url());
   });
   await a.getByRole('tab', { name: 'Video calls' }).tap();
+
+  // A profile with one photo has no indicator and its top row higher up.
+  await a.getByRole('article', { name: 'Yuki' }).getByRole('img', { name: 'Yuki, photo 1' }).tap();
+  const profile = a.locator('[data-screen="user-profile"]');
+  await expect(profile.getByRole('heading', { name: 'Yuki' })).toBeVisible();
+  await expect(profile.getByTestId('photo-indicator')).toHaveCount(0);
+  await expect(profile.getByTestId('profile-top-row')).toHaveCSS('top', '50px');
+  await profile.getByRole('button', { name: 'Close' }).tap();
+  await expect(profile).toHaveCount(0);
+
   const maxCard = a.getByRole('article', { name: 'Max' });
   // Max, offline, comes on the second page.
   await a.locator('.users-list__end').scrollIntoViewIfNeeded();
   await maxCard.scrollIntoViewIfNeeded();
   await maxCard.getByRole('img', { name: 'Max, photo 1' }).tap();
 
-  const profile = a.locator('[data-screen="user-profile"]');
   await expect(profile.getByRole('heading', { name: 'Max' })).toBeVisible();
   const photos = profile.getByRole('img', { name: /^Max, photo / });
   await expect(photos).toHaveCount(2);
