@@ -28,9 +28,13 @@ function ReportUserMenu({ login, onGone }: ReportUserMenuProps) {
   const [initial] = useState(() => ({
     login,
     onGone,
-    texts: { complain: lt.complain, sent: lt.complain_sent, block: lt.block },
-    blocked: lt.user_blocked,
-    cancel: lt.cancel,
+    texts: {
+      complain: lt.complain,
+      sent: lt.complain_sent,
+      block: lt.block,
+      blocked: lt.user_blocked,
+      cancel: lt.cancel,
+    },
   }));
 
   useEffect(() => {
@@ -57,17 +61,21 @@ function ReportUserMenu({ login, onGone }: ReportUserMenuProps) {
               if (blocked) return false;
               blocked = true;
               service.block(initial.login);
-              showInfoAlert(initial.blocked);
+              showInfoAlert(initial.texts.blocked);
               setTimeout(() => void sheet?.dismiss(), BLOCK_CLOSE_DELAY_MS);
               return false;
             },
           },
-          { text: initial.cancel, role: 'cancel' },
+          { text: initial.texts.cancel, role: 'cancel' },
         ],
       })
       .then(async (created) => {
         sheet = created;
-        if (gone) return;
+        // The route went while the sheet was being made: it is never shown.
+        if (gone) {
+          created.remove();
+          return;
+        }
         await created.present();
         await created.onDidDismiss();
         initial.onGone(blocked);
