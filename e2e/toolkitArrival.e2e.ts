@@ -13,7 +13,7 @@ function startScreenLayout(page: Page) {
   return page.evaluate(() => {
     const screen = document.querySelector('[data-screen="start"]');
     if (screen === null) throw new Error('no start screen');
-    const parts = [...screen.querySelectorAll('.start-screen__logo, button, a')];
+    const parts = [...screen.querySelectorAll('img, button, a')];
     return {
       font: getComputedStyle(screen).fontFamily,
       places: parts.map((part) => JSON.stringify(part.getBoundingClientRect())),
