@@ -32,7 +32,12 @@ interface Figures {
   cls: number;
   scriptBytes: number;
   requests: number;
+  /** Where the largest paint was drawn, as a CSS selector. */
+  lcpElement: string;
 }
+
+// The largest paint's element: the first row of the first table of its audit.
+type ElementDetails = { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
 
 function figuresOf(result: RunnerResult | undefined): Figures {
   if (result === undefined) throw new Error('Lighthouse returned no result');
@@ -52,6 +57,9 @@ function figuresOf(result: RunnerResult | undefined): Figures {
       .filter((item) => item.resourceType === 'Script')
       .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
     requests: items.length,
+    lcpElement:
+      (audits['largest-contentful-paint-element']?.details as ElementDetails)?.items?.[0]
+        ?.items?.[0]?.node?.selector ?? 'none',
   };
 }
 
@@ -69,6 +77,7 @@ const line = (name: string, runs: Figures[]) => {
   return [
     `${name}: performance ${m.performance} (runs: ${scores})`,
     `  LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(m.tbtMs)} ms, CLS ${m.cls.toFixed(3)}`,
+    `  largest paint: ${m.lcpElement}`,
     `  JavaScript ${(m.scriptBytes / 1024).toFixed(1)} KB over the wire, ${m.requests} requests`,
   ].join('\n');
 };
