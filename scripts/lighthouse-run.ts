@@ -36,7 +36,8 @@ interface Figures {
   lcpElement: string;
 }
 
-// The largest paint's element: the first row of the first table of its audit.
+// The largest paint's element: the first row of the first table of its audit, which
+// is empty when the element has left the page by the end of the run.
 type ElementDetails = { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
 
 function figuresOf(result: RunnerResult | undefined): Figures {
@@ -59,7 +60,7 @@ function figuresOf(result: RunnerResult | undefined): Figures {
     requests: items.length,
     lcpElement:
       (audits['largest-contentful-paint-element']?.details as ElementDetails)?.items?.[0]
-        ?.items?.[0]?.node?.selector ?? 'none',
+        ?.items?.[0]?.node?.selector ?? 'no longer on the page',
   };
 }
 
@@ -73,7 +74,9 @@ function medianRun(runs: Figures[]): Figures {
 
 const line = (name: string, runs: Figures[]) => {
   const m = medianRun(runs);
-  const scores = runs.map((run) => run.performance).join(', ');
+  const scores = runs
+    .map((run) => `${run.performance} at LCP ${(run.lcpMs / 1000).toFixed(2)} s`)
+    .join(', ');
   return [
     `${name}: performance ${m.performance} (runs: ${scores})`,
     `  LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(m.tbtMs)} ms, CLS ${m.cls.toFixed(3)}`,
