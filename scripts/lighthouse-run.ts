@@ -32,7 +32,13 @@ interface Figures {
   cls: number;
   scriptBytes: number;
   requests: number;
+  /** Where the largest paint was drawn, as a CSS selector. */
+  lcpElement: string;
 }
+
+// The largest paint's element: the first row of the first table of its audit, which
+// is empty when the element has left the page by the end of the run.
+type ElementDetails = { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
 
 function figuresOf(result: RunnerResult | undefined): Figures {
   if (result === undefined) throw new Error('Lighthouse returned no result');
@@ -52,6 +58,9 @@ function figuresOf(result: RunnerResult | undefined): Figures {
       .filter((item) => item.resourceType === 'Script')
       .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
     requests: items.length,
+    lcpElement:
+      (audits['largest-contentful-paint-element']?.details as ElementDetails)?.items?.[0]
+        ?.items?.[0]?.node?.selector ?? 'no longer on the page',
   };
 }
 
@@ -65,10 +74,13 @@ function medianRun(runs: Figures[]): Figures {
 
 const line = (name: string, runs: Figures[]) => {
   const m = medianRun(runs);
-  const scores = runs.map((run) => run.performance).join(', ');
+  const scores = runs
+    .map((run) => `${run.performance} at LCP ${(run.lcpMs / 1000).toFixed(2)} s`)
+    .join(', ');
   return [
     `${name}: performance ${m.performance} (runs: ${scores})`,
     `  LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(m.tbtMs)} ms, CLS ${m.cls.toFixed(3)}`,
+    `  largest paint: ${m.lcpElement}`,
     `  JavaScript ${(m.scriptBytes / 1024).toFixed(1)} KB over the wire, ${m.requests} requests`,
   ].join('\n');
 };
