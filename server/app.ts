@@ -19,6 +19,7 @@ import {
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
 import { searchCall } from './api/searchCall';
+import { searchMatch } from './api/searchMatch';
 import { addPhoto, deletePhoto } from './api/upload';
 import { videoCall } from './api/videoCall';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
@@ -52,6 +53,7 @@ const API_METHODS: readonly ApiMethod[] = [
   longPollRegistration,
   videoCall,
   searchCall,
+  searchMatch,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');
