@@ -1,5 +1,6 @@
 import { FakeBackButtonSource } from './backButton/FakeBackButtonSource';
 import { FakeBatterySource } from './battery/FakeBatterySource';
+import { FakeCamera } from './camera/FakeCamera';
 import { FakeConnectivitySource } from './connectivity/FakeConnectivitySource';
 import { FakeDeviceInfoSource } from './device/FakeDeviceInfoSource';
 import { WebHttpClient } from './http/WebHttpClient';
@@ -26,6 +27,7 @@ export interface FakePlatform extends PlatformServices {
   urlOpener: FakeUrlOpener;
   connectivity: FakeConnectivitySource;
   wakeLock: FakeWakeLock;
+  camera: FakeCamera;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -49,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
+    camera: new FakeCamera(),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }

@@ -4,6 +4,9 @@ import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
 import { WebBackButtonSource } from './backButton/WebBackButtonSource';
 import type { BatterySource } from './battery/BatterySource';
+import type { Camera } from './camera/Camera';
+import { CapacitorCamera } from './camera/CapacitorCamera';
+import { WebCamera } from './camera/WebCamera';
 import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
@@ -55,6 +58,7 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
+  camera: Camera;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
 }
@@ -80,6 +84,7 @@ function defaultPlatform(): PlatformServices {
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
+    camera: native ? new CapacitorCamera() : new WebCamera(),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {
