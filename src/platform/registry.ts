@@ -5,8 +5,6 @@ import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSourc
 import { WebBackButtonSource } from './backButton/WebBackButtonSource';
 import type { BatterySource } from './battery/BatterySource';
 import type { Camera } from './camera/Camera';
-import { CapacitorCamera } from './camera/CapacitorCamera';
-import { WebCamera } from './camera/WebCamera';
 import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
@@ -58,12 +56,19 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
-  camera: Camera;
+  /** The camera; its code loads with the first screen that shows it. */
+  loadCamera(): Promise<Camera>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
 }
 
 let installed: PlatformServices | undefined;
+
+/** `load`'s result, asked for once. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
 
 function defaultPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
@@ -84,7 +89,11 @@ function defaultPlatform(): PlatformServices {
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
-    camera: native ? new CapacitorCamera() : new WebCamera(),
+    loadCamera: once(async () =>
+      native
+        ? new (await import('./camera/CapacitorCamera')).CapacitorCamera()
+        : new (await import('./camera/WebCamera')).WebCamera(),
+    ),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {

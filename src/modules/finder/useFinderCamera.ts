@@ -35,7 +35,7 @@ export function useFinderCamera(switchCameraState: (on: boolean) => Promise<void
   const setUp = useCallback(async () => {
     setState('starting');
     try {
-      const opened = await platform().camera.openFrontCamera();
+      const opened = await (await platform().loadCamera()).openFrontCamera();
       if (gone.current) {
         await opened.release();
         return;
@@ -54,7 +54,7 @@ export function useFinderCamera(switchCameraState: (on: boolean) => Promise<void
 
   const prepare = useCallback(() => {
     opening.current ??= (async () => {
-      const camera = platform().camera;
+      const camera = await platform().loadCamera();
       if ((await camera.permissionStatus('camera')) === 'granted') {
         await setUp();
         return;
