@@ -30,7 +30,7 @@ async function candidates(user: RegisteredUser): Promise<string[]> {
 const enc = encodeURIComponent;
 
 describe('a-searchmatch', () => {
-  it('offers online users who take calls one page at a time, the most recently seen first, never the caller', async () => {
+  it('offers online users who take calls one page at a time, the newest first, never the caller', async () => {
     const ann = await registerThroughApi(server.url, 'Ann');
     const ben = await registerThroughApi(server.url, 'Ben');
     const logins = await candidates(ann);

@@ -180,7 +180,7 @@ export class UserStore {
   }
 
   /**
-   * The finder's candidates for `viewerId`, most recently seen first: online users
+   * The finder's candidates for `viewerId`, the newest accounts first: online users
    * who take calls and are in no call, none blocked either way, none the viewer
    * disliked since `dislikedSince`, none whose deletion is under way.
    */
@@ -200,7 +200,7 @@ export class UserStore {
              WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
            AND NOT EXISTS (SELECT 1 FROM likes l
              WHERE l.user_id = @viewer AND l.target_id = u.id AND l.value = 2 AND l.given_at >= @dislikedSince)
-         ORDER BY u.last_visit DESC, u.id
+         ORDER BY u.id DESC
          LIMIT @limit OFFSET @offset`,
       )
       .all({
