@@ -88,6 +88,13 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   expect(record?.attach?.[0]?.time).toBeGreaterThanOrEqual(28);
   await expect(found(a.page)).toBeVisible({ timeout: 10_000 });
   await expect(foundName(a.page)).not.toHaveText('Bea');
+
+  // Stopping returns to the tab, whose camera opens again after the call.
+  await found(a.page).getByRole('button', { name: 'Back' }).tap();
+  await a.page.getByTestId('finder-dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(found(a.page)).toHaveCount(0);
+  await expect.poll(() => cameraTracks(a.page)).toEqual(['live']);
+  await expectMovingVideo(a.page, 'finder-camera');
 });
 
 test('with no coins the finder opens the wallet; "OK" in the stop dialog ends finder mode', async ({

@@ -3,7 +3,7 @@ import type { CameraController } from '../../platform/camera/Camera';
 import { platform } from '../../platform/registry';
 import { logger } from '../../utils/logger';
 
-export type CameraState = 'starting' | 'ready' | 'unavailable';
+type CameraState = 'starting' | 'ready' | 'unavailable';
 
 /** The own front camera of the finder tab, and the operations its focus rules need. */
 export interface FinderCamera {
