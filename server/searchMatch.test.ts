@@ -96,6 +96,7 @@ describe('a-searchmatch', () => {
     ['no limit', 'offset=0'],
   ])('answers %s with an error text', async (_case, query) => {
     const ann = await registerThroughApi(server.url, 'Ann');
+    expect((await search(ann, 0, 50)).errno).toBe(0);
     const reply = await ann.call(`a-searchmatch?${query}`);
     expect(reply.errno).toBe(3);
     expect(typeof reply.error).toBe('string');
