@@ -20,6 +20,7 @@ import {
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
 import { searchCall } from './api/searchCall';
+import { searchMatch } from './api/searchMatch';
 import { addPhoto, deletePhoto } from './api/upload';
 import { videoCall } from './api/videoCall';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
@@ -54,6 +55,7 @@ const API_METHODS: readonly ApiMethod[] = [
   videoCall,
   searchCall,
   favorites,
+  searchMatch,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');

@@ -175,7 +175,8 @@ describe('a-videocall', () => {
   it('leaves a finder call free and unbounded', async () => {
     const anna = await member('Anna');
     const ben = await member('Ben');
-    setUser(anna.id, { balance: 0 });
+    // Fewer coins than one private minute costs.
+    setUser(anna.id, { balance: 1 });
     expect(await anna.videoCall(callQuery(ben, 'match'))).toMatchObject({
       errno: 0,
       max_duration: 0,
@@ -185,8 +186,22 @@ describe('a-videocall', () => {
       [anna, ben],
       [ben, anna],
     ]);
-    expect(await balanceOf(anna)).toBe(0);
+    expect(await balanceOf(anna)).toBe(1);
   });
+
+  it.each(['match', 'match_cont'])(
+    'refuses a %s call from a caller without coins with errno 17 and rings nobody',
+    async (source) => {
+      const anna = await member('Anna');
+      const ben = await member('Ben');
+      setUser(anna.id, { balance: 0 });
+      await ben.poll();
+      const reply = await anna.videoCall(callQuery(ben, source));
+      expect(reply.errno).toBe(17);
+      expect(typeof reply.error).toBe('string');
+      expect(callEvents(await ben.poll())).toEqual([]);
+    },
+  );
 
   it('ends a call on "close", tells the other side and records the seconds connected', async () => {
     const anna = await member('Anna');

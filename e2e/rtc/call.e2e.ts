@@ -20,6 +20,9 @@ interface Lab {
 }
 declare const rtcLab: Lab;
 
+// Members' pages keep their calls running until closed: each journey closes its own.
+test.afterEach(({ browser }) => Promise.all(browser.contexts().map((context) => context.close())));
+
 async function member(browser: Browser): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto('/rtc-lab.html');

@@ -1,6 +1,6 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expectMainScreen, expectStartScreen, signIn, storedSid } from '../helpers';
-import type { Reply } from '../../server/testing/apiUser';
+import { registerThroughApi, type RegisteredUser, type Reply } from '../../server/testing/apiUser';
 
 // Each journey's phones go with it: a page left open would still take its
 // user's events in the next journey. Call `closePhones` after each journey.
@@ -91,4 +91,41 @@ export async function newestMessage(page: Page, login: string) {
     ).href,
   );
   return ((await reply.json()) as HistoryReply).messages[0];
+}
+
+type Caller = Pick<RegisteredUser, 'login' | 'call'>;
+
+// A fresh registration holds 100 coins and every callee here costs 10 a minute.
+const PRICE = 10;
+
+/** A new user who takes calls. */
+async function callee(serverUrl: string, name: string): Promise<RegisteredUser> {
+  const user = await registerThroughApi(serverUrl, name);
+  expect(await user.call('a-calloffer?act=agree')).toMatchObject({ errno: 0 });
+  return user;
+}
+
+/**
+ * Spends `caller`'s coins through the API down to `balance`: each private call,
+ * taken and closed at once, costs its first started minute.
+ */
+export async function spendDownTo(serverUrl: string, caller: Caller, balance: number) {
+  const coins = async () =>
+    ((await caller.call('a-myprofile')) as unknown as { blocks: { balance: { balance: number } } })
+      .blocks.balance.balance;
+  const other = await callee(serverUrl, 'Payee');
+  const login = (user: Caller) => encodeURIComponent(user.login);
+  const calls = ((await coins()) - balance) / PRICE;
+  for (let call = 0; call < calls; call++) {
+    expect(await caller.call(`a-videocall?act=call&login=${login(other)}`)).toMatchObject({
+      errno: 0,
+    });
+    expect(
+      await other.call(`a-videocall?act=call&role=second&login=${login(caller)}`),
+    ).toMatchObject({ errno: 0 });
+    expect(await caller.call(`a-videocall?act=close&login=${login(other)}`)).toMatchObject({
+      errno: 0,
+    });
+  }
+  expect(await coins()).toBe(balance);
 }

@@ -15,6 +15,9 @@ interface Lab {
 }
 declare const rtcLab: Lab;
 
+// Members' pages keep their calls running until closed: each journey closes its own.
+test.afterEach(({ browser }) => Promise.all(browser.contexts().map((context) => context.close())));
+
 async function member(
   browser: Browser,
   before?: (muteOnReply: boolean) => void,

@@ -1,46 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { registerThroughApi, type RegisteredUser } from '../../server/testing/apiUser';
-
-import { callFromGrid, callScreen, closePhones, overlay, registeredPhone } from './callPhones';
-
-type Caller = Pick<RegisteredUser, 'login' | 'call'>;
+import {
+  callFromGrid,
+  callScreen,
+  closePhones,
+  overlay,
+  registeredPhone,
+  spendDownTo,
+} from './callPhones';
 
 test.afterEach(closePhones);
-
-// A fresh registration holds 100 coins and every callee here costs 10 a minute.
-const PRICE = 10;
-
-/** A new user who takes calls. */
-async function callee(serverUrl: string, name: string): Promise<RegisteredUser> {
-  const user = await registerThroughApi(serverUrl, name);
-  expect(await user.call('a-calloffer?act=agree')).toMatchObject({ errno: 0 });
-  return user;
-}
-
-/**
- * Spends `caller`'s coins through the API down to `balance`: each private call,
- * taken and closed at once, costs its first started minute.
- */
-async function spendDownTo(serverUrl: string, caller: Caller, balance: number) {
-  const coins = async () =>
-    ((await caller.call('a-myprofile')) as unknown as { blocks: { balance: { balance: number } } })
-      .blocks.balance.balance;
-  const other = await callee(serverUrl, 'Payee');
-  const login = (user: Caller) => encodeURIComponent(user.login);
-  const calls = ((await coins()) - balance) / PRICE;
-  for (let call = 0; call < calls; call++) {
-    expect(await caller.call(`a-videocall?act=call&login=${login(other)}`)).toMatchObject({
-      errno: 0,
-    });
-    expect(
-      await other.call(`a-videocall?act=call&role=second&login=${login(caller)}`),
-    ).toMatchObject({ errno: 0 });
-    expect(await caller.call(`a-videocall?act=close&login=${login(other)}`)).toMatchObject({
-      errno: 0,
-    });
-  }
-  expect(await coins()).toBe(balance);
-}
 
 test('a caller without coins for the price gets the wallet and no call screen', async ({
   browser,

@@ -50,6 +50,7 @@ export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, 
     is_call_offer: user.is_call_offer,
     is_disable_income_call: user.is_disable_income_call,
     videocall_price: user.videocall_price,
+    likes: deps.users.likesOf(user.id),
   };
 }
 

@@ -8,7 +8,7 @@ import type { UserRow } from '../storage/users';
 /** The `act` numbers of the `video_call` events. */
 const CallAct = { start: 0, finish: 1, status: 2, balanceUp: 4 } as const;
 
-/** Call sources of the finder: its calls are free and unbounded here. */
+/** Call sources of the finder: its calls are free and unbounded here, for a caller with coins. */
 const FINDER_SOURCES: readonly string[] = ['match', 'match_cont'];
 
 const NEED_CREDITS = 17;
@@ -67,8 +67,11 @@ export function startCall(
     throw new ApiError(Errno.accessNotAllowed, 'You are in a call already');
   if (deps.calls.ofUser(callee.id) !== undefined)
     throw new ApiError(Errno.accessNotAllowed, 'This user is in another call');
-  const price = FINDER_SOURCES.includes(source) ? 0 : callee.videocall_price;
-  if (price > caller.balance) throw new ApiError(NEED_CREDITS, 'Not enough coins for this call');
+  const isFinderCall = FINDER_SOURCES.includes(source);
+  const price = isFinderCall ? 0 : callee.videocall_price;
+  // Finder calls cost nothing, but searching takes a balance that is not 0.
+  if (price > caller.balance || (isFinderCall && caller.balance <= 0))
+    throw new ApiError(NEED_CREDITS, 'Not enough coins for this call');
   // A paid call lasts the whole minutes the balance covers.
   const maxDuration = price === 0 ? 0 : Math.floor(caller.balance / price) * 60;
   const call = deps.calls.create(

@@ -144,4 +144,8 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX calls_callee ON calls (callee_id);
    ALTER TABLE messages ADD COLUMN call_seconds INTEGER;
    ALTER TABLE messages ADD COLUMN call_subtype TEXT;`,
+  // A like or dislike remembers when it was given: the finder leaves out the people
+  // the searcher disliked within the last hour.
+  `ALTER TABLE likes ADD COLUMN given_at INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX likes_target ON likes (target_id, value);`,
 ];

@@ -173,12 +173,56 @@ export class UserStore {
       .run(userId, friendId);
   }
 
-  setLike(userId: number, targetId: number, value: number): void {
+  /** Stores a like (1) or a dislike (2) of `targetId`; a new one replaces the old. */
+  setLike(userId: number, targetId: number, value: number, now = Date.now()): void {
     this.db
       .prepare(
-        'INSERT INTO likes (user_id, target_id, value) VALUES (?, ?, ?) ON CONFLICT(user_id, target_id) DO UPDATE SET value = excluded.value',
+        `INSERT INTO likes (user_id, target_id, value, given_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id, target_id) DO UPDATE SET value = excluded.value, given_at = excluded.given_at`,
       )
-      .run(userId, targetId, value);
+      .run(userId, targetId, value, now);
+  }
+
+  /** How many users like `userId`. */
+  likesOf(userId: number): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM likes WHERE target_id = ? AND value = 1')
+        .get(userId) as { n: number }
+    ).n;
+  }
+
+  /**
+   * The finder's candidates for `viewerId`, the newest accounts first: online users
+   * who take calls and are in no call, none blocked either way, none the viewer
+   * disliked since `dislikedSince`, none whose deletion is under way.
+   */
+  searchForMatch(
+    search: { viewerId: number; onlineSince: number; dislikedSince: number },
+    limit: number,
+    offset: number,
+  ): UserRow[] {
+    return this.db
+      .prepare(
+        `SELECT u.* FROM users u
+         WHERE u.id <> @viewer AND u.deletion_requested_at IS NULL
+           AND u.is_call_offer = 1 AND u.is_disable_income_call = 0
+           AND (u.always_online = 1 OR u.app_active = 1 OR u.last_visit >= @onlineSince)
+           AND NOT EXISTS (SELECT 1 FROM calls c WHERE c.caller_id = u.id OR c.callee_id = u.id)
+           AND NOT EXISTS (SELECT 1 FROM blocks b
+             WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
+           AND NOT EXISTS (SELECT 1 FROM likes l
+             WHERE l.user_id = @viewer AND l.target_id = u.id AND l.value = 2 AND l.given_at >= @dislikedSince)
+         ORDER BY u.id DESC
+         LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        viewer: search.viewerId,
+        onlineSince: search.onlineSince,
+        dislikedSince: search.dislikedSince,
+        limit,
+        offset,
+      }) as UserRow[];
   }
 
   /**

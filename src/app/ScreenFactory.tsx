@@ -22,6 +22,7 @@ const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
 const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const UsersListTab = lazy(() => import('./UsersListTab'));
+const FinderTab = lazy(() => import('./FinderTab'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
@@ -86,7 +87,7 @@ export const ScreenFactory = {
         profileService={ProfileService.instance}
         tabs={() => [
           ScreenFactory.userListScreen(),
-          <EmptyScreen key="finder" title="Finder" />,
+          <FinderTab key="finder" />,
           <EmptyScreen key="chats" title="Messages" />,
           <EmptyScreen key="profile" title="My profile" />,
         ]}

@@ -1,6 +1,6 @@
 import type { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
-import type { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
+import type { CallFinder, VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
 import { LongpollService, type CallEvent } from '../services/LongpollService';
 
 // The call code is loaded on the first call or call event, not with the start
@@ -8,9 +8,32 @@ import { LongpollService, type CallEvent } from '../services/LongpollService';
 let manager: VideoCallManager | undefined;
 let loading: Promise<VideoCallManager> | undefined;
 
+let finder: CallFinder | undefined;
+
 function loadCallManager(): Promise<VideoCallManager> {
-  loading ??= import('./callScreens').then((module) => (manager = module.callManager()));
+  loading ??= import('./callScreens').then((module) => {
+    manager = module.callManager();
+    if (finder !== undefined) manager.finder = finder;
+    return manager;
+  });
   return loading;
+}
+
+/** The finder that the call manager moves on; it takes it over when its code loads. */
+export function registerCallFinder(registered: CallFinder): void {
+  finder = registered;
+  if (manager !== undefined) manager.finder = registered;
+}
+
+/** The call manager if its code has loaded: before that no call has been made. */
+export function loadedCallManager(): VideoCallManager | undefined {
+  return manager;
+}
+
+/** Runs `act` with the call manager, loading the call code first where needed. */
+export function withCallManager(act: (loaded: VideoCallManager) => void): void {
+  if (manager !== undefined) act(manager);
+  else void loadCallManager().then(act);
 }
 
 // Events that arrive while the code loads are handed on in their order, each

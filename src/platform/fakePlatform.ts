@@ -1,5 +1,6 @@
 import { FakeBackButtonSource } from './backButton/FakeBackButtonSource';
 import { FakeBatterySource } from './battery/FakeBatterySource';
+import { FakeCamera } from './camera/FakeCamera';
 import { FakeConnectivitySource } from './connectivity/FakeConnectivitySource';
 import { FakeDeviceInfoSource } from './device/FakeDeviceInfoSource';
 import { WebHttpClient } from './http/WebHttpClient';
@@ -26,11 +27,13 @@ export interface FakePlatform extends PlatformServices {
   urlOpener: FakeUrlOpener;
   connectivity: FakeConnectivitySource;
   wakeLock: FakeWakeLock;
+  camera: FakeCamera;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
 // server a test starts on loopback.
 export function createFakePlatform(): FakePlatform {
+  const camera = new FakeCamera();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -49,6 +52,8 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
+    camera,
+    loadCamera: () => Promise.resolve(camera),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }

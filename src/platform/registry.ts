@@ -4,6 +4,7 @@ import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
 import { WebBackButtonSource } from './backButton/WebBackButtonSource';
 import type { BatterySource } from './battery/BatterySource';
+import type { Camera } from './camera/Camera';
 import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
@@ -55,11 +56,19 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
+  /** The camera; its code loads with the first screen that shows it. */
+  loadCamera(): Promise<Camera>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
 }
 
 let installed: PlatformServices | undefined;
+
+/** `load`'s result, asked for once. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
 
 function defaultPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
@@ -80,6 +89,11 @@ function defaultPlatform(): PlatformServices {
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
+    loadCamera: once(async () =>
+      native
+        ? new (await import('./camera/CapacitorCamera')).CapacitorCamera()
+        : new (await import('./camera/WebCamera')).WebCamera(),
+    ),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {

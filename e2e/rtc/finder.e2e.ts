@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { registerThroughApi } from '../../server/testing/apiUser';
+import { serverProfile, waitForTransitions } from '../helpers';
+import {
+  callScreen,
+  closePhones,
+  expectMovingVideo,
+  newestMessage,
+  overlay,
+  registeredPhone,
+  spendDownTo,
+} from './callPhones';
+
+test.afterEach(closePhones);
+
+const found = (page: Page) => page.locator('[data-screen="finder-found"]');
+const foundName = (page: Page) => found(page).getByRole('heading');
+const cameraTracks = (page: Page) =>
+  page
+    .getByTestId('finder-camera')
+    .locator('video')
+    .evaluate(
+      (video: HTMLVideoElement) =>
+        (video.srcObject as MediaStream | null)?.getTracks().map((track) => track.readyState) ?? [],
+    );
+
+/** Offers candidates with "Next" until `name` is on offer; returns the names skipped. */
+async function nextUntil(page: Page, name: string): Promise<string[]> {
+  const skipped: string[] = [];
+  for (;;) {
+    await waitForTransitions(page);
+    const shown = (await foundName(page).textContent()) ?? '';
+    if (shown === name) return skipped;
+    const disliked = page.waitForRequest((request) => /a-likes\?.*likes=2/.test(request.url()));
+    await found(page).getByRole('button', { name: 'Next' }).tap();
+    await disliked;
+    skipped.push(shown);
+    expect(skipped.length).toBeLessThan(40);
+    await expect(found(page)).toHaveCount(1);
+  }
+}
+
+test('A meets B in the finder: the camera, a skip, a match call that ends by itself after 28 seconds, and the next candidate', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const b = await registeredPhone(browser, 'Bea');
+  const a = await registeredPhone(browser, 'Ada');
+  // Newer than B, so offered before B: someone to skip. A request makes Cid seen online.
+  await (await registerThroughApi(baseURL!, 'Cid')).call('a-myprofile');
+
+  // The own camera plays on the finder tab, and the chip shows the coins.
+  await expectMovingVideo(a.page, 'finder-camera');
+  await expect(a.page.getByTestId('wallet-chip-balance')).toHaveText('100');
+  await a.page.screenshot({ path: test.info().outputPath('finder-tab.png') });
+  // Another tab shown: the finder lets the camera go, and takes it again when back.
+  await a.page.getByRole('tab', { name: 'Video calls' }).tap();
+  await expect.poll(() => cameraTracks(a.page)).toEqual(['ended']);
+  await a.page.getByRole('tab', { name: 'Finder' }).tap();
+  await expect.poll(() => cameraTracks(a.page)).toEqual(['live']);
+
+  await a.page.getByText('Click anywhere to start').tap();
+  await expect(a.page.locator('[data-screen="finder-search"]')).toBeVisible();
+  await expect(found(a.page)).toBeVisible({ timeout: 15_000 });
+  expect((await serverProfile(a.page)).is_call_offer).toBe(0);
+  const skipped = await nextUntil(a.page, 'Bea');
+  expect(skipped.length).toBeGreaterThan(0);
+  await a.page.screenshot({ path: test.info().outputPath('finder-found.png') });
+
+  const liked = a.page.waitForRequest((request) => /a-likes\?.*likes=1/.test(request.url()));
+  const called = a.page.waitForRequest((request) =>
+    /a-videocall\?.*source=match/.test(request.url()),
+  );
+  await found(a.page).getByRole('button', { name: 'Accept' }).tap();
+  await liked;
+  await called;
+  await overlay(b.page).getByRole('button', { name: 'Accept call' }).tap();
+  await expect(overlay(a.page)).toHaveCount(0, { timeout: 15_000 });
+  await expectMovingVideo(a.page, 'rtc-remote-view');
+  await expect(found(a.page)).toHaveCount(0);
+
+  // No one hangs up: the match call ends by itself, and the next candidate is on offer.
+  await expect(callScreen(a.page)).toHaveCount(0, { timeout: 45_000 });
+  await expect(callScreen(b.page)).toHaveCount(0, { timeout: 10_000 });
+  // The server counts from its take of the call, which comes before B joins.
+  const record = await newestMessage(a.page, b.login);
+  expect(record?.attach?.[0]?.time).toBeGreaterThanOrEqual(28);
+  await expect(found(a.page)).toBeVisible({ timeout: 10_000 });
+  await expect(foundName(a.page)).not.toHaveText('Bea');
+
+  // Stopping returns to the tab, whose camera opens again after the call.
+  await found(a.page).getByRole('button', { name: 'Back' }).tap();
+  await a.page.getByTestId('finder-dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(found(a.page)).toHaveCount(0);
+  await expect.poll(() => cameraTracks(a.page)).toEqual(['live']);
+  await expectMovingVideo(a.page, 'finder-camera');
+});
+
+test('with no coins the finder opens the wallet; "OK" in the stop dialog ends finder mode', async ({
+  browser,
+  baseURL,
+}) => {
+  const broke = await registeredPhone(browser, 'Pia');
+  await spendDownTo(baseURL!, broke, 0);
+  await broke.page.reload();
+  await expect(broke.page.getByTestId('wallet-chip-balance')).toHaveText('0', { timeout: 15_000 });
+  await broke.page.getByText('Click anywhere to start').tap();
+  await expect(broke.page.locator('[data-screen="Wallet"]')).toBeVisible();
+  await expect(broke.page.locator('[data-screen="finder-search"]')).toHaveCount(0);
+  expect((await serverProfile(broke.page)).is_call_offer).toBe(1);
+
+  const rich = await registeredPhone(browser, 'Rex');
+  const page = rich.page;
+  // No candidate comes while the screenshot of the search is taken.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/a-searchmatch*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByText('Click anywhere to start').tap();
+  await expect(page.locator('[data-screen="finder-search"]')).toBeVisible();
+  await expect.poll(async () => (await serverProfile(page)).is_call_offer).toBe(0);
+  await waitForTransitions(page);
+  await page.screenshot({ path: test.info().outputPath('finder-search.png') });
+  release();
+  await expect(found(page)).toBeVisible({ timeout: 15_000 });
+  await found(page).getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('finder-dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('tab', { name: 'Finder' })).toBeVisible();
+  await expect(page.locator('[data-screen="finder-search"]')).toHaveCount(0);
+  await expect(found(page)).toHaveCount(0);
+  await expect.poll(async () => (await serverProfile(page)).is_call_offer).toBe(1);
+});

@@ -1,0 +1,39 @@
+import type { ApiMethod } from './ApiMethod';
+import { requireUser } from './access';
+import { ONLINE_WINDOW_MS, publicProfileJson } from './profileJson';
+
+const MAX_LIMIT = 50;
+const MAX_OFFSET = 100_000;
+/** Someone the searcher skipped is not offered again within this time. */
+const DISLIKE_WINDOW_MS = 60 * 60 * 1000;
+
+// a-searchmatch: the finder's candidates, `limit` of them from `offset`. Whoever
+// switched call offers off (finder mode does so) is offered to nobody.
+export const searchMatch: ApiMethod = {
+  name: 'a-searchmatch',
+  httpMethods: ['GET'],
+  handle: (request) => {
+    const { user } = requireUser(request);
+    const { params, deps } = request;
+    const offset = params.integer('offset', 0, MAX_OFFSET);
+    const limit = params.integer('limit', 1, MAX_LIMIT);
+    const now = Date.now();
+    // One more than asked for tells whether more follow.
+    const found = deps.users.searchForMatch(
+      {
+        viewerId: user.id,
+        onlineSince: now - ONLINE_WINDOW_MS,
+        dislikedSince: now - DISLIKE_WINDOW_MS,
+      },
+      limit + 1,
+      offset,
+    );
+    return {
+      errno: 0,
+      data: found
+        .slice(0, limit)
+        .map((other) => publicProfileJson(deps, other, request.url, user.id)),
+      has_more: found.length > limit ? 1 : 0,
+    };
+  },
+};

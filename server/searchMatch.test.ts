@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { silentLog } from './log';
+import { startServer, type RunningServer } from './startServer';
+import { registerThroughApi, type RegisteredUser, type Reply } from './testing/apiUser';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+});
+afterAll(() => server.close());
+afterEach(() => vi.useRealTimers());
+
+type MatchReply = Reply & { data: { login: string; likes: number }[]; has_more: number };
+
+const search = (user: RegisteredUser, offset: number, limit: number) =>
+  user.call(`a-searchmatch?offset=${offset}&limit=${limit}`) as Promise<MatchReply>;
+
+/** Every candidate `user` is offered, asked for one at a time as the finder does. */
+async function candidates(user: RegisteredUser): Promise<string[]> {
+  const logins: string[] = [];
+  for (let more = 1; more === 1;) {
+    const reply = await search(user, logins.length, 1);
+    expect(reply.data.length).toBeLessThanOrEqual(1);
+    logins.push(...reply.data.map((found) => found.login));
+    more = reply.has_more;
+  }
+  return logins;
+}
+
+const enc = encodeURIComponent;
+
+describe('a-searchmatch', () => {
+  it('offers online users who take calls one page at a time, the newest first, never the caller', async () => {
+    const ann = await registerThroughApi(server.url, 'Ann');
+    const ben = await registerThroughApi(server.url, 'Ben');
+    const logins = await candidates(ann);
+    expect(logins[0]).toBe(ben.login);
+    expect(logins).not.toContain(ann.login);
+    expect(new Set(logins).size).toBe(logins.length);
+    // The same list in one page, and nothing past its end.
+    const all = await search(ann, 0, 50);
+    expect(all.data.map((found) => found.login)).toEqual(logins);
+    expect(await search(ann, logins.length, 1)).toMatchObject({ errno: 0, data: [], has_more: 0 });
+  });
+
+  it.each<
+    [
+      string,
+      (ann: RegisteredUser, ben: RegisteredUser, cleo: RegisteredUser) => Promise<unknown>,
+      boolean,
+    ]
+  >([
+    ['liked by the caller', (ann, ben) => ann.call(`a-likes?user_id=${ben.id}&likes=1`), true],
+    ['disliked by the caller', (ann, ben) => ann.call(`a-likes?user_id=${ben.id}&likes=2`), false],
+    ['who switched call offers off', (_ann, ben) => ben.call('a-calloffer?act=taboo'), false],
+    [
+      'who switched call offers off and on again',
+      async (_ann, ben) => {
+        await ben.call('a-calloffer?act=taboo');
+        await ben.call('a-calloffer?act=agree');
+      },
+      true,
+    ],
+    ['who blocked the caller', (ann, ben) => ben.mapi(`blk=${enc(ann.login)}`), false],
+    ['blocked by the caller', (ann, ben) => ann.mapi(`blk=${enc(ben.login)}`), false],
+    [
+      'in a call',
+      (_ann, ben, cleo) => ben.call(`a-videocall?act=call&login=${enc(cleo.login)}&crc=0`),
+      false,
+    ],
+  ])('a user %s is offered: $2', async (_case, prepare, offered) => {
+    const ann = await registerThroughApi(server.url, 'Ann');
+    const ben = await registerThroughApi(server.url, 'Ben');
+    const cleo = await registerThroughApi(server.url, 'Cleo');
+    await prepare(ann, ben, cleo);
+    expect((await candidates(ann)).includes(ben.login)).toBe(offered);
+  });
+
+  it('offers a disliked user again an hour later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ann = await registerThroughApi(server.url, 'Ann');
+    const ben = await registerThroughApi(server.url, 'Ben');
+    await ann.call(`a-likes?user_id=${ben.id}&likes=2`);
+    vi.setSystemTime(Date.now() + 59 * 60_000);
+    await ben.call('a-myprofile');
+    expect(await candidates(ann)).not.toContain(ben.login);
+    vi.setSystemTime(Date.now() + 2 * 60_000);
+    await ben.call('a-myprofile');
+    expect(await candidates(ann)).toContain(ben.login);
+  });
+
+  it.each([
+    ['a negative offset', 'offset=-1&limit=1'],
+    ['a limit of 0', 'offset=0&limit=0'],
+    ['a limit above 50', 'offset=0&limit=51'],
+    ['no limit', 'offset=0'],
+  ])('answers %s with an error text', async (_case, query) => {
+    const ann = await registerThroughApi(server.url, 'Ann');
+    expect((await search(ann, 0, 50)).errno).toBe(0);
+    const reply = await ann.call(`a-searchmatch?${query}`);
+    expect(reply.errno).toBe(3);
+    expect(typeof reply.error).toBe('string');
+  });
+});
+
+describe('a-likes', () => {
+  it('counts the likes of a profile; a dislike takes the like back', async () => {
+    const ann = await registerThroughApi(server.url, 'Ann');
+    const ben = await registerThroughApi(server.url, 'Ben');
+    const cleo = await registerThroughApi(server.url, 'Cleo');
+    const likesOfBen = async () => (await cleo.call(`a-page?login=${enc(ben.login)}`)).likes;
+    expect(await likesOfBen()).toBe(0);
+    await ann.call(`a-likes?user_id=${ben.id}&likes=1`);
+    await cleo.call(`a-likes?user_id=${ben.id}&likes=1`);
+    expect(await likesOfBen()).toBe(2);
+    await ann.call(`a-likes?user_id=${ben.id}&likes=2`);
+    expect(await likesOfBen()).toBe(1);
+  });
+});

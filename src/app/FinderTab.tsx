@@ -1,0 +1,77 @@
+import { lazy } from 'react';
+import { FinderManual } from '../modules/finder/FinderManual';
+import { FinderPresenter } from '../modules/finder/FinderPresenter';
+import FinderScreen from '../modules/finder/FinderScreen';
+import { Routing } from '../routing/Routing';
+import { ConstService } from '../services/ConstService';
+import { FinderService } from '../services/FinderService';
+import { ProfileService } from '../services/ProfileService';
+import { loadedCallManager, registerCallFinder, startCall, withCallManager } from './callWiring';
+
+const SearchScreen = lazy(() => import('../modules/finder/SearchScreen'));
+const FoundScreen = lazy(() => import('../modules/finder/FoundScreen'));
+
+const WALLET_ROUTE = 'wallet';
+
+// The finder's one presenter, shared by the tab, the search and the found
+// screen, is made once per run. This module loads with the main screen's finder
+// tab, not with the start screen.
+let presenter: FinderPresenter | undefined;
+
+function finderPresenter(): FinderPresenter {
+  if (presenter !== undefined) return presenter;
+  const shared: FinderPresenter = new FinderPresenter(
+    ProfileService.instance,
+    FinderService.instance,
+    {
+      startCall,
+      setCallSource: (source) => {
+        const manager = loadedCallManager();
+        if (manager !== undefined) manager.callSource = source;
+      },
+    },
+    {
+      openSearch: () => {
+        const navigator = Routing.routingKey.currentState;
+        if (navigator !== undefined)
+          Routing.to(navigator, () => <SearchScreen presenter={shared} />);
+      },
+      openFound: () => {
+        const navigator = Routing.routingKey.currentState;
+        if (navigator !== undefined)
+          Routing.fadeTo(navigator, () => <FoundScreen presenter={shared} />);
+      },
+      // The wallet the call manager opens, so that one builder serves both.
+      openWallet: () =>
+        withCallManager((manager) => {
+          const navigator = Routing.routingKey.currentState;
+          const screens = manager.screens;
+          if (navigator !== undefined && screens !== undefined)
+            Routing.to(navigator, () => screens.walletScreen(), WALLET_ROUTE);
+        }),
+    },
+  );
+  FinderManual.register(shared);
+  registerCallFinder(shared);
+  presenter = shared;
+  return shared;
+}
+
+/** Reads and clears the call manager's note that an outgoing call used the camera. */
+function takeCallWasConnected(): boolean {
+  const manager = loadedCallManager();
+  if (manager === undefined || !manager.callWasConnected) return false;
+  manager.callWasConnected = false;
+  return true;
+}
+
+export default function FinderTab() {
+  return (
+    <FinderScreen
+      presenter={finderPresenter()}
+      profileService={ProfileService.instance}
+      constService={ConstService.instance}
+      takeCallWasConnected={takeCallWasConnected}
+    />
+  );
+}

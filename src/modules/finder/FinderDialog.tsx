@@ -1,0 +1,39 @@
+import { useLocalizable } from '../../extensions/LocalizationExt';
+import type { NavigatorStack } from '../../routing/NavigatorStack';
+import './FinderDialog.css';
+
+function FinderDialogView({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
+  const lt = useLocalizable();
+  return (
+    <div className="finder-dialog" data-testid="finder-dialog">
+      <p className="finder-dialog__question">{lt.do_you_really_want_to_stop_question}</p>
+      <div className="finder-dialog__actions">
+        <button type="button" className="finder-dialog__button" onClick={onCancel}>
+          {lt.cancel}
+        </button>
+        <button type="button" className="finder-dialog__button" onClick={onOk}>
+          {lt.ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// "Stop?" over the search or found screen. "OK" closes every screen above the
+// first one: the main tabs come back and the finder tab, focused again, ends
+// finder mode.
+export const FinderDialog = {
+  showDialog(navigator: NavigatorStack): void {
+    const route = navigator.showDialog(
+      () => (
+        <FinderDialogView
+          onCancel={() => navigator.popRoute(route)}
+          onOk={() => {
+            while (navigator.pop());
+          }}
+        />
+      ),
+      { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+    );
+  },
+};

@@ -1,0 +1,145 @@
+import { CallSource } from '../../models/CallSource';
+import type { ProfileModel } from '../../models/ProfileModel';
+import type { FinderService } from '../../services/FinderService';
+import type { ProfileService } from '../../services/ProfileService';
+import { BasePresenter } from '../base/BasePresenter';
+import type { CallFinder } from '../videocall/managers/VideoCallManager';
+import type { FinderView } from './FinderView';
+import { ownCoinBalance } from './ownCoinBalance';
+
+/** The call manager as the finder uses it. */
+export interface FinderCalls {
+  /** Places the match call; the source replaces the call manager's. */
+  startCall(partner: ProfileModel, source: CallSource): void;
+  setCallSource(source: CallSource): void;
+}
+
+/** The screens the finder opens on top of the current ones. */
+export interface FinderLinks {
+  openSearch(): void;
+  /** The found screen, faded in. */
+  openFound(): void;
+  openWallet(): void;
+}
+
+// The finder's one presenter, shared by the tab, the search and the found screen:
+// the candidate list and finder mode. The list survives from one search to the
+// next; only an exhausted list starts over.
+export class FinderPresenter extends BasePresenter<FinderView> implements CallFinder {
+  users: ProfileModel[] = [];
+  currentIndex = 0;
+  hasMore = true;
+  isFinderActive = false;
+  currentUser: ProfileModel | undefined;
+
+  constructor(
+    private readonly profileService: ProfileService,
+    private readonly finderService: FinderService,
+    private readonly calls: FinderCalls,
+    private readonly links: FinderLinks,
+  ) {
+    super();
+  }
+
+  startFinderMode(): void {
+    void this.profileService.switchCallsState(false);
+    this.isFinderActive = true;
+  }
+
+  stopFinderMode(): void {
+    void this.profileService.switchCallsState(true);
+    this.calls.setCallSource(CallSource.list);
+    this.isFinderActive = false;
+  }
+
+  /** The search screen's start: finder mode on and the first candidate asked for. */
+  startSearch(): void {
+    this.startFinderMode();
+    this.loadUsers();
+  }
+
+  loadUsers(): void {
+    void this.finderService.loadFinderList((hasMore, users) => {
+      this.users.push(...users);
+      this.hasMore = hasMore;
+      this.showUser();
+    }, this.users.length);
+  }
+
+  showUser(): void {
+    const user = this.users[this.currentIndex];
+    if (user !== undefined) {
+      this._setCurrentUser(user);
+      this._navigateToFoundScreen();
+    } else if (this.hasMore) {
+      this.loadUsers();
+    } else {
+      this.hideFinder();
+    }
+  }
+
+  /** The list is exhausted: a list that had candidates starts over; an empty one keeps waiting. */
+  hideFinder(): void {
+    if (this._shouldReloadFinder()) this._resetState();
+  }
+
+  nextUser(): void {
+    this.setDislike();
+    this.currentIndex += 1;
+    this.currentUser = undefined;
+    // One more is asked for while two are still ahead, so that the next is there.
+    if (this.users.length === this.currentIndex + 2) this.loadUsers();
+    else this.showUser();
+  }
+
+  setLikeToUser(): void {
+    if (this.currentUser !== undefined) void this.profileService.setLikeToUser(this.currentUser);
+  }
+
+  setDislike(): void {
+    if (this.currentUser !== undefined) void this.profileService.setDislikeToUser(this.currentUser);
+  }
+
+  /** A match call to the candidate; the call manager moves the finder on when it ends. */
+  callUser(): void {
+    if (this.currentUser === undefined) return;
+    const payed = this.profileService.profile.payed === 1;
+    this.calls.startCall(this.currentUser, payed ? CallSource.matchCont : CallSource.match);
+  }
+
+  /** A search needs coins: without any the wallet opens instead. */
+  navigateToFinderSearch(): void {
+    this.currentUser = undefined;
+    if (ownCoinBalance(this.profileService.profile) !== 0) this.links.openSearch();
+    else this.links.openWallet();
+  }
+
+  navigateToWallet(): void {
+    this.links.openWallet();
+  }
+
+  switchCameraState(on: boolean): Promise<void> {
+    return this.profileService.switchCameraState(on);
+  }
+
+  _shouldReloadFinder(): boolean {
+    return !this.hasMore && this.users.length > 0;
+  }
+
+  _resetState(): void {
+    this.currentIndex = 0;
+    this.hasMore = true;
+    this.currentUser = undefined;
+    this.users = [];
+    this.loadUsers();
+  }
+
+  _setCurrentUser(user: ProfileModel): void {
+    this.currentUser = user;
+    this.refreshUI();
+  }
+
+  _navigateToFoundScreen(): void {
+    this.links.openFound();
+  }
+}
