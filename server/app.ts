@@ -7,6 +7,7 @@ import { appAuth } from './api/appauth';
 import { longPollRegistration } from './api/events';
 import { logon } from './api/logon';
 import { mapi } from './api/mapi';
+import { payment } from './api/payment';
 import {
   callOffer,
   likes,
@@ -51,6 +52,7 @@ const API_METHODS: readonly ApiMethod[] = [
   addPhoto,
   longPollRegistration,
   videoCall,
+  payment,
   searchCall,
 ];
 

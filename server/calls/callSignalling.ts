@@ -6,10 +6,13 @@ import type { CallRow } from '../storage/calls';
 import type { UserRow } from '../storage/users';
 
 /** The `act` numbers of the `video_call` events. */
-const CallAct = { start: 0, finish: 1, status: 2, balanceUp: 4 } as const;
+const CallAct = { start: 0, finish: 1, status: 2, needPayment: 3, balanceUp: 4 } as const;
 
 /** Call sources of the finder: its calls are free and unbounded here. */
 const FINDER_SOURCES: readonly string[] = ['match', 'match_cont'];
+
+/** Whether a call that started from `source` is a finder call (no gifts, no charge). */
+export const isFinderSource = (source: string): boolean => FINDER_SOURCES.includes(source);
 
 const NEED_CREDITS = 17;
 const ACTION_BLOCKED = 25;
@@ -67,7 +70,7 @@ export function startCall(
     throw new ApiError(Errno.accessNotAllowed, 'You are in a call already');
   if (deps.calls.ofUser(callee.id) !== undefined)
     throw new ApiError(Errno.accessNotAllowed, 'This user is in another call');
-  const price = FINDER_SOURCES.includes(source) ? 0 : callee.videocall_price;
+  const price = isFinderSource(source) ? 0 : callee.videocall_price;
   if (price > caller.balance) throw new ApiError(NEED_CREDITS, 'Not enough coins for this call');
   // A paid call lasts the whole minutes the balance covers.
   const maxDuration = price === 0 ? 0 : Math.floor(caller.balance / price) * 60;
@@ -78,6 +81,7 @@ export function startCall(
       channel: `call-${randomBytes(12).toString('base64url')}`,
       price,
       maxDuration,
+      source,
     },
     now,
   );
@@ -171,5 +175,9 @@ function chargeStartedMinutes(deps: ServerDeps, call: CallRow, now: number): Cal
   publishCallEvent(deps, callee.id, CallAct.balanceUp, caller.login, {
     self_balance: callee.balance,
   });
+  // The coins no longer cover the next minute of a running call: the caller's app
+  // offers the wallet, and the call's bound ends it.
+  if (balance < call.price && deps.calls.ofUser(caller.id)?.id === call.id)
+    publishCallEvent(deps, caller.id, CallAct.needPayment, callee.login, {});
   return { ...call, minutes_charged: minutesCharged };
 }

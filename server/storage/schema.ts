@@ -144,4 +144,8 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX calls_callee ON calls (callee_id);
    ALTER TABLE messages ADD COLUMN call_seconds INTEGER;
    ALTER TABLE messages ADD COLUMN call_subtype TEXT;`,
+  // Gifts: a call remembers where it started (gifts go only in private calls) and
+  // a user counts the gifts received.
+  `ALTER TABLE calls ADD COLUMN source TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN gifts_available INTEGER NOT NULL DEFAULT 0;`,
 ];
