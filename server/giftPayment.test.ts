@@ -74,7 +74,15 @@ describe('a-mapi_payment gift_oper', () => {
     expect(profileUpdates(await ben.poll()).at(-1)?.prof).toMatchObject({ gifts_available: 2 });
   });
 
-  it.each([
+  interface Refusal {
+    gift: number;
+    price: string;
+    balance?: number;
+    stranger?: boolean;
+    source?: string;
+    taken?: boolean;
+  }
+  it.each<[string, Refusal, number]>([
     ['a gift the list does not hold', { gift: 99, price: '50' }, 2],
     ['a balance short by one coin', { gift: 3, price: '50', balance: 49 }, 17],
     ['a partner in a call with someone else', { gift: 1, price: '10', stranger: true }, 12],
