@@ -112,7 +112,16 @@ export function updateCall(deps: ServerDeps, user: UserRow, other: UserRow, now 
   const call = deps.calls.between(user.id, other.id);
   if (call === undefined) throw noSuchCall();
   deps.calls.touch(call, user.id, now);
-  chargeStartedMinutes(deps, call, now);
+  const charged = chargeStartedMinutes(deps, call, now);
+  // The coins no longer cover the next minute of the running call: the caller's
+  // app offers the wallet, and the call's bound ends it. Only a running call's
+  // sign of life tells; its take and its end do not.
+  if (charged.minutes_charged > call.minutes_charged) {
+    const caller = deps.users.byId(call.caller_id);
+    const callee = deps.users.byId(call.callee_id);
+    if (caller !== undefined && callee !== undefined && caller.balance < call.price)
+      publishCallEvent(deps, caller.id, CallAct.needPayment, callee.login, {});
+  }
   return { errno: 0 };
 }
 
@@ -175,9 +184,5 @@ function chargeStartedMinutes(deps: ServerDeps, call: CallRow, now: number): Cal
   publishCallEvent(deps, callee.id, CallAct.balanceUp, caller.login, {
     self_balance: callee.balance,
   });
-  // The coins no longer cover the next minute of a running call: the caller's app
-  // offers the wallet, and the call's bound ends it.
-  if (balance < call.price && deps.calls.ofUser(caller.id)?.id === call.id)
-    publishCallEvent(deps, caller.id, CallAct.needPayment, callee.login, {});
   return { ...call, minutes_charged: minutesCharged };
 }

@@ -12,7 +12,7 @@ export default function WalletScreen({ presenter }: { presenter: WalletPresenter
   const navigator = useNavigator();
   usePresenter(presenter, {});
   return (
-    <div className="wallet" data-testid="wallet-screen">
+    <div className="wallet" data-screen="wallet">
       <img className="wallet__top" src={assetUrl('assets/images/bg_short.png')} alt="" />
       <header className="wallet__bar">
         <button
