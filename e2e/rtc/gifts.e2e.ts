@@ -80,11 +80,15 @@ test("A sends gifts from the sheet and for B's request; a gift above the balance
     await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
     await expect(overlay(b)).toHaveCount(0, { timeout: 15_000 });
 
-    // The sheet: the gifts in server order with their prices, and the balance.
+    // The sheet: the gifts in server order with their prices, and the balance; a
+    // picture that does not load shows the error mark.
+    await a.route('**/static/img/bonus/en/g6.png', (route) => route.abort());
     await callScreen(a).getByRole('button', { name: 'Gifts' }).tap();
     const cells = sheet(a).getByTestId('gift-cell');
-    await expect(cells).toHaveText(['10', '25', '50', '100', '250', '500']);
-    await expect(cells.locator('.gift-picture').first()).toHaveAttribute('data-state', 'loaded');
+    await expect(cells).toHaveText(['10', '25', '50', '100', '250', '!500']);
+    const pictures = cells.locator('.gift-picture');
+    await expect(pictures.first()).toHaveAttribute('data-state', 'loaded');
+    await expect(pictures.last()).toHaveAttribute('data-state', 'failed');
     const before = await serverBalance(a);
     await expect(sheet(a).getByTestId('gift-sheet-balance')).toHaveText(String(before));
     await a.screenshot({ path: test.info().outputPath('gift-sheet.png') });
@@ -104,6 +108,14 @@ test("A sends gifts from the sheet and for B's request; a gift above the balance
     const wallet = a.getByTestId('wallet-mini');
     await expect(wallet).toHaveText(new RegExp(`You have ${before - 25} coins`));
     await a.screenshot({ path: test.info().outputPath('wallet-mini.png') });
+    // Dragged up, the sheet grows to 80% of the screen and no further.
+    const top = 844 - 400;
+    await expect.poll(async () => (await wallet.boundingBox())?.y).toBeCloseTo(top, 0);
+    await a.mouse.move(195, top + 10);
+    await a.mouse.down();
+    await a.mouse.move(195, top - 400, { steps: 8 });
+    await a.mouse.up();
+    await expect.poll(async () => (await wallet.boundingBox())?.height).toBeCloseTo(844 * 0.8, 0);
     expect(payments).toEqual(['2']);
     await wallet.getByRole('button', { name: 'Close' }).tap();
     await expect(wallet).toHaveCount(0);

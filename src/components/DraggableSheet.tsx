@@ -29,6 +29,7 @@ export function DraggableSheet({
   const minHeight = Math.min(height, maxHeight);
   const [current, setCurrent] = useState(minHeight);
   const drag = useRef<{ y: number; height: number; moved: boolean }>(undefined);
+  const dragged = useRef(false);
 
   return (
     <div
@@ -37,6 +38,10 @@ export function DraggableSheet({
       style={{ height: current }}
       onPointerDown={(event) => {
         drag.current = { y: event.clientY, height: current, moved: false };
+        // A drag soon leaves the sheet upwards: its moves must still come here.
+        // Held by the pressed element, as a touch is, so that a tap still
+        // reaches its control.
+        if (event.target instanceof Element) event.target.setPointerCapture(event.pointerId);
       }}
       onPointerMove={(event) => {
         const start = drag.current;
@@ -46,14 +51,17 @@ export function DraggableSheet({
         setCurrent(Math.min(maxHeight, Math.max(minHeight, start.height + dy)));
       }}
       onPointerUp={() => {
-        if (drag.current !== undefined && !drag.current.moved) drag.current = undefined;
+        dragged.current = drag.current?.moved === true;
+        drag.current = undefined;
       }}
       onPointerCancel={() => (drag.current = undefined)}
-      onClick={(event) => {
-        const dragged = drag.current?.moved === true;
-        drag.current = undefined;
-        if (!dragged && event.target === event.currentTarget) onClose();
+      onClickCapture={(event) => {
+        // The click that ends a drag reaches no control and closes nothing.
+        if (!dragged.current) return;
+        dragged.current = false;
+        event.stopPropagation();
       }}
+      onClick={(event) => event.target === event.currentTarget && onClose()}
     >
       {children}
     </div>
