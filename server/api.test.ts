@@ -115,6 +115,18 @@ describe('values the server does not take', () => {
   });
 });
 
+describe('gift pictures', () => {
+  it('serves a sheet picture and a large picture as PNG for every gift of the list', async () => {
+    for (const gift of GIFTS) {
+      for (const kind of ['g', 'h']) {
+        const { status, response } = await get(`static/img/bonus/en/${kind}${gift.id}.png`);
+        expect([gift.id, kind, status]).toEqual([gift.id, kind, 200]);
+        expect(response.headers.get('content-type')).toBe('image/png');
+      }
+    }
+  });
+});
+
 describe('pages and policies', () => {
   it.each(['', APPAUTH, 'static/img/fb_icon.svg'])(
     '"/%s" carries the referrer and content policies',

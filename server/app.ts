@@ -8,6 +8,7 @@ import { longPollRegistration } from './api/events';
 import { favorites } from './api/favorites';
 import { logon } from './api/logon';
 import { mapi } from './api/mapi';
+import { payment } from './api/payment';
 import {
   callOffer,
   likes,
@@ -53,6 +54,7 @@ const API_METHODS: readonly ApiMethod[] = [
   addPhoto,
   longPollRegistration,
   videoCall,
+  payment,
   searchCall,
   favorites,
   searchMatch,

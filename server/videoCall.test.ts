@@ -172,6 +172,22 @@ describe('a-videocall', () => {
     expect(await balanceOf(anna)).toBe(5);
   });
 
+  it('tells the caller once the coins no longer cover the next minute', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    setUser(anna.id, { balance: 25 });
+    await connectedCall(anna, ben);
+    const needPayment = async () => callEvents(await anna.poll()).filter((e) => e.act === 3);
+    const bothSides: [Member, Member][] = [
+      [anna, ben],
+      [ben, anna],
+    ];
+    await talk(30_000, bothSides);
+    expect(await needPayment()).toEqual([]);
+    await talk(35_000, bothSides);
+    expect(await needPayment()).toMatchObject([{ prof: { login: ben.login } }]);
+  });
+
   it('leaves a finder call free and unbounded', async () => {
     const anna = await member('Anna');
     const ben = await member('Ben');

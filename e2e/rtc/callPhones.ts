@@ -9,11 +9,20 @@ export async function closePhones(): Promise<void> {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 }
 
-/** A phone of its own (a browser context) at `url`, the journey's stand-in by default. */
-async function newPage(browser: Browser, url: string): Promise<Page> {
+/**
+ * A browser context that `closePhones` closes. A context left open keeps its
+ * fake camera and microphone running in the worker's browser, where a later
+ * journey's join then failed to start its audio source.
+ */
+export async function journeyContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext();
   contexts.push(context);
-  const page = await context.newPage();
+  return context;
+}
+
+/** A phone of its own (a browser context) at `url`, the journey's stand-in by default. */
+async function newPage(browser: Browser, url: string): Promise<Page> {
+  const page = await (await journeyContext(browser)).newPage();
   await page.goto(url);
   return page;
 }

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { secretFromSetting } from '../../server/auth/serverSecret';
 import { mintRtcToken } from '../../server/rtc/tokens';
 import { RTC_TEST_SECRET } from '../../playwright.config';
+import { closePhones, journeyContext } from './callPhones';
 
 const secret = secretFromSetting('rtc-token', RTC_TEST_SECRET) as Buffer;
 const token = (channel: string, uid: number) =>
@@ -15,15 +16,14 @@ interface Lab {
 }
 declare const rtcLab: Lab;
 
-// Members' pages keep their calls running until closed: each journey closes its own.
-test.afterEach(({ browser }) => Promise.all(browser.contexts().map((context) => context.close())));
+test.afterEach(closePhones);
 
 async function member(
   browser: Browser,
   before?: (muteOnReply: boolean) => void,
   muteOnReply = false,
 ): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const page = await (await journeyContext(browser)).newPage();
   if (before !== undefined) await page.addInitScript(before, muteOnReply);
   await page.goto('/rtc-lab.html');
   await page.waitForFunction(() => 'rtcLab' in window);

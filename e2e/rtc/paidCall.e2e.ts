@@ -19,7 +19,10 @@ test('a caller without coins for the price gets the wallet and no call screen', 
   const a = caller.page;
 
   await callFromGrid(a, 'Sofia');
-  await expect(a.locator('[data-screen="Wallet"]')).toBeVisible();
+  const wallet = a.locator('[data-screen="wallet"]');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('0');
+  await expect(wallet.getByText('Total coins')).toBeVisible();
+  await a.screenshot({ path: test.info().outputPath('wallet.png'), animations: 'disabled' });
   await expect(callScreen(a)).toHaveCount(0);
   await expect(overlay(a)).toHaveCount(0);
 });

@@ -72,5 +72,6 @@ export function ownProfileJson(deps: ServerDeps, user: UserRow, origin: URL) {
       keeponline: 0,
     },
     video_enabled: user.video_enabled,
+    gifts_available: user.gifts_available,
   };
 }

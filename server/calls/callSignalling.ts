@@ -6,10 +6,13 @@ import type { CallRow } from '../storage/calls';
 import type { UserRow } from '../storage/users';
 
 /** The `act` numbers of the `video_call` events. */
-const CallAct = { start: 0, finish: 1, status: 2, balanceUp: 4 } as const;
+const CallAct = { start: 0, finish: 1, status: 2, needPayment: 3, balanceUp: 4 } as const;
 
 /** Call sources of the finder: its calls are free and unbounded here, for a caller with coins. */
 const FINDER_SOURCES: readonly string[] = ['match', 'match_cont'];
+
+/** Whether a call that started from `source` is a finder call (no gifts, no charge). */
+export const isFinderSource = (source: string): boolean => FINDER_SOURCES.includes(source);
 
 const NEED_CREDITS = 17;
 const ACTION_BLOCKED = 25;
@@ -67,7 +70,7 @@ export function startCall(
     throw new ApiError(Errno.accessNotAllowed, 'You are in a call already');
   if (deps.calls.ofUser(callee.id) !== undefined)
     throw new ApiError(Errno.accessNotAllowed, 'This user is in another call');
-  const isFinderCall = FINDER_SOURCES.includes(source);
+  const isFinderCall = isFinderSource(source);
   const price = isFinderCall ? 0 : callee.videocall_price;
   // Finder calls cost nothing, but searching takes a balance that is not 0.
   if (price > caller.balance || (isFinderCall && caller.balance <= 0))
@@ -81,6 +84,7 @@ export function startCall(
       channel: `call-${randomBytes(12).toString('base64url')}`,
       price,
       maxDuration,
+      source,
     },
     now,
   );
@@ -111,7 +115,16 @@ export function updateCall(deps: ServerDeps, user: UserRow, other: UserRow, now 
   const call = deps.calls.between(user.id, other.id);
   if (call === undefined) throw noSuchCall();
   deps.calls.touch(call, user.id, now);
-  chargeStartedMinutes(deps, call, now);
+  const charged = chargeStartedMinutes(deps, call, now);
+  // The coins no longer cover the next minute of the running call: the caller's
+  // app offers the wallet, and the call's bound ends it. Only a running call's
+  // sign of life tells; its take and its end do not.
+  if (charged.minutes_charged > call.minutes_charged) {
+    const caller = deps.users.byId(call.caller_id);
+    const callee = deps.users.byId(call.callee_id);
+    if (caller !== undefined && callee !== undefined && caller.balance < call.price)
+      publishCallEvent(deps, caller.id, CallAct.needPayment, callee.login, {});
+  }
   return { errno: 0 };
 }
 

@@ -17,6 +17,8 @@ export interface CallRow {
   /** The callee's last sign of life; none until it takes the call. */
   callee_seen_at: number | null;
   minutes_charged: number;
+  /** Where the caller started the call (the wire value of its source). */
+  source: string;
 }
 
 export interface NewCall {
@@ -25,6 +27,7 @@ export interface NewCall {
   channel: string;
   price: number;
   maxDuration: number;
+  source: string;
 }
 
 // Running calls. A row lives from the start of a call to its end; the end turns
@@ -35,8 +38,8 @@ export class CallStore {
   create(call: NewCall, now = Date.now()): CallRow {
     return this.db
       .prepare(
-        `INSERT INTO calls (caller_id, callee_id, channel, price, max_duration, started_at, caller_seen_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        `INSERT INTO calls (caller_id, callee_id, channel, price, max_duration, started_at, caller_seen_at, source)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
       .get(
         call.callerId,
@@ -46,6 +49,7 @@ export class CallStore {
         call.maxDuration,
         now,
         now,
+        call.source,
       ) as CallRow;
   }
 

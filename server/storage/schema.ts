@@ -148,4 +148,8 @@ export const MIGRATIONS: readonly string[] = [
   // the searcher disliked within the last hour.
   `ALTER TABLE likes ADD COLUMN given_at INTEGER NOT NULL DEFAULT 0;
    CREATE INDEX likes_target ON likes (target_id, value);`,
+  // Gifts: a call remembers where it started (gifts go only in private calls) and
+  // a user counts the gifts received.
+  `ALTER TABLE calls ADD COLUMN source TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN gifts_available INTEGER NOT NULL DEFAULT 0;`,
 ];

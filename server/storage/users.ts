@@ -24,6 +24,8 @@ export interface UserRow {
   always_online: number;
   device_data: string | null;
   deletion_requested_at: number | null;
+  /** Gifts received from other users. */
+  gifts_available: number;
 }
 
 export interface NewUser {
@@ -97,6 +99,23 @@ export class UserStore {
         now,
       );
     return Number(result.lastInsertRowid);
+  }
+
+  /**
+   * Moves `price` coins out of the sender's balance and counts one gift for the
+   * receiver, in one step; false, and nothing changed, when the balance is short.
+   */
+  payGift(senderId: number, receiverId: number, price: number): boolean {
+    return this.db.transaction(() => {
+      const paid = this.db
+        .prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?')
+        .run(price, senderId, price);
+      if (paid.changes !== 1) return false;
+      this.db
+        .prepare('UPDATE users SET gifts_available = gifts_available + 1 WHERE id = ?')
+        .run(receiverId);
+      return true;
+    })();
   }
 
   byId(id: number): UserRow | undefined {

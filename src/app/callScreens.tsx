@@ -1,25 +1,65 @@
-import { lazy } from 'react';
+import { lazy, type ReactElement } from 'react';
 import { AgoraConnectionManager } from '../components/AgoraConnectionManager';
+import type { BonusModel } from '../models/BonusModel';
 import type { ProfileModel } from '../models/ProfileModel';
+import { BonusPresenter } from '../modules/bonus/BonusPresenter';
+import { giftSentMessages } from '../modules/bonus/giftStreamMessages';
 import { VideoCallConnectionManager } from '../modules/videocall/managers/VideoCallConnectionManager';
 import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
 import { VideoCallPresenter, type CallScreenLinks } from '../modules/videocall/VideoCallPresenter';
+import { WalletPresenter } from '../modules/wallet/WalletPresenter';
 import { platform } from '../platform/registry';
 import { Routing } from '../routing/Routing';
 import { BlackListService } from '../services/BlackListService';
+import { BonusService } from '../services/BonusService';
+import { ConstService } from '../services/ConstService';
 import { ProfileService } from '../services/ProfileService';
 import { VideoCallService } from '../services/VideoCallService';
 import { Toast } from '../utils/toast';
 import { userProfileScreen } from './userProfileScreen';
 
 const VideoCallScreen = lazy(() => import('../modules/videocall/VideoCallScreen'));
-const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
+const BonusScreen = lazy(() => import('../modules/bonus/BonusScreen'));
+const WalletScreen = lazy(() => import('../modules/wallet/WalletScreen'));
+const WalletMiniScreen = lazy(() => import('../modules/wallet/WalletMiniScreen'));
+
+/** Opens a sheet on the root navigator, when the app has one. */
+function openSheet(build: () => ReactElement): void {
+  const navigator = Routing.routingKey.currentState;
+  if (navigator !== undefined) Routing.modal(navigator, build);
+}
+
+const showWalletMini = () => openSheet(() => CallScreenFactory.walletMiniScreen());
+
+const giftLinks: Pick<CallScreenLinks, 'showBonuses' | 'showBonusRequest' | 'showBonusSent'> = {
+  showBonuses: (login: string) => openSheet(() => CallScreenFactory.bonusScreen(login)),
+  showBonusRequest: (gift: BonusModel, partnerName: string, send) => {
+    const navigator = Routing.routingKey.currentState;
+    if (navigator === undefined) return;
+    void import('../modules/bonus/BonusRequestView').then(({ BonusRequestView }) => {
+      const close = BonusRequestView.show(
+        navigator,
+        gift.name,
+        gift.getLargeIconUrl(),
+        partnerName,
+        () => close(),
+        () => send(close),
+      );
+    });
+  },
+  showBonusSent: (gift: BonusModel) => {
+    const navigator = Routing.routingKey.currentState;
+    if (navigator === undefined) return;
+    void import('../modules/bonus/BonusSentAnimation').then(({ BonusSentAnimation }) =>
+      BonusSentAnimation.show(navigator, gift.getLargeIconUrl()),
+    );
+  },
+};
 
 // The call screen opens the partner's profile as a page and the report sheet on
-// the root navigator; a block from that sheet ends the call. The gift sheet, the
-// compact wallet and adding a friend come with their own screens and services;
-// until then the call screen's buttons for them do nothing.
-const pendingCallLinks: CallScreenLinks = {
+// the root navigator; a block from that sheet ends the call. Adding a friend comes
+// with its own service; until then that button does nothing.
+const callLinks: CallScreenLinks = {
   showProfile: (partner) => {
     const root = Routing.routingKey.currentState;
     const manager = VideoCallManager.instance;
@@ -36,12 +76,13 @@ const pendingCallLinks: CallScreenLinks = {
       BlackListService.instance.showActionSheet(root, login, () => manager.stopCall());
     }
   },
-  showBonuses: () => {},
-  showWalletMini: () => {},
+  showWalletMini,
   addFriend: () => {},
+  ...giftLinks,
 };
 
-// Builds the call screen with its presenter and a new connection.
+// Builds the call screen with its presenter and a new connection, and the gift
+// and wallet screens that open from it.
 const CallScreenFactory = {
   videoCallScreen: (partner: ProfileModel) => {
     const presenter = new VideoCallPresenter(
@@ -51,12 +92,30 @@ const CallScreenFactory = {
       AgoraConnectionManager.instance,
       new VideoCallConnectionManager(),
       platform().wakeLock,
-      pendingCallLinks,
+      callLinks,
+      {
+        consts: ConstService.instance,
+        bonuses: BonusService.instance,
+        messages: giftSentMessages,
+      },
     );
     return <VideoCallScreen presenter={presenter} />;
   },
-  // The wallet screens come with their own work; until then a page stands in.
-  walletScreen: () => <EmptyScreen title="Wallet" />,
+  bonusScreen: (login: string) => {
+    const presenter = new BonusPresenter(
+      ProfileService.instance,
+      ConstService.instance,
+      BonusService.instance,
+      login,
+      AgoraConnectionManager.instance,
+      showWalletMini,
+    );
+    return <BonusScreen presenter={presenter} />;
+  },
+  walletScreen: () => <WalletScreen presenter={new WalletPresenter(ProfileService.instance)} />,
+  walletMiniScreen: () => (
+    <WalletMiniScreen presenter={new WalletPresenter(ProfileService.instance)} />
+  ),
 };
 
 /** The call manager, connected to the screens it opens and to the toast. */
@@ -64,5 +123,6 @@ export function callManager(): VideoCallManager {
   const manager = VideoCallManager.instance;
   manager.screens ??= CallScreenFactory;
   VideoCallService.instance.errorNotice = Toast.show;
+  BonusService.instance.errorNotice = Toast.show;
   return manager;
 }

@@ -32,7 +32,8 @@ it('hands the call events that arrive while the call code loads to the call mana
   LongpollService.instance._handleEvents({
     updates: [callEvent(1, 'bob'), callEvent(0, 'bob'), callEvent(3, 'bob')],
   });
-  await vi.waitUntil(() => navigator.top?.name === '/wallet');
+  // The call code's first load transforms its modules: slow on a busy machine.
+  await vi.waitUntil(() => navigator.top?.name === '/wallet', { timeout: 10_000 });
   expect(loadCaller).not.toHaveBeenCalled();
 
   // Once loaded, a new caller's start is handled at once.

@@ -1,3 +1,4 @@
+import type { BonusModel } from '../models/BonusModel';
 import type { RtcEngine } from '../platform/rtc/RtcEngine';
 import { SingleInstance } from '../utils/SingleInstance';
 
@@ -9,6 +10,8 @@ export interface CallScreenPresenter {
   closeVideo(): void;
   /** Redraw. */
   onLocalUserJoined(): void;
+  /** A gift was paid: tell the partner and play its animation. */
+  showBonusSend(gift: BonusModel): void;
 }
 
 // The one RTC engine of the app and the presenter of the call screen that is

@@ -25,4 +25,14 @@ export class BonusModel {
   getIconUrl(): string {
     return `${config.staticImageBase}/g${this.id}.png`;
   }
+
+  /** The large picture, for the request card and the sent-gift animation. */
+  getLargeIconUrl(): string {
+    return `${config.staticImageBase}/h${this.id}.png`;
+  }
+
+  /** The price in coins (the name read as an integer); NaN for a name that is no number. */
+  get price(): number {
+    return Number.parseInt(this.name, 10);
+  }
 }

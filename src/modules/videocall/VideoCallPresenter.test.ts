@@ -1,13 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgoraConnectionManager } from '../../components/AgoraConnectionManager';
+import { BonusModel } from '../../models/BonusModel';
 import { CallSource } from '../../models/CallSource';
 import { ProfileModel } from '../../models/ProfileModel';
 import { VideoCallModel } from '../../models/VideoCallModel';
 import { FakeRtcEngine } from '../../platform/rtc/FakeRtcEngine';
+import { BonusService } from '../../services/BonusService';
+import { ConstService } from '../../services/ConstService';
 import { ProfileService } from '../../services/ProfileService';
 import { callBench, until, type CallBench } from '../../testing/callBench';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { resetAllSingleInstancesForTests } from '../../utils/SingleInstance';
+import { giftSentMessages } from '../bonus/giftStreamMessages';
 import { VideoCallConnectionManager } from './managers/VideoCallConnectionManager';
 import { VideoCallPresenter, type CallScreenLinks } from './VideoCallPresenter';
 import type { VideoCallView } from './VideoCallView';
@@ -19,13 +23,16 @@ let links: CallScreenLinks;
 let addFriend: ReturnType<typeof vi.fn<(partner: ProfileModel) => void>>;
 let friendRequests: boolean[];
 let closed: number;
+/** What the call screen's links were asked to show, in order. */
+let shown: string[];
+let sendRequested: () => void;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  server.reply(() => ({ body: JSON.stringify({ errno: 0, token: 'tk', channel: 'c' }) }));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
+  server.reply(() => ({ body: JSON.stringify({ errno: 0, token: 'tk', channel: 'c' }) }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   bench = await callBench(server);
   engine = new FakeRtcEngine();
@@ -35,9 +42,15 @@ beforeEach(async () => {
     showProfile: () => {},
     showBlackList: () => {},
     showBonuses: () => {},
-    showWalletMini: () => {},
+    showWalletMini: () => void shown.push('wallet'),
     addFriend,
+    showBonusRequest: (gift, name, send) => {
+      shown.push(`request ${gift.id} from ${name}`);
+      sendRequested = () => send(() => shown.push('card closed'));
+    },
+    showBonusSent: (gift) => void shown.push(`animation ${gift.id}`),
   };
+  shown = [];
   friendRequests = [];
   closed = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -64,6 +77,7 @@ function callScreen(source: CallSource, favor = 0, outgoing = true) {
     new VideoCallConnectionManager(),
     bench.fakes.wakeLock,
     links,
+    { consts: ConstService.instance, bonuses: BonusService.instance, messages: giftSentMessages },
   );
   const view: VideoCallView = {
     refreshUI: () => {},
@@ -176,5 +190,68 @@ describe('the open call screen', () => {
   it('shows the gift button only in private calls', () => {
     expect(callScreen(CallSource.friends).isPrivateCall).toBe(true);
     expect(callScreen(CallSource.matchCont).isPrivateCall).toBe(false);
+  });
+});
+
+describe('a gift the partner asks for', () => {
+  const bytes = (message: object) => new TextEncoder().encode(JSON.stringify(message));
+  const payments = () => server.requests.filter((r) => r.path.endsWith('a-mapi_payment'));
+  const sentMessages = () => engine.sent.map((data) => new TextDecoder().decode(data));
+
+  async function requestIn(balance: number) {
+    ConstService.instance.bonuses = [new BonusModel(1, '10'), new BonusModel(3, '50')];
+    ProfileService.instance.profile = ProfileModel.fromJson({
+      user_id: 7,
+      login: 'me',
+      blocks: { balance: { balance } },
+    });
+    const presenter = callScreen(CallSource.list);
+    Object.assign(presenter.partner, { name: 'Bob' });
+    await partnerJoins(presenter);
+    await until(() => presenter.connection.dataStreamId !== undefined);
+    server.requests.length = 0;
+    return presenter;
+  }
+
+  it.each([
+    ['an id the gift list does not hold', { request_gift: 9 }],
+    ['a received "buyed_gift"', { buyed_gift: 3 }],
+    ['an id that is not an integer', { request_gift: '3' }],
+  ])('shows nothing for %s', async (_case, message) => {
+    const presenter = await requestIn(100);
+    presenter.streamDataRecieved(bytes(message));
+    expect(shown).toEqual([]);
+  });
+
+  it('with a balance of 50 pays the 50-coin gift, closes the card, tells the partner and animates', async () => {
+    const presenter = await requestIn(50);
+    presenter.streamDataRecieved(bytes({ request_gift: 3 }));
+    expect(shown).toEqual(['request 3 from Bob']);
+    sendRequested();
+    await until(() => shown.length === 3);
+    expect(shown).toEqual(['request 3 from Bob', 'card closed', 'animation 3']);
+    expect(payments().map((r) => r.query.get('id'))).toEqual(['3']);
+    await until(() => sentMessages().length === 1);
+    expect(sentMessages()).toEqual(['{"buyed_gift":3}']);
+  });
+
+  it('with a balance of 49 opens the compact wallet, keeps the card and sends no payment', async () => {
+    const presenter = await requestIn(49);
+    presenter.streamDataRecieved(bytes({ request_gift: 3 }));
+    sendRequested();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['request 3 from Bob', 'wallet']);
+    expect(payments()).toEqual([]);
+  });
+
+  it('keeps the card and sends nothing to the partner when the server refuses', async () => {
+    const presenter = await requestIn(100);
+    server.reply(() => ({ body: JSON.stringify({ errno: 17, error: 'No coins' }) }));
+    presenter.streamDataRecieved(bytes({ request_gift: 1 }));
+    sendRequested();
+    await until(() => payments().length === 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['request 1 from Bob']);
+    expect(sentMessages()).toEqual([]);
   });
 });

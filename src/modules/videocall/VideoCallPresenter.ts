@@ -2,15 +2,21 @@ import {
   AgoraConnectionManager,
   type CallScreenPresenter,
 } from '../../components/AgoraConnectionManager';
+import type { BonusModel } from '../../models/BonusModel';
 import { CallSource, CallSourceExtension } from '../../models/CallSource';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { WakeLock } from '../../platform/wakeLock/WakeLock';
 import { logger } from '../../utils/logger';
+import { coinBalance } from '../../services/coinBalance';
+import type { BonusService } from '../../services/BonusService';
+import type { ConstService } from '../../services/ConstService';
 import type { ProfileService } from '../../services/ProfileService';
 import { BasePresenter } from '../base/BasePresenter';
+import { giftRequestIn } from '../bonus/giftStreamMessages';
 import type {
   CallVideoView,
   ConnectionPresenter,
+  GiftSentSender,
   VideoCallConnectionManager,
 } from './managers/VideoCallConnectionManager';
 import type { VideoCallManager } from './managers/VideoCallManager';
@@ -27,6 +33,25 @@ export interface CallScreenLinks {
   showBonuses(login: string): void;
   showWalletMini(): void;
   addFriend(partner: ProfileModel): void;
+  /**
+   * Shows the card of a gift the partner asks for, when the app has a screen to
+   * show it on; its send button runs `send` with the way to close the card.
+   */
+  showBonusRequest(
+    gift: BonusModel,
+    partnerName: string,
+    send: (closeCard: () => void) => void,
+  ): void;
+  /** Plays the sent gift's animation over the call, when the app has a screen. */
+  showBonusSent(gift: BonusModel): void;
+}
+
+/** The gift list and the payment, which the gift request needs. */
+export interface CallGifts {
+  consts: ConstService;
+  bonuses: BonusService;
+  /** Sends "buyed_gift" on the data stream. */
+  messages: GiftSentSender;
 }
 
 const FRIEND_REQUEST_MS = 5000;
@@ -49,6 +74,7 @@ export class VideoCallPresenter
     readonly connection: VideoCallConnectionManager,
     private readonly wakeLock: WakeLock,
     private readonly links: CallScreenLinks,
+    private readonly gifts: CallGifts,
   ) {
     super();
     connection.presenter = this;
@@ -112,8 +138,12 @@ export class VideoCallPresenter
     this.view?.updateChat();
   }
 
-  // The in-call chat decodes these once it is wired; until then they are dropped.
-  streamDataRecieved(_data: Uint8Array): void {}
+  // The in-call chat decodes its messages once it is wired; until then only the
+  // partner's gift requests are taken, the rest is dropped.
+  streamDataRecieved(data: Uint8Array): void {
+    const giftId = giftRequestIn(data);
+    if (giftId !== undefined) this.showBonusRequest(giftId);
+  }
 
   // The in-call chat sends through the data stream once it is wired; until then
   // the chat area sends nothing.
@@ -155,6 +185,34 @@ export class VideoCallPresenter
     this.links.showWalletMini();
   }
 
+  /** The partner asks for a gift; one the gift list does not hold is dropped. */
+  showBonusRequest(giftId: number): void {
+    const gift = this.gifts.consts.bonuses.find((bonus) => bonus.id === giftId);
+    if (gift === undefined) return;
+    this.links.showBonusRequest(gift, this.partner.name, (closeCard) => {
+      // NaN (a price that is no number) is never covered.
+      if (!(this.getBalance() >= gift.price)) {
+        this.links.showWalletMini();
+        return;
+      }
+      void this.gifts.bonuses.sendBonus(
+        gift,
+        (paid) => {
+          if (!paid) return;
+          closeCard();
+          this.showBonusSend(gift);
+        },
+        this.partner.login,
+      );
+    });
+  }
+
+  /** A gift was paid: the partner hears of it, and its animation plays here. */
+  showBonusSend(gift: BonusModel): void {
+    this.connection.sendGiftSentInStream(gift, this.gifts.messages);
+    this.links.showBonusSent(gift);
+  }
+
   getLocalVideo(): CallVideoView {
     return this.connection.isLocalUserJoined
       ? this.connection.getLocalUserVideoView()
@@ -168,7 +226,7 @@ export class VideoCallPresenter
   }
 
   getBalance(): number {
-    return this.profileService.profile.blocks?.balance.balance ?? 0;
+    return coinBalance(this.profileService.profile);
   }
 
   get isCallingWidgetVisible(): boolean {

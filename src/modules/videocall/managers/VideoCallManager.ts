@@ -9,6 +9,7 @@ import { Routing } from '../../../routing/Routing';
 import { APIErrno } from '../../../services/APIErrno';
 import type { CallEvent, CallEventHandler } from '../../../services/LongpollService';
 import { ProfileService } from '../../../services/ProfileService';
+import { coinBalance, writeCoinBalance } from '../../../services/coinBalance';
 import { PushNotificationService } from '../../../services/PushNotificationService';
 import { VideoCallService } from '../../../services/VideoCallService';
 import { logger } from '../../../utils/logger';
@@ -172,8 +173,7 @@ export class VideoCallManager implements CallEventHandler {
 
   _handleCallEndInMatchMode(): void {
     if (!this.finder.isFinderActive) return;
-    const balance = this.profiles.profile.blocks?.balance.balance;
-    if (balance !== undefined && balance !== 0) this.finder.nextUser();
+    if (coinBalance(this.profiles.profile) !== 0) this.finder.nextUser();
     else if (Routing.routingKey.currentState !== undefined) this.openWallet();
   }
 
@@ -222,9 +222,7 @@ export class VideoCallManager implements CallEventHandler {
   }
 
   private updateBalance(balance: number): void {
-    const profile = this.profiles.profile;
-    if (profile.blocks !== undefined) profile.blocks.balance.balance = balance;
-    this.profiles.profileNotifier.notifyListeners();
+    writeCoinBalance(this.profiles, balance);
     this.rtc.callPresenter?.onLocalUserJoined();
   }
 

@@ -1,0 +1,113 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { silentLog } from './log';
+import { startServer, type RunningServer } from './startServer';
+import {
+  registerThroughApi,
+  withEvents,
+  type RegisteredUser,
+  type Reply,
+  type Update,
+} from './testing/apiUser';
+
+let dataDir: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tivaro-gifts-'));
+  server = await startServer({ port: 0, dataDir, log: silentLog, pollHoldMs: 50 });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+type Member = RegisteredUser & { poll(): Promise<Update[]> };
+const member = async (name: string): Promise<Member> =>
+  withEvents(await registerThroughApi(server.url, name));
+const enc = encodeURIComponent;
+
+function setBalance(userId: number, balance: number) {
+  const db = new Database(join(dataDir, 'tivaro.sqlite'));
+  db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(balance, userId);
+  db.close();
+}
+
+/** A call from `caller` to `callee`, taken unless `taken` is false. */
+async function call(caller: Member, callee: Member, source = 'search', taken = true) {
+  await caller.call(`a-videocall?act=call&login=${enc(callee.login)}&crc=0&source=${source}`);
+  if (taken) await callee.call(`a-videocall?act=call&login=${enc(caller.login)}&crc=0&role=second`);
+}
+
+const pay = (from: Member, to: Member, giftId: number, price: string) =>
+  from.call(
+    `a-mapi_payment?service=gift_oper&approve=1&id=${giftId}&login=${enc(to.login)}&comment=${price}&private=1`,
+  );
+
+async function own(user: Member) {
+  const me = (await user.call('a-myprofile')) as Reply & {
+    blocks: { balance: { balance: number } };
+    gifts_available: number;
+  };
+  return { balance: me.blocks.balance.balance, gifts: me.gifts_available };
+}
+
+const profileUpdates = (updates: Update[]) =>
+  updates.flatMap((u) => ('profile' in u ? [u.profile as { prof: Reply }] : []));
+
+describe('a-mapi_payment gift_oper', () => {
+  it('moves the price from the sender to a gift for the partner, each request anew, and tells both', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    await call(ben, anna);
+    await Promise.all([anna.poll(), ben.poll()]);
+    const [first, second] = await Promise.all([pay(anna, ben, 2, '25'), pay(anna, ben, 2, '25')]);
+    expect([first, second]).toEqual([{ errno: 0 }, { errno: 0 }]);
+    expect(await own(anna)).toMatchObject({ balance: 50 });
+    // Ben called: his first minute is paid; the gifts cost him nothing.
+    expect(await own(ben)).toEqual({ balance: 90, gifts: 2 });
+    const annaSeen = profileUpdates(await anna.poll()).map((u) => u.prof.blocks);
+    expect(annaSeen.at(-1)).toMatchObject({ balance: { balance: 50 } });
+    expect(profileUpdates(await ben.poll()).at(-1)?.prof).toMatchObject({ gifts_available: 2 });
+  });
+
+  interface Refusal {
+    gift: number;
+    price: string;
+    balance?: number;
+    stranger?: boolean;
+    source?: string;
+    taken?: boolean;
+  }
+  it.each<[string, Refusal, number]>([
+    ['a gift the list does not hold', { gift: 99, price: '50' }, 2],
+    ['a balance short by one coin', { gift: 3, price: '50', balance: 49 }, 17],
+    ['a partner in a call with someone else', { gift: 1, price: '10', stranger: true }, 12],
+    ['a finder call', { gift: 1, price: '10', source: 'match' }, 12],
+    ['a call still ringing', { gift: 1, price: '10', taken: false }, 12],
+  ])('refuses %s with an error text and changes nothing', async (_case, setup, errno) => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    const cleo = await member('Cleo');
+    if (setup.stranger) await call(cleo, ben);
+    else await call(anna, ben, setup.source, setup.taken);
+    if (setup.balance !== undefined) setBalance(anna.id, setup.balance);
+    const before = [await own(anna), await own(ben)];
+    const reply = await pay(anna, ben, setup.gift, setup.price);
+    expect(reply.errno).toBe(errno);
+    expect(typeof reply.error === 'string' && reply.error !== '').toBe(true);
+    expect([await own(anna), await own(ben)]).toEqual(before);
+  });
+
+  it('pays a gift whose price the balance covers exactly', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    await call(anna, ben);
+    setBalance(anna.id, 50);
+    expect(await pay(anna, ben, 3, '50')).toEqual({ errno: 0 });
+    expect((await own(anna)).balance).toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+import { DraggableSheet } from '../../components/DraggableSheet';
+import { useLocalizable } from '../../extensions/LocalizationExt';
+import { useNavigator } from '../../routing/NavigatorContext';
+import { NavigationUtils } from '../../routing/Routing';
+import { usePresenter } from '../base/usePresenter';
+import type { WalletPresenter } from './WalletPresenter';
+import './WalletMiniScreen.css';
+
+// The compact wallet: a sheet with the own balance in one line.
+export default function WalletMiniScreen({ presenter }: { presenter: WalletPresenter }) {
+  const lt = useLocalizable();
+  const navigator = useNavigator();
+  usePresenter(presenter, {});
+  const close = () => NavigationUtils.closeToRoot(navigator);
+  return (
+    <DraggableSheet height={400} onClose={close} className="wallet-mini" testId="wallet-mini">
+      <div className="wallet-mini__row">
+        <span className="wallet-mini__line" data-testid="wallet-mini-balance">
+          {`${lt.coins_you_have} ${presenter.getCoinsCount()} ${lt.coins}`}
+        </span>
+        <button type="button" className="wallet-mini__close" aria-label="Close" onClick={close}>
+          ×
+        </button>
+      </div>
+    </DraggableSheet>
+  );
+}
