@@ -5,7 +5,7 @@ import type { ProfileService } from '../../services/ProfileService';
 import { BasePresenter } from '../base/BasePresenter';
 import type { CallFinder } from '../videocall/managers/VideoCallManager';
 import type { FinderView } from './FinderView';
-import { ownCoinBalance } from './ownCoinBalance';
+import { coinBalance } from '../../services/coinBalance';
 
 /** The call manager as the finder uses it. */
 export interface FinderCalls {
@@ -110,7 +110,7 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   /** A search needs coins: without any the wallet opens instead. */
   navigateToFinderSearch(): void {
     this.currentUser = undefined;
-    if (ownCoinBalance(this.profileService.profile) !== 0) this.links.openSearch();
+    if (coinBalance(this.profileService.profile) !== 0) this.links.openSearch();
     else this.links.openWallet();
   }
 

@@ -6,7 +6,7 @@ import { useValueNotifier } from '../base/useValueNotifier';
 import { CameraPreview } from './CameraPreview';
 import { FinderManual } from './FinderManual';
 import type { FinderPresenter } from './FinderPresenter';
-import { ownCoinBalance } from './ownCoinBalance';
+import { coinBalance } from '../../services/coinBalance';
 import { useFinderCamera } from './useFinderCamera';
 import { useFinderFocus } from './useFinderFocus';
 import { WalletChip } from './WalletChip';
@@ -68,7 +68,7 @@ export default function FinderScreen({
         <span className="finder__start">{lt.click_anywhere_to_start}</span>
       </button>
       <div className="finder__chip">
-        <WalletChip balance={ownCoinBalance(profile)} onTap={() => presenter.navigateToWallet()} />
+        <WalletChip balance={coinBalance(profile)} onTap={() => presenter.navigateToWallet()} />
       </div>
       {fbIcon !== undefined && (
         <button type="button" className="finder__fb" aria-label="Feedback" onClick={search}>
