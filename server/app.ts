@@ -18,6 +18,7 @@ import {
 } from './api/profile';
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
+import { review } from './api/review';
 import { searchCall } from './api/searchCall';
 import { addPhoto, deletePhoto } from './api/upload';
 import { videoCall } from './api/videoCall';
@@ -52,6 +53,7 @@ const API_METHODS: readonly ApiMethod[] = [
   longPollRegistration,
   videoCall,
   searchCall,
+  review,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');

@@ -50,6 +50,8 @@ export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, 
     is_call_offer: user.is_call_offer,
     is_disable_income_call: user.is_disable_income_call,
     videocall_price: user.videocall_price,
+    // What is left of a deleted account: the marker its partners' chats show.
+    ...(user.deletion_requested_at === null ? {} : { deleted: 1 }),
   };
 }
 

@@ -144,4 +144,12 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX calls_callee ON calls (callee_id);
    ALTER TABLE messages ADD COLUMN call_seconds INTEGER;
    ALTER TABLE messages ADD COLUMN call_subtype TEXT;`,
+  // What users write to the service through the feedback dialog.
+  `CREATE TABLE reviews (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     comment TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX reviews_user ON reviews (user_id);`,
 ];
