@@ -43,7 +43,10 @@ describe('a-review', () => {
       )
       .all() as { login: string; comment: string; created_at: number }[];
     db.close();
-    expect(rows).toEqual([{ login: ANNA, comment: 'Great app', created_at: expect.any(Number) }]);
+    expect(rows.map(({ login, comment }) => ({ login, comment }))).toEqual([
+      { login: ANNA, comment: 'Great app' },
+    ]);
+    expect(rows[0]?.created_at).toBeGreaterThan(Date.now() - 60_000);
   });
 
   it.each([

@@ -1,9 +1,7 @@
+import { FEEDBACK_MAX_LENGTH } from '../../shared/feedbackLength';
 import { unacceptable } from '../http/ApiError';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
-
-/** Longest feedback text taken, in characters. */
-const MAX_COMMENT_LENGTH = 4000;
 
 // a-review: a suggestion from the feedback dialog, kept with its author and time.
 export const review: ApiMethod = {
@@ -12,9 +10,9 @@ export const review: ApiMethod = {
   handle: (request) => {
     const { user } = requireUser(request);
     // Four UTF-8 bytes a character at most: a longer parameter cannot be within bounds.
-    const comment = (request.params.optionalText('comment', MAX_COMMENT_LENGTH * 4) ?? '').trim();
+    const comment = (request.params.optionalText('comment', FEEDBACK_MAX_LENGTH * 4) ?? '').trim();
     if (comment === '') throw unacceptable('The feedback text is empty');
-    if ([...comment].length > MAX_COMMENT_LENGTH)
+    if ([...comment].length > FEEDBACK_MAX_LENGTH)
       throw unacceptable('The feedback text is too long');
     request.deps.db
       .prepare('INSERT INTO reviews (user_id, comment, created_at) VALUES (?, ?, ?)')

@@ -7,10 +7,13 @@ import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
 import { DeviceUtility } from '../utils/DeviceUtility';
+import { Routing } from '../routing/Routing';
 import { currentScreenContext } from '../routing/screenMetrics';
 import { LaunchSequence } from '../modules/launch/LaunchSequence';
 import { MainPresenter } from '../modules/main/MainPresenter';
+import { MyProfilePresenter } from '../modules/myProfile/MyProfilePresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
+import { SettingsPresenter } from '../modules/settings/SettingsPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
 
@@ -22,10 +25,15 @@ const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
 const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const UsersListTab = lazy(() => import('./UsersListTab'));
+const MyProfileScreen = lazy(() => import('../modules/myProfile/MyProfileScreen'));
+const SettingsScreen = lazy(() => import('../modules/settings/SettingsScreen'));
+const EditProfileScreen = lazy(() => import('../modules/editProfile/EditProfileScreen'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
+
+const packageInfo = () => platform().appInfo.getInfo();
 
 // The users grid is built once per run: its presenter and list outlive every
 // main screen.
@@ -88,7 +96,7 @@ export const ScreenFactory = {
           ScreenFactory.userListScreen(),
           <EmptyScreen key="finder" title="Finder" />,
           <EmptyScreen key="chats" title="Messages" />,
-          <EmptyScreen key="profile" title="My profile" />,
+          ScreenFactory.myProfileScreen(),
         ]}
       />
     );
@@ -99,7 +107,42 @@ export const ScreenFactory = {
     return usersListScreen;
   },
 
-  settingsScreen: () => <EmptyScreen title="Settings" />,
-  editProfileScreen: () => <EmptyScreen title="Edit profile" />,
+  myProfileScreen: (): ReactElement => {
+    const presenter = new MyProfilePresenter(
+      ProfileService.instance,
+      UploadService.instance,
+      readBytes,
+      {
+        editProfileScreen: () => ScreenFactory.editProfileScreen(),
+        settingsScreen: () => ScreenFactory.settingsScreen(),
+        // The wallet comes with the call screens' module, loaded on first use.
+        showWallet: (context) =>
+          void import('./callScreens').then(({ walletScreen }) =>
+            Routing.to(context, walletScreen),
+          ),
+      },
+    );
+    return (
+      <MyProfileScreen
+        key="profile"
+        presenter={presenter}
+        profileService={ProfileService.instance}
+      />
+    );
+  },
+
+  settingsScreen: () => (
+    <SettingsScreen
+      createPresenter={() =>
+        new SettingsPresenter(
+          ProfileService.instance,
+          LongpollService.instance,
+          platform().urlOpener,
+        )
+      }
+      packageInfo={packageInfo}
+    />
+  ),
+  editProfileScreen: () => <EditProfileScreen profileService={ProfileService.instance} />,
   friendsListScreen: () => <EmptyScreen title="Friends" />,
 };

@@ -4,11 +4,11 @@ const SHOWN_MS = 2500;
 
 // A short message at the bottom of the screen; a new one replaces the one shown.
 // A snack bar also replaces a toast: the toast would sit half behind it.
-function showMessage(kind: 'toast' | 'snack-bar', text: string): void {
+function showMessage(kind: 'toast' | 'snack-bar', text: string, accent?: 'red'): void {
   document.querySelector(`.app-${kind}`)?.remove();
   if (kind === 'snack-bar') document.querySelector('.app-toast')?.remove();
   const message = document.createElement('div');
-  message.className = `app-${kind}`;
+  message.className = accent === undefined ? `app-${kind}` : `app-${kind} app-${kind}--${accent}`;
   message.setAttribute('role', kind === 'toast' ? 'status' : 'alert');
   message.textContent = text;
   document.body.appendChild(message);
@@ -19,4 +19,6 @@ function showMessage(kind: 'toast' | 'snack-bar', text: string): void {
 export const Toast = { show: (text: string) => showMessage('toast', text) };
 
 /** A bar across the bottom of the screen, for errors and validation messages. */
-export const SnackBar = { show: (text: string) => showMessage('snack-bar', text) };
+export const SnackBar = {
+  show: (text: string, accent?: 'red') => showMessage('snack-bar', text, accent),
+};
