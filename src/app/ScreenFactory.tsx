@@ -7,13 +7,10 @@ import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
 import { DeviceUtility } from '../utils/DeviceUtility';
-import { Routing } from '../routing/Routing';
 import { currentScreenContext } from '../routing/screenMetrics';
 import { LaunchSequence } from '../modules/launch/LaunchSequence';
 import { MainPresenter } from '../modules/main/MainPresenter';
-import { MyProfilePresenter } from '../modules/myProfile/MyProfilePresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
-import { SettingsPresenter } from '../modules/settings/SettingsPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
 
@@ -25,15 +22,11 @@ const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
 const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const UsersListTab = lazy(() => import('./UsersListTab'));
-const MyProfileScreen = lazy(() => import('../modules/myProfile/MyProfileScreen'));
-const SettingsScreen = lazy(() => import('../modules/settings/SettingsScreen'));
-const EditProfileScreen = lazy(() => import('../modules/editProfile/EditProfileScreen'));
+const OwnProfileScreens = lazy(() => import('./OwnProfileScreens'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
-
-const packageInfo = () => platform().appInfo.getInfo();
 
 // The users grid is built once per run: its presenter and list outlive every
 // main screen.
@@ -107,42 +100,17 @@ export const ScreenFactory = {
     return usersListScreen;
   },
 
-  myProfileScreen: (): ReactElement => {
-    const presenter = new MyProfilePresenter(
-      ProfileService.instance,
-      UploadService.instance,
-      readBytes,
-      {
-        editProfileScreen: () => ScreenFactory.editProfileScreen(),
-        settingsScreen: () => ScreenFactory.settingsScreen(),
-        // The wallet comes with the call screens' module, loaded on first use.
-        showWallet: (context) =>
-          void import('./callScreens').then(({ walletScreen }) =>
-            Routing.to(context, walletScreen),
-          ),
-      },
-    );
-    return (
-      <MyProfileScreen
-        key="profile"
-        presenter={presenter}
-        profileService={ProfileService.instance}
-      />
-    );
-  },
-
-  settingsScreen: () => (
-    <SettingsScreen
-      createPresenter={() =>
-        new SettingsPresenter(
-          ProfileService.instance,
-          LongpollService.instance,
-          platform().urlOpener,
-        )
-      }
-      packageInfo={packageInfo}
+  myProfileScreen: (): ReactElement => (
+    <OwnProfileScreens
+      key="profile"
+      screen="tab"
+      readImage={readBytes}
+      editProfileScreen={() => ScreenFactory.editProfileScreen()}
+      settingsScreen={() => ScreenFactory.settingsScreen()}
     />
   ),
-  editProfileScreen: () => <EditProfileScreen profileService={ProfileService.instance} />,
+
+  settingsScreen: () => <OwnProfileScreens screen="settings" />,
+  editProfileScreen: () => <OwnProfileScreens screen="edit" />,
   friendsListScreen: () => <EmptyScreen title="Friends" />,
 };

@@ -1,4 +1,3 @@
-import { FakeAppInfoSource } from './appInfo/FakeAppInfoSource';
 import { FakeBackButtonSource } from './backButton/FakeBackButtonSource';
 import { FakeBatterySource } from './battery/FakeBatterySource';
 import { FakeConnectivitySource } from './connectivity/FakeConnectivitySource';
@@ -27,7 +26,6 @@ export interface FakePlatform extends PlatformServices {
   urlOpener: FakeUrlOpener;
   connectivity: FakeConnectivitySource;
   wakeLock: FakeWakeLock;
-  appInfo: FakeAppInfoSource;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -51,7 +49,6 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
-    appInfo: new FakeAppInfoSource(),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }

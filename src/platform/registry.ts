@@ -1,8 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
-import type { AppInfoSource } from './appInfo/AppInfoSource';
-import { BuildAppInfoSource } from './appInfo/BuildAppInfoSource';
-import { CapacitorAppInfoSource } from './appInfo/CapacitorAppInfoSource';
 import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
 import { WebBackButtonSource } from './backButton/WebBackButtonSource';
@@ -58,7 +55,6 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
-  appInfo: AppInfoSource;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
 }
@@ -84,7 +80,6 @@ function defaultPlatform(): PlatformServices {
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
-    appInfo: native ? new CapacitorAppInfoSource() : new BuildAppInfoSource(),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {
