@@ -70,6 +70,17 @@ it('keeps every change in the held profile and sends them only at the back arrow
   expect(server.requests).toHaveLength(1);
 });
 
+it('saves the edited values into a profile the event channel put in place meanwhile', async () => {
+  const { presenter, held } = editing({ name: 'Lena', sex: 2, age: 25 });
+  presenter.updateUsername('Leo');
+  presenter.selectAgeCategory(40);
+  ProfileService.instance.profile = ProfileModel.fromJson({ user_id: 7, name: 'Lena', sex: 2 });
+  presenter.saveProfile();
+  expect(held()).toMatchObject({ name: 'Leo', sex: Gender.female, age: 40 });
+  await vi.waitFor(() => expect(sentMainData()).toHaveLength(1));
+  expect(sentMainData()[0]).toMatchObject({ name: 'Leo', pol: '2' });
+});
+
 it.each([
   ['no age', {}, 18],
   ['the age 40', { age: 40 }, 40],

@@ -59,6 +59,9 @@ export class EditProfilePresenter extends BasePresenter<EditProfileView> {
   saveProfile(): void {
     const { name, gender, age } = this.edited;
     logger.log(`Saving: ${logger.privateContent(name)}, ${gender}, ${age}`);
+    // The event channel may have replaced the held profile while the screen was
+    // open; the edited values go into whichever profile is held now.
+    Object.assign(this.profile, { name, sex: gender, age });
     const notifier = this.profileService.profileNotifier;
     // The held profile was changed in place: the same object still has to be told.
     if (notifier.value === this.profile) notifier.notifyListeners();
