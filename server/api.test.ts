@@ -206,6 +206,7 @@ describe('access', () => {
     'a-pushenable?token=t',
     'a-logout',
     'a-accdelreq',
+    'a-review?comment=x',
     'a-mapi?gcl=0&limit=30&offset=0&filter=friends',
     'a-logon?device_id=d1',
     'a-register?device_id=d1&name=X&pol=1&bday=1&bmonth=1&byear=1990',

@@ -20,6 +20,7 @@ import {
 } from './api/profile';
 import { editDevice, editMain, editSettings } from './api/profileEdit';
 import { register } from './api/register';
+import { review } from './api/review';
 import { searchCall } from './api/searchCall';
 import { searchMatch } from './api/searchMatch';
 import { addPhoto, deletePhoto } from './api/upload';
@@ -58,6 +59,7 @@ const API_METHODS: readonly ApiMethod[] = [
   searchCall,
   favorites,
   searchMatch,
+  review,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');

@@ -33,6 +33,8 @@ export const config = {
   },
   /** The app's version name, sent with the application authorisation. */
   appVersion: String(env.VITE_APP_VERSION ?? '1.0.0'),
+  /** The build number shown beside the version; a build setting, 1 by default. */
+  appBuild: String(env.VITE_APP_BUILD ?? '1'),
 };
 
 /** The address of a bundled picture named by its path ("assets/images/bg.svg"). */

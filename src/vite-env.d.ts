@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_LEGAL_BASE?: string;
   readonly VITE_RTC_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
 }

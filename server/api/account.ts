@@ -1,3 +1,4 @@
+import { eraseAccount } from '../storage/accountErasure';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 
@@ -17,18 +18,15 @@ export const logout: ApiMethod = {
   },
 };
 
-// The stand-in carries out a deletion request at once: the user, its devices,
-// photos and friendships go, and so do its sessions.
+// The stand-in carries out a deletion request at once: everything of the user
+// goes, its sessions and event channels with it, and what remains is the marker
+// that the partners' conversations show as a deleted profile.
 export const accountDeletion: ApiMethod = {
   name: 'a-accdelreq',
   httpMethods: ['GET'],
   handle: (request) => {
     const { user } = requireUser(request);
-    const { deps } = request;
-    deps.db.transaction(() => {
-      deps.sessions.endSessionsOf(user.id);
-      deps.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    })();
+    eraseAccount(request.deps.db, user.id);
     return { errno: 0 };
   },
 };

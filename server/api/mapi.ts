@@ -66,6 +66,7 @@ function send(request: ApiRequest, sender: UserRow) {
   const { params, deps } = request;
   const receiver = partner(request, 'snd');
   if (receiver.id === sender.id) throw unacceptable('A message needs another user');
+  if (receiver.deletion_requested_at !== null) throw new ApiError(Errno.noData, 'No such user');
   if (deps.messages.isBlocked(sender.id, receiver.id)) {
     throw new ApiError(ACTION_BLOCKED, 'This user does not take your messages');
   }

@@ -51,6 +51,8 @@ export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, 
     is_disable_income_call: user.is_disable_income_call,
     videocall_price: user.videocall_price,
     likes: deps.users.likesOf(user.id),
+    // What is left of a deleted account: the marker its partners' chats show.
+    ...(user.deletion_requested_at === null ? {} : { deleted: 1 }),
   };
 }
 

@@ -6,6 +6,9 @@ import type { ServerDeps } from '../api/ApiMethod';
 const DEMO_LOGINS = [
   { login: 'anna@tivaro.test', password: 'tivaro-demo' },
   { login: 'max@tivaro.test', password: 'tivaro-demo' },
+  // Accounts of their own for the journeys that edit, log out or delete a user.
+  { login: 'lena@tivaro.test', password: 'tivaro-demo' },
+  { login: 'tom@tivaro.test', password: 'tivaro-demo' },
 ] as const;
 
 interface DemoUser {
@@ -133,6 +136,28 @@ const PEOPLE: DemoUser[] = [
     lang: 'ja',
     online: true,
     hue: 300,
+  },
+  {
+    login: 'lena@tivaro.test',
+    name: 'Lena',
+    sex: 2,
+    age: 29,
+    country: 49,
+    city: 'Munich',
+    lang: 'de',
+    online: false,
+    hue: 100,
+  },
+  {
+    login: 'tom@tivaro.test',
+    name: 'Tom',
+    sex: 1,
+    age: 35,
+    country: 44,
+    city: 'Leeds',
+    lang: 'en',
+    online: false,
+    hue: 250,
   },
 ];
 

@@ -152,4 +152,12 @@ export const MIGRATIONS: readonly string[] = [
   // a user counts the gifts received.
   `ALTER TABLE calls ADD COLUMN source TEXT NOT NULL DEFAULT '';
    ALTER TABLE users ADD COLUMN gifts_available INTEGER NOT NULL DEFAULT 0;`,
+  // What users write to the service through the feedback dialog.
+  `CREATE TABLE reviews (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     comment TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX reviews_user ON reviews (user_id);`,
 ];

@@ -23,6 +23,7 @@ const RegistrationScreen = lazy(() => import('../modules/regisration/Registratio
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const UsersListTab = lazy(() => import('./UsersListTab'));
 const FinderTab = lazy(() => import('./FinderTab'));
+const OwnProfileScreens = lazy(() => import('./OwnProfileScreens'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
@@ -89,7 +90,7 @@ export const ScreenFactory = {
           ScreenFactory.userListScreen(),
           <FinderTab key="finder" />,
           <EmptyScreen key="chats" title="Messages" />,
-          <EmptyScreen key="profile" title="My profile" />,
+          ScreenFactory.myProfileScreen(),
         ]}
       />
     );
@@ -100,7 +101,17 @@ export const ScreenFactory = {
     return usersListScreen;
   },
 
-  settingsScreen: () => <EmptyScreen title="Settings" />,
-  editProfileScreen: () => <EmptyScreen title="Edit profile" />,
+  myProfileScreen: (): ReactElement => (
+    <OwnProfileScreens
+      key="profile"
+      screen="tab"
+      readImage={readBytes}
+      editProfileScreen={() => ScreenFactory.editProfileScreen()}
+      settingsScreen={() => ScreenFactory.settingsScreen()}
+    />
+  ),
+
+  settingsScreen: () => <OwnProfileScreens screen="settings" />,
+  editProfileScreen: () => <OwnProfileScreens screen="edit" />,
   friendsListScreen: () => <EmptyScreen title="Friends" />,
 };

@@ -118,6 +118,9 @@ const CallScreenFactory = {
   ),
 };
 
+/** The wallet screen, for the screens outside calls that open it. */
+export const walletScreen = () => CallScreenFactory.walletScreen();
+
 /** The call manager, connected to the screens it opens and to the toast. */
 export function callManager(): VideoCallManager {
   const manager = VideoCallManager.instance;

@@ -115,6 +115,8 @@ export class LongpollService extends BasicService {
   private current: EventChannelState = 'idle';
   private lastConnectivity: string | undefined;
   private disposed = false;
+  // Counts the stops: a chain started before the latest stop ends at its next step.
+  private stops = 0;
   private currentPoll: AbortController | undefined;
   private readonly pendingWaits = new Set<() => void>();
   private stopWatchingConnectivity: (() => void) | undefined;
@@ -145,6 +147,19 @@ export class LongpollService extends BasicService {
     this.stopWatchingConnectivity?.();
   }
 
+  /**
+   * Ends the channel after a logout: the poll under way is dropped, a pending
+   * retry ends, and nothing polls until the next `register`.
+   */
+  stop(): void {
+    this.stops += 1;
+    this.current = 'idle';
+    this.id = this.ts = this.url = undefined;
+    this.currentPoll?.abort();
+    this.pendingWaits.forEach((release) => release());
+    logger.log('EVENTS - STOPPED');
+  }
+
   // A registration started while the loop runs (a second sign-in) does not take
   // the loop's state away: the loop goes on, and the registration's own start of
   // the loop finds it running.
@@ -173,7 +188,8 @@ export class LongpollService extends BasicService {
   // drives its own chain, and the one that finds the loop running ends there.
   private async drive(first: Step): Promise<void> {
     let step = first;
-    while (step !== undefined && !this.disposed) {
+    const stops = this.stops;
+    while (step !== undefined && !this.disposed && stops === this.stops) {
       switch (step) {
         case 'register':
           step = await this.registerOnce();
@@ -197,10 +213,12 @@ export class LongpollService extends BasicService {
       return undefined;
     }
     this.enter('registering');
+    const stops = this.stops;
     const address = `${config.apiBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
     logger.log(`EVENTS - start registration: ${this.withoutSid(address)}`);
     try {
       const response = await platform().http.send({ method: 'GET', url: address, headers: {} });
+      if (stops !== this.stops) return undefined;
       const body = decodeBodyText(response.body, response.contentType);
       hideChannelKey(body);
       logger.log(
@@ -228,16 +246,18 @@ export class LongpollService extends BasicService {
       return undefined;
     }
     this.current = 'polling';
+    const stops = this.stops;
     logger.log('EVENTS - IS RUNNING');
     if (this.url === undefined || this.id === undefined || this.ts === undefined) {
       this.current = 'registering';
       return 'retryRegistration';
     }
     try {
-      while (!this.disposed) {
+      while (!this.disposed && stops === this.stops) {
         const address = `${this.url}/${this.id}/${this.ts}`;
         logger.log(`EVENTS - RUN REQUEST: ${address}`);
         const response = await this.pollOnce(address);
+        if (stops !== this.stops) return undefined;
         logger.log('EVENTS - GOT RESULT');
         if (response.status === 200) {
           // Malformed UTF-8 is an error whatever charset the reply names.
@@ -266,7 +286,7 @@ export class LongpollService extends BasicService {
       }
       return undefined;
     } catch (error) {
-      if (this.disposed) return undefined;
+      if (this.disposed || stops !== this.stops) return undefined;
       logger.log(`EVENTS - Error running long poll: ${String(error)}`);
       this.current = 'waitingToRetry';
       return 'retryRun';

@@ -25,6 +25,8 @@ export class ProfileService extends BasicService {
 
   profile: ProfileModel = ProfileModel.empty;
   readonly profileNotifier = new ValueNotifier<ProfileModel>(ProfileModel.empty);
+  // Changes made to the held profile that the server has not answered yet.
+  private readonly pendingEdits = new Set<Promise<void>>();
 
   private constructor() {
     super();
@@ -43,7 +45,18 @@ export class ProfileService extends BasicService {
     }
   }
 
+  /**
+   * Sends a change already made to the held profile. A profile load waits for it:
+   * read before the server took the change, the load would undo it on screen.
+   */
+  private sendEdit(method: string, params: RequestParams): Promise<void> {
+    const sent = this.fireAndForget(method, params).finally(() => this.pendingEdits.delete(sent));
+    this.pendingEdits.add(sent);
+    return sent;
+  }
+
   async loadProfile(completion?: (profile: ProfileModel | undefined) => void): Promise<void> {
+    await Promise.all(this.pendingEdits);
     try {
       const loaded = ProfileModel.fromJson((await this.makeRequest('a-myprofile', {})).json());
       if (loaded.user_id === 0) {
@@ -110,13 +123,13 @@ export class ProfileService extends BasicService {
 
   switchCallsState(allow: boolean): Promise<void> {
     this.profile.is_call_offer = allow ? 1 : 0;
-    return this.fireAndForget('a-calloffer', { act: allow ? 'agree' : 'taboo' });
+    return this.sendEdit('a-calloffer', { act: allow ? 'agree' : 'taboo' });
   }
 
   switchCallOfferState(): Promise<void> {
     const offering = this.profile.is_call_offer === 1;
     this.profile.is_call_offer = offering ? 0 : 1;
-    return this.fireAndForget('a-calloffer', { act: offering ? 'del' : 'add' });
+    return this.sendEdit('a-calloffer', { act: offering ? 'del' : 'add' });
   }
 
   async switchCameraState(enabled: boolean): Promise<void> {
@@ -135,11 +148,11 @@ export class ProfileService extends BasicService {
     const params: RequestParams = { pushnotify: '1' };
     if (!allow) params.pushnotify1 = '0';
     kinds.forEach((kind) => (params[`pushnotify${kind}`] = '1'));
-    return this.fireAndForget('a-edit/prof-settings', params);
+    return this.sendEdit('a-edit/prof-settings', params);
   }
 
   saveMainData(now: Date = new Date()): Promise<void> {
-    return this.fireAndForget('a-edit/prof-main', {
+    return this.sendEdit('a-edit/prof-main', {
       name: this.profile.name,
       pol: maleOrFemale(this.profile),
       bday: String(now.getDate()),
@@ -163,7 +176,7 @@ export class ProfileService extends BasicService {
 
   deletePhoto(photoId: number): Promise<void> {
     UserDefaultsUtility.instance.clearSourcePhotoId();
-    return this.fireAndForget('a-delfoto', { foto: String(photoId) });
+    return this.sendEdit('a-delfoto', { foto: String(photoId) });
   }
 
   async sendDeviceData(data: DeviceData): Promise<void> {

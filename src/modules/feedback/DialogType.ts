@@ -1,0 +1,4 @@
+/** The kinds of feedback dialog; the app has one. */
+export enum DialogType {
+  support = 'support',
+}

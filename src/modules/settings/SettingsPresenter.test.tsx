@@ -1,0 +1,229 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { LocalizationScope } from '../../extensions/LocalizationExt';
+import { ProfileModel } from '../../models/ProfileModel';
+import type { FakePlatform } from '../../platform/fakePlatform';
+import { NavigatorStack } from '../../routing/NavigatorStack';
+import { RouteNames } from '../../routing/RouteNames';
+import { AuthService } from '../../services/AuthService';
+import { LongpollService } from '../../services/LongpollService';
+import { ProfileService } from '../../services/ProfileService';
+import { freshApp } from '../../testing/freshApp';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { freshDevice, startStandIn, type StandIn } from '../../testing/standInServer';
+import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
+import { DeleteAccDialog } from './DeleteAccDialog';
+import { LogoutAccDialog } from './LogoutAccDialog';
+import { SettingsPresenter } from './SettingsPresenter';
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const navigatorWithStart = () => {
+  const navigator = new NavigatorStack(new Map([[RouteNames.start, () => <div />]]));
+  navigator.setHome(() => <div />);
+  return navigator;
+};
+
+const presenterFor = (fakes: FakePlatform) =>
+  new SettingsPresenter(ProfileService.instance, LongpollService.instance, fakes.urlOpener);
+
+describe('the switches', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+
+  // The stored mask, the new value → the mask kept, and the request's parameters.
+  it.each([
+    [
+      undefined,
+      true,
+      undefined,
+      [
+        ['pushnotify', '1'],
+        ['pushnotify1', '1'],
+      ],
+    ],
+    [
+      undefined,
+      false,
+      undefined,
+      [
+        ['pushnotify', '1'],
+        ['pushnotify1', '0'],
+      ],
+    ],
+    [
+      4,
+      true,
+      5,
+      [
+        ['pushnotify', '1'],
+        ['pushnotify3', '1'],
+        ['pushnotify1', '1'],
+      ],
+    ],
+    [
+      5,
+      false,
+      4,
+      [
+        ['pushnotify', '1'],
+        ['pushnotify1', '0'],
+        ['pushnotify3', '1'],
+      ],
+    ],
+  ])('notifications on a mask of %s switched to %s keep %s', async (mask, allow, kept, sent) => {
+    const fakes = await freshApp({ apiBaseUrl: server.apiBaseUrl });
+    ProfileService.instance.profile = ProfileModel.fromJson({
+      user_id: 7,
+      ...(mask === undefined ? {} : { settings: { pushnotify: mask } }),
+    });
+    const presenter = presenterFor(fakes);
+    expect(presenter.notifications).toBe(mask === 5);
+    server.requests.length = 0;
+    presenter.toggleNotifications(allow);
+    expect(presenter.notifications).toBe(allow);
+    expect(ProfileService.instance.profile.settings?.pushnotify).toBe(kept);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
+    expect(request?.path).toBe('/api/v1/a-edit/prof-settings');
+    expect([...(request?.query.entries() ?? [])].filter(([name]) => name !== 'sid')).toEqual(sent);
+  });
+
+  it.each([
+    [0, true, false, 'taboo'],
+    [1, false, true, 'agree'],
+  ])(
+    'incoming calls with is_disable_income_call %d start %s; switching them sends %s',
+    async (disabled, initially, allow, act) => {
+      const fakes = await freshApp({ apiBaseUrl: server.apiBaseUrl });
+      ProfileService.instance.profile = ProfileModel.fromJson({
+        user_id: 7,
+        is_disable_income_call: disabled,
+      });
+      const presenter = presenterFor(fakes);
+      expect(presenter.incomingCalls).toBe(initially);
+      server.requests.length = 0;
+      presenter.toggleIncomingCalls(allow);
+      expect(ProfileService.instance.profile.is_call_offer).toBe(allow ? 1 : 0);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(server.requests[0]?.query.get('act')).toBe(act);
+    },
+  );
+
+  it('opens the three legal pages under the legal base address', async () => {
+    const fakes = await freshApp({ apiBaseUrl: server.apiBaseUrl });
+    const presenter = presenterFor(fakes);
+    presenter.launchTerms();
+    presenter.launchPrivacy();
+    presenter.launchEula();
+    expect(fakes.urlOpener.opened).toEqual(
+      ['terms', 'privacy', 'eula'].map((page) => `${config.legalBase}/${page}/`),
+    );
+  });
+});
+
+describe('logout and deletion', () => {
+  let server: StandIn;
+  beforeAll(async () => {
+    server = await startStandIn();
+  });
+  afterAll(() => server.close());
+  // The event channel registers at the built-in address.
+  beforeEach(() => void vi.stubEnv('VITE_API_BASE_URL', server.apiBaseUrl));
+  afterEach(() => void vi.unstubAllEnvs());
+
+  async function signedIn(login: string) {
+    const fakes = await freshDevice(server);
+    await new Promise(
+      (resolve) => void AuthService.instance.loginUser(login, 'tivaro-demo', resolve),
+    );
+    await ProfileService.instance.loadProfile();
+    return fakes;
+  }
+
+  const sessionAnswer = async (sid: string) =>
+    (
+      (await (await fetch(`${server.apiBaseUrl}a-myprofile?sid=${sid}`)).json()) as {
+        errno: number;
+      }
+    ).errno;
+
+  it.each([
+    [
+      'logout',
+      (presenter: SettingsPresenter, navigator: NavigatorStack) => presenter.logout(navigator),
+    ],
+    [
+      'deletion',
+      (presenter: SettingsPresenter, navigator: NavigatorStack) =>
+        presenter.deleteAccount(navigator),
+    ],
+  ])(
+    '%s stops the event channel, goes to the start screen at once, and clears the user',
+    async (_case, confirm) => {
+      const fakes = await signedIn('anna@tivaro.test');
+      void LongpollService.instance.register();
+      await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
+      const sid = UserDefaultsUtility.instance.getSid() ?? '';
+      const navigator = navigatorWithStart();
+
+      confirm(presenterFor(fakes), navigator);
+      expect(navigator.stack.map((route) => route.name)).toEqual([RouteNames.start]);
+      expect(LongpollService.instance.state).toBe('idle');
+
+      await vi.waitFor(() => expect(AuthService.instance.isAuthorized()).toBe(false));
+      expect(await sessionAnswer(sid)).toBe(1);
+      expect(UserDefaultsUtility.instance.getSid()).not.toBe(sid);
+      // The poll that was under way ended quietly: no error, no retry.
+      expect(lines.filter((line) => line.startsWith('EVENTS - Error'))).toEqual([]);
+      expect(LongpollService.instance.state).toBe('idle');
+    },
+  );
+
+  it('offers no logout to a user signed in by device, but deletion still', async () => {
+    const fakes = await signedIn('max@tivaro.test');
+    expect(presenterFor(fakes).showsLogout).toBe(true);
+    UserDefaultsUtility.instance.setAuthType('deviceId');
+    expect(presenterFor(fakes).showsLogout).toBe(false);
+  });
+
+  it.each([
+    [
+      'logout',
+      (n: NavigatorStack, yes: () => void) => LogoutAccDialog.showLogoutDialog(n, yes),
+      'Exit the app?',
+    ],
+    [
+      'deletion',
+      (n: NavigatorStack, yes: () => void) => DeleteAccDialog.showDeleteAccountDialog(n, yes),
+      'Are you sure you want to delete account?',
+    ],
+  ])('the %s dialog closes on "No" and sends nothing', async (_case, show, question) => {
+    const fakes = await signedIn('max@tivaro.test');
+    const sid = UserDefaultsUtility.instance.getSid() ?? '';
+    const navigator = navigatorWithStart();
+    const presenter = presenterFor(fakes);
+    show(navigator, () => presenter.logout(navigator));
+    const dialog = navigator.top;
+    expect(dialog?.kind).toBe('dialog');
+    const view = render(<LocalizationScope>{dialog?.build()}</LocalizationScope>);
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    view.unmount();
+
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.top?.name).toBeUndefined();
+    expect(await sessionAnswer(sid)).toBe(0);
+    expect(ProfileService.instance.profile.login).toBe('max@tivaro.test');
+  });
+});

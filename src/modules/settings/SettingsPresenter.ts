@@ -1,0 +1,87 @@
+import { config } from '../../config';
+import { IntExtension } from '../../extensions/IntExtension';
+import type { UrlOpener } from '../../platform/urlOpener/UrlOpener';
+import type { NavigatorStack } from '../../routing/NavigatorStack';
+import { RouteNames } from '../../routing/RouteNames';
+import { Routing } from '../../routing/Routing';
+import type { ProfileService } from '../../services/ProfileService';
+import { logger } from '../../utils/logger';
+import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
+import { BasePresenter } from '../base/BasePresenter';
+import type { SettingsView } from './SettingsView';
+
+/** The event channel, as a logout ends it. */
+export interface EventChannelStop {
+  stop(): void;
+}
+
+// The account's switches, the legal pages, logout and deletion.
+export class SettingsPresenter extends BasePresenter<SettingsView> {
+  incomingCalls: boolean;
+  notifications: boolean;
+
+  constructor(
+    private readonly profileService: ProfileService,
+    private readonly eventChannel: EventChannelStop,
+    private readonly urlOpener: UrlOpener,
+  ) {
+    super();
+    const profile = profileService.profile;
+    this.incomingCalls = profile.is_disable_income_call === 0;
+    const mask = profile.settings?.pushnotify;
+    this.notifications = mask !== undefined && IntExtension.getActiveBits(mask).has(1);
+  }
+
+  get login(): string {
+    return this.profileService.profile.login;
+  }
+
+  /** A device sign-in has no password to come back with, so it offers no logout. */
+  get showsLogout(): boolean {
+    return UserDefaultsUtility.instance.getAuthType() !== 'deviceId';
+  }
+
+  toggleIncomingCalls(allow: boolean): void {
+    this.incomingCalls = allow;
+    void this.profileService.switchCallsState(allow);
+    this.refreshUI();
+  }
+
+  toggleNotifications(allow: boolean): void {
+    this.notifications = allow;
+    void this.profileService.changeNotificationsState(allow);
+    this.refreshUI();
+  }
+
+  launchTerms(): void {
+    this.launch('terms');
+  }
+
+  launchPrivacy(): void {
+    this.launch('privacy');
+  }
+
+  launchEula(): void {
+    this.launch('eula');
+  }
+
+  /** Confirmed logout: the start screen at once, whatever the server answers. */
+  logout(context: NavigatorStack): void {
+    this.eventChannel.stop();
+    void this.profileService.logoutAccount();
+    Routing.pushNamedAndRemoveUntil(context, RouteNames.start);
+  }
+
+  /** Confirmed deletion: the start screen at once, whatever the server answers. */
+  deleteAccount(context: NavigatorStack): void {
+    this.eventChannel.stop();
+    void this.profileService.deleteAccount();
+    Routing.pushNamedAndRemoveUntil(context, RouteNames.start);
+  }
+
+  private launch(page: 'terms' | 'privacy' | 'eula'): void {
+    this.urlOpener
+      .open(`${config.legalBase}/${page}/`)
+      .catch((error: unknown) => logger.log(`Legal page not opened: ${String(error)}`));
+  }
+}

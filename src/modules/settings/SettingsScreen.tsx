@@ -1,0 +1,90 @@
+import '../../components/ionicSetup';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import { useLocalizable } from '../../extensions/LocalizationExt';
+import type { PackageInfo } from '../../platform/appInfo/AppInfoSource';
+import { useNavigator } from '../../routing/NavigatorContext';
+import { NavigationUtils } from '../../routing/Routing';
+import { usePresenter } from '../base/usePresenter';
+import { DeleteAccDialog } from './DeleteAccDialog';
+import { LogoutAccDialog } from './LogoutAccDialog';
+import { StaticSettingsInfoWrapper } from './SettingsInfo';
+import type { SettingsPresenter } from './SettingsPresenter';
+import { SettingsToggleWidget } from './SettingsToggleWidget';
+import './SettingsScreen.css';
+
+interface Props {
+  /** Makes the presenter; the screen makes it once, when it is first drawn. */
+  createPresenter: () => SettingsPresenter;
+  packageInfo: () => Promise<PackageInfo>;
+}
+
+export default function SettingsScreen({ createPresenter, packageInfo }: Props) {
+  const lt = useLocalizable();
+  const navigator = useNavigator();
+  const [presenter] = useState(createPresenter);
+  usePresenter(presenter, {});
+
+  return (
+    <div className="settings" data-screen="settings">
+      <header className="settings__bar">
+        <button
+          type="button"
+          className="settings__back"
+          aria-label="Back"
+          onClick={() => NavigationUtils.closeToRoot(navigator)}
+        >
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h1 className="settings__title">{lt.settingsTitle}</h1>
+        <span className="settings__space" />
+      </header>
+      <div className="settings__content">
+        <SettingsToggleWidget
+          title={lt.allow_incoming_calls}
+          value={presenter.incomingCalls}
+          onChange={(value) => presenter.toggleIncomingCalls(value)}
+        />
+        <SettingsToggleWidget
+          title={lt.allow_notifications}
+          value={presenter.notifications}
+          onChange={(value) => presenter.toggleNotifications(value)}
+        />
+        <button type="button" className="settings__link" onClick={() => presenter.launchTerms()}>
+          {lt.termsOfUse}
+        </button>
+        <button type="button" className="settings__link" onClick={() => presenter.launchPrivacy()}>
+          {lt.privacyPolicy}
+        </button>
+        <button type="button" className="settings__link" onClick={() => presenter.launchEula()}>
+          {lt.eula}
+        </button>
+        <div className="settings__space-fill" />
+        {presenter.showsLogout && (
+          <button
+            type="button"
+            className="settings__account-link"
+            onClick={() =>
+              LogoutAccDialog.showLogoutDialog(navigator, () => presenter.logout(navigator))
+            }
+          >
+            {lt.logout}
+          </button>
+        )}
+        <button
+          type="button"
+          className="settings__account-link"
+          onClick={() =>
+            DeleteAccDialog.showDeleteAccountDialog(navigator, () =>
+              presenter.deleteAccount(navigator),
+            )
+          }
+        >
+          {lt.deleteAccount}
+        </button>
+        <StaticSettingsInfoWrapper login={presenter.login} packageInfo={packageInfo} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+import type { BaseView } from '../base/BasePresenter';
+
+export type SettingsView = BaseView;
