@@ -12,6 +12,7 @@ import { FakeRtcEngine } from './rtc/FakeRtcEngine';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { PlatformServices } from './registry';
 import { FakeSystemUi } from './systemUi/FakeSystemUi';
+import { FakeTranslation } from './translation/FakeTranslation';
 import { FakeUrlOpener } from './urlOpener/FakeUrlOpener';
 import { FakeWakeLock } from './wakeLock/FakeWakeLock';
 
@@ -26,6 +27,7 @@ export interface FakePlatform extends PlatformServices {
   urlOpener: FakeUrlOpener;
   connectivity: FakeConnectivitySource;
   wakeLock: FakeWakeLock;
+  translation: FakeTranslation;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -49,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
+    translation: new FakeTranslation(),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgoraConnectionManager } from '../../components/AgoraConnectionManager';
+import { BonusModel } from '../../models/BonusModel';
 import { CallSource } from '../../models/CallSource';
 import { ProfileModel } from '../../models/ProfileModel';
 import { VideoCallModel } from '../../models/VideoCallModel';
@@ -8,6 +9,8 @@ import { ProfileService } from '../../services/ProfileService';
 import { callBench, until, type CallBench } from '../../testing/callBench';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { resetAllSingleInstancesForTests } from '../../utils/SingleInstance';
+import { ChatTranslatorUtility } from '../../utils/ChatTranslatorUtility';
+import { VideoCallChatManager } from './managers/VideoCallChatManager';
 import { VideoCallConnectionManager } from './managers/VideoCallConnectionManager';
 import { VideoCallPresenter, type CallScreenLinks } from './VideoCallPresenter';
 import type { VideoCallView } from './VideoCallView';
@@ -64,6 +67,8 @@ function callScreen(source: CallSource, favor = 0, outgoing = true) {
     new VideoCallConnectionManager(),
     bench.fakes.wakeLock,
     links,
+    new VideoCallChatManager(),
+    ChatTranslatorUtility.instance,
   );
   const view: VideoCallView = {
     refreshUI: () => {},
@@ -176,5 +181,78 @@ describe('the open call screen', () => {
   it('shows the gift button only in private calls', () => {
     expect(callScreen(CallSource.friends).isPrivateCall).toBe(true);
     expect(callScreen(CallSource.matchCont).isPrivateCall).toBe(false);
+  });
+});
+
+describe('the in-call chat', () => {
+  const sentJson = (): unknown[] =>
+    engine.sent.map((bytes): unknown => JSON.parse(new TextDecoder().decode(bytes)));
+
+  it("translates a typed message from the own language into the partner's, shows it and sends both texts", async () => {
+    ProfileService.instance.profile.lang = 'ru';
+    const presenter = callScreen(CallSource.list);
+    presenter.partner.lang = 'en';
+    await ChatTranslatorUtility.instance.loadModels('ru', 'en');
+    await partnerJoins(presenter);
+    await until(() => presenter.connection.dataStreamId !== undefined);
+
+    await presenter.sendMessage('Привет');
+    await until(() => engine.sent.length === 1);
+    expect(sentJson()).toEqual([
+      { message: { untranslated: 'Привет', translated: '[en] Привет' } },
+    ]);
+    expect(presenter.chat.messages.map((m) => [m.translated, m.isIncoming])).toEqual([
+      ['[en] Привет', false],
+    ]);
+  });
+
+  it("starts preparing the pair of the own and the partner's language when the screen is made", async () => {
+    ProfileService.instance.profile.lang = 'de-DE';
+    const partner = ProfileModel.fromJson({ user_id: 42, login: 'bob', lang: 'es' });
+    new VideoCallPresenter(
+      partner,
+      ProfileService.instance,
+      bench.manager,
+      AgoraConnectionManager.instance,
+      new VideoCallConnectionManager(),
+      bench.fakes.wakeLock,
+      links,
+      new VideoCallChatManager(),
+      ChatTranslatorUtility.instance,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bench.fakes.translation.created).toEqual([{ source: 'de', target: 'es' }]);
+  });
+
+  it('hands received bytes to the chat and a gift request on to the gift card', async () => {
+    const presenter = callScreen(CallSource.list);
+    const requests: number[] = [];
+    presenter.showBonusRequest = (id) => void requests.push(id);
+    await partnerJoins(presenter);
+    const bytes = (json: unknown) => new TextEncoder().encode(JSON.stringify(json));
+    engine.events.emit(
+      'onStreamMessage',
+      42,
+      1,
+      bytes({ message: { untranslated: 'Hi', translated: 'Hallo' } }),
+    );
+    engine.events.emit('onStreamMessage', 42, 1, bytes({ request_gift: 7 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presenter.chat.messages.map((m) => [m.untranslated, m.isIncoming])).toEqual([
+      ['Hi', true],
+    ]);
+    expect(requests).toEqual([7]);
+  });
+
+  it('sends the gift-sent message once the call has its data stream, and shows nothing for it', async () => {
+    const presenter = callScreen(CallSource.list);
+    const gift = BonusModel.fromJson({ id: 3, name: '10' });
+    presenter.sendGiftSentMsg(gift);
+    await partnerJoins(presenter);
+    await until(() => presenter.connection.dataStreamId !== undefined);
+    presenter.sendGiftSentMsg(gift);
+    await until(() => engine.sent.length === 1);
+    expect(sentJson()).toEqual([{ buyed_gift: 3 }]);
+    expect(presenter.chat.messages).toEqual([]);
   });
 });

@@ -2,9 +2,11 @@ import {
   AgoraConnectionManager,
   type CallScreenPresenter,
 } from '../../components/AgoraConnectionManager';
+import type { BonusModel } from '../../models/BonusModel';
 import { CallSource, CallSourceExtension } from '../../models/CallSource';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { WakeLock } from '../../platform/wakeLock/WakeLock';
+import type { ChatTranslatorUtility } from '../../utils/ChatTranslatorUtility';
 import { logger } from '../../utils/logger';
 import type { ProfileService } from '../../services/ProfileService';
 import { BasePresenter } from '../base/BasePresenter';
@@ -13,6 +15,7 @@ import type {
   ConnectionPresenter,
   VideoCallConnectionManager,
 } from './managers/VideoCallConnectionManager';
+import type { ChatPresenter, VideoCallChatManager } from './managers/VideoCallChatManager';
 import type { VideoCallManager } from './managers/VideoCallManager';
 import type { VideoCallView } from './VideoCallView';
 
@@ -35,7 +38,7 @@ const FRIEND_REQUEST_MS = 5000;
 // `closeVideo` it is the open call screen of the app.
 export class VideoCallPresenter
   extends BasePresenter<VideoCallView>
-  implements CallScreenPresenter, ConnectionPresenter
+  implements CallScreenPresenter, ConnectionPresenter, ChatPresenter
 {
   friendRequestTimer: ReturnType<typeof setTimeout> | undefined;
   isMicMuted = false;
@@ -49,10 +52,15 @@ export class VideoCallPresenter
     readonly connection: VideoCallConnectionManager,
     private readonly wakeLock: WakeLock,
     private readonly links: CallScreenLinks,
+    readonly chat: VideoCallChatManager,
+    readonly translator: ChatTranslatorUtility,
   ) {
     super();
     connection.presenter = this;
+    chat.presenter = this;
     rtc.callPresenter = this;
+    // Model downloads can take long; until they are done messages go out untranslated.
+    void translator.loadModels(profileService.profile.lang, partner.lang);
   }
 
   /** First show: the screen stays on until the call manager ends the call. */
@@ -112,12 +120,25 @@ export class VideoCallPresenter
     this.view?.updateChat();
   }
 
-  // The in-call chat decodes these once it is wired; until then they are dropped.
-  streamDataRecieved(_data: Uint8Array): void {}
+  streamDataRecieved(data: Uint8Array): void {
+    this.chat.msgDataReceived(data);
+  }
 
-  // The in-call chat sends through the data stream once it is wired; until then
-  // the chat area sends nothing.
-  sendMessage(_text: string): void {}
+  async sendMessage(text: string): Promise<void> {
+    const translated = await this.translator.translateText(text);
+    this.connection.sendMsgInStream(text, translated, this.chat);
+  }
+
+  /**
+   * The partner asks for a gift. The gift request card opens from here; until it
+   * exists the request is dropped.
+   */
+  showBonusRequest(_giftId: number): void {}
+
+  /** Tells the partner that `gift` was just sent (the gift sheet calls this). */
+  sendGiftSentMsg(gift: BonusModel): void {
+    this.connection.sendGiftSentMsg(gift, this.chat);
+  }
 
   async microOnOff(): Promise<void> {
     await this.connection.microOnOff(!this.isMicMuted);

@@ -1,5 +1,6 @@
 import { AgoraConnectionManager } from '../../../components/AgoraConnectionManager';
 import { config } from '../../../config';
+import type { BonusModel } from '../../../models/BonusModel';
 import { platform } from '../../../platform/registry';
 import {
   CALL_VIDEO,
@@ -28,6 +29,11 @@ export type CallVideoView =
 /** Builds and sends one data-stream message (the chat and the gifts do). */
 export interface StreamMessageSender {
   send(engine: RtcEngine, streamId: number, text: string, translated: string): void;
+}
+
+/** Builds and sends the gift-sent data-stream message. */
+export interface GiftSentSender {
+  sendGiftSentMsg(gift: BonusModel, engine: RtcEngine, streamId: number): void;
 }
 
 const RETRY_MS = 2000;
@@ -125,6 +131,13 @@ export class VideoCallConnectionManager {
     const engine = this.engine;
     if (this.dataStreamId === undefined || engine === undefined) return;
     sender.send(engine, this.dataStreamId, text, translated);
+  }
+
+  /** Hands the engine and the stream to `sender`; without a stream nothing is sent. */
+  sendGiftSentMsg(gift: BonusModel, sender: GiftSentSender): void {
+    const engine = this.engine;
+    if (this.dataStreamId === undefined || engine === undefined) return;
+    sender.sendGiftSentMsg(gift, engine, this.dataStreamId);
   }
 
   _setNewConnectionStatus(_status: string): void {
