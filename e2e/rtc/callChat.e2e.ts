@@ -154,7 +154,9 @@ test('without the browser\'s Translator, messages go out at once untranslated; "
   await expect.poll(() => lines(b)).toEqual([['Hello', 'Hello']]);
 
   await hideInput(a);
-  const friendRequest = a.waitForRequest((request) => request.url().includes('/a-favorites?'));
+  const friendRequest = a.waitForRequest((request) => request.url().includes('/a-favorites?'), {
+    timeout: 10_000,
+  });
   await callScreen(a).getByRole('button', { name: 'Add friend' }).tap();
   const query = new URL((await friendRequest).url()).searchParams;
   expect([query.get('login'), query.get('act')]).toEqual(['anna@tivaro.test', 'add']);

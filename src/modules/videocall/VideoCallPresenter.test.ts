@@ -22,6 +22,7 @@ let links: CallScreenLinks;
 let addFriend: ReturnType<typeof vi.fn<(partner: ProfileModel) => void>>;
 let friendRequests: boolean[];
 let closed: number;
+let chatUpdates: number;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -43,6 +44,7 @@ beforeEach(async () => {
   };
   friendRequests = [];
   closed = 0;
+  chatUpdates = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
@@ -72,7 +74,7 @@ function callScreen(source: CallSource, favor = 0, outgoing = true) {
   );
   const view: VideoCallView = {
     refreshUI: () => {},
-    updateChat: () => {},
+    updateChat: () => void (chatUpdates += 1),
     manageFriendsWidget: (shown) => void friendRequests.push(shown),
     closeView: () => void (closed += 1),
   };
@@ -242,6 +244,8 @@ describe('the in-call chat', () => {
       ['Hi', true],
     ]);
     expect(requests).toEqual([7]);
+    // The list jumps to the newest message.
+    expect(chatUpdates).toBe(1);
   });
 
   it('sends the gift-sent message once the call has its data stream, and shows nothing for it', async () => {

@@ -49,7 +49,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
     manageFriendsWidget: setFriendRequestShown,
     closeView: () => closeCallRoutes(navigator),
   });
-  useKeyboardVisibility((visible) => setInputShown(visible));
+  const keyboardCover = useKeyboardVisibility((visible) => setInputShown(visible));
 
   // The back gesture pops the call screen without the presenter closing it: that
   // ends the call as the end button does.
@@ -118,6 +118,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
       )}
       <div
         className={`video-call__chat${isInputShown ? ' video-call__chat--input' : ''}`}
+        style={isInputShown ? { bottom: keyboardCover } : undefined}
         onClick={() => setInputShown(false)}
       >
         <div className="video-call__messages" ref={messages} data-testid="call-chat">
