@@ -33,6 +33,7 @@ export interface FakePlatform extends PlatformServices {
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
 // server a test starts on loopback.
 export function createFakePlatform(): FakePlatform {
+  const translation = new FakeTranslation();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -51,7 +52,8 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
-    translation: new FakeTranslation(),
+    translation,
+    loadTranslation: () => Promise.resolve(translation),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }

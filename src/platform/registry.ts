@@ -30,10 +30,7 @@ import type { OtaTextService } from './ota/OtaTextService';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
-import { CapacitorTranslation } from './translation/CapacitorTranslation';
-import { FakeTranslation } from './translation/FakeTranslation';
 import type { Translation } from './translation/Translation';
-import { WebTranslation } from './translation/WebTranslation';
 import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
 import type { UrlOpener } from './urlOpener/UrlOpener';
 import { CapacitorWakeLock } from './wakeLock/CapacitorWakeLock';
@@ -59,7 +56,8 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
-  translation: Translation;
+  /** The on-device translation; its code loads with the first call that translates. */
+  loadTranslation(): Promise<Translation>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
 }
@@ -85,8 +83,18 @@ function defaultPlatform(): PlatformServices {
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
-    translation:
-      journeysTranslation() ?? (native ? new CapacitorTranslation() : new WebTranslation()),
+    loadTranslation: async () => {
+      if (journeysWantFakeTranslation()) {
+        const { FakeTranslation } = await import('./translation/FakeTranslation');
+        return new FakeTranslation();
+      }
+      if (native) {
+        const { CapacitorTranslation } = await import('./translation/CapacitorTranslation');
+        return new CapacitorTranslation();
+      }
+      const { WebTranslation } = await import('./translation/WebTranslation');
+      return new WebTranslation();
+    },
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {
@@ -109,11 +117,10 @@ function defaultPlatform(): PlatformServices {
 // The journeys' build can put the scriptable translation in place of the
 // browser's, for a page whose storage asks for it; other builds drop this code.
 const JOURNEYS_TRANSLATION_KEY = 'tivaro.e2e.translation';
-function journeysTranslation(): Translation | undefined {
-  if (import.meta.env.MODE !== 'e2e') return undefined;
-  return localStorage.getItem(JOURNEYS_TRANSLATION_KEY) === 'fake'
-    ? new FakeTranslation()
-    : undefined;
+function journeysWantFakeTranslation(): boolean {
+  return (
+    import.meta.env.MODE === 'e2e' && localStorage.getItem(JOURNEYS_TRANSLATION_KEY) === 'fake'
+  );
 }
 
 export function platform(): PlatformServices {

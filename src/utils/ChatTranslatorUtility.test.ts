@@ -64,7 +64,7 @@ describe('model downloads', () => {
     const seen: (number | undefined)[] = [];
     utility().downloadProgress.subscribe(() => seen.push(utility().downloadProgress.value));
     void utility().loadModels('ru', 'en');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(fakes.translation.downloads).toEqual(['ru']));
     expect(seen).toEqual([0]);
     expect(await utility().translateText('Hallo')).toBe('Hallo');
   });

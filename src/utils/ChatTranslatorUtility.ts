@@ -16,7 +16,7 @@ const languageCode = (language: string): string => language.split('-')[0]!.toLow
 // Until the pair's translator exists, messages go out untranslated.
 export class ChatTranslatorUtility {
   private static readonly single = new SingleInstance(
-    () => new ChatTranslatorUtility(platform().translation),
+    () => new ChatTranslatorUtility(() => platform().loadTranslation()),
   );
 
   sourceCode: string | undefined;
@@ -29,7 +29,9 @@ export class ChatTranslatorUtility {
   // Each load of a pair; a load that a newer one replaced stores nothing.
   private loads = 0;
 
-  private constructor(private readonly modelManager: Translation) {}
+  private modelManager: Promise<Translation> | undefined;
+
+  private constructor(private readonly loadModelManager: () => Promise<Translation>) {}
 
   static get instance(): ChatTranslatorUtility {
     return ChatTranslatorUtility.single.instance;
@@ -56,15 +58,18 @@ export class ChatTranslatorUtility {
     if (this.sourceLanguage === undefined || this.targetLanguage === undefined) return;
     const pair = { source, target };
     try {
+      // The service's code loads with the first call that translates.
+      this.modelManager ??= this.loadModelManager();
+      const modelManager = await this.modelManager;
       for (const code of [source, target]) {
-        if (await this.modelManager.isModelDownloaded(code, pair)) continue;
+        if (await modelManager.isModelDownloaded(code, pair)) continue;
         if (load !== this.loads) return;
         this.downloadProgress.value = 0;
-        await this.modelManager.downloadModel(code, pair, (fraction) => {
+        await modelManager.downloadModel(code, pair, (fraction) => {
           if (load === this.loads) this.downloadProgress.value = fraction;
         });
       }
-      const translator = await this.modelManager.createTranslator(pair);
+      const translator = await modelManager.createTranslator(pair);
       if (load === this.loads) this.translator = translator;
     } catch (error) {
       if (load === this.loads) logger.log(`Translation model failed: ${failureText(error)}`);
