@@ -32,7 +32,8 @@ it('hands the call events that arrive while the call code loads to the call mana
   LongpollService.instance._handleEvents({
     updates: [callEvent(1, 'bob'), callEvent(0, 'bob'), callEvent(3, 'bob')],
   });
-  await vi.waitUntil(() => navigator.top?.name === '/wallet');
+  // The call code is a module of its own; on a busy machine its first load takes a while.
+  await vi.waitUntil(() => navigator.top?.name === '/wallet', { timeout: 5000 });
   expect(loadCaller).not.toHaveBeenCalled();
 
   // Once loaded, a new caller's start is handled at once.
