@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { secretFromSetting } from '../../server/auth/serverSecret';
 import { mintRtcToken } from '../../server/rtc/tokens';
 import { RTC_TEST_SECRET } from '../../playwright.config';
@@ -20,8 +20,15 @@ interface Lab {
 }
 declare const rtcLab: Lab;
 
+// A journey's members leave with it: pages left open keep their camera and
+// microphone, and a later journey in the same browser can then not start its own.
+const members: BrowserContext[] = [];
+test.afterEach(() => Promise.all(members.splice(0).map((context) => context.close())));
+
 async function member(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  members.push(context);
+  const page = await context.newPage();
   await page.goto('/rtc-lab.html');
   await page.waitForFunction(() => 'rtcLab' in window);
   return page;
