@@ -40,13 +40,13 @@ export async function phone(browser: Browser, login: string, url = '/'): Promise
  * A phone whose device holds a new registration made through the API, as `name`,
  * on the main screen; `call` sends API requests with the registration's session.
  */
-export async function registeredPhone(browser: Browser, name: string) {
-  const page = await newPage(browser, '/');
+export async function registeredPhone(browser: Browser, name: string, url = '/') {
+  const page = await newPage(browser, url);
   // Capacitor's web device identifier, which the app logs on with.
   const device = `e2e-${crypto.randomUUID()}`;
   await page.evaluate((id) => localStorage.setItem('_capuid', id), device);
   const json = async (path: string) =>
-    (await (await page.request.get(`/api/v1/${path}`)).json()) as Reply;
+    (await (await page.request.get(new URL(`/api/v1/${path}`, page.url()).href)).json()) as Reply;
   const { sid: appSid } = await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1');
   const { sid } = await json(
     `a-register?sid=${String(appSid)}&device_id=${device}&name=${name}&pol=1&bday=1&bmonth=1&byear=1990`,

@@ -3,9 +3,10 @@ import { AgoraConnectionManager } from '../components/AgoraConnectionManager';
 import type { BonusModel } from '../models/BonusModel';
 import type { ProfileModel } from '../models/ProfileModel';
 import { BonusPresenter } from '../modules/bonus/BonusPresenter';
-import { giftSentMessages } from '../modules/bonus/giftStreamMessages';
+import { VideoCallChatManager } from '../modules/videocall/managers/VideoCallChatManager';
 import { VideoCallConnectionManager } from '../modules/videocall/managers/VideoCallConnectionManager';
 import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
+import { UserProfileService } from '../services/UserProfileService';
 import { VideoCallPresenter, type CallScreenLinks } from '../modules/videocall/VideoCallPresenter';
 import { WalletPresenter } from '../modules/wallet/WalletPresenter';
 import { platform } from '../platform/registry';
@@ -15,6 +16,7 @@ import { BonusService } from '../services/BonusService';
 import { ConstService } from '../services/ConstService';
 import { ProfileService } from '../services/ProfileService';
 import { VideoCallService } from '../services/VideoCallService';
+import { ChatTranslatorUtility } from '../utils/ChatTranslatorUtility';
 import { Toast } from '../utils/toast';
 import { userProfileScreen } from './userProfileScreen';
 
@@ -57,8 +59,7 @@ const giftLinks: Pick<CallScreenLinks, 'showBonuses' | 'showBonusRequest' | 'sho
 };
 
 // The call screen opens the partner's profile as a page and the report sheet on
-// the root navigator; a block from that sheet ends the call. Adding a friend comes
-// with its own service; until then that button does nothing.
+// the root navigator; a block from that sheet ends the call.
 const callLinks: CallScreenLinks = {
   showProfile: (partner) => {
     const root = Routing.routingKey.currentState;
@@ -77,7 +78,7 @@ const callLinks: CallScreenLinks = {
     }
   },
   showWalletMini,
-  addFriend: () => {},
+  addFriend: (partner) => void UserProfileService.instance.addFriend(partner),
   ...giftLinks,
 };
 
@@ -93,11 +94,9 @@ const CallScreenFactory = {
       new VideoCallConnectionManager(),
       platform().wakeLock,
       callLinks,
-      {
-        consts: ConstService.instance,
-        bonuses: BonusService.instance,
-        messages: giftSentMessages,
-      },
+      { consts: ConstService.instance, bonuses: BonusService.instance },
+      new VideoCallChatManager(),
+      ChatTranslatorUtility.instance,
     );
     return <VideoCallScreen presenter={presenter} />;
   },

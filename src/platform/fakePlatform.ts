@@ -13,6 +13,7 @@ import { FakeRtcEngine } from './rtc/FakeRtcEngine';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { PlatformServices } from './registry';
 import { FakeSystemUi } from './systemUi/FakeSystemUi';
+import { FakeTranslation } from './translation/FakeTranslation';
 import { FakeUrlOpener } from './urlOpener/FakeUrlOpener';
 import { FakeWakeLock } from './wakeLock/FakeWakeLock';
 
@@ -28,12 +29,14 @@ export interface FakePlatform extends PlatformServices {
   connectivity: FakeConnectivitySource;
   wakeLock: FakeWakeLock;
   camera: FakeCamera;
+  translation: FakeTranslation;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
 // server a test starts on loopback.
 export function createFakePlatform(): FakePlatform {
   const camera = new FakeCamera();
+  const translation = new FakeTranslation();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -54,6 +57,8 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     camera,
     loadCamera: () => Promise.resolve(camera),
+    translation,
+    loadTranslation: () => Promise.resolve(translation),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
   };
 }

@@ -31,6 +31,7 @@ import type { OtaTextService } from './ota/OtaTextService';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
+import type { Translation } from './translation/Translation';
 import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
 import type { UrlOpener } from './urlOpener/UrlOpener';
 import { CapacitorWakeLock } from './wakeLock/CapacitorWakeLock';
@@ -58,6 +59,8 @@ export interface PlatformServices {
   wakeLock: WakeLock;
   /** The camera; its code loads with the first screen that shows it. */
   loadCamera(): Promise<Camera>;
+  /** The on-device translation; its code loads with the first call that translates. */
+  loadTranslation(): Promise<Translation>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
 }
@@ -94,6 +97,18 @@ function defaultPlatform(): PlatformServices {
         ? new (await import('./camera/CapacitorCamera')).CapacitorCamera()
         : new (await import('./camera/WebCamera')).WebCamera(),
     ),
+    loadTranslation: once(async () => {
+      if (journeysWantFakeTranslation()) {
+        const { FakeTranslation } = await import('./translation/FakeTranslation');
+        return new FakeTranslation();
+      }
+      if (native) {
+        const { CapacitorTranslation } = await import('./translation/CapacitorTranslation');
+        return new CapacitorTranslation();
+      }
+      const { WebTranslation } = await import('./translation/WebTranslation');
+      return new WebTranslation();
+    }),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {
@@ -111,6 +126,15 @@ function defaultPlatform(): PlatformServices {
       return new WebRtcEngine(relayAddress);
     },
   };
+}
+
+// The journeys' build can put the scriptable translation in place of the
+// browser's, for a page whose storage asks for it; other builds drop this code.
+const JOURNEYS_TRANSLATION_KEY = 'tivaro.e2e.translation';
+function journeysWantFakeTranslation(): boolean {
+  return (
+    import.meta.env.MODE === 'e2e' && localStorage.getItem(JOURNEYS_TRANSLATION_KEY) === 'fake'
+  );
 }
 
 export function platform(): PlatformServices {

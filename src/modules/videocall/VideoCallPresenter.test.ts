@@ -11,7 +11,8 @@ import { ProfileService } from '../../services/ProfileService';
 import { callBench, until, type CallBench } from '../../testing/callBench';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { resetAllSingleInstancesForTests } from '../../utils/SingleInstance';
-import { giftSentMessages } from '../bonus/giftStreamMessages';
+import { ChatTranslatorUtility } from '../../utils/ChatTranslatorUtility';
+import { VideoCallChatManager } from './managers/VideoCallChatManager';
 import { VideoCallConnectionManager } from './managers/VideoCallConnectionManager';
 import { VideoCallPresenter, type CallScreenLinks } from './VideoCallPresenter';
 import type { VideoCallView } from './VideoCallView';
@@ -26,6 +27,7 @@ let closed: number;
 /** What the call screen's links were asked to show, in order. */
 let shown: string[];
 let sendRequested: () => void;
+let chatUpdates: number;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -53,6 +55,7 @@ beforeEach(async () => {
   shown = [];
   friendRequests = [];
   closed = 0;
+  chatUpdates = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
@@ -77,11 +80,13 @@ function callScreen(source: CallSource, favor = 0, outgoing = true) {
     new VideoCallConnectionManager(),
     bench.fakes.wakeLock,
     links,
-    { consts: ConstService.instance, bonuses: BonusService.instance, messages: giftSentMessages },
+    { consts: ConstService.instance, bonuses: BonusService.instance },
+    new VideoCallChatManager(),
+    ChatTranslatorUtility.instance,
   );
   const view: VideoCallView = {
     refreshUI: () => {},
-    updateChat: () => {},
+    updateChat: () => void (chatUpdates += 1),
     manageFriendsWidget: (shown) => void friendRequests.push(shown),
     closeView: () => void (closed += 1),
   };
@@ -253,5 +258,81 @@ describe('a gift the partner asks for', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toEqual(['request 1 from Bob']);
     expect(sentMessages()).toEqual([]);
+  });
+});
+
+describe('the in-call chat', () => {
+  const sentJson = (): unknown[] =>
+    engine.sent.map((bytes): unknown => JSON.parse(new TextDecoder().decode(bytes)));
+
+  it("translates a typed message from the own language into the partner's, shows it and sends both texts", async () => {
+    ProfileService.instance.profile.lang = 'ru';
+    const presenter = callScreen(CallSource.list);
+    presenter.partner.lang = 'en';
+    await ChatTranslatorUtility.instance.loadModels('ru', 'en');
+    await partnerJoins(presenter);
+    await until(() => presenter.connection.dataStreamId !== undefined);
+
+    await presenter.sendMessage('Привет');
+    await until(() => engine.sent.length === 1);
+    expect(sentJson()).toEqual([
+      { message: { untranslated: 'Привет', translated: '[en] Привет' } },
+    ]);
+    expect(presenter.chat.messages.map((m) => [m.translated, m.isIncoming])).toEqual([
+      ['[en] Привет', false],
+    ]);
+  });
+
+  it("starts preparing the pair of the own and the partner's language when the screen is made", async () => {
+    ProfileService.instance.profile.lang = 'de-DE';
+    const partner = ProfileModel.fromJson({ user_id: 42, login: 'bob', lang: 'es' });
+    new VideoCallPresenter(
+      partner,
+      ProfileService.instance,
+      bench.manager,
+      AgoraConnectionManager.instance,
+      new VideoCallConnectionManager(),
+      bench.fakes.wakeLock,
+      links,
+      { consts: ConstService.instance, bonuses: BonusService.instance },
+      new VideoCallChatManager(),
+      ChatTranslatorUtility.instance,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bench.fakes.translation.created).toEqual([{ source: 'de', target: 'es' }]);
+  });
+
+  it('hands received bytes to the chat and a gift request on to the gift card', async () => {
+    const presenter = callScreen(CallSource.list);
+    const requests: number[] = [];
+    presenter.showBonusRequest = (id) => void requests.push(id);
+    await partnerJoins(presenter);
+    const bytes = (json: unknown) => new TextEncoder().encode(JSON.stringify(json));
+    engine.events.emit(
+      'onStreamMessage',
+      42,
+      1,
+      bytes({ message: { untranslated: 'Hi', translated: 'Hallo' } }),
+    );
+    engine.events.emit('onStreamMessage', 42, 1, bytes({ request_gift: 7 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presenter.chat.messages.map((m) => [m.untranslated, m.isIncoming])).toEqual([
+      ['Hi', true],
+    ]);
+    expect(requests).toEqual([7]);
+    // The list jumps to the newest message.
+    expect(chatUpdates).toBe(1);
+  });
+
+  it('sends the gift-sent message once the call has its data stream, and shows nothing for it', async () => {
+    const presenter = callScreen(CallSource.list);
+    const gift = BonusModel.fromJson({ id: 3, name: '10' });
+    presenter.showBonusSend(gift);
+    await partnerJoins(presenter);
+    await until(() => presenter.connection.dataStreamId !== undefined);
+    presenter.showBonusSend(gift);
+    await until(() => engine.sent.length === 1);
+    expect(sentJson()).toEqual([{ buyed_gift: 3 }]);
+    expect(presenter.chat.messages).toEqual([]);
   });
 });

@@ -6,19 +6,19 @@ import type { BonusModel } from '../../models/BonusModel';
 import { CallSource, CallSourceExtension } from '../../models/CallSource';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { WakeLock } from '../../platform/wakeLock/WakeLock';
+import type { ChatTranslatorUtility } from '../../utils/ChatTranslatorUtility';
 import { logger } from '../../utils/logger';
 import { coinBalance } from '../../services/coinBalance';
 import type { BonusService } from '../../services/BonusService';
 import type { ConstService } from '../../services/ConstService';
 import type { ProfileService } from '../../services/ProfileService';
 import { BasePresenter } from '../base/BasePresenter';
-import { giftRequestIn } from '../bonus/giftStreamMessages';
 import type {
   CallVideoView,
   ConnectionPresenter,
-  GiftSentSender,
   VideoCallConnectionManager,
 } from './managers/VideoCallConnectionManager';
+import type { ChatPresenter, VideoCallChatManager } from './managers/VideoCallChatManager';
 import type { VideoCallManager } from './managers/VideoCallManager';
 import type { VideoCallView } from './VideoCallView';
 
@@ -50,8 +50,6 @@ export interface CallScreenLinks {
 export interface CallGifts {
   consts: ConstService;
   bonuses: BonusService;
-  /** Sends "buyed_gift" on the data stream. */
-  messages: GiftSentSender;
 }
 
 const FRIEND_REQUEST_MS = 5000;
@@ -60,7 +58,7 @@ const FRIEND_REQUEST_MS = 5000;
 // `closeVideo` it is the open call screen of the app.
 export class VideoCallPresenter
   extends BasePresenter<VideoCallView>
-  implements CallScreenPresenter, ConnectionPresenter
+  implements CallScreenPresenter, ConnectionPresenter, ChatPresenter
 {
   friendRequestTimer: ReturnType<typeof setTimeout> | undefined;
   isMicMuted = false;
@@ -75,10 +73,15 @@ export class VideoCallPresenter
     private readonly wakeLock: WakeLock,
     private readonly links: CallScreenLinks,
     private readonly gifts: CallGifts,
+    readonly chat: VideoCallChatManager,
+    readonly translator: ChatTranslatorUtility,
   ) {
     super();
     connection.presenter = this;
+    chat.presenter = this;
     rtc.callPresenter = this;
+    // Model downloads can take long; until they are done messages go out untranslated.
+    void translator.loadModels(profileService.profile.lang, partner.lang);
   }
 
   /** First show: the screen stays on until the call manager ends the call. */
@@ -138,16 +141,14 @@ export class VideoCallPresenter
     this.view?.updateChat();
   }
 
-  // The in-call chat decodes its messages once it is wired; until then only the
-  // partner's gift requests are taken, the rest is dropped.
   streamDataRecieved(data: Uint8Array): void {
-    const giftId = giftRequestIn(data);
-    if (giftId !== undefined) this.showBonusRequest(giftId);
+    this.chat.msgDataReceived(data);
   }
 
-  // The in-call chat sends through the data stream once it is wired; until then
-  // the chat area sends nothing.
-  sendMessage(_text: string): void {}
+  async sendMessage(text: string): Promise<void> {
+    const translated = await this.translator.translateText(text);
+    this.connection.sendMsgInStream(text, translated, this.chat);
+  }
 
   async microOnOff(): Promise<void> {
     await this.connection.microOnOff(!this.isMicMuted);
@@ -209,7 +210,7 @@ export class VideoCallPresenter
 
   /** A gift was paid: the partner hears of it, and its animation plays here. */
   showBonusSend(gift: BonusModel): void {
-    this.connection.sendGiftSentInStream(gift, this.gifts.messages);
+    this.connection.sendGiftSentInStream(gift, this.chat);
     this.links.showBonusSent(gift);
   }
 

@@ -8,6 +8,7 @@ import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { usePresenter } from '../base/usePresenter';
+import { CallChatMessages } from './CallChatMessages';
 import { CallingWidget } from './CallingWidget';
 import { CallProfileWidget } from './CallProfileWidget';
 import { CallVideo } from './CallVideo';
@@ -48,7 +49,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
     manageFriendsWidget: setFriendRequestShown,
     closeView: () => closeCallRoutes(navigator),
   });
-  useKeyboardVisibility((visible) => setInputShown(visible));
+  const keyboardCover = useKeyboardVisibility((visible) => setInputShown(visible));
 
   // The back gesture pops the call screen without the presenter closing it: that
   // ends the call as the end button does.
@@ -63,7 +64,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
   const send = () => {
     const text = field.value;
     if (text === '') return;
-    presenter.sendMessage(text);
+    void presenter.sendMessage(text);
     field.setText('');
     scrollToEnd(true);
   };
@@ -117,9 +118,12 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
       )}
       <div
         className={`video-call__chat${isInputShown ? ' video-call__chat--input' : ''}`}
+        style={isInputShown ? { bottom: keyboardCover } : undefined}
         onClick={() => setInputShown(false)}
       >
-        <div className="video-call__messages" ref={messages} />
+        <div className="video-call__messages" ref={messages} data-testid="call-chat">
+          <CallChatMessages chat={presenter.chat} translator={presenter.translator} />
+        </div>
         {isInputShown && (
           <div className="video-call__input-row" onClick={(event) => event.stopPropagation()}>
             <input
