@@ -92,3 +92,32 @@ export async function newestMessage(page: Page, login: string) {
   );
   return ((await reply.json()) as HistoryReply).messages[0];
 }
+
+/** When the page's call screen lost its ringing overlay and when the screen went, by the page's clock. */
+export interface CallTimes {
+  connectedAt?: number;
+  closedAt?: number;
+}
+
+/**
+ * Notes, inside the page, the moment the call screen's overlay goes (the partner
+ * joined: the call is connected) and the moment the call screen goes, so that a
+ * bound on the call is measured without the delay of looking from outside.
+ */
+export async function watchCallTimes(page: Page): Promise<() => Promise<CallTimes>> {
+  await page.evaluate(() => {
+    const times: CallTimes = {};
+    let rang = false;
+    const note = () => {
+      const screen = document.querySelector('[data-testid="video-call-screen"]');
+      const ringing = document.querySelector('[data-testid="calling-widget"]') !== null;
+      rang ||= screen !== null && ringing;
+      if (rang && screen !== null && !ringing) times.connectedAt ??= Date.now();
+      if (times.connectedAt !== undefined && screen === null) times.closedAt ??= Date.now();
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { callTimes: CallTimes }).callTimes = times;
+  });
+  return () =>
+    page.evaluate(() => ({ ...(window as unknown as { callTimes: CallTimes }).callTimes }));
+}
