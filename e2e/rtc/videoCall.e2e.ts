@@ -84,7 +84,7 @@ test('a declined call closes the caller\'s screen; an unanswered one ends by its
   await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
 });
 
-test("closing B's page mid-call ends A's call through the server's stale rule", async ({
+test("closing B's page mid-call ends A's call through the server's stale rule, and A's screen says so", async ({
   browser,
 }) => {
   const a = await phone(browser, 'anna@tivaro.test');
@@ -94,6 +94,10 @@ test("closing B's page mid-call ends A's call through the server's stale rule", 
   await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
 
   await b.context().close();
-  await expect(callScreen(a)).toHaveCount(0, { timeout: 20_000 });
+  // The notice shows for a few seconds as the screen closes: looked for first.
+  await expect(a.getByRole('status').filter({ hasText: 'The call has ended' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(callScreen(a)).toHaveCount(0);
   await expect(a.getByRole('tab', { name: 'Video calls' })).toBeVisible();
 });

@@ -45,6 +45,7 @@ const CallScreenFactory = {
 export function callManager(): VideoCallManager {
   const manager = VideoCallManager.instance;
   manager.screens ??= CallScreenFactory;
+  manager.notice = Toast.show;
   VideoCallService.instance.errorNotice = Toast.show;
   return manager;
 }

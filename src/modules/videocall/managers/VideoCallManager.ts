@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { AgoraConnectionManager } from '../../../components/AgoraConnectionManager';
 import { CallSourceExtension, type CallSource } from '../../../models/CallSource';
 import type { ProfileModel } from '../../../models/ProfileModel';
+import { Lt } from '../../../l10n/generated/Lt';
 import { VideoCallAct } from '../../../models/VideoCallAct';
 import { VideoCallModel } from '../../../models/VideoCallModel';
 import { platform } from '../../../platform/registry';
@@ -54,6 +55,10 @@ export class VideoCallManager implements CallEventHandler {
   callWasConnected = false;
   screens: CallScreens | undefined;
   finder: CallFinder = noFinder;
+  /** Shows a short notice over the current screen; start-up fills it with the toast. */
+  notice: (text: string) => void = () => {};
+  /** The current call was taken (on either side); a call ended elsewhere after that says so. */
+  private isCallTaken = false;
 
   private constructor(
     private readonly service = VideoCallService.instance,
@@ -114,6 +119,7 @@ export class VideoCallManager implements CallEventHandler {
   }
 
   handleCallStarted(): void {
+    this.isCallTaken = true;
     if (this.dialingTimer === undefined) return;
     this.callWasConnected = true;
     clearTimeout(this.dialingTimer);
@@ -147,7 +153,7 @@ export class VideoCallManager implements CallEventHandler {
       // ran out): the media would run on unbilled, so the call ends here too.
       // A failed request ends nothing; the next tick tries again.
       if (errno !== undefined && errno !== APIErrno.noError && this.partner === partner)
-        this.handleCallEnd();
+        this.handleCallEndedElsewhere();
     });
   }
 
@@ -168,6 +174,16 @@ export class VideoCallManager implements CallEventHandler {
     this.partner = undefined;
     this.callData = undefined;
     this.isStartingCall = false;
+    this.isCallTaken = false;
+  }
+
+  // The other side hung up, or the server ended the call (its partner went quiet):
+  // the screen closes without this user's doing, so a call that had been taken
+  // says why. A declined or unanswered call just closes, as the user expects.
+  private handleCallEndedElsewhere(): void {
+    const wasTaken = this.isCallTaken;
+    this.handleCallEnd();
+    if (wasTaken) this.notice(new Lt().call_ended);
   }
 
   _handleCallEndInMatchMode(): void {
@@ -188,7 +204,7 @@ export class VideoCallManager implements CallEventHandler {
         break;
       case VideoCallAct.finish:
         event.finishedCallLogins.push(event.login);
-        if (isPartner) this.handleCallEnd();
+        if (isPartner) this.handleCallEndedElsewhere();
         break;
       case VideoCallAct.status:
         if (event.status === 'set' && isPartner) this.handleCallTaken();
