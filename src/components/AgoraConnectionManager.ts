@@ -9,6 +9,8 @@ export interface CallScreenPresenter {
   closeVideo(): void;
   /** Redraw. */
   onLocalUserJoined(): void;
+  /** The call screen's route went; unless `closeVideo` popped it, end the call. */
+  routeGone(): void;
 }
 
 // The one RTC engine of the app and the presenter of the call screen that is

@@ -41,6 +41,7 @@ class RecordingCallPresenter implements CallScreenPresenter {
   readonly asked: string[] = [];
   handleCallTaken = () => void this.asked.push('handleCallTaken');
   onLocalUserJoined = () => void this.asked.push('onLocalUserJoined');
+  routeGone = () => void this.asked.push('routeGone');
   closeVideo = () => {
     this.asked.push('closeVideo');
     AgoraConnectionManager.instance.callPresenter = undefined;

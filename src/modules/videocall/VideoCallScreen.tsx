@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BluredButton } from '../../components/BluredButton';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
@@ -49,16 +49,6 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
     closeView: () => closeCallRoutes(navigator),
   });
   useKeyboardVisibility((visible) => setInputShown(visible));
-
-  // The back gesture pops the call screen without the presenter closing it: that
-  // ends the call as the end button does.
-  useEffect(
-    () =>
-      navigator.subscribe(() => {
-        if (!navigator.stack.some((route) => route.name === CALL_ROUTE_NAME)) presenter.routeGone();
-      }),
-    [navigator, presenter],
-  );
 
   const send = () => {
     const text = field.value;

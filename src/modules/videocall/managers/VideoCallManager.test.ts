@@ -228,6 +228,22 @@ describe('call events', () => {
 });
 
 describe('ending', () => {
+  it.each([
+    ['the back gesture pops the call route before the screen has drawn', ['routeGone'], 0],
+    ['a sheet over the call screen closes', [], 1],
+  ])('when %s, the presenter is asked %j', async (_case, asked, sheets) => {
+    let screen: ReturnType<CallBench['openScreen']> | undefined;
+    bench.manager.screens!.videoCallScreen = () => {
+      screen = bench.openScreen();
+      return null as never;
+    };
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    for (let sheet = 0; sheet < sheets; sheet++) bench.navigator.showSheet(() => null as never);
+    bench.navigator.pop();
+    expect(screen?.asked).toEqual(asked);
+  });
+
   it('with no call only cancels timers and, in finder mode, moves the finder on; without coins it opens the wallet', () => {
     bench.finder.isFinderActive = true;
     bench.manager.handleCallEnd();

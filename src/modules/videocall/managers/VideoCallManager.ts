@@ -252,7 +252,16 @@ export class VideoCallManager implements CallEventHandler {
     // as the open call screen from here on, so that a "set" event arriving before
     // the first frame still finds it.
     const screen = screens.videoCallScreen(partner);
+    const presenter = this.rtc.callPresenter;
     Routing.to(navigator, () => screen, CALL_ROUTE);
+    const route = navigator.top;
+    // The back gesture pops the call route without the presenter closing it, also
+    // before the lazily loaded screen has drawn: the presenter then ends the call.
+    const stop = navigator.subscribe(() => {
+      if (navigator.stack.some((entry) => entry === route)) return;
+      stop();
+      presenter?.routeGone();
+    });
   }
 
   private openWallet(): void {
