@@ -101,3 +101,47 @@ test("closing B's page mid-call ends A's call through the server's stale rule, a
   await expect(callScreen(a)).toHaveCount(0);
   await expect(a.getByRole('tab', { name: 'Video calls' })).toBeVisible();
 });
+
+test('the back gesture ends the call: while ringing out, also before the screen has drawn, it sends "close"; in a call it closes both screens', async ({
+  browser,
+}) => {
+  const a = await phone(browser, 'anna@tivaro.test');
+  const b = await phone(browser, 'max@tivaro.test');
+  let closes = 0;
+  a.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/a-videocall') && url.searchParams.get('act') === 'close')
+      closes += 1;
+  });
+
+  // On a slow network the call screen's code is still on its way when B rings:
+  // back then closes a call screen that has not drawn yet.
+  let backPressed = () => {};
+  const codeHeld = new Promise<void>((resolve) => (backPressed = resolve));
+  await a.route(/\/assets\/VideoCallScreen-[\w-]+\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await callFromGrid(a, 'Max');
+  await expect(overlay(b).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
+  await expect(callScreen(a)).toHaveCount(0);
+  await a.goBack();
+  backPressed();
+  await expect.poll(() => closes).toBe(1);
+  await expect(callScreen(a)).toHaveCount(0);
+  await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
+
+  await a.getByRole('article', { name: 'Max' }).getByRole('button', { name: 'Call Max' }).tap();
+  await expect(overlay(a).getByRole('status')).toHaveText('Connecting...');
+  await expect(overlay(b).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
+  await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
+  await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
+  await b.goBack();
+  await expect(callScreen(b)).toHaveCount(0);
+  await expect(callScreen(a)).toHaveCount(0, { timeout: 5000 });
+  // Back closed the call, not the app: both stay on their main screen.
+  for (const page of [a, b]) {
+    await expect(page.getByRole('tab', { name: 'Video calls' })).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(a.url()).origin);
+  }
+});
