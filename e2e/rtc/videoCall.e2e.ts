@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import {
   callFromGrid,
   callScreen,
@@ -10,6 +10,10 @@ import {
 } from './callPhones';
 
 test.afterEach(closePhones);
+
+// The end and accept buttons are solid: a translucent red reads olive over green video.
+const fill = (button: Locator) =>
+  button.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test('A calls B from the grid, B accepts, both see each other, and A hangs up', async ({
   browser,
@@ -23,6 +27,9 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
   await expect(overlay(a).getByRole('button', { name: 'Accept call' })).toHaveCount(0);
   await a.screenshot({ path: test.info().outputPath('calling-out.png') });
   await b.screenshot({ path: test.info().outputPath('ringing-in.png') });
+  expect(await fill(overlay(b).getByRole('button', { name: 'Accept call' }))).toBe(
+    'rgb(52, 199, 89)',
+  );
 
   const acceptTapped = Date.now();
   await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
@@ -35,6 +42,9 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
     await expectMovingVideo(page, 'rtc-local-view');
   }
   await a.screenshot({ path: test.info().outputPath('connected.png') });
+  expect(await fill(callScreen(a).getByRole('button', { name: 'End call' }))).toBe(
+    'rgb(255, 59, 48)',
+  );
 
   const endTapped = Date.now();
   await callScreen(a).getByRole('button', { name: 'End call' }).tap();

@@ -179,6 +179,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
               icon="assets/images/call/call_exit.svg"
               size={50}
               tint="#FF3B30"
+              solid
               label="End call"
               onTap={() => presenter.finishCall()}
             />
