@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { secretFromSetting } from '../../server/auth/serverSecret';
 import { mintRtcToken } from '../../server/rtc/tokens';
 import { RTC_TEST_SECRET } from '../../playwright.config';
+import { closePhones, ownContext } from './callPhones';
 
 const secret = secretFromSetting('rtc-token', RTC_TEST_SECRET) as Buffer;
 const token = (channel: string, uid: number, expiresAt = Math.floor(Date.now() / 1000) + 300) =>
@@ -20,8 +21,10 @@ interface Lab {
 }
 declare const rtcLab: Lab;
 
+test.afterEach(closePhones);
+
 async function member(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const page = await (await ownContext(browser)).newPage();
   await page.goto('/rtc-lab.html');
   await page.waitForFunction(() => 'rtcLab' in window);
   return page;

@@ -2,18 +2,24 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import { expectMainScreen, expectStartScreen, signIn, storedSid } from '../helpers';
 import type { Reply } from '../../server/testing/apiUser';
 
-// Each journey's phones go with it: a page left open would still take its
-// user's events in the next journey. Call `closePhones` after each journey.
+// Each journey's phones and pages go with it: a page left open would still take
+// its user's events in the next journey, and its media would load the browser
+// that the next journey's calls run in. Call `closePhones` after each journey.
 const contexts: BrowserContext[] = [];
 export async function closePhones(): Promise<void> {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 }
 
-/** A phone of its own (a browser context) at `url`, the journey's stand-in by default. */
-async function newPage(browser: Browser, url: string): Promise<Page> {
+/** A browser context of its own, which `closePhones` closes. */
+export async function ownContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext();
   contexts.push(context);
-  const page = await context.newPage();
+  return context;
+}
+
+/** A phone of its own (a browser context) at `url`, the journey's stand-in by default. */
+async function newPage(browser: Browser, url: string): Promise<Page> {
+  const page = await (await ownContext(browser)).newPage();
   await page.goto(url);
   return page;
 }
