@@ -2,8 +2,9 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import { expectMainScreen, expectStartScreen, signIn, storedSid } from '../helpers';
 import { registerThroughApi, type RegisteredUser, type Reply } from '../../server/testing/apiUser';
 
-// Each journey's phones go with it: a page left open would still take its
-// user's events in the next journey. Call `closePhones` after each journey.
+// Each journey's phones and pages go with it: a page left open would still take
+// its user's events in the next journey, and its media would load the browser
+// that the next journey's calls run in. Call `closePhones` after each journey.
 const contexts: BrowserContext[] = [];
 export async function closePhones(): Promise<void> {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
@@ -105,7 +106,7 @@ export async function newestMessage(page: Page, login: string) {
 type Caller = Pick<RegisteredUser, 'login' | 'call'>;
 
 // A fresh registration holds 100 coins and every callee here costs 10 a minute.
-const PRICE = 10;
+export const CALL_PRICE = 10;
 
 /** A new user who takes calls. */
 async function callee(serverUrl: string, name: string): Promise<RegisteredUser> {
@@ -124,7 +125,7 @@ export async function spendDownTo(serverUrl: string, caller: Caller, balance: nu
       .blocks.balance.balance;
   const other = await callee(serverUrl, 'Payee');
   const login = (user: Caller) => encodeURIComponent(user.login);
-  const calls = ((await coins()) - balance) / PRICE;
+  const calls = ((await coins()) - balance) / CALL_PRICE;
   for (let call = 0; call < calls; call++) {
     expect(await caller.call(`a-videocall?act=call&login=${login(other)}`)).toMatchObject({
       errno: 0,
@@ -137,4 +138,33 @@ export async function spendDownTo(serverUrl: string, caller: Caller, balance: nu
     });
   }
   expect(await coins()).toBe(balance);
+}
+
+/** When the page's call screen lost its ringing overlay and when the screen went, by the page's clock. */
+export interface CallTimes {
+  connectedAt?: number;
+  closedAt?: number;
+}
+
+/**
+ * Notes, inside the page, the moment the call screen's overlay goes (the partner
+ * joined: the call is connected) and the moment the call screen goes, so that a
+ * bound on the call is measured without the delay of looking from outside.
+ */
+export async function watchCallTimes(page: Page): Promise<() => Promise<CallTimes>> {
+  await page.evaluate(() => {
+    const times: CallTimes = {};
+    let rang = false;
+    const note = () => {
+      const screen = document.querySelector('[data-testid="video-call-screen"]');
+      const ringing = document.querySelector('[data-testid="calling-widget"]') !== null;
+      rang ||= screen !== null && ringing;
+      if (rang && screen !== null && !ringing) times.connectedAt ??= Date.now();
+      if (times.connectedAt !== undefined && screen === null) times.closedAt ??= Date.now();
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { callTimes: CallTimes }).callTimes = times;
+  });
+  return () =>
+    page.evaluate(() => ({ ...(window as unknown as { callTimes: CallTimes }).callTimes }));
 }

@@ -5,6 +5,7 @@ import { silentLog } from '../../server/log';
 import { mintRtcToken } from '../../server/rtc/tokens';
 import { startServer, type RunningServer } from '../../server/startServer';
 import { RTC_TEST_SECRET } from '../../playwright.config';
+import { closePhones, journeyContext } from './callPhones';
 
 interface Lab {
   events: unknown[][];
@@ -12,6 +13,8 @@ interface Lab {
   rejoin(channel: string, uid: number, token: string): Promise<void>;
 }
 declare const rtcLab: Lab;
+
+test.afterEach(closePhones);
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -37,7 +40,7 @@ test('after the relay restarts, both sides report it, rejoin and see each other 
     mintRtcToken(secret, { channel, uid }, Math.floor(Date.now() / 1000) + 300);
 
   const open = async (b: Browser) => {
-    const page = await (await b.newContext()).newPage();
+    const page = await (await journeyContext(b)).newPage();
     await page.goto(`${server.url}rtc-lab.html`);
     await page.waitForFunction(() => 'rtcLab' in window);
     return page;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import {
   callFromGrid,
   callScreen,
@@ -10,6 +10,10 @@ import {
 } from './callPhones';
 
 test.afterEach(closePhones);
+
+// The end and accept buttons are solid: a translucent red reads olive over green video.
+const fill = (button: Locator) =>
+  button.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test('A calls B from the grid, B accepts, both see each other, and A hangs up', async ({
   browser,
@@ -23,6 +27,9 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
   await expect(overlay(a).getByRole('button', { name: 'Accept call' })).toHaveCount(0);
   await a.screenshot({ path: test.info().outputPath('calling-out.png') });
   await b.screenshot({ path: test.info().outputPath('ringing-in.png') });
+  expect(await fill(overlay(b).getByRole('button', { name: 'Accept call' }))).toBe(
+    'rgb(52, 199, 89)',
+  );
 
   const acceptTapped = Date.now();
   await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
@@ -35,6 +42,9 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
     await expectMovingVideo(page, 'rtc-local-view');
   }
   await a.screenshot({ path: test.info().outputPath('connected.png') });
+  expect(await fill(callScreen(a).getByRole('button', { name: 'End call' }))).toBe(
+    'rgb(255, 59, 48)',
+  );
 
   const endTapped = Date.now();
   await callScreen(a).getByRole('button', { name: 'End call' }).tap();
@@ -84,7 +94,7 @@ test('a declined call closes the caller\'s screen; an unanswered one ends by its
   await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
 });
 
-test("closing B's page mid-call ends A's call through the server's stale rule", async ({
+test("closing B's page mid-call ends A's call through the server's stale rule, and A's screen says so", async ({
   browser,
 }) => {
   const a = await phone(browser, 'anna@tivaro.test');
@@ -94,6 +104,54 @@ test("closing B's page mid-call ends A's call through the server's stale rule", 
   await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
 
   await b.context().close();
-  await expect(callScreen(a)).toHaveCount(0, { timeout: 20_000 });
+  // The notice shows for a few seconds as the screen closes: looked for first.
+  await expect(a.getByRole('status').filter({ hasText: 'The call has ended' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(callScreen(a)).toHaveCount(0);
   await expect(a.getByRole('tab', { name: 'Video calls' })).toBeVisible();
+});
+
+test('the back gesture ends the call: while ringing out, also before the screen has drawn, it sends "close"; in a call it closes both screens', async ({
+  browser,
+}) => {
+  const a = await phone(browser, 'anna@tivaro.test');
+  const b = await phone(browser, 'max@tivaro.test');
+  let closes = 0;
+  a.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/a-videocall') && url.searchParams.get('act') === 'close')
+      closes += 1;
+  });
+
+  // On a slow network the call screen's code is still on its way when B rings:
+  // back then closes a call screen that has not drawn yet.
+  let backPressed = () => {};
+  const codeHeld = new Promise<void>((resolve) => (backPressed = resolve));
+  await a.route(/\/assets\/VideoCallScreen-[\w-]+\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await callFromGrid(a, 'Max');
+  await expect(overlay(b).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
+  await expect(callScreen(a)).toHaveCount(0);
+  await a.goBack();
+  backPressed();
+  await expect.poll(() => closes).toBe(1);
+  await expect(callScreen(a)).toHaveCount(0);
+  await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
+
+  await a.getByRole('article', { name: 'Max' }).getByRole('button', { name: 'Call Max' }).tap();
+  await expect(overlay(a).getByRole('status')).toHaveText('Connecting...');
+  await expect(overlay(b).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
+  await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
+  await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
+  await b.goBack();
+  await expect(callScreen(b)).toHaveCount(0);
+  await expect(callScreen(a)).toHaveCount(0, { timeout: 5000 });
+  // Back closed the call, not the app: both stay on their main screen.
+  for (const page of [a, b]) {
+    await expect(page.getByRole('tab', { name: 'Video calls' })).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(a.url()).origin);
+  }
 });

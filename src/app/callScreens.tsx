@@ -124,6 +124,7 @@ export const walletScreen = () => CallScreenFactory.walletScreen();
 export function callManager(): VideoCallManager {
   const manager = VideoCallManager.instance;
   manager.screens ??= CallScreenFactory;
+  manager.notice = Toast.show;
   VideoCallService.instance.errorNotice = Toast.show;
   BonusService.instance.errorNotice = Toast.show;
   return manager;

@@ -12,6 +12,8 @@ export interface CallScreenPresenter {
   onLocalUserJoined(): void;
   /** A gift was paid: tell the partner and play its animation. */
   showBonusSend(gift: BonusModel): void;
+  /** The call screen's route went; unless `closeVideo` popped it, end the call. */
+  routeGone(): void;
 }
 
 // The one RTC engine of the app and the presenter of the call screen that is

@@ -9,6 +9,8 @@ interface Props {
   size: number;
   /** "#RRGGBB": the circle in that colour at 40%, without blur. */
   tint?: string;
+  /** The tint at full strength: a translucent red turns olive over green video. */
+  solid?: boolean;
   label: string;
 }
 
@@ -17,7 +19,7 @@ const tinted = (hex: string): string =>
 
 // The round translucent call control: black at 30% over a blur of what lies
 // behind it, or a tint without blur.
-export function BluredButton({ icon, onTap, size, tint, label }: Props) {
+export function BluredButton({ icon, onTap, size, tint, solid = false, label }: Props) {
   const mask = `url("${assetUrl(icon)}") center / contain no-repeat`;
   return (
     <button
@@ -27,7 +29,7 @@ export function BluredButton({ icon, onTap, size, tint, label }: Props) {
       style={{
         width: size,
         height: size,
-        background: tint === undefined ? undefined : tinted(tint),
+        background: tint === undefined ? undefined : solid ? tint : tinted(tint),
       }}
       onClick={onTap}
     >

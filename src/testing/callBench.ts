@@ -42,6 +42,7 @@ class RecordingCallPresenter implements CallScreenPresenter {
   handleCallTaken = () => void this.asked.push('handleCallTaken');
   onLocalUserJoined = () => void this.asked.push('onLocalUserJoined');
   showBonusSend = () => void this.asked.push('showBonusSend');
+  routeGone = () => void this.asked.push('routeGone');
   closeVideo = () => {
     this.asked.push('closeVideo');
     AgoraConnectionManager.instance.callPresenter = undefined;

@@ -609,4 +609,9 @@ export class Lt {
   get add(): string {
     return lookupMessage('add', 'Add', []);
   }
+
+  /** The call has ended */
+  get call_ended(): string {
+    return lookupMessage('call_ended', 'The call has ended', []);
+  }
 }

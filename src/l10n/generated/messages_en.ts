@@ -118,6 +118,7 @@ export const messages_en: MessageTable = {
   accept: 'Accept',
   friend_req_text: 'Add her to your friends list?',
   add: 'Add',
+  call_ended: 'The call has ended',
 };
 
 /** Each key's argument names, in order. */
@@ -234,4 +235,5 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   accept: [],
   friend_req_text: [],
   add: [],
+  call_ended: [],
 };

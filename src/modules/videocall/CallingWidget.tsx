@@ -57,6 +57,7 @@ export function CallingWidget({ partner, isIncoming, onDecline, onAccept }: Prop
           icon="assets/images/call/call_end.svg"
           size={64}
           tint="#FF3B30"
+          solid
           label="End call"
           onTap={onDecline}
         />
@@ -65,6 +66,7 @@ export function CallingWidget({ partner, isIncoming, onDecline, onAccept }: Prop
             icon="assets/images/call/call_take.svg"
             size={64}
             tint="#34C759"
+            solid
             label="Accept call"
             onTap={onAccept}
           />

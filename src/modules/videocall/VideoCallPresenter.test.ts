@@ -64,7 +64,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function callScreen(source: CallSource, favor = 0, outgoing = true) {
+function callScreen(source: CallSource, favor = 0, outgoing = true, shown = true) {
   const partner = ProfileModel.fromJson({ user_id: 42, login: 'bob', favor });
   Object.assign(bench.manager, {
     partner,
@@ -84,15 +84,20 @@ function callScreen(source: CallSource, favor = 0, outgoing = true) {
     new VideoCallChatManager(),
     ChatTranslatorUtility.instance,
   );
+  if (shown) show(presenter);
+  return presenter;
+}
+
+/** The screen draws for the first time: it becomes the presenter's view. */
+function show(presenter: VideoCallPresenter) {
   const view: VideoCallView = {
     refreshUI: () => {},
     updateChat: () => void (chatUpdates += 1),
-    manageFriendsWidget: (shown) => void friendRequests.push(shown),
+    manageFriendsWidget: (request) => void friendRequests.push(request),
     closeView: () => void (closed += 1),
   };
   presenter.attachView(view);
   presenter.start();
-  return presenter;
 }
 
 async function partnerJoins(presenter: VideoCallPresenter) {
@@ -174,6 +179,15 @@ describe('the open call screen', () => {
     await until(() => engine.calls.includes('release'));
     presenter.routeGone();
     expect(closed).toBe(1);
+  });
+
+  it('closes a screen that first draws after its call ended, without keeping the screen on', () => {
+    const presenter = callScreen(CallSource.list, 0, true, false);
+    bench.manager.handleCallEnd();
+    expect(closed).toBe(0);
+    show(presenter);
+    expect(closed).toBe(1);
+    expect(bench.fakes.wakeLock.isOn).toBe(false);
   });
 
   it('ends the call when its route goes without a close (the back gesture)', async () => {

@@ -86,6 +86,12 @@ export class VideoCallPresenter
 
   /** First show: the screen stays on until the call manager ends the call. */
   override start(): void {
+    // The screen's code loads on the first call: a call that ended before the
+    // screen first drew closes the screen now.
+    if (this.isClosed) {
+      this.view?.closeView();
+      return;
+    }
     this.wakeLock.keepOn().catch((error: unknown) => logger.log(String(error)));
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BluredButton } from '../../components/BluredButton';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
@@ -50,16 +50,6 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
     closeView: () => closeCallRoutes(navigator),
   });
   const keyboardCover = useKeyboardVisibility((visible) => setInputShown(visible));
-
-  // The back gesture pops the call screen without the presenter closing it: that
-  // ends the call as the end button does.
-  useEffect(
-    () =>
-      navigator.subscribe(() => {
-        if (!navigator.stack.some((route) => route.name === CALL_ROUTE_NAME)) presenter.routeGone();
-      }),
-    [navigator, presenter],
-  );
 
   const send = () => {
     const text = field.value;
@@ -193,6 +183,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
               icon="assets/images/call/call_exit.svg"
               size={50}
               tint="#FF3B30"
+              solid
               label="End call"
               onTap={() => presenter.finishCall()}
             />

@@ -228,6 +228,22 @@ describe('call events', () => {
 });
 
 describe('ending', () => {
+  it.each([
+    ['the back gesture pops the call route before the screen has drawn', ['routeGone'], 0],
+    ['a sheet over the call screen closes', [], 1],
+  ])('when %s, the presenter is asked %j', async (_case, asked, sheets) => {
+    let screen: ReturnType<CallBench['openScreen']> | undefined;
+    bench.manager.screens!.videoCallScreen = () => {
+      screen = bench.openScreen();
+      return null as never;
+    };
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    for (let sheet = 0; sheet < sheets; sheet++) bench.navigator.showSheet(() => null as never);
+    bench.navigator.pop();
+    expect(screen?.asked).toEqual(asked);
+  });
+
   it('with no call only cancels timers and, in finder mode, moves the finder on; without coins it opens the wallet', () => {
     bench.finder.isFinderActive = true;
     bench.manager.handleCallEnd();
@@ -251,5 +267,45 @@ describe('ending', () => {
     expect(bench.manager.isOutgoing).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(acts()).toEqual(['call', 'close']);
+  });
+});
+
+describe('a call that ends without this side', () => {
+  const ends: Record<string, () => Promise<void>> = {
+    'a finish event for the partner': () => {
+      eventBatch({ act: 1, login: 'bob' });
+      return Promise.resolve();
+    },
+    'a refused update': async () => {
+      replies.update = { errno: 2 };
+      await vi.advanceTimersByTimeAsync(4000);
+      await until(() => bench.manager.partner === undefined);
+    },
+    'the end button': () => {
+      bench.manager.stopCall();
+      return Promise.resolve();
+    },
+  };
+
+  it.each([
+    ['a finish event for the partner', true, ['The call has ended']],
+    ['a refused update', true, ['The call has ended']],
+    ['a finish event for the partner', false, []],
+    ['the end button', true, []],
+  ])('ended by %s (taken: %s) tells the user %j', async (end, taken, told) => {
+    const notices: string[] = [];
+    bench.manager.notice = (text) => void notices.push(text);
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    const screen = bench.openScreen();
+    if (taken) eventBatch({ act: 2, login: 'bob', status: 'set' });
+    await ends[end]!();
+    expect(screen.asked).toContain('closeVideo');
+    expect(notices).toEqual(told);
+    // The next call starts untaken: its decline says nothing.
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => bench.manager.callData !== undefined);
+    eventBatch({ act: 1, login: 'bob' });
+    expect(notices).toEqual(told);
   });
 });

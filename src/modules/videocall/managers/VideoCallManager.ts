@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { AgoraConnectionManager } from '../../../components/AgoraConnectionManager';
 import { CallSourceExtension, type CallSource } from '../../../models/CallSource';
 import type { ProfileModel } from '../../../models/ProfileModel';
+import { Lt } from '../../../l10n/generated/Lt';
 import { VideoCallAct } from '../../../models/VideoCallAct';
 import { VideoCallModel } from '../../../models/VideoCallModel';
 import { platform } from '../../../platform/registry';
@@ -55,6 +56,10 @@ export class VideoCallManager implements CallEventHandler {
   callWasConnected = false;
   screens: CallScreens | undefined;
   finder: CallFinder = noFinder;
+  /** Shows a short notice over the current screen; start-up fills it with the toast. */
+  notice: (text: string) => void = () => {};
+  /** The current call was taken (on either side); a call ended elsewhere after that says so. */
+  private isCallTaken = false;
 
   private constructor(
     private readonly service = VideoCallService.instance,
@@ -115,6 +120,7 @@ export class VideoCallManager implements CallEventHandler {
   }
 
   handleCallStarted(): void {
+    this.isCallTaken = true;
     if (this.dialingTimer === undefined) return;
     this.callWasConnected = true;
     clearTimeout(this.dialingTimer);
@@ -148,7 +154,7 @@ export class VideoCallManager implements CallEventHandler {
       // ran out): the media would run on unbilled, so the call ends here too.
       // A failed request ends nothing; the next tick tries again.
       if (errno !== undefined && errno !== APIErrno.noError && this.partner === partner)
-        this.handleCallEnd();
+        this.handleCallEndedElsewhere();
     });
   }
 
@@ -169,6 +175,16 @@ export class VideoCallManager implements CallEventHandler {
     this.partner = undefined;
     this.callData = undefined;
     this.isStartingCall = false;
+    this.isCallTaken = false;
+  }
+
+  // The other side hung up, or the server ended the call (its partner went quiet):
+  // the screen closes without this user's doing, so a call that had been taken
+  // says why. A declined or unanswered call just closes, as the user expects.
+  private handleCallEndedElsewhere(): void {
+    const wasTaken = this.isCallTaken;
+    this.handleCallEnd();
+    if (wasTaken) this.notice(new Lt().call_ended);
   }
 
   _handleCallEndInMatchMode(): void {
@@ -188,7 +204,7 @@ export class VideoCallManager implements CallEventHandler {
         break;
       case VideoCallAct.finish:
         event.finishedCallLogins.push(event.login);
-        if (isPartner) this.handleCallEnd();
+        if (isPartner) this.handleCallEndedElsewhere();
         break;
       case VideoCallAct.status:
         if (event.status === 'set' && isPartner) this.handleCallTaken();
@@ -234,7 +250,16 @@ export class VideoCallManager implements CallEventHandler {
     // as the open call screen from here on, so that a "set" event arriving before
     // the first frame still finds it.
     const screen = screens.videoCallScreen(partner);
+    const presenter = this.rtc.callPresenter;
     Routing.to(navigator, () => screen, CALL_ROUTE);
+    const route = navigator.top;
+    // The back gesture pops the call route without the presenter closing it, also
+    // before the lazily loaded screen has drawn: the presenter then ends the call.
+    const stop = navigator.subscribe(() => {
+      if (navigator.stack.some((entry) => entry === route)) return;
+      stop();
+      presenter?.routeGone();
+    });
   }
 
   private openWallet(): void {
