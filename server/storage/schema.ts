@@ -144,4 +144,11 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX calls_callee ON calls (callee_id);
    ALTER TABLE messages ADD COLUMN call_seconds INTEGER;
    ALTER TABLE messages ADD COLUMN call_subtype TEXT;`,
+  // The logon back-off, so that a restart does not hand out fresh attempts.
+  `CREATE TABLE logon_attempts (
+     key TEXT PRIMARY KEY,
+     attempts INTEGER NOT NULL,
+     last_at INTEGER NOT NULL
+   );
+   CREATE INDEX logon_attempts_last ON logon_attempts (last_at);`,
 ];
