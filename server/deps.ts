@@ -29,6 +29,6 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     rtcTokenKey: serverSecret(db, 'rtc-token'),
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
-    logonThrottle: new LogonThrottle(),
+    logonThrottle: new LogonThrottle(db),
   };
 }

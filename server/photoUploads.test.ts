@@ -190,10 +190,14 @@ describe('uploads', () => {
     expect(reply).toMatchObject({ errno: 11, error: 'The picture is larger than 16 megapixels' });
   });
 
-  it('keep each user to 20 profile photos; deleting one makes room', async () => {
+  it('keep each user to 20 profile photos, even against uploads at once; deleting one makes room', async () => {
     const lena = await newUser('Lena');
     const ids: number[] = [];
-    for (let n = 0; n < 20; n++) ids.push((await upload(lena.sid, 0)).id as number);
+    for (let n = 0; n < 19; n++) ids.push((await upload(lena.sid, 0)).id as number);
+    // Two uploads for the last place: both count 19 photos before either is stored.
+    const rivals = await Promise.all([upload(lena.sid, 0), upload(lena.sid, 0)]);
+    expect(rivals.map((reply) => reply.errno).sort()).toEqual([0, 12]);
+    ids.push(...rivals.flatMap((reply) => (reply.errno === 0 ? [reply.id as number] : [])));
     expect(ids.every((id) => Number.isInteger(id))).toBe(true);
     const refused = await upload(lena.sid, 0);
     expect([refused.errno, typeof refused.error, refused.id]).toEqual([12, 'string', undefined]);

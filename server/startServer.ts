@@ -81,7 +81,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       devSignIn: options.devSignIn === true,
     }),
   );
-  const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log);
+  const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin);
   const staleCalls = watchStaleCalls(deps);
   return {
     port,

@@ -12,6 +12,9 @@ const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 // Photos a user may keep of each kind; a deleted one frees its place.
 const PHOTO_QUOTA: Record<number, number> = { [PROFILE_PHOTO]: 20, [MESSAGE_IMAGE]: 500 };
 
+const quotaReached = () =>
+  new ApiError(Errno.accessNotAllowed, 'You have reached the limit of photos; delete one first');
+
 const tooLarge = () => new ApiError(Errno.requestParamsError, 'The upload is too large', 413);
 
 async function readForm(leading: LeadingFields): Promise<FormData> {
@@ -54,14 +57,11 @@ export const addPhoto: ApiMethod = {
     const file = form.get('addfile') ?? form.get('addfoto');
     if (!(file instanceof File)) throw badParams('The upload has no picture');
     const { deps } = request;
-    if (deps.photos.countOf(user.id, kind) >= (PHOTO_QUOTA[kind] ?? 0)) {
-      throw new ApiError(
-        Errno.accessNotAllowed,
-        'You have reached the limit of photos; delete one first',
-      );
-    }
-
-    const id = deps.photos.add(user.id, kind, await variantsOf(file));
+    const quota = PHOTO_QUOTA[kind] ?? 0;
+    // Checked before the picture is rendered, to spare that work, and again as it is stored.
+    if (deps.photos.countOf(user.id, kind) >= quota) throw quotaReached();
+    const id = deps.photos.addWithinQuota(user.id, kind, await variantsOf(file), quota);
+    if (id === undefined) throw quotaReached();
     if (kind === PROFILE_PHOTO && user.main_photo_id === null)
       deps.users.update(user.id, { main_photo_id: id });
     return { errno: 0, id };

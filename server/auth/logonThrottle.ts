@@ -1,7 +1,10 @@
+import type { Db } from '../storage/database';
+
 // Back-off for password logons. Every attempt counts against the account and the
 // client address before the password is checked, so that parallel guesses are held
 // back too; a success clears the account and hands the address its attempt back.
 // After the free attempts each further one waits twice as long as the one before.
+// The counts live in the database, so that a restart of the server frees nobody.
 
 interface Limit {
   free: number;
@@ -41,27 +44,33 @@ const waitAfter = (attempts: number, limit: Limit): number =>
     : Math.min(FIRST_WAIT_MS * 2 ** (attempts - limit.free), LONGEST_WAIT_MS);
 
 export class LogonThrottle {
-  // In insertion order, oldest first: the first entries are the ones to drop.
-  private readonly entries = new Map<string, Entry>();
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = MAX_ENTRIES,
+  ) {}
 
   /** 0 when the attempt may go ahead (it is counted), else the milliseconds to wait. */
   attempt(keys: readonly ThrottleKey[], now = Date.now()): number {
-    const wait = Math.max(0, ...keys.map(({ key, limit }) => this.waitFor(key, limit, now)));
-    if (wait > 0) return wait;
-    for (const { key } of keys) {
-      const attempts = (this.current(key, now)?.attempts ?? 0) + 1;
-      this.entries.delete(key);
-      this.entries.set(key, { attempts, last: now });
-    }
-    this.trim(now);
-    return 0;
+    return this.db.transaction(() => {
+      const wait = Math.max(0, ...keys.map(({ key, limit }) => this.waitFor(key, limit, now)));
+      if (wait > 0) return wait;
+      const count = this.db.prepare(
+        `INSERT INTO logon_attempts (key, attempts, last_at) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET attempts = excluded.attempts, last_at = excluded.last_at`,
+      );
+      for (const { key } of keys) count.run(key, (this.current(key, now)?.attempts ?? 0) + 1, now);
+      this.trim(now);
+      return 0;
+    })();
   }
 
   /** The attempt was right: the account starts over, the address gets its attempt back. */
   succeeded(account: ThrottleKey, address: ThrottleKey | undefined): void {
-    this.entries.delete(account.key);
-    const entry = address === undefined ? undefined : this.entries.get(address.key);
-    if (entry !== undefined) entry.attempts = Math.max(0, entry.attempts - 1);
+    this.db.prepare('DELETE FROM logon_attempts WHERE key = ?').run(account.key);
+    if (address === undefined) return;
+    this.db
+      .prepare('UPDATE logon_attempts SET attempts = MAX(0, attempts - 1) WHERE key = ?')
+      .run(address.key);
   }
 
   private waitFor(key: string, limit: Limit, now: number): number {
@@ -72,15 +81,21 @@ export class LogonThrottle {
   }
 
   private current(key: string, now: number): Entry | undefined {
-    const entry = this.entries.get(key);
+    const entry = this.db
+      .prepare('SELECT attempts, last_at AS last FROM logon_attempts WHERE key = ?')
+      .get(key) as Entry | undefined;
     return entry !== undefined && now - entry.last <= FORGET_AFTER_MS ? entry : undefined;
   }
 
+  /** Forgets entries past their time, then the longest unused beyond the limit. */
   private trim(now: number): void {
-    for (const [key, entry] of this.entries) {
-      if (this.entries.size <= MAX_ENTRIES && now - entry.last <= FORGET_AFTER_MS) break;
-      this.entries.delete(key);
-    }
+    this.db.prepare('DELETE FROM logon_attempts WHERE last_at < ?').run(now - FORGET_AFTER_MS);
+    this.db
+      .prepare(
+        `DELETE FROM logon_attempts WHERE key IN (
+           SELECT key FROM logon_attempts ORDER BY last_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(this.maxEntries);
   }
 }
 

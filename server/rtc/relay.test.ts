@@ -54,9 +54,12 @@ async function connect(url = relayUrl()): Promise<Peer> {
 }
 
 /** "open", or why the relay refused the socket. */
-const attempt = (url: string, origin?: string) =>
+const attempt = (url: string, origin?: string, host?: string) =>
   new Promise<string>((resolve) => {
-    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+    const socket = new WebSocket(url, {
+      ...(origin === undefined ? {} : { origin }),
+      ...(host === undefined ? {} : { headers: { host } }),
+    });
     socket.once('open', () => {
       resolve('open');
       socket.close();
@@ -89,8 +92,8 @@ async function joined(channel: string, uid: number, url = relayUrl()) {
 async function ownRelay() {
   const http = createServer();
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  const relay = attachRtcRelay(http, secret, silentLog);
   const { port } = http.address() as AddressInfo;
+  const relay = attachRtcRelay(http, secret, silentLog, new URL(`http://127.0.0.1:${port}`));
   return {
     url: `ws://127.0.0.1:${port}/rtc`,
     close: () => {
@@ -185,15 +188,20 @@ describe('signalling relay', () => {
     partner.socket.close();
   });
 
+  const FORBIDDEN = 'Unexpected server response: 403';
   it.each([
-    ['a page of another site', 'http://evil.example', 'Unexpected server response: 403'],
-    ['a page without an origin of its own', 'null', 'Unexpected server response: 403'],
-    ['a page of the stand-in itself', 'own', 'open'],
-    ["the app's web view", 'https://localhost', 'open'],
-    ['a client that is no web page', undefined, 'open'],
-  ])('answers a socket from %s (origin %s): %s', async (_name, origin, outcome) => {
-    const own = server.url.replace(/\/$/, '');
-    expect(await attempt(relayUrl(), origin === 'own' ? own : origin)).toBe(outcome);
+    ['a page of another site', 'http://evil.example', undefined, FORBIDDEN],
+    // A site whose name was pointed at this server: the browser sends its name as
+    // the Host too, so only the configured origin tells it apart.
+    ['a site whose name leads here', 'http://evil.example', 'evil.example', FORBIDDEN],
+    ['a page without an origin of its own', 'null', undefined, FORBIDDEN],
+    ['a page of the stand-in itself', 'own', undefined, 'open'],
+    ['a page of the stand-in reached under another name', 'own', 'other.example', 'open'],
+    ["the app's web view", 'https://localhost', undefined, 'open'],
+    ['a client that is no web page', undefined, undefined, 'open'],
+  ])('answers a socket from %s (origin %s, host %s): %s', async (_name, origin, host, outcome) => {
+    const own = origin === 'own' ? server.publicOrigin : origin;
+    expect(await attempt(relayUrl(), own, host)).toBe(outcome);
   });
 
   it('caps the open sockets of one address, and admits again when one closes', async () => {

@@ -71,7 +71,12 @@ function parseFrame(raw: string): Frame | undefined {
 // A socket must join soon after it opens, must answer pings, and a member that
 // joins again under the same uid takes the place of its old socket: a phone
 // that switched networks gets back in while its old socket is still open.
-export function attachRtcRelay(server: Server, secret: Buffer, log: ServerLog): { close(): void } {
+export function attachRtcRelay(
+  server: Server,
+  secret: Buffer,
+  log: ServerLog,
+  publicOrigin: URL,
+): { close(): void } {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Set<Member>>();
   const perAddress = new SocketsPerAddress(RELAY_LIMITS.socketsPerAddress);
@@ -178,7 +183,7 @@ export function attachRtcRelay(server: Server, secret: Buffer, log: ServerLog): 
       socket.destroy();
       return;
     }
-    if (!isAllowedOrigin(request)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (!isAllowedOrigin(request, publicOrigin)) return refuseUpgrade(socket, 403, 'Forbidden');
     if (!perAddress.admit(request.socket.remoteAddress ?? '', socket))
       return refuseUpgrade(socket, 429, 'Too Many Requests');
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));

@@ -6,18 +6,14 @@ const APP_ORIGIN = 'https://localhost';
 
 /**
  * Whether a relay socket may be opened from the request's origin: the
- * stand-in's own pages, the app's web view, and clients that are no web page
- * (they send no Origin). A page elsewhere must not use a visitor's browser to
- * reach the relay.
+ * stand-in's own pages (at its configured public origin), the app's web view,
+ * and clients that are no web page (they send no Origin). A page elsewhere must
+ * not use a visitor's browser to reach the relay. The Host header proves
+ * nothing: a site whose name is pointed at this server sends its own name there.
  */
-export function isAllowedOrigin(request: IncomingMessage): boolean {
+export function isAllowedOrigin(request: IncomingMessage, publicOrigin: URL): boolean {
   const origin = request.headers.origin;
-  if (origin === undefined || origin === APP_ORIGIN) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
+  return origin === undefined || origin === APP_ORIGIN || origin === publicOrigin.origin;
 }
 
 /** Open sockets per client address, so that one client cannot hold every socket. */

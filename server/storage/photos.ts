@@ -31,6 +31,23 @@ export class PhotoStore {
     })();
   }
 
+  /**
+   * Stores the photo unless the user already keeps `quota` of its kind; undefined then.
+   * The count and the insert are one transaction, so that uploads finishing at once
+   * cannot all take the last place.
+   */
+  addWithinQuota(
+    userId: number,
+    kind: number,
+    variants: Record<PhotoSize, Buffer>,
+    quota: number,
+    now = Date.now(),
+  ): number | undefined {
+    return this.db.transaction(() =>
+      this.countOf(userId, kind) >= quota ? undefined : this.add(userId, kind, variants, now),
+    )();
+  }
+
   profilePhotosOf(userId: number): PhotoRow[] {
     return this.db
       .prepare('SELECT id, user_id, kind FROM photos WHERE user_id = ? AND kind = 0 ORDER BY id')

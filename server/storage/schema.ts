@@ -160,4 +160,11 @@ export const MIGRATIONS: readonly string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX reviews_user ON reviews (user_id);`,
+  // The logon back-off, so that a restart does not hand out fresh attempts.
+  `CREATE TABLE logon_attempts (
+     key TEXT PRIMARY KEY,
+     attempts INTEGER NOT NULL,
+     last_at INTEGER NOT NULL
+   );
+   CREATE INDEX logon_attempts_last ON logon_attempts (last_at);`,
 ];

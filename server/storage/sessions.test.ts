@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
-import { ANONYMOUS_IDLE_MS, SessionStore, SIGNED_IN_IDLE_MS } from './sessions';
+import { ANONYMOUS_IDLE_MS, SessionStore, SIGNED_IN_IDLE_MS, SIGNED_IN_PER_USER } from './sessions';
 import { UserStore } from './users';
 
 const START = Date.UTC(2030, 0, 1);
@@ -110,5 +110,39 @@ describe('sign-in', () => {
     expect(second).not.toBe(first);
     expect(store.find(first, START)).toBeUndefined();
     expect(store.find(second, START)).toMatchObject({ userId, deviceId: 'device-2' });
+  });
+});
+
+describe('signed-in sessions of one user', () => {
+  it('stay at the limit: a new sign-in ends the least recently used one, of that user only', () => {
+    const store = new SessionStore(db);
+    const other = new UserStore(db).create({
+      login: 'other@tivaro.test',
+      name: 'O',
+      sex: 2,
+      birth: { day: 1, month: 1, year: 1991 },
+      balance: 0,
+    });
+    const signIn = (user: number, device: string, at: number) => {
+      const session = store.find(store.create('1', null, '10.0.0.1', at), at);
+      if (session === undefined) throw new Error('no session');
+      return store.signIn(session, user, device, '10.0.0.1', at);
+    };
+    const others = signIn(other, 'other-device', START);
+    const devices = Array.from({ length: SIGNED_IN_PER_USER }, (_, n) =>
+      signIn(userId, `device-${n}`, START + 1 + n),
+    );
+    // The first device is used again, so the second is the least recently used.
+    store.find(devices[0], START + 100);
+    const newest = signIn(userId, 'device-new', START + 101);
+    const alive = (sid: string | undefined) => store.find(sid, START + 102) !== undefined;
+    expect([devices[0], devices[1], devices[2], newest, others].map(alive)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(rows()).toBe(SIGNED_IN_PER_USER + 1);
   });
 });

@@ -27,6 +27,12 @@ interface AnonymousLimits {
   total: number;
 }
 const ANONYMOUS_LIMITS: AnonymousLimits = { perAddress: 100, total: 10_000 };
+/**
+ * Signed-in sessions a user keeps, one a device: enough for every device a person
+ * uses, while a script that logs on again and again replaces its own sessions
+ * instead of piling them up. The least recently used one gives way.
+ */
+export const SIGNED_IN_PER_USER = 20;
 
 const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex');
 const newSid = (): string => randomBytes(SID_BYTES).toString('base64url');
@@ -115,6 +121,7 @@ export class SessionStore {
         )
         .run(hashSid(sid), userId, deviceId, clientAddress ?? null, now, now, session.tokenHash);
       this.end(session);
+      this.dropSignedInBeyond(SIGNED_IN_PER_USER, userId);
     })();
     return sid;
   }
@@ -158,6 +165,17 @@ export class SessionStore {
            OR (user_id IS NULL AND last_seen_at < ?)`,
       )
       .run(now - SESSION_MAX_AGE_MS, now - SIGNED_IN_IDLE_MS, now - ANONYMOUS_IDLE_MS);
+  }
+
+  /** Keeps the `limit` most recently used signed-in sessions of `userId`. */
+  private dropSignedInBeyond(limit: number, userId: number): void {
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE token_hash IN (
+           SELECT token_hash FROM sessions WHERE user_id = ?
+           ORDER BY last_seen_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(userId, limit);
   }
 
   /** Keeps the `limit` most recently used anonymous sessions (of one address, when given). */

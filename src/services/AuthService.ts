@@ -25,6 +25,9 @@ const errorText = ({ error }: JsonObject): string => {
   return typeof error === 'string' ? error : JSON.stringify(error);
 };
 
+/** Registrations sent, the first one included, before a refused session counts as a failure. */
+const REGISTRATION_TRIES = 3;
+
 export type LogonCallback = (error: string | undefined) => void;
 export type GoogleLogonCallback = (isNewAccount: boolean, error: string | undefined) => void;
 export type SuccessCallback = (success: boolean, error: string | undefined) => void;
@@ -129,8 +132,16 @@ export class AuthService extends BasicService {
     }
   }
 
-  /** Registers the profile the profile service holds, behind a progress overlay. */
-  async registerUser(callback: SuccessCallback, context: NavigatorStack): Promise<void> {
+  /**
+   * Registers the profile the profile service holds, behind a progress overlay. A
+   * reply that asks for a new session gets one and tries again, `tries` times in all,
+   * so that a server which keeps refusing the session cannot hold the client in a loop.
+   */
+  async registerUser(
+    callback: SuccessCallback,
+    context: NavigatorStack,
+    tries = REGISTRATION_TRIES,
+  ): Promise<void> {
     const ui = progressAndNotice();
     const hideProgress = ui.showProgress(context);
     let reply: JsonObject;
@@ -153,7 +164,15 @@ export class AuthService extends BasicService {
     if (errno === APIErrno.noError) {
       callback(true, undefined);
     } else if (errno === APIErrno.needAPIToken || errno === APIErrno.needAuthorization) {
-      await this.requestApplicationTokenAndRegisterUser(callback, context);
+      if (tries > 1) {
+        await this.requestApplicationTokenAndRegisterUser(callback, context, tries - 1);
+        return;
+      }
+      ui.showNotice('error');
+      callback(
+        false,
+        `Registration error: the server kept refusing the session: ${errorText(reply)}`,
+      );
     } else {
       ui.showNotice(errorText(reply));
       callback(false, `Registration error: ${errorText(reply)}`);
@@ -163,6 +182,7 @@ export class AuthService extends BasicService {
   async requestApplicationTokenAndRegisterUser(
     callback: SuccessCallback,
     context: NavigatorStack,
+    tries = REGISTRATION_TRIES,
   ): Promise<void> {
     try {
       await this.requestApplicationToken();
@@ -171,7 +191,7 @@ export class AuthService extends BasicService {
       callback(false, `Registration error: ${String(error)}`);
       return;
     }
-    await this.registerUser(callback, context);
+    await this.registerUser(callback, context, tries);
   }
 
   isAuthorized(): boolean {

@@ -168,6 +168,39 @@ describe('what the registration shows, through the progress and notice port', ()
       await scripted.close();
     }
   });
+
+  it('gives up after three tries when the server keeps asking for a session', async () => {
+    const scripted = await startScriptedServer();
+    try {
+      // Sent back every time for long enough that a client without a bound would get
+      // through in the end and report a success.
+      let refusals = 10;
+      scripted.reply(({ path }) => ({
+        body: JSON.stringify(
+          !path.endsWith('a-register')
+            ? { errno: 0, sid: 's'.repeat(120) }
+            : refusals-- > 0
+              ? { errno: 1, error: 'Session unknown' }
+              : ACCEPTED,
+        ),
+      }));
+      await freshApp({ apiBaseUrl: scripted.apiBaseUrl });
+      const notices: string[] = [];
+      installProgressAndNotice({
+        showProgress: () => () => {},
+        showNotice: (text) => void notices.push(text),
+      });
+      withProfile('Nina', Gender.female, 40);
+      expect(await register()).toEqual([
+        false,
+        'Registration error: the server kept refusing the session: Session unknown',
+      ]);
+      expect(scripted.requests.filter(({ path }) => path.endsWith('a-register'))).toHaveLength(3);
+      expect(notices).toEqual(['error']);
+    } finally {
+      await scripted.close();
+    }
+  });
 });
 
 describe('login and password', () => {
