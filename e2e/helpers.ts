@@ -57,6 +57,22 @@ export async function waitForTransitions(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until every animation on the page that ends (routes, sheets, the toast)
+ * has finished; endless ones (spinners, the finder's ripple) are left running.
+ */
+export async function waitForAnimationsToSettle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState === 'finished' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** Picks a generated portrait from the gallery on the registration screen. */
 export async function pickPortrait(page: Page): Promise<void> {
   const portrait = await sharp({

@@ -3,7 +3,7 @@ import { silentLog } from '../server/log';
 import { startServer, type RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
 import { closePhones, phone } from './rtc/callPhones';
-import { storedSid } from './helpers';
+import { storedSid, waitForAnimationsToSettle } from './helpers';
 
 // This journey blocks a demo user, so it runs on a stand-in of its own: the
 // block stays out of every other journey.
@@ -26,12 +26,6 @@ async function favorOfMax(page: Page): Promise<unknown> {
   );
   return ((await reply.json()) as { favor: unknown }).favor;
 }
-
-/** Waits until every animation on the page (routes, the toolkit's sheets) has finished. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState === 'finished'),
-  );
 
 test('A opens B from the grid, follows and unfollows, then blocks B from the menu', async ({
   browser,
@@ -76,7 +70,7 @@ test('A opens B from the grid, follows and unfollows, then blocks B from the men
     .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth }));
   await expect(bars).toHaveClass([/^(?!.*is-shown)/, /is-shown/]);
   await profile.locator('.user-profile__pager').evaluate((pager) => pager.scrollTo({ left: 0 }));
-  await settled(a);
+  await waitForAnimationsToSettle(a);
   await a.screenshot({ path: test.info().outputPath('profile-sheet.png') });
 
   await profile.getByRole('button', { name: 'Follow' }).tap();
@@ -89,7 +83,7 @@ test('A opens B from the grid, follows and unfollows, then blocks B from the men
   await profile.getByRole('button', { name: 'Complain or block' }).tap();
   const menu = a.locator('ion-action-sheet');
   await expect(menu.getByRole('button')).toHaveText(['Complain', 'Block', 'Cancel']);
-  await settled(a);
+  await waitForAnimationsToSettle(a);
   await a.screenshot({ path: test.info().outputPath('profile-menu.png') });
   const searchesBefore = searches.length;
   await menu.getByRole('button', { name: 'Block' }).tap();

@@ -106,7 +106,7 @@ test('with no coins the finder opens the wallet; "OK" in the stop dialog ends fi
   await broke.page.reload();
   await expect(broke.page.getByTestId('wallet-chip-balance')).toHaveText('0', { timeout: 15_000 });
   await broke.page.getByText('Click anywhere to start').tap();
-  await expect(broke.page.locator('[data-screen="Wallet"]')).toBeVisible();
+  await expect(broke.page.locator('[data-screen="wallet"]')).toBeVisible();
   await expect(broke.page.locator('[data-screen="finder-search"]')).toHaveCount(0);
   expect((await serverProfile(broke.page)).is_call_offer).toBe(1);
 

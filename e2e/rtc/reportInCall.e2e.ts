@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { silentLog } from '../../server/log';
 import { startServer, type RunningServer } from '../../server/startServer';
+import { waitForAnimationsToSettle } from '../helpers';
 import { callFromGrid, callScreen, closePhones, overlay, phone } from './callPhones';
 
 // This journey blocks a demo user, so it runs on a stand-in of its own: the
@@ -13,12 +14,6 @@ test.afterEach(async () => {
   await closePhones();
   await server.close();
 });
-
-/** Waits until every animation on the page (routes, sheets, the toast) has finished. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState === 'finished'),
-  );
 
 test("A opens B's profile from the call, reports B from the call's sheet, then blocks B: the call ends on both sides", async ({
   browser,
@@ -40,7 +35,7 @@ test("A opens B's profile from the call, reports B from the call's sheet, then b
   const sheet = a.getByTestId('report-sheet');
   await callScreen(a).getByRole('button', { name: 'Report' }).tap();
   await expect(sheet.getByRole('button')).toHaveText(['Complain', 'Block', 'Cancel']);
-  await settled(a);
+  await waitForAnimationsToSettle(a);
   await a.screenshot({ path: test.info().outputPath('report-sheet.png') });
 
   const complaint = a.waitForRequest((request) => {
