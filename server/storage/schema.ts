@@ -144,4 +144,6 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX calls_callee ON calls (callee_id);
    ALTER TABLE messages ADD COLUMN call_seconds INTEGER;
    ALTER TABLE messages ADD COLUMN call_subtype TEXT;`,
+  // A notice among a pair's messages: "friends" when the two became friends.
+  `ALTER TABLE messages ADD COLUMN notice TEXT;`,
 ];
