@@ -76,16 +76,17 @@ describe('the messaging contract', () => {
   });
 
   it("gives each friend's unread count in the friends page", async () => {
-    const anna = await signInThroughApi(seeded.url, 'anna@tivaro.test');
-    const friends = (await anna.mapi('gcl=0&limit=30&offset=0&filter=friends')).user as Chat[];
+    const max = await signInThroughApi(seeded.url, 'max@tivaro.test');
+    const friends = (await max.mapi('gcl=0&limit=30&offset=0&filter=friends')).user as Chat[];
     const unread = Object.fromEntries(friends.map((f) => [f.login, f.newmess]));
-    expect(unread).toEqual({ sofia: 2, elena: 0, yuki: 1 });
+    expect(unread).toEqual({ elena: 2, noah: 1 });
   });
 });
 
 describe('the seeded history', () => {
-  it('gives the demo account chats with unread counts, notices, call records and images', async () => {
+  it('gives the demo account read chats with notices, call records and images', async () => {
     const anna = await signInThroughApi(seeded.url, 'anna@tivaro.test');
+    expect((await anna.call('a-myprofile')).counts).toEqual({ newmess: 0 });
     const list = (await anna.mapi('gcl=0&limit=30&offset=0')).user as Chat[];
     expect(list.map((chat) => chat.login).sort()).toEqual(
       ['elena', 'lucas', 'mateo', 'sofia', 'yuki'].sort(),

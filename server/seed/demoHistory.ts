@@ -2,11 +2,11 @@ import type { ServerDeps } from '../api/ApiMethod';
 import { renderVariants } from '../photos/variants';
 import { MESSAGE_IMAGE } from '../storage/photos';
 
-// Conversations of the demo account, so that the chats, the friends list and a
+// Conversations of the demo accounts, so that the chats, the friends list and a
 // conversation have something in them on a fresh data folder. Everything is
-// generated from fixed lists, so two fresh folders hold the same history.
-
-const OWNER = 'anna@tivaro.test';
+// generated from fixed lists, so two fresh folders hold the same history. Anna's
+// history is all read, so that she starts without an unread count; Max has
+// friends with messages he has not read.
 
 // Lines in several scripts, and a few that look like markup or links: the client
 // shows all of them as plain text.
@@ -34,6 +34,7 @@ const LINES = [
 ];
 
 interface Conversation {
+  owner: string;
   partner: string;
   messages: number;
   images: number;
@@ -43,15 +44,20 @@ interface Conversation {
   unread: number;
 }
 
+const ANNA = 'anna@tivaro.test';
+const MAX = 'max@tivaro.test';
+
 const CONVERSATIONS: Conversation[] = [
-  { partner: 'sofia', messages: 160, images: 3, calls: 3, friends: true, unread: 2 },
-  { partner: 'elena', messages: 90, images: 1, calls: 2, friends: true, unread: 0 },
-  { partner: 'yuki', messages: 60, images: 1, calls: 1, friends: true, unread: 1 },
-  { partner: 'mateo', messages: 25, images: 0, calls: 1, friends: false, unread: 3 },
+  { owner: ANNA, partner: 'sofia', messages: 160, images: 3, calls: 3, friends: true, unread: 0 },
+  { owner: ANNA, partner: 'elena', messages: 90, images: 1, calls: 2, friends: true, unread: 0 },
+  { owner: ANNA, partner: 'yuki', messages: 60, images: 1, calls: 1, friends: false, unread: 0 },
+  { owner: ANNA, partner: 'mateo', messages: 25, images: 0, calls: 1, friends: false, unread: 0 },
+  { owner: MAX, partner: 'elena', messages: 30, images: 0, calls: 1, friends: true, unread: 2 },
+  { owner: MAX, partner: 'noah', messages: 20, images: 0, calls: 1, friends: true, unread: 1 },
 ];
 
 /** The long conversation that `npm run bench:messages` opens. */
-export const BENCH_CONVERSATION = { owner: OWNER, partner: 'lucas', messages: 10_000 };
+export const BENCH_CONVERSATION = { owner: ANNA, partner: 'lucas', messages: 10_000 };
 
 const MINUTE_MS = 60_000;
 // Messages come in bursts: a few minutes apart, with a pause of hours now and then,
@@ -66,13 +72,12 @@ function picture(hue: number): Buffer {
   </svg>`);
 }
 
-/** Fills the demo account's conversations; run once, right after the demo users. */
+/** Fills the demo accounts' conversations; run once, right after the demo users. */
 export async function seedDemoHistory(deps: ServerDeps, now = Date.now()): Promise<void> {
-  const owner = deps.users.byLogin(OWNER);
-  if (owner === undefined) return;
   for (const [index, conversation] of CONVERSATIONS.entries()) {
+    const owner = deps.users.byLogin(conversation.owner);
     const partner = deps.users.byLogin(conversation.partner);
-    if (partner === undefined) continue;
+    if (owner === undefined || partner === undefined) continue;
     const imageIds: { id: number; sender: number }[] = [];
     for (let i = 0; i < conversation.images; i += 1) {
       const sender = i % 2 === 0 ? partner.id : owner.id;
@@ -115,10 +120,14 @@ export async function seedDemoHistory(deps: ServerDeps, now = Date.now()): Promi
         } else {
           deps.messages.add(sender, receiver, LINES[(n + index) % LINES.length] ?? '', null, time);
         }
-        if (n === total - conversation.unread - 1) deps.messages.markRead(owner.id, partner.id);
       }
-      if (conversation.unread === 0) deps.messages.markRead(owner.id, partner.id);
+      deps.messages.markRead(owner.id, partner.id);
       deps.messages.markRead(partner.id, owner.id);
+      // The newest messages, from the partner, are the ones left unread.
+      for (let u = 0; u < conversation.unread; u += 1) {
+        const time = (times.at(-1) ?? now) + (u + 1) * MINUTE_MS;
+        deps.messages.add(partner.id, owner.id, LINES[u] ?? '', null, time);
+      }
     })();
   }
   seedBenchConversation(deps, now);

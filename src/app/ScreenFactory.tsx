@@ -1,4 +1,5 @@
 import { lazy, type ReactElement } from 'react';
+import type { ProfileModel } from '../models/ProfileModel';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
@@ -23,6 +24,15 @@ const RegistrationScreen = lazy(() => import('../modules/regisration/Registratio
 const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const UsersListTab = lazy(() => import('./UsersListTab'));
 const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
+const MessengerPage = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.MessengerPage })),
+);
+const ChatsTab = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.ChatsTab })),
+);
+const FriendsListPage = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.FriendsListPage })),
+);
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
@@ -84,10 +94,10 @@ export const ScreenFactory = {
       <MainScreen
         presenter={presenter}
         profileService={ProfileService.instance}
-        tabs={() => [
+        tabs={(switchTab) => [
           ScreenFactory.userListScreen(),
           <EmptyScreen key="finder" title="Finder" />,
-          <EmptyScreen key="chats" title="Messages" />,
+          ScreenFactory.chatListScreen(switchTab),
           <EmptyScreen key="profile" title="My profile" />,
         ]}
       />
@@ -101,5 +111,9 @@ export const ScreenFactory = {
 
   settingsScreen: () => <EmptyScreen title="Settings" />,
   editProfileScreen: () => <EmptyScreen title="Edit profile" />,
-  friendsListScreen: () => <EmptyScreen title="Friends" />,
+  friendsListScreen: () => <FriendsListPage />,
+  chatListScreen: (switchTab: (index: number) => void) => (
+    <ChatsTab key="chats" switchTab={switchTab} />
+  ),
+  messengerScreen: (partner: ProfileModel) => <MessengerPage partner={partner} />,
 };

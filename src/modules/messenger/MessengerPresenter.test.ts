@@ -76,6 +76,7 @@ function setUp() {
     () => {},
     links,
   );
+  presenter.start();
   const shown = () =>
     [...presenter.dayMap].map(([key, list]) => [key, list.map((m) => m.muid)] as const);
   return { presenter, server, uploads, slot, opened, shown };

@@ -61,8 +61,9 @@ export interface MessengerLinks {
 }
 
 // One conversation: the partner, the messages by day, and the sends in flight.
-// It takes the event channel's message slot when it is made and keeps it until
-// another list takes it, so messages that come after its screen closed are still
+// When its screen first shows it loads the newest page, marks the partner's
+// messages read and takes the event channel's message slot, which it keeps until
+// another list takes it: messages that come after its screen closed are still
 // merged here.
 export class MessengerPresenter
   extends BasePresenter<MessengerView>
@@ -75,15 +76,18 @@ export class MessengerPresenter
   constructor(
     readonly partner: ProfileModel,
     private readonly messenger: MessengerSource,
-    slot: MessageListenerSlot,
+    private readonly slot: MessageListenerSlot,
     private readonly upload: ImageUpload,
     private readonly startCall: StartCall,
     private readonly links: MessengerLinks,
   ) {
     super();
+  }
+
+  override start(): void {
     this.reloadData();
     this.readMsgs();
-    slot.listener = this;
+    this.slot.listener = this;
   }
 
   /** The newest page again: merged, so nothing held is lost or doubled. */
