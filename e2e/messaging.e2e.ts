@@ -1,6 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expectMainScreen, expectStartScreen, signIn, storedSid } from './helpers';
+import {
+  expectMainScreen,
+  expectStartScreen,
+  signIn,
+  storedSid,
+  waitForTransitions,
+} from './helpers';
 
 /** A sideways finger drag across a row, through the browser's touch input. */
 async function swipe(page: Page, y: number, fromX: number, toX: number) {
@@ -103,6 +109,7 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   await expect
     .poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await waitForTransitions(max);
   await max.screenshot({ path: test.info().outputPath('image-viewer.png') });
   await max.locator('[data-screen="image-viewer"]').getByRole('button', { name: 'Back' }).tap();
 
@@ -128,4 +135,44 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   await expect(row).toContainText('Still here 🙂');
   await expect(row.getByLabel('1 unread')).toBeVisible();
   expect(dialogs).toEqual([]);
+});
+
+test('a seeded conversation shows its days, images, call records and friendship notice', async ({
+  browser,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  await openChats(anna);
+  await chatRow(anna, 'sofia').getByRole('button', { name: 'Sofia', exact: true }).tap();
+  const list = messageList(anna);
+  await expect(list.getByRole('heading', { name: 'Today' })).toBeVisible();
+  // Only the rows near the view are in the page, not the whole history.
+  expect(await list.locator('.messenger__row').count()).toBeLessThan(40);
+  // Scrolling up brings older pages until the start of the conversation.
+  const notice = list.getByText('You and Sofia are friends now!');
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(notice).toBeVisible({ timeout: 500 });
+    await expect(
+      list.locator('.message__bubble', { hasText: /^(Outgoing|Incoming) call\s/ }).first(),
+    ).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expect(list.getByRole('button', { name: 'Open image' }).first()).toBeVisible();
+  await anna.screenshot({ path: test.info().outputPath('conversation-seeded.png') });
+});
+
+test('an empty chat list shows its placeholder, whose button opens the users tab', async ({
+  browser,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  await anna.route('**/api/v1/a-mapi?*gcl=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"errno":0,"user":[],"has_more":0}' }),
+  );
+  await openChats(anna);
+  await expect(anna.getByText('Find friends to chat on any topic')).toBeVisible();
+  await anna.screenshot({ path: test.info().outputPath('chat-list-empty.png') });
+  await anna.getByRole('button', { name: 'Find a friends' }).tap();
+  await expect(anna.getByRole('tab', { name: 'Video calls' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
