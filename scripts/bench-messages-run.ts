@@ -14,9 +14,7 @@ const THROTTLE_WINDOW_MS = 3500;
 const rows = (page: Page) => page.locator('[data-screen="messenger"] .messenger__row').count();
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
+  const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
 }
 
@@ -49,9 +47,9 @@ try {
   for (let run = 0; run < RUNS; run += 1) {
     const scriptBefore = await scriptSeconds(cdp);
     // The clock starts in the page, on the tap itself, and stops two frames after
-    // the newest message is in the list: by then it has been painted.
-    // A text, not a function: tsx would add its own helpers to a function's body.
-    const painted = page.evaluate(`new Promise((resolve) => {
+    // the newest message is in the list: by then it has been painted. The script
+    // is a text, not a function: tsx would add its own helpers to a function's body.
+    const painted = page.evaluate<number>(`new Promise((resolve) => {
       let start = NaN;
       addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
       const check = () => {
@@ -63,7 +61,7 @@ try {
         } else requestAnimationFrame(check);
       };
       check();
-    })`) as Promise<number>;
+    })`);
     await chat.tap();
     const ms = await painted;
     opened.push({

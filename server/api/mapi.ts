@@ -111,12 +111,10 @@ function chatList(request: ApiRequest, user: UserRow) {
     const friends = deps.users.friendsOf(user.id, limit + 1, offset);
     return {
       errno: 0,
-      user: friends
-        .slice(0, limit)
-        .map((friend) => ({
-          ...publicProfileJson(deps, friend, request.url, user.id),
-          newmess: deps.messages.unreadFrom(user.id, friend.id),
-        })),
+      user: friends.slice(0, limit).map((friend) => ({
+        ...publicProfileJson(deps, friend, request.url, user.id),
+        newmess: deps.messages.unreadFrom(user.id, friend.id),
+      })),
       has_more: friends.length > limit ? 1 : 0,
     };
   }

@@ -8,6 +8,9 @@ import { ZoomableImage } from './ZoomableImage';
 export default function ImageViewer({ bytes }: { bytes: Uint8Array }) {
   const navigator = useNavigator();
   return (
-    <ZoomableImage src={bytesAddress(bytes)} onBack={() => NavigationUtils.closeToRoot(navigator)} />
+    <ZoomableImage
+      src={bytesAddress(bytes)}
+      onBack={() => NavigationUtils.closeToRoot(navigator)}
+    />
   );
 }

@@ -4,7 +4,7 @@ import { MessageModelExtension } from '../../models/MessageModelExtension';
 const hm = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 /** A message's time of day, "HH:mm" in local time. */
-export const messageTime = (message: MessageModel): string =>
+const messageTime = (message: MessageModel): string =>
   hm.format(new Date((message.time ?? 0) * 1000));
 
 // A text bubble (or a call record's summary): own messages on the right in peach

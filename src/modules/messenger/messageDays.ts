@@ -6,7 +6,7 @@ export type DayMap = Map<string, MessageModel[]>;
 const two = (value: number): string => String(value).padStart(2, '0');
 
 /** The local calendar date of a message's `time` (seconds; absent = 0), as "yyyy-MM-dd". */
-export function dayKey(message: MessageModel): string {
+function dayKey(message: MessageModel): string {
   const date = new Date((message.time ?? 0) * 1000);
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
