@@ -145,6 +145,12 @@ test('a seeded conversation shows its days, images, call records and friendship 
   await chatRow(anna, 'sofia').getByRole('button', { name: 'Sofia', exact: true }).tap();
   const list = messageList(anna);
   await expect(list.getByRole('heading', { name: 'Today' })).toBeVisible();
+  // A keyboard coming up shrinks the list; the newest message stays in view.
+  const newest = list.locator('.messenger__row').last();
+  await expect(newest).toBeInViewport();
+  await anna.setViewportSize({ width: 390, height: 480 });
+  await expect(newest).toBeInViewport();
+  await anna.setViewportSize({ width: 390, height: 844 });
   // Only the rows near the view are in the page, not the whole history.
   expect(await list.locator('.messenger__row').count()).toBeLessThan(40);
   // Scrolling up brings older pages until the start of the conversation.
