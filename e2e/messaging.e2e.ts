@@ -182,3 +182,41 @@ test('an empty chat list shows its placeholder, whose button opens the users tab
     'true',
   );
 });
+
+test('a failed upload leaves its image waiting, a refused text is marked unsent', async ({
+  browser,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  await anna.route('**/api/v1/a-addfoto', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await anna.route('**/api/v1/a-mapi?*snd=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"errno":25,"error":"blocked"}' }),
+  );
+  await openChats(anna);
+  await chatRow(anna, 'elena').getByRole('button', { name: 'Elena', exact: true }).tap();
+  const list = messageList(anna);
+  await expect(list.getByRole('heading', { name: 'Today' })).toBeVisible();
+
+  const picture = await sharp({
+    create: { width: 300, height: 300, channels: 3, background: '#e07a5f' },
+  })
+    .jpeg()
+    .toBuffer();
+  const upload = anna.waitForResponse('**/api/v1/a-addfoto');
+  await anna.getByRole('button', { name: 'Send a photo' }).tap();
+  const chooser = anna.waitForEvent('filechooser');
+  await anna.getByRole('button', { name: 'Choose, from gallery' }).tap();
+  await (await chooser).setFiles({ name: 'red.jpg', mimeType: 'image/jpeg', buffer: picture });
+  expect((await upload).status()).toBe(500);
+  const image = list.locator('button[aria-label="Open image"]:has(img[src^="blob:"])');
+  await expect(image).toHaveAttribute('data-status', '5');
+
+  const refused = anna.waitForResponse('**/api/v1/a-mapi?*snd=*');
+  await send(anna, 'Are you getting this?');
+  await refused;
+  await expect(list.locator('.message', { hasText: 'Are you getting this?' })).toHaveAttribute(
+    'data-status',
+    '3',
+  );
+  await expect(image).toHaveAttribute('data-status', '5');
+  await anna.screenshot({ path: test.info().outputPath('conversation-unsent.png') });
+});

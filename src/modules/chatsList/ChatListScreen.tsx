@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { MessageModelExtension } from '../../models/MessageModelExtension';
@@ -30,6 +30,7 @@ export default function ChatListScreen({ presenter }: { presenter: ChatsListPres
     completeLoading: () => refresher.complete(),
     showToast: (text: string) => Toast.show(text),
   });
+  useEffect(() => presenter.initData(), [presenter]);
   useTabFocus(() => presenter.focus());
   useUncovered(() => presenter.focus());
   const { chats, hasMore, loaded } = presenter;
