@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { MessageModelExtension } from '../../models/MessageModelExtension';
@@ -30,7 +30,8 @@ export default function ChatListScreen({ presenter }: { presenter: ChatsListPres
     completeLoading: () => refresher.complete(),
     showToast: (text: string) => Toast.show(text),
   });
-  useEffect(() => presenter.initData(), [presenter]);
+  // The tab is built with the main screen but loads nothing until it is first
+  // shown: each showing takes the message slot and reloads the first page.
   useTabFocus(() => presenter.focus());
   useUncovered(() => presenter.focus());
   const { chats, hasMore, loaded } = presenter;
