@@ -117,16 +117,23 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   await expect(row).toContainText('Max');
   await expect(row.getByLabel(/unread/)).toHaveCount(0);
 
-  // Swiped, the row shows its buttons; deleting takes the chat off the list.
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('the chat row is not laid out');
-  await swipe(anna, box.y + box.height / 2, 300, 150);
-  await anna.screenshot({ path: test.info().outputPath('chat-list-swiped.png') });
-  await row.getByRole('button', { name: 'Delete Chat' }).tap();
-  await anna
-    .getByRole('dialog', { name: 'Delete Chat' })
-    .getByRole('button', { name: 'Delete Chat' })
-    .tap();
+  // Swiped, the row shows its buttons; deleting takes the chat off the list. The
+  // buttons are covered again within three seconds, and a busy machine can take
+  // that long over the swipe: the swipe is tried again until the dialog shows.
+  const question = anna.getByRole('dialog', { name: 'Delete Chat' });
+  let screenshotTaken = false;
+  await expect(async () => {
+    const box = await row.boundingBox();
+    if (box === null) throw new Error('the chat row is not laid out');
+    await swipe(anna, box.y + box.height / 2, 300, 150);
+    if (!screenshotTaken) {
+      await anna.screenshot({ path: test.info().outputPath('chat-list-swiped.png') });
+      screenshotTaken = true;
+    }
+    await row.getByRole('button', { name: 'Delete Chat' }).tap({ timeout: 1000 });
+    await expect(question).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await question.getByRole('button', { name: 'Delete Chat' }).tap();
   await expect(anna.getByRole('status')).toHaveText('The chat has been deleted');
   await expect(row).toHaveCount(0);
 

@@ -52,6 +52,17 @@ export function SwipeRow({ children, onComplain, onSecond, secondLabel }: Props)
     start.current = undefined;
   };
 
+  // The buttons act when the finger lifts: while the row slides back over them,
+  // Chromium may drop the click it would make of the tap. The synthetic click is
+  // cancelled, so that a tap acts once; a mouse or a key still clicks.
+  const onTap = (action: () => void) => ({
+    onTouchEnd: (event: TouchEvent) => {
+      event.preventDefault();
+      action();
+    },
+    onClick: action,
+  });
+
   const transition =
     swipe.returning === 'slow'
       ? 'left 3s linear'
@@ -68,7 +79,7 @@ export function SwipeRow({ children, onComplain, onSecond, secondLabel }: Props)
           type="button"
           className="swipe-row__button swipe-row__button--complain"
           aria-label={lt.report_user}
-          onClick={onComplain}
+          {...onTap(onComplain)}
         >
           <img src={assetUrl('assets/images/report_user_chat_list_icon.svg')} alt="" />
         </button>
@@ -76,7 +87,7 @@ export function SwipeRow({ children, onComplain, onSecond, secondLabel }: Props)
           type="button"
           className="swipe-row__button swipe-row__button--second"
           aria-label={secondLabel}
-          onClick={onSecond}
+          {...onTap(onSecond)}
         >
           <img src={assetUrl('assets/images/block_chat_list_icon.svg')} alt="" />
         </button>
