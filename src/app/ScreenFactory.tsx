@@ -1,4 +1,5 @@
 import { lazy, type ReactElement } from 'react';
+import type { ProfileModel } from '../models/ProfileModel';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
@@ -24,7 +25,15 @@ const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const UsersListTab = lazy(() => import('./UsersListTab'));
 const FinderTab = lazy(() => import('./FinderTab'));
 const OwnProfileScreens = lazy(() => import('./OwnProfileScreens'));
-const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
+const MessengerPage = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.MessengerPage })),
+);
+const ChatsTab = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.ChatsTab })),
+);
+const FriendsListPage = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.FriendsListPage })),
+);
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
@@ -86,10 +95,10 @@ export const ScreenFactory = {
       <MainScreen
         presenter={presenter}
         profileService={ProfileService.instance}
-        tabs={() => [
+        tabs={(switchTab) => [
           ScreenFactory.userListScreen(),
           <FinderTab key="finder" />,
-          <EmptyScreen key="chats" title="Messages" />,
+          ScreenFactory.chatListScreen(switchTab),
           ScreenFactory.myProfileScreen(),
         ]}
       />
@@ -113,5 +122,9 @@ export const ScreenFactory = {
 
   settingsScreen: () => <OwnProfileScreens screen="settings" />,
   editProfileScreen: () => <OwnProfileScreens screen="edit" />,
-  friendsListScreen: () => <EmptyScreen title="Friends" />,
+  friendsListScreen: () => <FriendsListPage />,
+  chatListScreen: (switchTab: (index: number) => void) => (
+    <ChatsTab key="chats" switchTab={switchTab} />
+  ),
+  messengerScreen: (partner: ProfileModel) => <MessengerPage partner={partner} />,
 };
