@@ -8,12 +8,14 @@ import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
 import { DeviceUtility } from '../utils/DeviceUtility';
+import { Routing } from '../routing/Routing';
 import { currentScreenContext } from '../routing/screenMetrics';
 import { LaunchSequence } from '../modules/launch/LaunchSequence';
 import { MainPresenter } from '../modules/main/MainPresenter';
 import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
 import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
+import { setConversationOpener } from './conversationOpener';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
@@ -128,3 +130,7 @@ export const ScreenFactory = {
   ),
   messengerScreen: (partner: ProfileModel) => <MessengerPage partner={partner} />,
 };
+
+setConversationOpener((context, partner) =>
+  Routing.to(context, () => ScreenFactory.messengerScreen(partner)),
+);

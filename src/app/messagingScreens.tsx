@@ -1,5 +1,6 @@
 import { lazy, useState } from 'react';
 import { ImageUploader } from '../components/ImageUploader';
+import { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
 import { ChatsListPresenter, type ChatsListLinks } from '../modules/chatsList/ChatsListPresenter';
 import {
@@ -14,7 +15,9 @@ import { LongpollService } from '../services/LongpollService';
 import { MessengerService } from '../services/MessengerService';
 import { ProfileService } from '../services/ProfileService';
 import { UploadService } from '../services/UploadService';
+import { UserProfileService } from '../services/UserProfileService';
 import { startCall } from './callWiring';
+import { userProfileScreen } from './userProfileScreen';
 
 const MessengerScreen = lazy(() => import('../modules/messenger/MessengerScreen'));
 const ChatListScreen = lazy(() => import('../modules/chatsList/ChatListScreen'));
@@ -22,19 +25,13 @@ const FriendsListScreen = lazy(() => import('../modules/friendsList/FriendsListS
 const ImageViewer = lazy(() => import('../components/ImageViewer'));
 const ImageNetworkViewer = lazy(() => import('../components/ImageNetworkViewer'));
 
-// The messaging screens open each other and the image viewers on the root
-// navigator. The partner's profile sheet, the report/block menu, reporting,
-// ending a friendship and the debug menu come with their own screens and
-// services; until then those links do nothing.
+// The messaging screens open each other, the image viewers, the partner's
+// profile sheet and the report/block menu on the root navigator. The debug menu
+// comes with its own screen; until then its hidden openers do nothing.
 const root = () => Routing.routingKey.currentState;
 
-const pendingLinks = {
-  showProfile: () => {},
-  showReportUserMenu: () => {},
-  reportUser: () => {},
-  removeFriend: () => {},
-  openDebugMenu: () => {},
-};
+const openDebugMenu = () => {};
+const reportUser = (login: string) => BlackListService.instance.complain(login);
 
 const openConversation = (partner: ProfileModel) => {
   const navigator = root();
@@ -56,8 +53,16 @@ const messengerLinks: MessengerLinks = {
     const navigator = root();
     if (navigator !== undefined) Routing.to(navigator, () => <ImageNetworkViewer url={url} />);
   },
-  showProfile: pendingLinks.showProfile,
-  showReportUserMenu: pendingLinks.showReportUserMenu,
+  showProfile: (partner) => {
+    const navigator = root();
+    if (navigator !== undefined) {
+      Routing.modal(navigator, () => userProfileScreen(partner, CallSource.profileChat, startCall));
+    }
+  },
+  showReportUserMenu: (login) => {
+    const navigator = root();
+    if (navigator !== undefined) BlackListService.instance.showReportUserMenu(navigator, login);
+  },
 };
 
 /** A conversation with `partner`, with a presenter of its own. */
@@ -81,8 +86,8 @@ export function ChatsTab({ switchTab }: { switchTab: (index: number) => void }) 
   const [presenter] = useState(() => {
     const links: ChatsListLinks = {
       openConversation,
-      reportUser: pendingLinks.reportUser,
-      openDebugMenu: pendingLinks.openDebugMenu,
+      reportUser,
+      openDebugMenu,
       showUsersTab: () => switchTab(0),
     };
     return new ChatsListPresenter(
@@ -100,9 +105,9 @@ export function FriendsListPage() {
   const [presenter] = useState(() => {
     const links: FriendsListLinks = {
       openConversation,
-      removeFriend: pendingLinks.removeFriend,
-      reportUser: pendingLinks.reportUser,
-      openDebugMenu: pendingLinks.openDebugMenu,
+      removeFriend: (friend) => void UserProfileService.instance.removeFriend(friend),
+      reportUser,
+      openDebugMenu,
     };
     return new FriendsListPresenter(
       ProfileService.instance,
