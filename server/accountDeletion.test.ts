@@ -98,6 +98,13 @@ describe('a-accdelreq', () => {
     const login = encodeURIComponent(String(marker?.login));
     expect((await max.mapi(`snd=${login}&msg=still%20there%3F`)).errno).not.toBe(0);
     expect((await max.call(`a-videocall?act=call&login=${login}&source=chat`)).errno).not.toBe(0);
+    // Nor a follow or a like, which would put the marker on Max's friends list or count for it.
+    expect((await max.call(`a-favorites?login=${login}&act=add`)).errno).toBe(2);
+    expect((await max.call(`a-likes?user_id=${String(own.user_id)}&likes=1`)).errno).toBe(2);
+    const friendsAfter = (await max.mapi('gcl=0&limit=100&offset=0&filter=friends')).user as {
+      user_id: number;
+    }[];
+    expect(friendsAfter.map((friend) => friend.user_id)).not.toContain(own.user_id);
   });
 
   it('leaves no row anywhere that still holds the e-mail address', async () => {
