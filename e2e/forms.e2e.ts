@@ -44,7 +44,7 @@ test('a registration that fails shows its snack bar alone, with no toast behind 
 test('a tap anywhere on the username box focuses its input', async ({ page }) => {
   await openRegistration(page);
   const input = page.getByLabel('Your username');
-  const box = await page.locator('.registration__name').boundingBox();
+  const box = await page.locator('.profile-fields__name').boundingBox();
   if (box === null) throw new Error('the username box has no size');
   expect(box.height).toBe(52);
   const points: [string, number, number][] = [

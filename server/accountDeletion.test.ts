@@ -98,5 +98,33 @@ describe('a-accdelreq', () => {
     const login = encodeURIComponent(String(marker?.login));
     expect((await max.mapi(`snd=${login}&msg=still%20there%3F`)).errno).not.toBe(0);
     expect((await max.call(`a-videocall?act=call&login=${login}&source=chat`)).errno).not.toBe(0);
+    // Nor a follow or a like, which would put the marker on Max's friends list or count for it.
+    expect((await max.call(`a-favorites?login=${login}&act=add`)).errno).toBe(2);
+    expect((await max.call(`a-likes?user_id=${String(own.user_id)}&likes=1`)).errno).toBe(2);
+    const friendsAfter = (await max.mapi('gcl=0&limit=100&offset=0&filter=friends')).user as {
+      user_id: number;
+    }[];
+    expect(friendsAfter.map((friend) => friend.user_id)).not.toContain(own.user_id);
+  });
+
+  it('leaves no row anywhere that still holds the e-mail address', async () => {
+    const login = 'lena@tivaro.test';
+    const lena = await signInThroughApi(server.url, login);
+    await lena.call(`a-review?comment=${encodeURIComponent('Nice')}`);
+    // A mistyped password leaves a logon back-off entry for the account.
+    await expect(signInThroughApi(server.url, login, 'wrong')).rejects.toThrow();
+
+    expect((await lena.call('a-accdelreq')).errno).toBe(0);
+
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(join(dataDir, 'tivaro.sqlite'), { readonly: true });
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    const holding = tables.filter(({ name }) =>
+      JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all()).includes(login),
+    );
+    db.close();
+    expect(holding).toEqual([]);
   });
 });

@@ -116,4 +116,10 @@ describe('a-likes', () => {
     await ann.call(`a-likes?user_id=${ben.id}&likes=2`);
     expect(await likesOfBen()).toBe(1);
   });
+
+  it('refuses a like of oneself and leaves the count as it was', async () => {
+    const ann = await registerThroughApi(server.url, 'Ann');
+    expect((await ann.call(`a-likes?user_id=${ann.id}&likes=1`)).errno).toBe(3);
+    expect((await ann.call('a-myprofile')).likes).toBe(0);
+  });
 });

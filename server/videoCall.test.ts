@@ -172,6 +172,23 @@ describe('a-videocall', () => {
     expect(await balanceOf(anna)).toBe(5);
   });
 
+  it('ends a paid call that runs on past its bound, once its clients had the time to end it', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    setUser(anna.id, { balance: 10 });
+    await connectedCall(anna, ben);
+    const bothSides: [Member, Member][] = [
+      [anna, ben],
+      [ben, anna],
+    ];
+    await talk(72_000, bothSides);
+    await anna.poll();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(callEvents(await anna.poll())).toMatchObject([{ act: 1, prof: { login: ben.login } }]);
+    expect((await anna.videoCall(`act=update&login=${enc(ben.login)}`)).errno).not.toBe(0);
+    expect(await balanceOf(anna)).toBe(0);
+  });
+
   it('tells the caller once the coins no longer cover the next minute', async () => {
     const anna = await member('Anna');
     const ben = await member('Ben');

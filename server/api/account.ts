@@ -1,3 +1,4 @@
+import { accountKey } from '../auth/logonThrottle';
 import { eraseAccount } from '../storage/accountErasure';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
@@ -27,6 +28,8 @@ export const accountDeletion: ApiMethod = {
   handle: (request) => {
     const { user } = requireUser(request);
     eraseAccount(request.deps.db, user.id);
+    // The logon back-off of the account is named by its e-mail address.
+    request.deps.logonThrottle.forget(accountKey(user.login));
     return { errno: 0 };
   },
 };

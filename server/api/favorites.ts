@@ -13,7 +13,9 @@ export const favorites: ApiMethod = {
     const { params, deps } = request;
     const other = deps.users.byLogin(params.text('login', 170));
     const act = params.oneOf('act', ['add', 'del']);
-    if (other === undefined) throw new ApiError(Errno.noData, 'No such user');
+    // A deleted profile's marker is no one to follow.
+    if (other === undefined || other.deletion_requested_at !== null)
+      throw new ApiError(Errno.noData, 'No such user');
     if (other.id === user.id) throw unacceptable('You cannot follow yourself');
     if (act === 'add') deps.users.follow(user.id, other.id);
     else deps.users.unfollow(user.id, other.id);

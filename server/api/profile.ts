@@ -1,4 +1,4 @@
-import { ApiError, Errno } from '../http/ApiError';
+import { ApiError, Errno, unacceptable } from '../http/ApiError';
 import { randomNickname } from '../seed/nicknames';
 import type { ApiMethod } from './ApiMethod';
 import { requireSession, requireUser } from './access';
@@ -31,7 +31,10 @@ export const likes: ApiMethod = {
     const { user } = requireUser(request);
     const target = request.deps.users.byId(request.params.integer('user_id', 1));
     const value = Number(request.params.oneOf('likes', ['1', '2']));
-    if (target === undefined) throw new ApiError(Errno.noData, 'No such user');
+    if (target === undefined || target.deletion_requested_at !== null)
+      throw new ApiError(Errno.noData, 'No such user');
+    // A like of oneself would only swell one's own count.
+    if (target.id === user.id) throw unacceptable('You cannot like yourself');
     request.deps.users.setLike(user.id, target.id, value);
     return { errno: 0 };
   },

@@ -66,11 +66,16 @@ export class LogonThrottle {
 
   /** The attempt was right: the account starts over, the address gets its attempt back. */
   succeeded(account: ThrottleKey, address: ThrottleKey | undefined): void {
-    this.db.prepare('DELETE FROM logon_attempts WHERE key = ?').run(account.key);
+    this.forget(account);
     if (address === undefined) return;
     this.db
       .prepare('UPDATE logon_attempts SET attempts = MAX(0, attempts - 1) WHERE key = ?')
       .run(address.key);
+  }
+
+  /** Drops the entry of `key`: its count starts over, and the login in it is gone. */
+  forget({ key }: ThrottleKey): void {
+    this.db.prepare('DELETE FROM logon_attempts WHERE key = ?').run(key);
   }
 
   private waitFor(key: string, limit: Limit, now: number): number {

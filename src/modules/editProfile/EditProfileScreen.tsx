@@ -1,20 +1,16 @@
 import '../../components/ionicSetup';
 import { IonIcon } from '@ionic/react';
-import { arrowBack, refresh } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
 import { useFormattedInput } from '../../components/useFormattedInput';
 import { useLocalizable } from '../../extensions/LocalizationExt';
-import { Gender } from '../../models/Gender';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils } from '../../routing/Routing';
 import type { ProfileService } from '../../services/ProfileService';
 import { SnackBar } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
-import { AgeCategoryButton } from '../regisration/AgeCategoryButton';
-import { AGE_CATEGORIES } from '../regisration/ageCategories';
-import { GenderButton } from '../regisration/GenderButton';
-import { NICKNAME_MAX_LENGTH } from '../regisration/nicknameLength';
+import { ProfileFields } from '../regisration/ProfileFields';
 import { EditProfilePresenter } from './EditProfilePresenter';
 import './EditProfileScreen.css';
 
@@ -59,55 +55,17 @@ export default function EditProfileScreen({ profileService }: { profileService: 
         <span className="edit-profile__space" />
       </header>
       <div className="edit-profile__content">
-        <div className="edit-profile__genders">
-          <GenderButton
-            label={lt.male}
-            path="editProfile"
-            icon="assets/images/maleIcon.svg"
-            selected={shown.gender === Gender.male}
-            onTap={() => presenter.selectGender(Gender.male)}
-          />
-          <GenderButton
-            label={lt.female}
-            path="editProfile"
-            icon="assets/images/femaleIcon.svg"
-            selected={shown.gender === Gender.female}
-            onTap={() => presenter.selectGender(Gender.female)}
-          />
-        </div>
-        <label className="edit-profile__label" htmlFor="edit-profile-name">
-          {lt.yourUsername}
-        </label>
-        <div className="edit-profile__name">
-          <input
-            id="edit-profile-name"
-            ref={nameField}
-            value={name.value}
-            maxLength={NICKNAME_MAX_LENGTH}
-            autoComplete="off"
-            onChange={(event) => presenter.updateUsername(name.onChange(event))}
-          />
-          <button
-            type="button"
-            className="edit-profile__refresh"
-            aria-label="Suggest a name"
-            onClick={() => void presenter.generateUsername()}
-          >
-            <IonIcon icon={refresh} />
-          </button>
-        </div>
-        <p className="edit-profile__label">{lt.ageCategoryQuestion}</p>
-        <div className="edit-profile__ages">
-          {AGE_CATEGORIES.map((category) => (
-            <AgeCategoryButton
-              key={category.age}
-              label={category.label(lt)}
-              range={category.range}
-              selected={shown.age === category.age}
-              onTap={() => presenter.selectAgeCategory(category.age)}
-            />
-          ))}
-        </div>
+        <ProfileFields
+          screen="editProfile"
+          gender={shown.gender}
+          age={shown.age}
+          nameField={nameField}
+          name={name}
+          onGender={(gender) => presenter.selectGender(gender)}
+          onName={(text) => presenter.updateUsername(text)}
+          onSuggestName={() => void presenter.generateUsername()}
+          onAge={(age) => presenter.selectAgeCategory(age)}
+        />
       </div>
     </div>
   );

@@ -156,6 +156,17 @@ describe('finder mode', () => {
     expect(requests('a-calloffer').map(({ act }) => act)).toEqual(['taboo', 'agree']);
   });
 
+  it('opens nothing for a candidate that arrives after finder mode stopped, and offers it next time', async () => {
+    presenter.startSearch();
+    FinderManual.stopFinderMode();
+    await until(() => presenter.users.length === 1);
+    await settle();
+    expect(opened).toEqual([]);
+    presenter.startSearch();
+    await untilOpened(1);
+    expect(opened).toEqual(['found ann']);
+  });
+
   it.each([
     ['with coins opens the search', 5, 'search'],
     ['with a balance of 0 opens the wallet', 0, 'wallet'],

@@ -62,7 +62,9 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     void this.finderService.loadFinderList((hasMore, users) => {
       this.users.push(...users);
       this.hasMore = hasMore;
-      this.showUser();
+      // A reply that comes after the user stopped the search opens nothing over
+      // the main screen; its candidates wait for the next search.
+      if (this.isFinderActive) this.showUser();
     }, this.users.length);
   }
 

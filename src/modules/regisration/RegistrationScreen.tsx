@@ -1,6 +1,4 @@
 import '../../components/ionicSetup';
-import { IonIcon } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
 import { useRef } from 'react';
 import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
 import { BackBar } from '../../components/BackBar';
@@ -8,18 +6,14 @@ import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { ImageUploader } from '../../components/ImageUploader';
 import { useFormattedInput } from '../../components/useFormattedInput';
 import { useLocalizable } from '../../extensions/LocalizationExt';
-import { Gender } from '../../models/Gender';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { NavigationUtils, Routing } from '../../routing/Routing';
 import { useProgressOverlay } from '../../utils/CustomHud';
 import { SnackBar } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
-import { AgeCategoryButton } from './AgeCategoryButton';
-import { AGE_CATEGORIES } from './ageCategories';
 import { AvatarPickerPlaceholder } from './AvatarPickerPlaceholder';
-import { GenderButton } from './GenderButton';
-import { NICKNAME_MAX_LENGTH } from './nicknameLength';
+import { ProfileFields } from './ProfileFields';
 import type { RegistrationPresenter } from './RegistrationPresenter';
 import './RegistrationScreen.css';
 
@@ -73,55 +67,17 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
           )}
         </div>
         <p className="registration__hint">{lt.uploadPortraitHint}</p>
-        <div className="registration__genders">
-          <GenderButton
-            label={lt.male}
-            path="registration"
-            icon="assets/images/maleIcon.svg"
-            selected={profile.sex === Gender.male}
-            onTap={() => presenter.setGender(Gender.male)}
-          />
-          <GenderButton
-            label={lt.female}
-            path="registration"
-            icon="assets/images/femaleIcon.svg"
-            selected={profile.sex === Gender.female}
-            onTap={() => presenter.setGender(Gender.female)}
-          />
-        </div>
-        <label className="registration__label" htmlFor="registration-name">
-          {lt.yourUsername}
-        </label>
-        <div className="registration__name">
-          <input
-            id="registration-name"
-            ref={nameField}
-            value={name.value}
-            maxLength={NICKNAME_MAX_LENGTH}
-            autoComplete="off"
-            onChange={(event) => presenter.updateUsername(name.onChange(event))}
-          />
-          <button
-            type="button"
-            className="registration__refresh"
-            aria-label="Suggest a name"
-            onClick={() => void presenter.generateUsername()}
-          >
-            <IonIcon icon={refresh} />
-          </button>
-        </div>
-        <p className="registration__label">{lt.ageCategoryQuestion}</p>
-        <div className="registration__ages">
-          {AGE_CATEGORIES.map((category) => (
-            <AgeCategoryButton
-              key={category.age}
-              label={category.label(lt)}
-              range={category.range}
-              selected={profile.age === category.age}
-              onTap={() => presenter.setAge(category.age)}
-            />
-          ))}
-        </div>
+        <ProfileFields
+          screen="registration"
+          gender={profile.sex}
+          age={profile.age}
+          nameField={nameField}
+          name={name}
+          onGender={(gender) => presenter.setGender(gender)}
+          onName={(text) => presenter.updateUsername(text)}
+          onSuggestName={() => void presenter.generateUsername()}
+          onAge={(age) => presenter.setAge(age)}
+        />
         <div className="registration__space" />
         <CustomGradientButton
           title={lt.next}

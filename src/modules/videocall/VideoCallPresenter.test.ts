@@ -254,6 +254,17 @@ describe('a gift the partner asks for', () => {
     expect(sentMessages()).toEqual(['{"buyed_gift":3}']);
   });
 
+  it('pays once for a second tap on "Send gift" while the payment is under way', async () => {
+    const presenter = await requestIn(100);
+    presenter.streamDataRecieved(bytes({ request_gift: 3 }));
+    sendRequested();
+    sendRequested();
+    await until(() => shown.includes('animation 3'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(payments().map((r) => r.query.get('id'))).toEqual(['3']);
+    expect(shown).toEqual(['request 3 from Bob', 'card closed', 'animation 3']);
+  });
+
   it('with a balance of 49 opens the compact wallet, keeps the card and sends no payment', async () => {
     const presenter = await requestIn(49);
     presenter.streamDataRecieved(bytes({ request_gift: 3 }));
@@ -272,6 +283,9 @@ describe('a gift the partner asks for', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toEqual(['request 1 from Bob']);
     expect(sentMessages()).toEqual([]);
+    // The card stays, and its button tries again.
+    sendRequested();
+    await until(() => payments().length === 2);
   });
 });
 

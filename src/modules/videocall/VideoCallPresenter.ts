@@ -196,15 +196,21 @@ export class VideoCallPresenter
   showBonusRequest(giftId: number): void {
     const gift = this.gifts.consts.bonuses.find((bonus) => bonus.id === giftId);
     if (gift === undefined) return;
+    // The card answers one request: a second tap while its payment is under way
+    // would pay the gift twice. A refused payment leaves the card for another try.
+    let paying = false;
     this.links.showBonusRequest(gift, this.partner.name, (closeCard) => {
+      if (paying) return;
       // NaN (a price that is no number) is never covered.
       if (!(this.getBalance() >= gift.price)) {
         this.links.showWalletMini();
         return;
       }
+      paying = true;
       void this.gifts.bonuses.sendBonus(
         gift,
         (paid) => {
+          paying = false;
           if (!paid) return;
           closeCard();
           this.showBonusSend(gift);

@@ -232,6 +232,18 @@ describe('the call clock', () => {
     expect(bench.manager.partner).toBeUndefined();
   });
 
+  it('starts no clock for a remote user reported after the close, which would end a later call', async () => {
+    await joinedCaller(CallSource.match, { token: 't', channel: 'c' });
+    const closed = engine();
+    await connection.prepareCloseVideo();
+    closed.events.emit('onUserJoined', 42);
+    await vi.advanceTimersByTimeAsync(0);
+    // The next call of the app.
+    bench.manager.partner = partner;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(bench.manager.partner).toBe(partner);
+  });
+
   it('tells the presenter that the remote user joined, and logs the call success', async () => {
     await joinedCaller(CallSource.match, { token: 't', channel: 'c' });
     bench.manager.isOutgoing = true;

@@ -271,6 +271,9 @@ export class VideoCallConnectionManager {
 
   _runSecondsTimer(): void {
     clearInterval(this.secondsTimer);
+    // An engine event that arrives after the close must not start a clock that
+    // nothing cancels: its bound would end whatever call runs by then.
+    if (this.isClosed) return;
     this.secondsTimer = setInterval(() => {
       this.presenter?.onLocalUserJoined();
       this.callSeconds += 1;
