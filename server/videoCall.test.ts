@@ -210,6 +210,7 @@ describe('a-videocall', () => {
     const ben = await member('Ben');
     // Fewer coins than one private minute costs.
     setUser(anna.id, { balance: 1 });
+    await anna.call('a-searchmatch?offset=0&limit=50');
     expect(await anna.videoCall(callQuery(ben, 'match'))).toMatchObject({
       errno: 0,
       max_duration: 0,
@@ -221,6 +222,27 @@ describe('a-videocall', () => {
     ]);
     expect(await balanceOf(anna)).toBe(1);
   });
+
+  it.each(['match', 'match_cont'])(
+    'refuses a free %s call to someone the finder did not offer, and takes it once offered',
+    async (source) => {
+      const anna = await member('Anna');
+      const ben = await member('Ben');
+      await ben.poll();
+      const refused = await anna.videoCall(callQuery(ben, source));
+      expect(refused).toMatchObject({ errno: 12 });
+      expect(callEvents(await ben.poll())).toEqual([]);
+
+      const offers = (await anna.call('a-searchmatch?offset=0&limit=50')) as unknown as {
+        data: { login: string }[];
+      };
+      expect(offers.data.map((user) => user.login)).toContain(ben.login);
+      expect(await anna.videoCall(callQuery(ben, source))).toMatchObject({
+        errno: 0,
+        max_duration: 0,
+      });
+    },
+  );
 
   it.each(['match', 'match_cont'])(
     'refuses a %s call from a caller without coins with errno 17 and rings nobody',

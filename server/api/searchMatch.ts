@@ -1,3 +1,4 @@
+import { FINDER_OFFER_WINDOW_MS } from '../calls/callSignalling';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 import { ONLINE_WINDOW_MS, publicProfileJson } from './profileJson';
@@ -28,11 +29,16 @@ export const searchMatch: ApiMethod = {
       limit + 1,
       offset,
     );
+    const offered = found.slice(0, limit);
+    deps.users.noteFinderOffers(
+      user.id,
+      offered.map((other) => other.id),
+      now,
+      now - FINDER_OFFER_WINDOW_MS,
+    );
     return {
       errno: 0,
-      data: found
-        .slice(0, limit)
-        .map((other) => publicProfileJson(deps, other, request.url, user.id)),
+      data: offered.map((other) => publicProfileJson(deps, other, request.url, user.id)),
       has_more: found.length > limit ? 1 : 0,
     };
   },

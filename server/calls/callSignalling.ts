@@ -14,6 +14,9 @@ const FINDER_SOURCES: readonly string[] = ['match', 'match_cont'];
 /** Whether a call that started from `source` is a finder call (no gifts, no charge). */
 export const isFinderSource = (source: string): boolean => FINDER_SOURCES.includes(source);
 
+/** How long the finder's offer of someone lets the searcher call them as a finder call. */
+export const FINDER_OFFER_WINDOW_MS = 60 * 60 * 1000;
+
 const NEED_CREDITS = 17;
 const ACTION_BLOCKED = 25;
 
@@ -75,6 +78,12 @@ export function startCall(
   // Finder calls cost nothing, but searching takes a balance that is not 0.
   if (price > caller.balance || (isFinderCall && caller.balance <= 0))
     throw new ApiError(NEED_CREDITS, 'Not enough coins for this call');
+  // The source comes from the client: a free finder call needs the finder's offer.
+  if (
+    isFinderCall &&
+    !deps.users.wasOfferedByFinder(caller.id, callee.id, now - FINDER_OFFER_WINDOW_MS)
+  )
+    throw new ApiError(Errno.accessNotAllowed, 'The finder did not offer this user');
   // A paid call lasts the whole minutes the balance covers.
   const maxDuration = price === 0 ? 0 : Math.floor(caller.balance / price) * 60;
   const call = deps.calls.create(

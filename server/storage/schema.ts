@@ -169,4 +169,13 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX logon_attempts_last ON logon_attempts (last_at);`,
   // A notice among a pair's messages: "friends" when the two became friends.
   `ALTER TABLE messages ADD COLUMN notice TEXT;`,
+  // Whom the finder offered to whom and when: a free finder call goes only to
+  // someone the finder offered.
+  `CREATE TABLE finder_offers (
+     viewer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     offered_at INTEGER NOT NULL,
+     PRIMARY KEY (viewer_id, target_id)
+   );
+   CREATE INDEX finder_offers_time ON finder_offers (offered_at);`,
 ];

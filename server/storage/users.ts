@@ -245,6 +245,38 @@ export class UserStore {
   }
 
   /**
+   * Notes that the finder offered `targetIds` to `viewerId`: a finder call is free,
+   * so only someone the finder offered may be called as one. Offers older than
+   * `forgetBefore` are dropped on the way, which keeps the table small.
+   */
+  noteFinderOffers(
+    viewerId: number,
+    targetIds: readonly number[],
+    now: number,
+    forgetBefore: number,
+  ) {
+    const note = this.db.prepare(
+      `INSERT INTO finder_offers (viewer_id, target_id, offered_at) VALUES (?, ?, ?)
+       ON CONFLICT(viewer_id, target_id) DO UPDATE SET offered_at = excluded.offered_at`,
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM finder_offers WHERE offered_at < ?').run(forgetBefore);
+      for (const targetId of targetIds) note.run(viewerId, targetId, now);
+    })();
+  }
+
+  /** Whether the finder offered `targetId` to `viewerId` since `since`. */
+  wasOfferedByFinder(viewerId: number, targetId: number, since: number): boolean {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM finder_offers WHERE viewer_id = ? AND target_id = ? AND offered_at >= ?',
+        )
+        .get(viewerId, targetId, since) !== undefined
+    );
+  }
+
+  /**
    * Users one may call, online users first, then by their last visit: none the
    * viewer blocked or is blocked by, none whose deletion is under way.
    */
