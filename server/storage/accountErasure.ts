@@ -14,6 +14,7 @@ const ERASE_STEPS = [
   'DELETE FROM photos WHERE user_id = @id',
   'DELETE FROM friends WHERE user_id = @id OR friend_id = @id',
   'DELETE FROM likes WHERE user_id = @id OR target_id = @id',
+  'DELETE FROM finder_offers WHERE viewer_id = @id OR target_id = @id',
   'DELETE FROM blocks WHERE user_id = @id OR blocked_id = @id',
   'DELETE FROM complaints WHERE user_id = @id',
   'DELETE FROM reviews WHERE user_id = @id',
