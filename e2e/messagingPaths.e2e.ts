@@ -66,7 +66,11 @@ test('the conversation header opens the profile sheet, and Block closes the chat
   await expect(chatRow(a, 'sofia')).toBeVisible();
   await expect(row).toHaveCount(0);
 
-  // The stand-in holds the block: Max's messages to Anna are refused.
+  // The phone keeps Max on its blacklist, and the stand-in holds the block:
+  // Max's messages to Anna are refused.
+  expect(await a.evaluate(() => localStorage.getItem('CapacitorStorage.blocked_users'))).toBe(
+    JSON.stringify([MAX]),
+  );
   expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Still there?')}`)).toMatchObject({
     errno: 25,
   });
