@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { silentLog } from '../server/log';
 import { startServer, type RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
@@ -91,6 +92,12 @@ test('"Start chat" on a profile from the users grid opens a conversation that se
 
   await profile.getByRole('button', { name: 'Start chat' }).tap();
   await expect(conversation(a).locator('.messenger__name')).toHaveText('Max');
+  // The conversation is drawn on top of the profile sheet: where its header is,
+  // the user sees the light header, not the profile's dark photo.
+  await waitForAnimationsToSettle(a);
+  const header = await conversation(a).locator('.messenger__header').screenshot();
+  const { channels } = await sharp(header).stats();
+  expect(Math.min(...channels.slice(0, 3).map((channel) => channel.mean))).toBeGreaterThan(200);
   const text = 'Saw your profile 👋';
   await a.getByRole('textbox', { name: 'Message' }).fill(text);
   await a.getByRole('button', { name: 'Send', exact: true }).tap();
