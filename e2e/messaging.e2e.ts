@@ -7,20 +7,7 @@ import {
   storedSid,
   waitForTransitions,
 } from './helpers';
-
-/** A sideways finger drag across a row, through the browser's touch input. */
-async function swipe(page: Page, y: number, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-  for (let step = 1; step <= 8; step += 1) {
-    const x = fromX + ((toX - fromX) * step) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { swipeAndTap } from './swipeRow';
 
 async function signedIn(browser: Browser, login: string): Promise<Page> {
   const context = await browser.newContext();
@@ -117,22 +104,14 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   await expect(row).toContainText('Max');
   await expect(row.getByLabel(/unread/)).toHaveCount(0);
 
-  // Swiped, the row shows its buttons; deleting takes the chat off the list. The
-  // buttons are covered again within three seconds, and a busy machine can take
-  // that long over the swipe: the swipe is tried again until the dialog shows.
+  // Swiped, the row shows its buttons; deleting takes the chat off the list.
   const question = anna.getByRole('dialog', { name: 'Delete Chat' });
   let screenshotTaken = false;
-  await expect(async () => {
-    const box = await row.boundingBox();
-    if (box === null) throw new Error('the chat row is not laid out');
-    await swipe(anna, box.y + box.height / 2, 300, 150);
-    if (!screenshotTaken) {
-      await anna.screenshot({ path: test.info().outputPath('chat-list-swiped.png') });
-      screenshotTaken = true;
-    }
-    await row.getByRole('button', { name: 'Delete Chat' }).tap({ timeout: 1000 });
-    await expect(question).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  await swipeAndTap(row, 'Delete Chat', question, async () => {
+    if (screenshotTaken) return;
+    await anna.screenshot({ path: test.info().outputPath('chat-list-swiped.png') });
+    screenshotTaken = true;
+  });
   await question.getByRole('button', { name: 'Delete Chat' }).tap();
   await expect(anna.getByRole('status')).toHaveText('The chat has been deleted');
   await expect(row).toHaveCount(0);
