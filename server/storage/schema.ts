@@ -169,4 +169,11 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX logon_attempts_last ON logon_attempts (last_at);`,
   // A notice among a pair's messages: "friends" when the two became friends.
   `ALTER TABLE messages ADD COLUMN notice TEXT;`,
+  // The push tokens each user's devices registered, newest last.
+  `CREATE TABLE push_tokens (
+     token TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     registered_at INTEGER NOT NULL
+   );
+   CREATE INDEX push_tokens_user ON push_tokens (user_id, registered_at);`,
 ];
