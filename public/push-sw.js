@@ -12,19 +12,19 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 // an open page it opens one that carries the payload in its address.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const payload = event.notification.data?.payload;
-  event.waitUntil(
-    (async () => {
-      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const page = pages[0];
-      if (page) {
-        await page.focus();
-        page.postMessage({ type: PUSH_TAP_MESSAGE, payload });
-        return;
-      }
-      const address = new URL(self.registration.scope);
-      if (typeof payload === 'string') address.searchParams.set(LAUNCH_PAYLOAD_PARAM, payload);
-      await self.clients.openWindow(address.href);
-    })(),
-  );
+  event.waitUntil(handOver(event.notification.data?.payload));
 });
+
+async function handOver(payload) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = pages[0];
+  if (page) {
+    // The payload first: a browser may refuse the focus, and the link still counts.
+    page.postMessage({ type: PUSH_TAP_MESSAGE, payload });
+    await page.focus().catch(() => undefined);
+    return;
+  }
+  const address = new URL(self.registration.scope);
+  if (typeof payload === 'string') address.searchParams.set(LAUNCH_PAYLOAD_PARAM, payload);
+  await self.clients.openWindow(address.href);
+}
