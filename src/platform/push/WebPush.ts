@@ -13,13 +13,17 @@ const LAST_RECONNECT_MS = 60_000;
 // them, so that they also appear while the tab is in the background. A tap focuses
 // the page (or opens one) and hands the notification's payload over.
 export class WebPush implements Push {
-  private readonly worker: Promise<ServiceWorkerRegistration> | undefined;
+  private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
-  constructor(workerUrl: string) {
-    this.worker =
+  constructor(private readonly workerUrl: string) {}
+
+  /** The worker is installed when notifications are first asked for or shown. */
+  private registration(): Promise<ServiceWorkerRegistration | undefined> {
+    this.worker ??=
       'serviceWorker' in navigator
-        ? navigator.serviceWorker.register(workerUrl).then(() => navigator.serviceWorker.ready)
-        : undefined;
+        ? navigator.serviceWorker.register(this.workerUrl).then(() => navigator.serviceWorker.ready)
+        : Promise.resolve(undefined);
+    return this.worker;
   }
 
   permissionStatus(): Promise<PermissionStatus> {
@@ -30,6 +34,7 @@ export class WebPush implements Push {
 
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
+    void this.registration();
     return (await Notification.requestPermission()) === 'granted';
   }
 
@@ -104,7 +109,7 @@ export class WebPush implements Push {
   }
 
   async showNotification(notification: LocalNotification): Promise<void> {
-    const worker = await this.worker;
+    const worker = await this.registration();
     if (worker === undefined) return;
     await worker.showNotification(notification.title, {
       body: notification.body,
