@@ -35,6 +35,15 @@ export default tseslint.config(
     },
   },
   {
+    // The push service worker is plain JavaScript that the browser loads as it stands.
+    files: ['public/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      parserOptions: { projectService: false },
+      globals: { self: 'readonly', URL: 'readonly' },
+    },
+  },
+  {
     // Tool configs that the tools load with require().
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },

@@ -22,6 +22,17 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     baseURL,
+    // Journeys start past the notification sheet, which otherwise rises on every
+    // tab tap; the push journey clears this to meet it.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: baseURL.replace(/\/$/, ''),
+          localStorage: [{ name: 'CapacitorStorage.push_permission', value: 'true' }],
+        },
+      ],
+    },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

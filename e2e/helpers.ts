@@ -33,14 +33,14 @@ export async function signIn(page: Page, login: string, password: string): Promi
 }
 
 /** A new user made through the API, to send messages from. */
-export async function newSender(request: APIRequestContext) {
+export async function newSender(request: APIRequestContext, name = 'Sender') {
   const json = async (path: string) =>
     (await (await request.get(`/api/v1/${path}`)).json()) as Record<string, unknown>;
   const { sid } = (await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as {
     sid: string;
   };
   const registered = await json(
-    `a-register?sid=${encodeURIComponent(sid)}&device_id=e2e-${crypto.randomUUID()}&name=Sender&pol=1&bday=1&bmonth=1&byear=1990`,
+    `a-register?sid=${encodeURIComponent(sid)}&device_id=e2e-${crypto.randomUUID()}&name=${encodeURIComponent(name)}&pol=1&bday=1&bmonth=1&byear=1990`,
   );
   // The registration signs in under a new session identifier.
   const s = encodeURIComponent(String(registered.sid));

@@ -161,6 +161,11 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await signIn(page, 'lena@tivaro.test', PASSWORD);
   await expectMainScreen(page);
   await page.getByRole('tab', { name: 'My profile' }).tap();
+  // The logout cleared the notification sheet's mark: the sheet rises again.
+  await page
+    .locator('[data-screen="notifPermission"]')
+    .getByRole('button', { name: 'Continue' })
+    .tap();
   await expect(profile.getByRole('heading', { name: 'Lena the second' })).toBeVisible();
 });
 

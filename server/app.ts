@@ -28,6 +28,7 @@ import { videoCall } from './api/videoCall';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
 import { mountEventRoutes } from './events/routes';
 import { mountPhotoRoutes } from './photos/routes';
+import { mountPushRoutes } from './push/routes';
 import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { API_PREFIX, mountApi } from './api/router';
 import { jsonReply } from './http/reply';
@@ -88,6 +89,7 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   // only a server started for development serves it.
   if (options.devSignIn === true) mountDevGoogleSignIn(app, deps);
   mountEventRoutes(app, deps);
+  mountPushRoutes(app, deps);
 
   mountPhotoRoutes(app, deps);
 

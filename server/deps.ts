@@ -7,6 +7,8 @@ import { CallStore } from './storage/calls';
 import type { Db } from './storage/database';
 import { MessageStore } from './storage/messages';
 import { PhotoStore } from './storage/photos';
+import { PushHub } from './push/PushHub';
+import { PushTokenStore } from './storage/pushTokens';
 import { SessionStore } from './storage/sessions';
 import { UserStore } from './storage/users';
 
@@ -26,6 +28,8 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     messages: new MessageStore(db),
     events: new EventHub(db, options.pollHoldMs),
     calls: new CallStore(db),
+    pushTokens: new PushTokenStore(db),
+    push: new PushHub(),
     rtcTokenKey: serverSecret(db, 'rtc-token'),
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),

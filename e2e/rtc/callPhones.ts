@@ -11,6 +11,17 @@ export async function closePhones(): Promise<void> {
 }
 
 /**
+ * The phones start past the notification sheet, which otherwise rises on every
+ * tab tap, on whichever stand-in they use: once a tab, so that a logout's reset
+ * of the mark holds after a reload.
+ */
+function passNotificationSheet() {
+  if (sessionStorage.getItem('e2e.notificationSheet') !== null) return;
+  sessionStorage.setItem('e2e.notificationSheet', 'passed');
+  localStorage.setItem('CapacitorStorage.push_permission', 'true');
+}
+
+/**
  * A browser context that `closePhones` closes. A context left open keeps its
  * fake camera and microphone running in the worker's browser, where a later
  * journey's join then failed to start its audio source.
@@ -18,6 +29,7 @@ export async function closePhones(): Promise<void> {
 export async function journeyContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext();
   contexts.push(context);
+  await context.addInitScript(passNotificationSheet);
   return context;
 }
 

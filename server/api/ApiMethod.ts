@@ -9,6 +9,8 @@ import type { MessageStore } from '../storage/messages';
 import type { PhotoStore } from '../storage/photos';
 import type { SessionStore } from '../storage/sessions';
 import type { UserStore } from '../storage/users';
+import type { PushHub } from '../push/PushHub';
+import type { PushTokenStore } from '../storage/pushTokens';
 
 // What the stand-in's methods share: storage, keys and the log.
 export interface ServerDeps {
@@ -21,6 +23,9 @@ export interface ServerDeps {
   messages: MessageStore;
   events: EventHub;
   calls: CallStore;
+  pushTokens: PushTokenStore;
+  /** The stand-in's push service: delivers to the pages that registered a token. */
+  push: PushHub;
   /** Signs the tokens that admit the two sides of a call to the RTC relay. */
   rtcTokenKey: Buffer;
   /** Signs the addresses of message images. */

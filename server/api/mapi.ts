@@ -5,6 +5,7 @@ import type { UserRow } from '../storage/users';
 import type { ApiMethod, ApiRequest } from './ApiMethod';
 import { requireUser } from './access';
 import { publishUnreadCount } from './events';
+import { pushMessage } from '../push/messagePush';
 import { publicProfileJson } from './profileJson';
 import { messageImageUrl } from '../photos/messageImageAddress';
 import { MESSAGE_IMAGE } from '../storage/photos';
@@ -101,6 +102,7 @@ function send(request: ApiRequest, sender: UserRow) {
     },
   });
   publishUnreadCount(deps, receiver.id);
+  pushMessage(deps, sender, receiver, text ?? '');
   return { errno: 0, muid: message.id, time: message.created_at };
 }
 

@@ -83,7 +83,9 @@ export const pushEnable: ApiMethod = {
   httpMethods: ['GET'],
   handle: (request) => {
     const { user } = requireUser(request);
-    request.deps.users.update(user.id, { apns_token: request.params.text('token', 4096) });
+    const token = request.params.text('token', 4096);
+    request.deps.users.update(user.id, { apns_token: token });
+    request.deps.pushTokens.add(user.id, token);
     return { errno: 0 };
   },
 };

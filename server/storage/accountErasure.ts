@@ -8,6 +8,7 @@ const ERASE_STEPS = [
   'DELETE FROM event_channels WHERE user_id = @id',
   'DELETE FROM event_streams WHERE user_id = @id',
   'DELETE FROM devices WHERE user_id = @id',
+  'DELETE FROM push_tokens WHERE user_id = @id',
   'DELETE FROM calls WHERE caller_id = @id OR callee_id = @id',
   'DELETE FROM messages WHERE sender_id = @id',
   'DELETE FROM hidden_chats WHERE user_id = @id',

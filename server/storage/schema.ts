@@ -178,4 +178,11 @@ export const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (viewer_id, target_id)
    );
    CREATE INDEX finder_offers_time ON finder_offers (offered_at);`,
+  // The push tokens each user's devices registered, newest last.
+  `CREATE TABLE push_tokens (
+     token TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     registered_at INTEGER NOT NULL
+   );
+   CREATE INDEX push_tokens_user ON push_tokens (user_id, registered_at);`,
 ];

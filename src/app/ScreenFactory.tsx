@@ -133,6 +133,7 @@ export const ScreenFactory = {
   messengerScreen: (partner: ProfileModel) => <MessengerPage partner={partner} />,
 };
 
+PushNotificationService.instance.messengerScreen = ScreenFactory.messengerScreen;
 setConversationOpener((context, partner) =>
   Routing.to(context, () => ScreenFactory.messengerScreen(partner)),
 );

@@ -9,6 +9,7 @@ import { WebImageCompressor } from './imageCompressor/WebImageCompressor';
 import { WebImagePicker } from './imagePicker/WebImagePicker';
 import { FakeKeyValueStore } from './kvstore/FakeKeyValueStore';
 import { FakeLifecycleSource } from './lifecycle/FakeLifecycleSource';
+import { FakePush } from './push/FakePush';
 import { FakeRtcEngine } from './rtc/FakeRtcEngine';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { PlatformServices } from './registry';
@@ -30,6 +31,7 @@ export interface FakePlatform extends PlatformServices {
   wakeLock: FakeWakeLock;
   camera: FakeCamera;
   translation: FakeTranslation;
+  push: FakePush;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -37,6 +39,7 @@ export interface FakePlatform extends PlatformServices {
 export function createFakePlatform(): FakePlatform {
   const camera = new FakeCamera();
   const translation = new FakeTranslation();
+  const push = new FakePush();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -60,5 +63,7 @@ export function createFakePlatform(): FakePlatform {
     translation,
     loadTranslation: () => Promise.resolve(translation),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
+    push,
+    loadPush: () => Promise.resolve(push),
   };
 }

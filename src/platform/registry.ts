@@ -8,6 +8,7 @@ import type { Camera } from './camera/Camera';
 import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
+import type { Push } from './push/Push';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
@@ -55,6 +56,8 @@ export interface PlatformServices {
   loadCamera(): Promise<Camera>;
   /** The on-device translation; its code loads with the first call that translates. */
   loadTranslation(): Promise<Translation>;
+  /** Push messages and the app's notifications; the code loads after sign-in. */
+  loadPush(): Promise<Push>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
 }
@@ -130,6 +133,11 @@ function defaultPlatform(): PlatformServices {
       }
       const { WebTranslation } = await import('./translation/WebTranslation');
       return new WebTranslation();
+    }),
+    loadPush: once(async () => {
+      if (native) return new (await import('./push/CapacitorPush')).CapacitorPush();
+      const { WebPush } = await import('./push/WebPush');
+      return new WebPush(`${import.meta.env.BASE_URL}push-sw.js`);
     }),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.

@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../../models/ProfileModel';
 import { AnalyticsService } from '../../services/AnalyticsService';
+import { NavigatorContext } from '../../routing/NavigatorContext';
+import { NavigatorStack } from '../../routing/NavigatorStack';
 import { ProfileService } from '../../services/ProfileService';
 import { PushNotificationService } from '../../services/PushNotificationService';
 import { freshApp } from '../../testing/freshApp';
@@ -34,7 +36,13 @@ it('starts the presenter once under StrictMode and disposes it when the screen g
   const disposed = vi.spyOn(presenter, 'dispose');
   const screen = render(
     <StrictMode>
-      <MainScreen presenter={presenter} profileService={ProfileService.instance} tabs={() => []} />
+      <NavigatorContext.Provider value={new NavigatorStack(new Map())}>
+        <MainScreen
+          presenter={presenter}
+          profileService={ProfileService.instance}
+          tabs={() => []}
+        />
+      </NavigatorContext.Provider>
     </StrictMode>,
   );
   await vi.advanceTimersByTimeAsync(1000);

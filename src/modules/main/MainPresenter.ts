@@ -32,6 +32,7 @@ export class MainPresenter extends BasePresenter<MainView> {
   init(): void {
     this.analytics.logEvent('mainShow');
     this.pushService.isAppInForeground = true;
+    void this.pushService.checkOpenAppNotification();
     if (this.profileService.profile.user_id !== 0) {
       void this.eventChannel.register();
     } else {

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import type { ProfileService } from '../../services/ProfileService';
+import { useNavigator } from '../../routing/NavigatorContext';
 import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
 import type { MainPresenter } from './MainPresenter';
@@ -21,6 +22,14 @@ export default function MainScreen({ presenter, profileService, tabs }: Props) {
   const [current, setCurrent] = useState(FINDER_TAB);
   const [screens] = useState(() => tabs(setCurrent));
   const profile = useValueNotifier(profileService.profileNotifier);
+  const navigator = useNavigator();
+  // Every tap on the bar offers the notification sheet until it was passed once.
+  const tapTab = (index: number) => {
+    setCurrent(index);
+    void import('../permissions/NotifPermScreen').then(({ NotifPermScreen }) =>
+      NotifPermScreen.show(navigator),
+    );
+  };
   usePresenter(presenter, {
     // The permission sheets arrive with their own screens.
     navigateToPermissionScreen: () => {},
@@ -36,7 +45,7 @@ export default function MainScreen({ presenter, profileService, tabs }: Props) {
           </div>
         ))}
       </div>
-      <MainTabBar current={current} unread={profile.counts?.newmess} onTap={setCurrent} />
+      <MainTabBar current={current} unread={profile.counts?.newmess} onTap={tapTab} />
     </div>
   );
 }

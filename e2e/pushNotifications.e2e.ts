@@ -1,0 +1,121 @@
+import { expect, test, type Page, type Worker } from '@playwright/test';
+import {
+  expectMainScreen,
+  expectStartScreen,
+  newSender,
+  signIn,
+  waitForAnimationsToSettle,
+} from './helpers';
+
+const MARKUP_NAME = '<img src=x onerror=alert(1)>';
+
+/** The notifications the page's service worker shows now. */
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      payload: (n.data as { payload?: unknown } | null)?.payload,
+    }));
+  });
+
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+}
+type NotificationEventType = new (type: string, init: { notification: Notification }) => Event;
+
+/**
+ * A tap on a notification, as the system hands it to the worker (a constructed
+ * event: its waitUntil refuses, after the worker's handler has started). With a
+ * `payload` the worker first shows a notification that carries it.
+ */
+const tapNotification = (worker: Worker, payload?: string) =>
+  worker.evaluate(async (payload) => {
+    const scope = self as unknown as WorkerScope;
+    if (payload !== undefined) {
+      await scope.registration.showNotification('Link', { data: { payload }, tag: payload });
+    }
+    const shown = await scope.registration.getNotifications();
+    const notification = payload === undefined ? shown[0] : shown.find((n) => n.tag === payload);
+    const Click = (globalThis as unknown as { NotificationEvent: NotificationEventType })
+      .NotificationEvent;
+    scope.dispatchEvent(new Click('notificationclick', { notification: notification! }));
+  }, payload);
+
+/** Sends the page to the background as a hidden tab: the app tells the server. */
+async function hide(page: Page) {
+  const away = page.waitForResponse((r) => /a-setnotify.*appactivity.*val=1/.test(r.url()));
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await away;
+}
+
+test('a user in the background gets a message as a notification that opens the conversation', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const context = await browser.newContext({
+    permissions: ['notifications'],
+    storageState: { cookies: [], origins: [] },
+  });
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+  await page.goto('/');
+  await expectStartScreen(page);
+  await signIn(page, 'max@tivaro.test', 'tivaro-demo');
+  await expectMainScreen(page);
+
+  // A tap on the bar offers the notification sheet; continuing registers the page.
+  await page.getByRole('tab', { name: 'Messages' }).tap();
+  const sheet = page.locator('[data-screen="notifPermission"]');
+  await expect(sheet.getByRole('heading', { name: 'Turn on notifications' })).toBeVisible();
+  await waitForAnimationsToSettle(page);
+  await page.screenshot({ path: testInfo.outputPath('notification-sheet.png') });
+  const connected = page.waitForResponse((r) => r.url().includes('/push?token=') && r.ok());
+  await sheet.getByRole('button', { name: 'Continue' }).tap();
+  await expect(sheet).toBeHidden();
+  await connected;
+  // Passed once, the sheet does not come back on the next tab.
+  await page.getByRole('tab', { name: 'Finder' }).tap();
+  await expect(sheet).toBeHidden();
+
+  await hide(page);
+  const sender = await newSender(page.request, MARKUP_NAME);
+  await sender.mapi(`snd=max%40tivaro.test&msg=${encodeURIComponent('Hello <b>Max</b>')}`);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([
+      {
+        title: MARKUP_NAME,
+        body: 'Hello <b>Max</b>',
+        payload: JSON.stringify({
+          deeplink: `tivc://user/messages?login=${encodeURIComponent(sender.login)}`,
+        }),
+      },
+    ]);
+
+  const [worker] = context.serviceWorkers();
+  const messenger = page.locator('[data-screen="messenger"]');
+  for (const deeplink of [
+    'tivc://user/settings',
+    'javascript:alert(1)',
+    `https://elsewhere.test/user/messages?login=${encodeURIComponent(sender.login)}`,
+    'tivc://user/messages',
+  ]) {
+    await tapNotification(worker!, JSON.stringify({ deeplink }));
+  }
+  await tapNotification(worker!, 'not a payload');
+
+  // The message's own notification opens the conversation with the sender.
+  await tapNotification(worker!);
+  await expect(messenger).toBeVisible();
+  await expect(messenger).toContainText('Hello <b>Max</b>');
+  await expect(page.locator('.navigator > .route [data-screen="messenger"]')).toHaveCount(1);
+  expect(dialogs).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,25 @@
+/** The data part of a push message, as the push messaging service carries it. */
+export type PushData = Record<string, string>;
+
+type Receiver = (data: PushData) => void;
+
+// The stand-in's push service: the pages that registered a token listen on a
+// connection of their own, and a push goes to every open connection of a token.
+// A token with no open connection misses the push, as a device that is off would.
+export class PushHub {
+  private readonly receivers = new Map<string, Set<Receiver>>();
+
+  listen(token: string, receiver: Receiver): () => void {
+    const set = this.receivers.get(token) ?? new Set();
+    set.add(receiver);
+    this.receivers.set(token, set);
+    return () => {
+      set.delete(receiver);
+      if (set.size === 0) this.receivers.delete(token);
+    };
+  }
+
+  deliver(tokens: readonly string[], data: PushData): void {
+    for (const token of tokens) this.receivers.get(token)?.forEach((receive) => receive(data));
+  }
+}

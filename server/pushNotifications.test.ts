@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { silentLog } from './log';
+import { startServer, type RunningServer } from './startServer';
+import { TOKENS_PER_USER } from './storage/pushTokens';
+import {
+  registerThroughApi,
+  signInThroughApi,
+  type ApiUser,
+  type RegisteredUser,
+} from './testing/apiUser';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+});
+afterAll(() => server.close());
+
+const newToken = () => `page-${crypto.randomUUID()}`;
+
+/** A page's push connection: the pushes in the order they came. */
+async function openPushStream(token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${server.url}push?token=${token}`, { signal: controller.signal });
+  expect(response.status).toBe(200);
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  return {
+    async next(): Promise<Record<string, string>> {
+      for (;;) {
+        const end = buffered.indexOf('\n\n');
+        if (end >= 0) {
+          const frame = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const data = /^data: (.*)$/m.exec(frame)?.[1];
+          if (frame.includes('event: push') && data !== undefined)
+            return JSON.parse(data) as Record<string, string>;
+          continue;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('The push stream ended');
+        buffered += value;
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+
+async function backgroundUserWithPage(name: string) {
+  const user = await registerThroughApi(server.url, name);
+  const token = newToken();
+  expect((await user.call(`a-pushenable?token=${token}`)).errno).toBe(0);
+  await user.call('a-setnotify?notify=appactivity&val=1');
+  return { user, stream: await openPushStream(token) };
+}
+
+const send = (from: ApiUser, to: RegisteredUser, text: string) =>
+  from.mapi(`snd=${encodeURIComponent(to.login)}&msg=${encodeURIComponent(text)}`);
+
+describe('push messages of the stand-in', () => {
+  it('pushes a message to the registered page of a receiver whose app is away', async () => {
+    // A demo user, for the photo.
+    const sender = await signInThroughApi(server.url, 'anna@tivaro.test');
+    const { user: receiver, stream } = await backgroundUserWithPage('Max');
+    await send(sender, receiver, 'Hi <b>there</b>');
+    const me = await sender.call('a-myprofile');
+    expect(await stream.next()).toEqual({
+      title: me.name,
+      body: 'Hi <b>there</b>',
+      avatar: expect.stringMatching(/^http:\/\/.*\/photos\/\d+_100x100\.webp$/) as unknown,
+      deeplink: `tivc://user/messages?login=${encodeURIComponent('anna@tivaro.test')}`,
+      login: 'anna@tivaro.test',
+      name: me.name,
+      channel: '',
+      uid: String(me.user_id),
+    });
+    stream.close();
+  });
+
+  it.each([
+    [
+      'the app is in the foreground',
+      'a-setnotify?notify=appactivity&val=2',
+      'a-setnotify?notify=appactivity&val=1',
+    ],
+    [
+      'notifications are switched off',
+      'a-edit/prof-settings?pushnotify=1',
+      'a-edit/prof-settings?pushnotify=1&pushnotify1=1',
+    ],
+  ])('pushes nothing while %s', async (_, quiet, loud) => {
+    const sender = await registerThroughApi(server.url, 'Anna');
+    const { user: receiver, stream } = await backgroundUserWithPage('Max');
+    await receiver.call(quiet);
+    await send(sender, receiver, 'not pushed');
+    await receiver.call(loud);
+    await send(sender, receiver, 'pushed');
+    expect((await stream.next()).body).toBe('pushed');
+    stream.close();
+  });
+
+  it('keeps the newest tokens of a user and refuses connections for others', async () => {
+    const user = await registerThroughApi(server.url, 'Max');
+    const tokens = Array.from({ length: TOKENS_PER_USER + 1 }, newToken);
+    for (const token of tokens) await user.call(`a-pushenable?token=${token}`);
+    const status = async (token: string) =>
+      (await fetch(`${server.url}push?token=${token}`, { method: 'HEAD' })).status;
+    expect(await status(tokens[0]!)).toBe(404);
+    expect(await status(newToken())).toBe(404);
+    const newest = await openPushStream(tokens[TOKENS_PER_USER]!);
+    newest.close();
+  });
+});

@@ -1,0 +1,136 @@
+import { config } from '../../config';
+import type { PermissionStatus } from '../camera/Camera';
+import type { LocalNotification, Push, PushData } from './Push';
+import { PUSH_TAP_MESSAGE, LAUNCH_PAYLOAD_PARAM } from './pushWorkerContract';
+
+const TOKEN_KEY = 'tivaro.push.token';
+/** A connection the server refused (a token not registered yet) is tried again, later each time. */
+const FIRST_RECONNECT_MS = 2000;
+const LAST_RECONNECT_MS = 60_000;
+
+// The browser without a push messaging service: the stand-in server delivers the
+// pushes itself over a connection of the page's own, and the service worker shows
+// them, so that they also appear while the tab is in the background. A tap focuses
+// the page (or opens one) and hands the notification's payload over.
+export class WebPush implements Push {
+  private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+  constructor(private readonly workerUrl: string) {}
+
+  /** The worker is installed when notifications are first asked for or shown. */
+  private registration(): Promise<ServiceWorkerRegistration | undefined> {
+    this.worker ??=
+      'serviceWorker' in navigator
+        ? navigator.serviceWorker.register(this.workerUrl).then(() => navigator.serviceWorker.ready)
+        : Promise.resolve(undefined);
+    return this.worker;
+  }
+
+  permissionStatus(): Promise<PermissionStatus> {
+    if (typeof Notification === 'undefined') return Promise.resolve('denied');
+    const { permission } = Notification;
+    return Promise.resolve(permission === 'default' ? 'prompt' : permission);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    void this.registration();
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  /** The web has no push messaging service token here. */
+  getToken(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The page's own token, with which it registers with the stand-in. */
+  getApnsToken(): Promise<string | undefined> {
+    let token = localStorage.getItem(TOKEN_KEY);
+    if (token === null) {
+      token = `web-${crypto.randomUUID()}`;
+      localStorage.setItem(TOKEN_KEY, token);
+    }
+    return Promise.resolve(token);
+  }
+
+  /** A page opened by a notification tap carries the payload in its address. */
+  getLaunchMessage(): Promise<PushData | undefined> {
+    const url = new URL(location.href);
+    const payload = url.searchParams.get(LAUNCH_PAYLOAD_PARAM);
+    if (payload === null) return Promise.resolve(undefined);
+    url.searchParams.delete(LAUNCH_PAYLOAD_PARAM);
+    history.replaceState(history.state, '', url);
+    return Promise.resolve(parsePayload(payload));
+  }
+
+  onMessage(listener: (data: PushData) => void): () => void {
+    let source: EventSource | undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    let wait = FIRST_RECONNECT_MS;
+    const connect = async () => {
+      const token = await this.getApnsToken();
+      if (stopped || token === undefined) return;
+      const address = new URL('/push', config.apiBaseUrl);
+      address.searchParams.set('token', token);
+      source = new EventSource(address);
+      source.onopen = () => (wait = FIRST_RECONNECT_MS);
+      source.addEventListener('push', (event) => {
+        const data = parsePayload((event as MessageEvent<string>).data);
+        if (data !== undefined) listener(data);
+      });
+      source.onerror = () => {
+        if (source?.readyState !== EventSource.CLOSED || stopped) return;
+        retry = setTimeout(() => void connect(), wait);
+        wait = Math.min(wait * 2, LAST_RECONNECT_MS);
+      };
+    };
+    void connect();
+    return () => {
+      stopped = true;
+      clearTimeout(retry);
+      source?.close();
+    };
+  }
+
+  onTokenRefresh(): () => void {
+    return () => {};
+  }
+
+  onNotificationTap(listener: (payload: string | undefined) => void): () => void {
+    if (!('serviceWorker' in navigator)) return () => {};
+    const receive = (event: MessageEvent<unknown>) => {
+      const message = event.data as { type?: unknown; payload?: unknown } | null;
+      if (message?.type !== PUSH_TAP_MESSAGE) return;
+      listener(typeof message.payload === 'string' ? message.payload : undefined);
+    };
+    navigator.serviceWorker.addEventListener('message', receive);
+    return () => navigator.serviceWorker.removeEventListener('message', receive);
+  }
+
+  async showNotification(notification: LocalNotification): Promise<void> {
+    const worker = await this.registration();
+    if (worker === undefined) return;
+    await worker.showNotification(notification.title, {
+      body: notification.body,
+      tag: String(notification.id),
+      ...(notification.picture === undefined ? {} : { icon: notification.picture }),
+      data: { payload: notification.payload },
+    });
+  }
+}
+
+/** A JSON object of texts, or undefined for anything else. */
+function parsePayload(text: string): PushData | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    return Object.fromEntries(
+      Object.entries(value).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      ),
+    );
+  } catch {
+    return undefined;
+  }
+}
