@@ -1,3 +1,4 @@
+import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeBackButtonSource } from './backButton/FakeBackButtonSource';
 import { FakeBatterySource } from './battery/FakeBatterySource';
 import { FakeCamera } from './camera/FakeCamera';
@@ -30,6 +31,7 @@ export interface FakePlatform extends PlatformServices {
   wakeLock: FakeWakeLock;
   camera: FakeCamera;
   translation: FakeTranslation;
+  analytics: FakeAnalytics;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -37,6 +39,7 @@ export interface FakePlatform extends PlatformServices {
 export function createFakePlatform(): FakePlatform {
   const camera = new FakeCamera();
   const translation = new FakeTranslation();
+  const analytics = new FakeAnalytics();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -60,5 +63,7 @@ export function createFakePlatform(): FakePlatform {
     translation,
     loadTranslation: () => Promise.resolve(translation),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
+    analytics,
+    loadAnalytics: () => Promise.resolve(analytics),
   };
 }
