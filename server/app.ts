@@ -25,6 +25,7 @@ import { searchCall } from './api/searchCall';
 import { searchMatch } from './api/searchMatch';
 import { addPhoto, deletePhoto } from './api/upload';
 import { videoCall } from './api/videoCall';
+import { mountAnalyticsCollector } from './dev/analyticsCollector';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
 import { mountEventRoutes } from './events/routes';
 import { mountPhotoRoutes } from './photos/routes';
@@ -88,6 +89,7 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   // only a server started for development serves it.
   if (options.devSignIn === true) mountDevGoogleSignIn(app, deps);
   mountEventRoutes(app, deps);
+  mountAnalyticsCollector(app, deps);
 
   mountPhotoRoutes(app, deps);
 

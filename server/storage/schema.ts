@@ -167,4 +167,13 @@ export const MIGRATIONS: readonly string[] = [
      last_at INTEGER NOT NULL
    );
    CREATE INDEX logon_attempts_last ON logon_attempts (last_at);`,
+  // The development collector's analytics events and crash reports, newest kept.
+  `CREATE TABLE analytics_records (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     kind TEXT NOT NULL,
+     name TEXT NOT NULL,
+     params TEXT NOT NULL,
+     stack TEXT NOT NULL,
+     received_at INTEGER NOT NULL
+   );`,
 ];
