@@ -5,12 +5,15 @@ import { chromium, type Browser } from '@playwright/test';
 import { silentLog } from '../server/log';
 import { startServer, type RunningServer } from '../server/startServer';
 
-export async function startBench(): Promise<{ server: RunningServer; browser: Browser }> {
+export async function startBench(
+  options: { seedHistory?: boolean } = {},
+): Promise<{ server: RunningServer; browser: Browser }> {
   const server = await startServer({
     port: 0,
     dataDir: ':memory:',
     clientDir: 'dist',
     log: silentLog,
+    ...options,
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,

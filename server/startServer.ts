@@ -9,6 +9,7 @@ import { createDeps } from './deps';
 import { watchStaleCalls } from './calls/staleCalls';
 import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
+import { seedDemoHistory } from './seed/demoHistory';
 import { seedDemoUsers } from './seed/demoUsers';
 import { openDatabase, type Db } from './storage/database';
 
@@ -27,6 +28,8 @@ export interface ServerOptions {
   pollHoldMs?: number;
   /** Development sign-in (demo Google accounts); off unless asked for. */
   devSignIn?: boolean;
+  /** Conversations for the demo account on a fresh data folder; off unless asked for. */
+  seedHistory?: boolean;
 }
 
 export interface RunningServer {
@@ -69,7 +72,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     db = openDatabase(options.dataDir);
     deps = createDeps(db, log, { publicOrigin: origin, pollHoldMs: options.pollHoldMs });
+    const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);
+    if (fresh && options.seedHistory === true) await seedDemoHistory(deps);
   } catch (error) {
     db?.close();
     server.close();

@@ -133,3 +133,41 @@ test('with no coins the finder opens the wallet; "OK" in the stop dialog ends fi
   await expect(found(page)).toHaveCount(0);
   await expect.poll(async () => (await serverProfile(page)).is_call_offer).toBe(1);
 });
+
+test('adding the partner as a friend in a match call starts its 28 seconds again', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const b = await registeredPhone(browser, 'Flo');
+  const a = await registeredPhone(browser, 'Gus');
+  await a.page.getByText('Click anywhere to start').tap();
+  await expect(found(a.page)).toBeVisible({ timeout: 15_000 });
+  await nextUntil(a.page, 'Flo');
+  await found(a.page).getByRole('button', { name: 'Accept' }).tap();
+  await overlay(b.page).getByRole('button', { name: 'Accept call' }).tap({ timeout: 15_000 });
+  await expect(overlay(a.page)).toHaveCount(0, { timeout: 15_000 });
+  const joinedAt = Date.now();
+
+  // Five seconds after the partner joined, the friend request comes up.
+  const request = a.page.getByRole('dialog').filter({ hasText: 'Add her to your friends list?' });
+  await expect(request).toBeVisible({ timeout: 10_000 });
+  const added = a.page.waitForRequest((r) => /a-favorites\?.*act=add/.test(r.url()));
+  await request.getByRole('button', { name: 'Add' }).tap();
+  await added;
+  const addedAt = Date.now();
+  await expect(request).toHaveCount(0);
+
+  // Past the 28 seconds from the join the call goes on; 28 seconds after the add
+  // it ends by itself.
+  await expect
+    .poll(async () => (await callScreen(a.page).count()) === 1 && Date.now() - joinedAt > 30_000, {
+      timeout: 40_000,
+      intervals: [1000],
+    })
+    .toBe(true);
+  await expect(callScreen(a.page)).toHaveCount(0, { timeout: 15_000 });
+  expect(Date.now() - addedAt).toBeGreaterThanOrEqual(27_000);
+  await expect(callScreen(b.page)).toHaveCount(0, { timeout: 10_000 });
+  const record = await newestMessage(a.page, b.login);
+  expect(record?.attach?.[0]?.time).toBeGreaterThanOrEqual(30);
+});

@@ -12,6 +12,7 @@ import { MESSAGE_IMAGE } from '../storage/photos';
 const MAX_PAGE = 100;
 const MAX_MESSAGE_LENGTH = 2000;
 const ACTION_BLOCKED = 25;
+const CONFIRMED = 1;
 
 function partner(request: ApiRequest, key: string): UserRow {
   const login = request.params.text(key, 170);
@@ -20,7 +21,11 @@ function partner(request: ApiRequest, key: string): UserRow {
   return user;
 }
 
-/** A message as `viewerId` sees it: type 1 for what the viewer sent. */
+/**
+ * A message as `viewerId` sees it: type 1 for what the viewer sent. Every stored
+ * message is confirmed (status 1); 5 and 3 are the sender's own states of a
+ * message that has not reached the server.
+ */
 function messageJson(request: ApiRequest, message: MessageRow, viewerId: number) {
   const attach = attachJson(request, message, viewerId);
   return {
@@ -28,13 +33,14 @@ function messageJson(request: ApiRequest, message: MessageRow, viewerId: number)
     msg: message.text ?? '',
     time: message.created_at,
     type: message.sender_id === viewerId ? 1 : 0,
-    status: message.is_read,
+    status: CONFIRMED,
     ...(attach === undefined ? {} : { attach: [attach] }),
   };
 }
 
-/** What a message carries besides its text: a call record's outcome or an image. */
+/** What a message carries besides its text: a notice, a call record's outcome or an image. */
 function attachJson(request: ApiRequest, message: MessageRow, viewerId: number) {
+  if (message.notice !== null) return { type: message.notice };
   if (message.call_seconds !== null) {
     return {
       type: 'call',
@@ -106,9 +112,10 @@ function chatList(request: ApiRequest, user: UserRow) {
     const friends = deps.users.friendsOf(user.id, limit + 1, offset);
     return {
       errno: 0,
-      user: friends
-        .slice(0, limit)
-        .map((friend) => publicProfileJson(deps, friend, request.url, user.id)),
+      user: friends.slice(0, limit).map((friend) => ({
+        ...publicProfileJson(deps, friend, request.url, user.id),
+        newmess: deps.messages.unreadFrom(user.id, friend.id),
+      })),
       has_more: friends.length > limit ? 1 : 0,
     };
   }

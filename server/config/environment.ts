@@ -17,5 +17,7 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: env.PUBLIC_ORIGIN }),
     // DEV_SIGN_IN=1 (set by `npm start` and `npm run dev`) serves the demo Google accounts.
     devSignIn: env.DEV_SIGN_IN === '1',
+    // A fresh data folder gets the demo account's conversations unless SEED_HISTORY=0.
+    seedHistory: env.SEED_HISTORY !== '0',
   };
 }

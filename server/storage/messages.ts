@@ -12,6 +12,8 @@ export interface MessageRow {
   call_seconds: number | null;
   /** For a call record: "close_in" when the callee declined or did not answer. */
   call_subtype: string | null;
+  /** "friends" for the notice that the two users became friends. */
+  notice: string | null;
 }
 
 export interface ChatRow {
@@ -50,7 +52,18 @@ export class MessageStore {
       is_read: 0,
       call_seconds: null,
       call_subtype: null,
+      notice: null,
     };
+  }
+
+  /** The notice that two users became friends, stored as read like a call record. */
+  addFriendsNotice(userId: number, friendId: number, now = Date.now()): void {
+    this.db
+      .prepare(
+        `INSERT INTO messages (sender_id, receiver_id, text, created_at, is_read, notice)
+         VALUES (?, ?, NULL, ?, 1, 'friends')`,
+      )
+      .run(userId, friendId, Math.floor(now / 1000));
   }
 
   /**
@@ -117,6 +130,17 @@ export class MessageStore {
              (SELECT up_to_message FROM hidden_chats h WHERE h.user_id = m.receiver_id AND h.partner_id = m.sender_id), 0)`,
         )
         .get(userId) as { n: number }
+    ).n;
+  }
+
+  /** Messages from `partnerId` that `userId` has not read. */
+  unreadFrom(userId: number, partnerId: number): number {
+    return (
+      this.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ? AND sender_id = ? AND is_read = 0',
+        )
+        .get(userId, partnerId) as { n: number }
     ).n;
   }
 

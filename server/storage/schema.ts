@@ -167,6 +167,8 @@ export const MIGRATIONS: readonly string[] = [
      last_at INTEGER NOT NULL
    );
    CREATE INDEX logon_attempts_last ON logon_attempts (last_at);`,
+  // A notice among a pair's messages: "friends" when the two became friends.
+  `ALTER TABLE messages ADD COLUMN notice TEXT;`,
   // The development collector's analytics events and crash reports, newest kept.
   `CREATE TABLE analytics_records (
      id INTEGER PRIMARY KEY AUTOINCREMENT,

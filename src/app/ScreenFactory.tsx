@@ -1,30 +1,35 @@
 import { lazy, type ReactElement } from 'react';
+import type { ProfileModel } from '../models/ProfileModel';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
-import { LongpollService } from '../services/LongpollService';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
-import { UploadService } from '../services/UploadService';
 import { DeviceUtility } from '../utils/DeviceUtility';
+import { Routing } from '../routing/Routing';
 import { currentScreenContext } from '../routing/screenMetrics';
 import { LaunchSequence } from '../modules/launch/LaunchSequence';
-import { MainPresenter } from '../modules/main/MainPresenter';
-import { RegistrationPresenter } from '../modules/regisration/RegistrationPresenter';
-import { SignInPresenter } from '../modules/sign/SignInPresenter';
 import { StartPresenter } from '../modules/start/StartPresenter';
+import { setConversationOpener } from './conversationOpener';
+import { lazyScreen } from './lazyScreen';
 
 // Each screen module is loaded on first use: that splits the bundle by screen and
 // keeps the factory from importing the screens that open other screens through it.
+// The screens after the start screen load their presenters with them (`lazyScreen`).
 const LaunchScreen = lazy(() => import('../modules/launch/LaunchScreen'));
 const StartScreen = lazy(() => import('../modules/start/StartScreen'));
-const SignInScreen = lazy(() => import('../modules/sign/SignInScreen'));
-const RegistrationScreen = lazy(() => import('../modules/regisration/RegistrationScreen'));
-const MainScreen = lazy(() => import('../modules/main/MainScreen'));
 const UsersListTab = lazy(() => import('./UsersListTab'));
 const FinderTab = lazy(() => import('./FinderTab'));
 const OwnProfileScreens = lazy(() => import('./OwnProfileScreens'));
-const EmptyScreen = lazy(() => import('../components/EmptyScreen'));
+const MessengerPage = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.MessengerPage })),
+);
+const ChatsTab = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.ChatsTab })),
+);
+const FriendsListPage = lazy(() =>
+  import('./messagingScreens').then((module) => ({ default: module.FriendsListPage })),
+);
 
 const readBytes = async (path: string): Promise<Uint8Array> =>
   new Uint8Array(await (await fetch(path)).arrayBuffer());
@@ -59,12 +64,19 @@ export const ScreenFactory = {
     );
   },
 
-  signInScreen: () => (
-    <SignInScreen presenter={new SignInPresenter(AuthService.instance, ProfileService.instance)} />
-  ),
+  signInScreen: lazyScreen(async () => {
+    const { SignInPresenter, SignInScreen } = await import('./signInParts');
+    return (
+      <SignInScreen
+        presenter={new SignInPresenter(AuthService.instance, ProfileService.instance)}
+      />
+    );
+  }),
 
-  registrationScreen: () => {
+  registrationScreen: lazyScreen(async () => {
     AnalyticsService.instance.logEvent('regShow');
+    const { RegistrationPresenter, RegistrationScreen, UploadService } =
+      await import('./registrationParts');
     const presenter = new RegistrationPresenter(
       ProfileService.instance,
       AuthService.instance,
@@ -73,12 +85,13 @@ export const ScreenFactory = {
       readBytes,
     );
     return <RegistrationScreen presenter={presenter} />;
-  },
+  }),
 
-  mainScreen: () => {
+  mainScreen: lazyScreen(async () => {
+    const { MainPresenter, MainScreen, eventChannel } = await import('./mainScreenParts');
     const presenter = new MainPresenter(
       ProfileService.instance,
-      LongpollService.instance,
+      eventChannel(),
       PushNotificationService.instance,
       AnalyticsService.instance,
     );
@@ -86,15 +99,15 @@ export const ScreenFactory = {
       <MainScreen
         presenter={presenter}
         profileService={ProfileService.instance}
-        tabs={() => [
+        tabs={(switchTab) => [
           ScreenFactory.userListScreen(),
           <FinderTab key="finder" />,
-          <EmptyScreen key="chats" title="Messages" />,
+          ScreenFactory.chatListScreen(switchTab),
           ScreenFactory.myProfileScreen(),
         ]}
       />
     );
-  },
+  }),
 
   userListScreen: (): ReactElement => {
     usersListScreen ??= <UsersListTab key="users" />;
@@ -113,5 +126,13 @@ export const ScreenFactory = {
 
   settingsScreen: () => <OwnProfileScreens screen="settings" />,
   editProfileScreen: () => <OwnProfileScreens screen="edit" />,
-  friendsListScreen: () => <EmptyScreen title="Friends" />,
+  friendsListScreen: () => <FriendsListPage />,
+  chatListScreen: (switchTab: (index: number) => void) => (
+    <ChatsTab key="chats" switchTab={switchTab} />
+  ),
+  messengerScreen: (partner: ProfileModel) => <MessengerPage partner={partner} />,
 };
+
+setConversationOpener((context, partner) =>
+  Routing.to(context, () => ScreenFactory.messengerScreen(partner)),
+);

@@ -7,7 +7,6 @@ import { installProgressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
-import { wireCalls } from './callWiring';
 import { lazyBlackListMenus } from './lazyBlackListMenus';
 import { screenProgressAndNotice } from './screenProgressAndNotice';
 
@@ -43,5 +42,4 @@ export async function startUp(): Promise<void> {
   if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
   const debugHost = UserDefaultsUtility.instance.getDebugHost();
   if (debugHost !== undefined) APIManager.instance.baseUrl = debugHost;
-  wireCalls();
 }

@@ -2,15 +2,12 @@ import { lazy } from 'react';
 import type { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
 import type { StartCall } from '../modules/usersList/UsersListPresenter';
-import { UserProfilePresenter, type OpenChat } from '../modules/userProfile/UserProfilePresenter';
+import { UserProfilePresenter } from '../modules/userProfile/UserProfilePresenter';
 import { BlackListService } from '../services/BlackListService';
 import { UserProfileService } from '../services/UserProfileService';
+import { openConversationOn } from './conversationOpener';
 
 const UserProfileScreen = lazy(() => import('../modules/userProfile/UserProfileScreen'));
-
-// The conversation comes with its own screen; until it is wired here, "Start
-// chat" leaves the profile as it is.
-const openChatPending: OpenChat = () => {};
 
 /**
  * Another user's profile with its presenter. `startCall` is given by the caller:
@@ -27,7 +24,7 @@ export function userProfileScreen(
     BlackListService.instance,
     UserProfileService.instance,
     startCall,
-    openChatPending,
+    openConversationOn,
   );
   return <UserProfileScreen presenter={presenter} />;
 }

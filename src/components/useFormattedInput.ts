@@ -9,7 +9,7 @@ interface Formatter {
 // the caret where the formatter says. `ref` is the input's ref.
 export function useFormattedInput(
   formatter: Formatter,
-  ref: RefObject<HTMLInputElement | null>,
+  ref: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
   initial = '',
 ) {
   const [value, setValue] = useState<TextEditingValue>({
@@ -25,7 +25,7 @@ export function useFormattedInput(
   }, [value, ref]);
 
   /** Applies the formatter to a change and answers the text it leaves. */
-  const onChange = (event: ChangeEvent<HTMLInputElement>): string => {
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): string => {
     const input = event.target;
     const typed: TextEditingValue = {
       text: input.value,

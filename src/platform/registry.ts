@@ -16,12 +16,8 @@ import { WebHttpClient } from './http/WebHttpClient';
 import type { HttpClient } from './http/HttpClient';
 import { DevGoogleSignIn, type AccountPickerSlot } from './googleSignIn/DevGoogleSignIn';
 import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
-import { WebImageCompressor } from './imageCompressor/WebImageCompressor';
 import type { ImageCompressor } from './imageCompressor/ImageCompressor';
-import { CapacitorImagePicker } from './imagePicker/CapacitorImagePicker';
-import { WebImagePicker } from './imagePicker/WebImagePicker';
 import type { ImagePicker } from './imagePicker/ImagePicker';
-import { CapacitorHttpClient } from './http/CapacitorHttpClient';
 import { CapacitorKeyValueStore } from './kvstore/CapacitorKeyValueStore';
 import type { KeyValueStore } from './kvstore/KeyValueStore';
 import type { LifecycleSource } from './lifecycle/LifecycleSource';
@@ -35,9 +31,7 @@ import type { SystemUi } from './systemUi/SystemUi';
 import type { Translation } from './translation/Translation';
 import { CapacitorUrlOpener } from './urlOpener/CapacitorUrlOpener';
 import type { UrlOpener } from './urlOpener/UrlOpener';
-import { CapacitorWakeLock } from './wakeLock/CapacitorWakeLock';
 import type { WakeLock } from './wakeLock/WakeLock';
-import { WebWakeLock } from './wakeLock/WebWakeLock';
 
 // Every platform service the app uses, chosen once at start-up. Tests install
 // fakes with `installPlatform` before they touch code that uses the platform.
@@ -82,6 +76,22 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 function defaultPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
   const googleSignIn = new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin);
+  const imagePicker = once(async () =>
+    native
+      ? new (await import('./imagePicker/CapacitorImagePicker')).CapacitorImagePicker()
+      : new (await import('./imagePicker/WebImagePicker')).WebImagePicker(),
+  );
+  const nativeHttp = once(
+    async () => new (await import('./http/CapacitorHttpClient')).CapacitorHttpClient(),
+  );
+  const wakeLock = once(async () =>
+    native
+      ? new (await import('./wakeLock/CapacitorWakeLock')).CapacitorWakeLock()
+      : new (await import('./wakeLock/WebWakeLock')).WebWakeLock(),
+  );
+  const imageCompressor = once(
+    async () => new (await import('./imageCompressor/WebImageCompressor')).WebImageCompressor(),
+  );
   return {
     keyValueStore: new CapacitorKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
@@ -89,15 +99,27 @@ function defaultPlatform(): PlatformServices {
     lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
     backButton: native ? new CapacitorBackButtonSource() : new WebBackButtonSource(),
     systemUi: new CapacitorSystemUi(),
-    http: native ? new CapacitorHttpClient() : new WebHttpClient(),
+    // The phone's own HTTP code is left out of the web build's first load.
+    http: native
+      ? { send: async (request) => (await nativeHttp()).send(request) }
+      : new WebHttpClient(),
     ota: noOtaTexts(),
     googleSignIn,
     googleAccountPicker: googleSignIn,
-    imagePicker: native ? new CapacitorImagePicker() : new WebImagePicker(),
-    imageCompressor: new WebImageCompressor(),
+    // The photo adapters load with the first picture the user picks.
+    imagePicker: {
+      pickImage: async (source) => (await imagePicker()).pickImage(source),
+    },
+    imageCompressor: {
+      compress: async (path, options) => (await imageCompressor()).compress(path, options),
+    },
     urlOpener: new CapacitorUrlOpener(),
     connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
-    wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
+    // Only a call keeps the screen on: the adapter loads with the first call.
+    wakeLock: {
+      keepOn: async () => (await wakeLock()).keepOn(),
+      release: async () => (await wakeLock()).release(),
+    },
     loadCamera: once(async () =>
       native
         ? new (await import('./camera/CapacitorCamera')).CapacitorCamera()

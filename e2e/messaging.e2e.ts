@@ -1,0 +1,229 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import {
+  expectMainScreen,
+  expectStartScreen,
+  signIn,
+  storedSid,
+  waitForTransitions,
+} from './helpers';
+
+/** A sideways finger drag across a row, through the browser's touch input. */
+async function swipe(page: Page, y: number, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let step = 1; step <= 8; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function signedIn(browser: Browser, login: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await expectStartScreen(page);
+  await signIn(page, login, 'tivaro-demo');
+  await expectMainScreen(page);
+  return page;
+}
+
+const chatRow = (page: Page, login: string) =>
+  page.locator(`[data-screen="chat-list"] [data-login="${login}"]`);
+const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' });
+
+async function openChats(page: Page) {
+  await page.getByRole('tab', { name: 'Messages' }).tap();
+  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByRole('textbox', { name: 'Message' }).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).tap();
+}
+
+test('two users write live: unread, read, markup as text, an image, delete and back', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const [anna, max] = await Promise.all([
+    signedIn(browser, 'anna@tivaro.test'),
+    signedIn(browser, 'max@tivaro.test'),
+  ]);
+  const dialogs: string[] = [];
+  for (const page of [anna, max]) page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+
+  // Max writes twice; Anna's chats show his chat with the preview and the count.
+  const maxSid = encodeURIComponent(await storedSid(max));
+  for (const text of ['Hi Anna', 'Are you there?']) {
+    await max.request.get(
+      `/api/v1/a-mapi?sid=${maxSid}&snd=anna%40tivaro.test&msg=${encodeURIComponent(text)}`,
+    );
+  }
+  await openChats(anna);
+  const row = chatRow(anna, 'max@tivaro.test');
+  await expect(row).toContainText('Are you there?');
+  await expect(row.getByLabel('2 unread')).toBeVisible();
+
+  // Max has Anna's chat open when she answers.
+  await openChats(max);
+  await chatRow(max, 'anna@tivaro.test').getByRole('button', { name: 'Anna', exact: true }).tap();
+  await expect(messageList(max)).toContainText('Are you there?');
+
+  // Opening the chat marks it read: back on the list the count is gone.
+  await row.getByRole('button', { name: 'Max', exact: true }).tap();
+  await expect(messageList(anna)).toContainText('Hi Anna');
+  const markup = 'Привет 👋 <img src=x onerror=alert(1)>';
+  await send(anna, markup);
+  await expect(messageList(anna).getByText(markup, { exact: true })).toBeVisible();
+  await expect(messageList(max).getByText(markup, { exact: true })).toBeVisible();
+  await expect(max.locator('[data-screen="messenger"] img[src="x"]')).toHaveCount(0);
+
+  // An image from the photo menu shows at once from its bytes, then reaches Max.
+  const picture = await sharp({
+    create: { width: 900, height: 600, channels: 3, background: '#4aa3df' },
+  })
+    .jpeg()
+    .toBuffer();
+  await anna.getByRole('button', { name: 'Send a photo' }).tap();
+  const chooser = anna.waitForEvent('filechooser');
+  await anna.getByRole('button', { name: 'Choose, from gallery' }).tap();
+  await (await chooser).setFiles({ name: 'sea.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(
+    messageList(anna).getByRole('button', { name: 'Open image' }).locator('img[src^="blob:"]'),
+  ).toBeVisible();
+  const received = messageList(max).getByRole('button', { name: 'Open image' }).last();
+  await expect(received.locator('img')).toHaveAttribute('src', /350x350/);
+  await expect
+    .poll(() => received.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await anna.screenshot({ path: test.info().outputPath('conversation.png') });
+
+  await received.tap();
+  const viewer = max.locator('[data-screen="image-viewer"] img');
+  await expect(viewer).toHaveAttribute('src', /480x640/);
+  await expect
+    .poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await waitForTransitions(max);
+  await max.screenshot({ path: test.info().outputPath('image-viewer.png') });
+  await max.locator('[data-screen="image-viewer"]').getByRole('button', { name: 'Back' }).tap();
+
+  await anna.locator('[data-screen="messenger"]').getByRole('button', { name: 'Back' }).tap();
+  await expect(row).toContainText('Max');
+  await expect(row.getByLabel(/unread/)).toHaveCount(0);
+
+  // Swiped, the row shows its buttons; deleting takes the chat off the list. The
+  // buttons are covered again within three seconds, and a busy machine can take
+  // that long over the swipe: the swipe is tried again until the dialog shows.
+  const question = anna.getByRole('dialog', { name: 'Delete Chat' });
+  let screenshotTaken = false;
+  await expect(async () => {
+    const box = await row.boundingBox();
+    if (box === null) throw new Error('the chat row is not laid out');
+    await swipe(anna, box.y + box.height / 2, 300, 150);
+    if (!screenshotTaken) {
+      await anna.screenshot({ path: test.info().outputPath('chat-list-swiped.png') });
+      screenshotTaken = true;
+    }
+    await row.getByRole('button', { name: 'Delete Chat' }).tap({ timeout: 1000 });
+    await expect(question).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await question.getByRole('button', { name: 'Delete Chat' }).tap();
+  await expect(anna.getByRole('status')).toHaveText('The chat has been deleted');
+  await expect(row).toHaveCount(0);
+
+  // Max writes again: the chat comes back, live.
+  await send(max, 'Still here 🙂');
+  await expect(row).toContainText('Still here 🙂');
+  await expect(row.getByLabel('1 unread')).toBeVisible();
+  expect(dialogs).toEqual([]);
+});
+
+test('a seeded conversation shows its days, images, call records and friendship notice', async ({
+  browser,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  await openChats(anna);
+  await chatRow(anna, 'sofia').getByRole('button', { name: 'Sofia', exact: true }).tap();
+  const list = messageList(anna);
+  await expect(list.getByRole('heading', { name: 'Today' })).toBeVisible();
+  // A keyboard coming up shrinks the list; the newest message stays in view.
+  const newest = list.locator('.messenger__row').last();
+  await expect(newest).toBeInViewport();
+  await anna.setViewportSize({ width: 390, height: 480 });
+  await expect(newest).toBeInViewport();
+  await anna.setViewportSize({ width: 390, height: 844 });
+  // Only the rows near the view are in the page, not the whole history.
+  expect(await list.locator('.messenger__row').count()).toBeLessThan(40);
+  // Scrolling up brings older pages until the start of the conversation.
+  const notice = list.getByText('You and Sofia are friends now!');
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(notice).toBeVisible({ timeout: 500 });
+    await expect(
+      list.locator('.message__bubble', { hasText: /^(Outgoing|Incoming) call\s/ }).first(),
+    ).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expect(list.getByRole('button', { name: 'Open image' }).first()).toBeVisible();
+  await anna.screenshot({ path: test.info().outputPath('conversation-seeded.png') });
+});
+
+test('an empty chat list shows its placeholder, whose button opens the users tab', async ({
+  browser,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  await anna.route('**/api/v1/a-mapi?*gcl=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"errno":0,"user":[],"has_more":0}' }),
+  );
+  await openChats(anna);
+  await expect(anna.getByText('Find friends to chat on any topic')).toBeVisible();
+  await anna.screenshot({ path: test.info().outputPath('chat-list-empty.png') });
+  await anna.getByRole('button', { name: 'Find a friends' }).tap();
+  await expect(anna.getByRole('tab', { name: 'Video calls' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('a failed upload leaves its image waiting, a refused text is marked unsent', async ({
+  browser,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  await anna.route('**/api/v1/a-addfoto', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await anna.route('**/api/v1/a-mapi?*snd=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"errno":25,"error":"blocked"}' }),
+  );
+  await openChats(anna);
+  await chatRow(anna, 'elena').getByRole('button', { name: 'Elena', exact: true }).tap();
+  const list = messageList(anna);
+  await expect(list.getByRole('heading', { name: 'Today' })).toBeVisible();
+
+  const picture = await sharp({
+    create: { width: 300, height: 300, channels: 3, background: '#e07a5f' },
+  })
+    .jpeg()
+    .toBuffer();
+  const upload = anna.waitForResponse('**/api/v1/a-addfoto');
+  await anna.getByRole('button', { name: 'Send a photo' }).tap();
+  const chooser = anna.waitForEvent('filechooser');
+  await anna.getByRole('button', { name: 'Choose, from gallery' }).tap();
+  await (await chooser).setFiles({ name: 'red.jpg', mimeType: 'image/jpeg', buffer: picture });
+  expect((await upload).status()).toBe(500);
+  const image = list.locator('button[aria-label="Open image"]:has(img[src^="blob:"])');
+  await expect(image).toHaveAttribute('data-status', '5');
+
+  const refused = anna.waitForResponse('**/api/v1/a-mapi?*snd=*');
+  await send(anna, 'Are you getting this?');
+  await refused;
+  await expect(list.locator('.message', { hasText: 'Are you getting this?' })).toHaveAttribute(
+    'data-status',
+    '3',
+  );
+  await expect(image).toHaveAttribute('data-status', '5');
+  await anna.screenshot({ path: test.info().outputPath('conversation-unsent.png') });
+});

@@ -1,0 +1,13 @@
+import { LongpollService } from '../services/LongpollService';
+import { wireCalls } from './callWiring';
+
+// The main screen, its presenter and the event channel it starts, loaded together
+// when a signed-in session begins: a fresh device's start screen needs none of them.
+export { MainPresenter } from '../modules/main/MainPresenter';
+export { default as MainScreen } from '../modules/main/MainScreen';
+
+/** The event channel, with its call events handed to the call manager before it starts. */
+export function eventChannel(): LongpollService {
+  wireCalls();
+  return LongpollService.instance;
+}

@@ -1,0 +1,120 @@
+import { lazy, useState } from 'react';
+import { ImageUploader } from '../components/ImageUploader';
+import { CallSource } from '../models/CallSource';
+import type { ProfileModel } from '../models/ProfileModel';
+import { ChatsListPresenter, type ChatsListLinks } from '../modules/chatsList/ChatsListPresenter';
+import {
+  FriendsListPresenter,
+  type FriendsListLinks,
+} from '../modules/friendsList/FriendsListPresenter';
+import { MessengerPresenter, type MessengerLinks } from '../modules/messenger/MessengerPresenter';
+import { Routing } from '../routing/Routing';
+import { BlackListService } from '../services/BlackListService';
+import { ChatsListService } from '../services/ChatsListService';
+import { LongpollService } from '../services/LongpollService';
+import { MessengerService } from '../services/MessengerService';
+import { ProfileService } from '../services/ProfileService';
+import { UploadService } from '../services/UploadService';
+import { UserProfileService } from '../services/UserProfileService';
+import { startCall } from './callWiring';
+import { userProfileScreen } from './userProfileScreen';
+
+const MessengerScreen = lazy(() => import('../modules/messenger/MessengerScreen'));
+const ChatListScreen = lazy(() => import('../modules/chatsList/ChatListScreen'));
+const FriendsListScreen = lazy(() => import('../modules/friendsList/FriendsListScreen'));
+const ImageViewer = lazy(() => import('../components/ImageViewer'));
+const ImageNetworkViewer = lazy(() => import('../components/ImageNetworkViewer'));
+
+// The messaging screens open each other, the image viewers, the partner's
+// profile sheet and the report/block menu on the root navigator. The debug menu
+// comes with its own screen; until then its hidden openers do nothing.
+const root = () => Routing.routingKey.currentState;
+
+const openDebugMenu = () => {};
+const reportUser = (login: string) => BlackListService.instance.complain(login);
+
+const openConversation = (partner: ProfileModel) => {
+  const navigator = root();
+  if (navigator !== undefined) Routing.to(navigator, () => <MessengerPage partner={partner} />);
+};
+
+const messengerLinks: MessengerLinks = {
+  showImageMenu: (onCancel, onPicked) => {
+    const navigator = root();
+    if (navigator === undefined) return false;
+    ImageUploader.instance.showMenu(navigator, onCancel, onPicked);
+    return true;
+  },
+  openImageBytes: (bytes) => {
+    const navigator = root();
+    if (navigator !== undefined) Routing.to(navigator, () => <ImageViewer bytes={bytes} />);
+  },
+  openImageUrl: (url) => {
+    const navigator = root();
+    if (navigator !== undefined) Routing.to(navigator, () => <ImageNetworkViewer url={url} />);
+  },
+  showProfile: (partner) => {
+    const navigator = root();
+    if (navigator !== undefined) {
+      Routing.modal(navigator, () => userProfileScreen(partner, CallSource.profileChat, startCall));
+    }
+  },
+  showReportUserMenu: (login) => {
+    const navigator = root();
+    if (navigator !== undefined) BlackListService.instance.showReportUserMenu(navigator, login);
+  },
+};
+
+/** A conversation with `partner`, with a presenter of its own. */
+export function MessengerPage({ partner }: { partner: ProfileModel }) {
+  const [presenter] = useState(
+    () =>
+      new MessengerPresenter(
+        partner,
+        MessengerService.instance,
+        LongpollService.instance,
+        UploadService.instance,
+        startCall,
+        messengerLinks,
+      ),
+  );
+  return <MessengerScreen presenter={presenter} />;
+}
+
+/** The chats tab; `switchTab` moves the main screen to another tab. */
+export function ChatsTab({ switchTab }: { switchTab: (index: number) => void }) {
+  const [presenter] = useState(() => {
+    const links: ChatsListLinks = {
+      openConversation,
+      reportUser,
+      openDebugMenu,
+      showUsersTab: () => switchTab(0),
+    };
+    return new ChatsListPresenter(
+      ChatsListService.instance,
+      LongpollService.instance,
+      BlackListService.instance,
+      startCall,
+      links,
+    );
+  });
+  return <ChatListScreen presenter={presenter} />;
+}
+
+export function FriendsListPage() {
+  const [presenter] = useState(() => {
+    const links: FriendsListLinks = {
+      openConversation,
+      removeFriend: (friend) => void UserProfileService.instance.removeFriend(friend),
+      reportUser,
+      openDebugMenu,
+    };
+    return new FriendsListPresenter(
+      ProfileService.instance,
+      LongpollService.instance,
+      startCall,
+      links,
+    );
+  });
+  return <FriendsListScreen presenter={presenter} />;
+}

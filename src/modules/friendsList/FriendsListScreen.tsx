@@ -1,0 +1,110 @@
+import '../../components/ionicSetup';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { assetUrl } from '../../config';
+import { useLocalizable } from '../../extensions/LocalizationExt';
+import { useNavigator } from '../../routing/NavigatorContext';
+import { NavigationUtils } from '../../routing/Routing';
+import { Toast } from '../../utils/toast';
+import { usePresenter } from '../base/usePresenter';
+import { showConfirmDialog } from '../chatsList/ConfirmDialog';
+import { SwipeRow } from '../chatsList/SwipeRow';
+import { useEndReached } from '../usersList/useEndReached';
+import { FriendsListCell } from './FriendsListCell';
+import { FriendsListPlaceholder } from './FriendsListPlaceholder';
+import type { FriendsListPresenter } from './FriendsListPresenter';
+import '../chatsList/ChatListScreen.css';
+
+// The own friends as a page with a back arrow. It loads once; coming back from a
+// conversation does not reload it.
+export default function FriendsListScreen({ presenter }: { presenter: FriendsListPresenter }) {
+  const lt = useLocalizable();
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  usePresenter(presenter, { showToast: (text: string) => Toast.show(text) });
+  useEffect(() => {
+    presenter.initData();
+    presenter.loadFriendsListData();
+  }, [presenter]);
+  const { friends, hasMore, loaded } = presenter;
+  useEndReached(scroller, end, loaded && hasMore && friends.length > 0, friends.length, () =>
+    presenter.loadFriendsListData(),
+  );
+
+  const confirmRemove = (index: number) =>
+    showConfirmDialog(
+      navigator,
+      {
+        title: lt.remove_friends,
+        text: lt.remove_friends_question,
+        cancel: lt.cancel,
+        confirm: lt.remove_friends,
+      },
+      () => presenter.removeFriend(index, lt.remove_friends_complete),
+    );
+  const confirmReport = (index: number) =>
+    showConfirmDialog(
+      navigator,
+      {
+        title: lt.report_user,
+        text: lt.report_user_question,
+        cancel: lt.cancel,
+        confirm: lt.report_user,
+      },
+      () => presenter.userReportPressed(index, lt.the_user_has_been_reported),
+    );
+
+  return (
+    <div className="chat-list friends-list" data-screen="friends-list">
+      <img className="chat-list__background" src={assetUrl('assets/images/bg_short.png')} alt="" />
+      <header className="chat-list__bar">
+        <button
+          type="button"
+          className="chat-list__back"
+          aria-label="Back"
+          onClick={() => NavigationUtils.closeToRoot(navigator)}
+        >
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h1 className="chat-list__title">{lt.friends}</h1>
+        <button
+          type="button"
+          className="chat-list__hidden-tap"
+          aria-hidden="true"
+          tabIndex={-1}
+          onClick={() => presenter.handleTapForDebugMenu()}
+        />
+      </header>
+      <div className="chat-list__content" ref={scroller}>
+        {loaded && friends.length === 0 ? (
+          <FriendsListPlaceholder />
+        ) : (
+          <div role="list">
+            {friends.map((friend, index) => (
+              <div role="listitem" key={friend.login} data-login={friend.login}>
+                <SwipeRow
+                  onComplain={() => confirmReport(index)}
+                  onSecond={() => confirmRemove(index)}
+                  secondLabel={lt.remove_friends}
+                >
+                  <FriendsListCell
+                    user={friend}
+                    onOpen={() => presenter.showUserPressed(index)}
+                    onCall={() => presenter.makeCall(index)}
+                  />
+                </SwipeRow>
+              </div>
+            ))}
+          </div>
+        )}
+        <div ref={end} className="chat-list__end">
+          {(!loaded || (hasMore && friends.length > 0)) && (
+            <span className="chat-list__spinner is-spinning" />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

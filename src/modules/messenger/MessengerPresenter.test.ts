@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageModel } from '../../models/MessageModel';
+import { ProfileModel } from '../../models/ProfileModel';
+import type { LongpollServiceListener } from '../../services/LongpollService';
+import type { SendCompletion } from '../../services/MessengerService';
+import type { UploadCompletion } from '../../services/UploadService';
+import {
+  MessengerPresenter,
+  STATUS_FAILED,
+  STATUS_PENDING,
+  STATUS_SENT,
+  type MessengerLinks,
+} from './MessengerPresenter';
+
+const PARTNER = ProfileModel.fromJson({ user_id: 7, login: 'max', name: 'Max' });
+
+/** Seconds of a local date and time. */
+const at = (day: number, hour: number, minute = 0, second = 0) =>
+  new Date(2026, 0, day, hour, minute, second).getTime() / 1000;
+
+const message = (muid: number, time: number, extra: Record<string, unknown> = {}) =>
+  MessageModel.fromJson({ muid, time, msg: `m${muid}`, type: 0, login: 'max', ...extra });
+
+// A scriptable conversation server: each call waits until the test answers it.
+function fakeServer() {
+  const pages: { offset: number; answer: (messages: MessageModel[]) => void }[] = [];
+  const sends: { text: string; complete: SendCompletion }[] = [];
+  const images: { id: number; complete: SendCompletion }[] = [];
+  const reads: string[] = [];
+  return {
+    pages,
+    sends,
+    images,
+    reads,
+    loadMessages: (_login: string, offset: number, answer: (m: MessageModel[]) => void) => {
+      pages.push({ offset, answer });
+      return Promise.resolve();
+    },
+    sendMessage: (_login: string, text: string, complete: SendCompletion) => {
+      sends.push({ text, complete });
+      return Promise.resolve();
+    },
+    sendImage: (_login: string, id: number, complete: SendCompletion) => {
+      images.push({ id, complete });
+      return Promise.resolve();
+    },
+    readMessages: (login: string) => {
+      reads.push(login);
+      return Promise.resolve();
+    },
+  };
+}
+
+function setUp() {
+  const server = fakeServer();
+  const uploads: UploadCompletion[] = [];
+  const slot: { listener: LongpollServiceListener | undefined } = { listener: undefined };
+  const opened: string[] = [];
+  const links: MessengerLinks = {
+    showImageMenu: () => true,
+    openImageBytes: (bytes) => opened.push(`bytes:${bytes.length}`),
+    openImageUrl: (url) => opened.push(url),
+    showProfile: () => {},
+    showReportUserMenu: () => {},
+  };
+  const presenter = new MessengerPresenter(
+    PARTNER,
+    server,
+    slot,
+    {
+      uploadImage: (_kind, completion) => {
+        uploads.push(completion);
+        return Promise.resolve();
+      },
+    },
+    () => {},
+    links,
+  );
+  presenter.start();
+  const shown = () =>
+    [...presenter.dayMap].map(([key, list]) => [key, list.map((m) => m.muid)] as const);
+  return { presenter, server, uploads, slot, opened, shown };
+}
+
+let printed: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MessengerPresenter merging pages and live messages by day', () => {
+  it('opens with the newest page, marks the partner read and takes the message slot', () => {
+    const { presenter, server, slot } = setUp();
+    expect([server.pages.map((p) => p.offset), server.reads, slot.listener]).toEqual([
+      [0],
+      ['max'],
+      presenter,
+    ]);
+  });
+
+  it('files pages and live messages by local day, newest day first, each day oldest first', () => {
+    const { presenter, server, shown } = setUp();
+    // A page comes newest first, and its muids need not follow its times.
+    server.pages[0]?.answer([
+      message(12, at(5, 0, 0, 0)),
+      message(11, at(4, 23, 59, 59)),
+      message(30, at(4, 9)),
+      message(10, at(4, 9)),
+    ]);
+    presenter.msgReceived(message(40, at(5, 12)));
+    presenter.msgReceived(message(41, at(5, 8), { login: 'someone-else' }));
+    expect(shown()).toEqual([
+      ['2026-01-05', [12, 40]],
+      ['2026-01-04', [10, 30, 11]],
+    ]);
+    expect(presenter.getSectionKey(1)).toBe('2026-01-04');
+    expect(presenter.getTotalMessageCount()).toBe(5);
+  });
+
+  it('shows a message once when a page brings one already held', () => {
+    const { presenter, server, shown } = setUp();
+    presenter.msgReceived(message(21, at(6, 10)));
+    server.pages[0]?.answer([message(21, at(6, 10)), message(20, at(6, 9))]);
+    presenter.loadMoreData();
+    expect(server.pages.at(-1)?.offset).toBe(2);
+    server.pages.at(-1)?.answer([message(20, at(6, 9)), message(19, at(3, 9))]);
+    expect(shown()).toEqual([
+      ['2026-01-06', [20, 21]],
+      ['2026-01-03', [19]],
+    ]);
+  });
+});
+
+describe('MessengerPresenter sending', () => {
+  it.each([
+    ['a muid', 900, at(7, 10), STATUS_SENT, 900],
+    ['muid 0', 0, at(7, 10), STATUS_FAILED, undefined],
+    ['no muid', undefined, undefined, STATUS_FAILED, undefined],
+  ])('a reply with %s leaves the message in its status', (_case, muid, time, status, shownMuid) => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 7, 9, 30) });
+    const { presenter, server } = setUp();
+    presenter.sendMsg('  ');
+    const [sent] = presenter.getMessagesForSection(0);
+    expect([server.sends[0]?.text, sent?.status, sent?.type]).toEqual(['  ', STATUS_PENDING, 1]);
+    const localMuid = sent?.muid;
+    server.sends[0]?.complete(muid, time);
+    expect(sent?.status).toBe(status);
+    expect(sent?.muid).toBe(shownMuid ?? localMuid);
+    expect(presenter.getTotalMessageCount()).toBe(1);
+  });
+
+  it('shows a picked image from its bytes at once, and sends it after the upload', () => {
+    const { presenter, server, uploads, opened } = setUp();
+    presenter.sendImage(new Uint8Array([1, 2, 3]));
+    const [image] = presenter.getMessagesForSection(0);
+    expect(image?.status).toBe(STATUS_PENDING);
+    presenter.openImage(image ?? message(0, 0));
+    expect(opened).toEqual(['bytes:3']);
+
+    uploads[0]?.(55, undefined);
+    expect(server.images.map((i) => i.id)).toEqual([55]);
+    server.images[0]?.complete(901, at(7, 10));
+    expect(image?.status).toBe(STATUS_SENT);
+  });
+
+  it('leaves an image whose upload failed waiting in status 5, never sent', () => {
+    const { presenter, server, uploads } = setUp();
+    presenter.sendImage(new Uint8Array([1]));
+    uploads[0]?.(undefined, 'Ошибка загрузки изображения: 500');
+    expect(presenter.getMessagesForSection(0).map((m) => m.status)).toEqual([STATUS_PENDING]);
+    expect(server.images).toEqual([]);
+    expect(printed).toHaveBeenCalledWith('Image upload failed: Ошибка загрузки изображения: 500');
+  });
+
+  it('opens a loaded image from its address', () => {
+    const { presenter, opened } = setUp();
+    presenter.openImage(message(1, 0, { attach: [{ url: 'http://x/1_@.webp' }] }));
+    expect(opened).toEqual(['http://x/1_480x640.webp']);
+  });
+});

@@ -1,0 +1,238 @@
+import { StringExtensions } from '../../extensions/StringExtensions';
+import { CallSource } from '../../models/CallSource';
+import { MessageAttachModel } from '../../models/MessageAttachModel';
+import { MessageModel } from '../../models/MessageModel';
+import type { ProfileModel } from '../../models/ProfileModel';
+import type { LongpollServiceListener } from '../../services/LongpollService';
+import type { SendCompletion } from '../../services/MessengerService';
+import type { UploadCompletion } from '../../services/UploadService';
+import { logger } from '../../utils/logger';
+import { BasePresenter } from '../base/BasePresenter';
+import type { StartCall } from '../usersList/UsersListPresenter';
+import { mergeMessages, messagesOldestFirst, type DayMap } from './messageDays';
+import type { MessengerView } from './MessengerView';
+
+/** Message status: created here and not yet confirmed by the server. */
+export const STATUS_PENDING = 5;
+/** Message status: confirmed by the server. */
+export const STATUS_SENT = 1;
+/** Message status: the server did not take it. */
+export const STATUS_FAILED = 3;
+
+const MESSAGE_IMAGE_UPLOAD = 4;
+
+/** The conversation's server methods, as `MessengerService` offers them. */
+export interface MessengerSource {
+  loadMessages(
+    login: string,
+    offset: number,
+    completion: (messages: MessageModel[]) => void,
+  ): Promise<void>;
+  sendMessage(login: string, text: string, completion: SendCompletion): Promise<void>;
+  sendImage(login: string, imageId: number, completion: SendCompletion): Promise<void>;
+  readMessages(login: string): Promise<void>;
+}
+
+/** The event channel's one message-listener slot. */
+export interface MessageListenerSlot {
+  listener: LongpollServiceListener | undefined;
+}
+
+export interface ImageUpload {
+  uploadImage(
+    kind: number,
+    completion: UploadCompletion,
+    bytes: Uint8Array,
+    isProfilePhoto: boolean,
+  ): Promise<void>;
+}
+
+/**
+ * What the conversation opens on other screens; the screen factory fills them
+ * (photo menu, image viewers, the partner's profile sheet, the report/block menu).
+ */
+export interface MessengerLinks {
+  /** The camera/gallery menu; false when there is no screen to show it on. */
+  showImageMenu(onCancel: () => void, onPicked: (bytes: Uint8Array | undefined) => void): boolean;
+  openImageBytes(bytes: Uint8Array): void;
+  openImageUrl(url: string): void;
+  showProfile(partner: ProfileModel): void;
+  showReportUserMenu(login: string): void;
+}
+
+// One conversation: the partner, the messages by day, and the sends in flight.
+// When its screen first shows it loads the newest page, marks the partner's
+// messages read and takes the event channel's message slot, which it keeps until
+// another list takes it: messages that come after its screen closed are still
+// merged here.
+export class MessengerPresenter
+  extends BasePresenter<MessengerView>
+  implements LongpollServiceListener
+{
+  private days: DayMap = new Map();
+  /** Bumped on every change, so the screen can tell a new list from the same one. */
+  version = 0;
+
+  constructor(
+    readonly partner: ProfileModel,
+    private readonly messenger: MessengerSource,
+    private readonly slot: MessageListenerSlot,
+    private readonly upload: ImageUpload,
+    private readonly startCall: StartCall,
+    private readonly links: MessengerLinks,
+  ) {
+    super();
+  }
+
+  override start(): void {
+    this.reloadData();
+    this.readMsgs();
+    this.slot.listener = this;
+  }
+
+  /** The newest page again: merged, so nothing held is lost or doubled. */
+  reloadData(): void {
+    this.load(0);
+  }
+
+  /** The next older page, after the messages held. */
+  loadMoreData(): void {
+    this.load(this.getTotalMessageCount());
+  }
+
+  readMsgs(): void {
+    void this.messenger.readMessages(this.partner.login);
+  }
+
+  msgReceived(message: MessageModel): void {
+    if (message.login !== this.partner.login) return;
+    this.addMsgs([message]);
+    this.view?.scrollToNewest();
+  }
+
+  addMsgs(messages: readonly MessageModel[]): void {
+    this.days = mergeMessages(this.days, messages);
+    this.changed();
+  }
+
+  sendMsg(text: string): void {
+    const message = this.newMessage(text, undefined);
+    void this.messenger.sendMessage(this.partner.login, text, this.completeSend(message));
+  }
+
+  sendImage(bytes: Uint8Array): void {
+    const attach = MessageAttachModel.fromJson({});
+    attach.imageBytes = bytes;
+    const message = this.newMessage('', attach);
+    void this.upload.uploadImage(
+      MESSAGE_IMAGE_UPLOAD,
+      (imageId, error) => {
+        // Without an id the message stays waiting: it shows, and was never sent.
+        if (imageId === undefined) {
+          logger.log(`Image upload failed: ${error ?? ''}`);
+          return;
+        }
+        logger.log('Image uploaded successfully.');
+        void this.messenger.sendImage(this.partner.login, imageId, this.completeSend(message));
+      },
+      bytes,
+      false,
+    );
+  }
+
+  showImageUploader(): void {
+    this.links.showImageMenu(
+      () => logger.log('Image selection canceled.'),
+      (bytes) => {
+        if (bytes === undefined) logger.log('No image selected.');
+        else this.sendImage(bytes);
+      },
+    );
+  }
+
+  getSectionsCount(): number {
+    return this.days.size;
+  }
+
+  getSectionKey(index: number): string | undefined {
+    return [...this.days.keys()][index];
+  }
+
+  getMessagesForSection(index: number): MessageModel[] {
+    const key = this.getSectionKey(index);
+    return (key === undefined ? undefined : this.days.get(key)) ?? [];
+  }
+
+  getTotalMessageCount(): number {
+    let total = 0;
+    this.days.forEach((list) => (total += list.length));
+    return total;
+  }
+
+  /** The day map, newest day first. */
+  get dayMap(): ReadonlyMap<string, readonly MessageModel[]> {
+    return this.days;
+  }
+
+  get messagesOldestFirst(): MessageModel[] {
+    return messagesOldestFirst(this.days);
+  }
+
+  openImage(message: MessageModel): void {
+    const first = message.attach?.[0];
+    if (first?.imageBytes !== undefined) this.links.openImageBytes(first.imageBytes);
+    else if (first?.url !== undefined)
+      this.links.openImageUrl(StringExtensions.getPhoto640x480(first.url));
+  }
+
+  showProfile(): void {
+    this.links.showProfile(this.partner);
+  }
+
+  blockUser(): void {
+    this.links.showReportUserMenu(this.partner.login);
+  }
+
+  makeCall(): void {
+    this.startCall(this.partner, CallSource.messenger);
+  }
+
+  private load(offset: number): void {
+    void this.messenger.loadMessages(this.partner.login, offset, (messages) => {
+      if (messages.length > 0) this.addMsgs(messages);
+    });
+  }
+
+  private newMessage(text: string, attach: MessageAttachModel | undefined): MessageModel {
+    const now = Date.now();
+    const message = MessageModel.fromJson({
+      msg: text,
+      muid: now,
+      time: Math.floor(now / 1000),
+      type: 1,
+      login: this.partner.login,
+      status: STATUS_PENDING,
+    });
+    if (attach !== undefined) message.attach = [attach];
+    this.addMsgs([message]);
+    this.view?.scrollToNewest();
+    return message;
+  }
+
+  // The message keeps its day: it was filed under the time it was made.
+  private completeSend(message: MessageModel): SendCompletion {
+    return (muid, time) => {
+      if (muid !== undefined && muid !== 0) {
+        message.muid = muid;
+        message.time = time;
+        message.status = STATUS_SENT;
+      } else message.status = STATUS_FAILED;
+      this.changed();
+    };
+  }
+
+  private changed(): void {
+    this.version += 1;
+    this.refreshUI();
+  }
+}
