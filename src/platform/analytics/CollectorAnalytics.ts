@@ -20,6 +20,8 @@ export class CollectorAnalytics implements Analytics {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
+    // Read to the end, so that the request is over and its connection free.
+    await reply.arrayBuffer();
     if (!reply.ok) throw new Error(`The collector refused the record (${reply.status})`);
   }
 }
