@@ -36,9 +36,9 @@ test.describe('from registration to the main tabs', () => {
       await page.waitForTimeout(1_500);
       const frames = await recording.stop();
 
-      expect(seen.count('ANALYTICS - startShow')).toBe(1);
-      expect(seen.count('ANALYTICS - regShow')).toBe(1);
-      expect(seen.count('ANALYTICS - mainShow')).toBe(1);
+      expect(seen.count('ANALYTICS - start_show')).toBe(1);
+      expect(seen.count('ANALYTICS - reg_show')).toBe(1);
+      expect(seen.count('ANALYTICS - main_show')).toBe(1);
       expect(seen.registrations).toHaveLength(1);
       await expect(routes(page)).toHaveCount(1);
 

@@ -25,6 +25,7 @@ import { searchCall } from './api/searchCall';
 import { searchMatch } from './api/searchMatch';
 import { addPhoto, deletePhoto } from './api/upload';
 import { videoCall } from './api/videoCall';
+import { mountAnalyticsCollector } from './dev/analyticsCollector';
 import { mountDevGoogleSignIn } from './dev/googleSignIn';
 import { mountEventRoutes } from './events/routes';
 import { mountPhotoRoutes } from './photos/routes';
@@ -90,6 +91,7 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   if (options.devSignIn === true) mountDevGoogleSignIn(app, deps);
   mountEventRoutes(app, deps);
   mountPushRoutes(app, deps);
+  mountAnalyticsCollector(app, deps);
 
   mountPhotoRoutes(app, deps);
 

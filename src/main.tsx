@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { startUp } from './app/startUp';
+import { rootErrorCallbacks } from './app/reportRootErrors';
 import { logUnhandledRejections } from './app/unhandledRejections';
 
 // The program's entry point: start-up, then the application object.
@@ -10,7 +11,7 @@ export async function main(): Promise<void> {
   await startUp();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  createRoot(root).render(
+  createRoot(root, rootErrorCallbacks).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -185,4 +185,13 @@ export const MIGRATIONS: readonly string[] = [
      registered_at INTEGER NOT NULL
    );
    CREATE INDEX push_tokens_user ON push_tokens (user_id, registered_at);`,
+  // The development collector's analytics events and crash reports, newest kept.
+  `CREATE TABLE analytics_records (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     kind TEXT NOT NULL,
+     name TEXT NOT NULL,
+     params TEXT NOT NULL,
+     stack TEXT NOT NULL,
+     received_at INTEGER NOT NULL
+   );`,
 ];

@@ -7,6 +7,8 @@ import { NavigatorStack } from '../routing/NavigatorStack';
 import { routeObserver } from '../routing/RouteObserver';
 import { Routing } from '../routing/Routing';
 import { didChangeAppLifecycleState } from './lifecycleHandler';
+import { exposeScreenFailure } from './journeyScreenFailure';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { ROUTE_TABLE } from './routeTable';
 
 import '@ionic/react/css/core.css';
@@ -17,7 +19,12 @@ import '@ionic/react/css/typography.css';
 function createNavigatorStack(): NavigatorStack {
   const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver]);
   navigator.setHome(() => ScreenFactory.launchScreen());
+  exposeScreenFailure(navigator);
   return navigator;
+}
+
+function leaveFailedScreen(navigator: NavigatorStack): void {
+  if (!navigator.pop()) navigator.setHome(() => ScreenFactory.launchScreen());
 }
 
 // The application object: the root navigator with its home, named routes and
@@ -33,7 +40,9 @@ export function MyApp() {
   return (
     <ion-app>
       <LocalizationScope>
-        <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
+        <RootErrorBoundary onBack={() => leaveFailedScreen(navigator)}>
+          <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
+        </RootErrorBoundary>
       </LocalizationScope>
     </ion-app>
   );

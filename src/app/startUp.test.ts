@@ -24,6 +24,17 @@ describe('start-up', () => {
     });
   });
 
+  it('opens analytics without waiting for it', async () => {
+    const fakes = await freshApp({ openStore: false });
+    let opened = false;
+    fakes.loadAnalytics = () =>
+      new Promise(() => {
+        opened = true;
+      });
+    await startUp();
+    expect(opened).toBe(true);
+  });
+
   it('sends every request to a stored debug host', async () => {
     await freshApp({ openStore: false, store: { debug_host: 'http://10.0.2.2:9000/api/v1/' } });
     await startUp();

@@ -1,5 +1,6 @@
 import { installFrontLookup } from '../l10n/messageLookup';
 import { platform } from '../platform/registry';
+import { AnalyticsService } from '../services/AnalyticsService';
 import { APIManager } from '../services/APIManager';
 import { installBlackListMenus } from '../services/blackListMenus';
 import { installProgressAndNotice } from '../services/progressAndNotice';
@@ -26,6 +27,7 @@ export async function startUp(): Promise<void> {
   await services.ota.initialize();
   installFrontLookup(services.ota);
   services.systemUi.lockPortrait().catch(ignoreRefusal('Portrait lock'));
+  AnalyticsService.instance.initializeFirebase().catch(ignoreRefusal('Analytics'));
   services.systemUi.enableEdgeToEdge().catch(ignoreRefusal('Edge-to-edge mode'));
   services.systemUi
     .setBarStyle({

@@ -1,3 +1,4 @@
+import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeBackButtonSource } from './backButton/FakeBackButtonSource';
 import { FakeBatterySource } from './battery/FakeBatterySource';
 import { FakeCamera } from './camera/FakeCamera';
@@ -32,6 +33,7 @@ export interface FakePlatform extends PlatformServices {
   camera: FakeCamera;
   translation: FakeTranslation;
   push: FakePush;
+  analytics: FakeAnalytics;
 }
 
 // Scriptable fakes for the device services; HTTP stays real, so requests reach the
@@ -40,6 +42,7 @@ export function createFakePlatform(): FakePlatform {
   const camera = new FakeCamera();
   const translation = new FakeTranslation();
   const push = new FakePush();
+  const analytics = new FakeAnalytics();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -65,5 +68,7 @@ export function createFakePlatform(): FakePlatform {
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
     push,
     loadPush: () => Promise.resolve(push),
+    analytics,
+    loadAnalytics: () => Promise.resolve(analytics),
   };
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import type { Analytics } from './analytics/Analytics';
 import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
 import { WebBackButtonSource } from './backButton/WebBackButtonSource';
@@ -60,6 +61,11 @@ export interface PlatformServices {
   loadPush(): Promise<Push>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
+  /**
+   * Usage events and crash reports; the code loads after the first screen.
+   * `apiOrigin` gives the origin of the API server in use when a record is sent.
+   */
+  loadAnalytics(apiOrigin: () => string): Promise<Analytics>;
 }
 
 let installed: PlatformServices | undefined;
@@ -155,6 +161,9 @@ function defaultPlatform(): PlatformServices {
       ]);
       return new WebRtcEngine(relayAddress);
     },
+    // The stand-in's collector, on the API server's origin.
+    loadAnalytics: async (apiOrigin) =>
+      new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin),
   };
 }
 

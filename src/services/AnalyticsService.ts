@@ -1,12 +1,20 @@
+import type { Analytics, AnalyticsParams } from '../platform/analytics/Analytics';
+import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
+import { APIManager } from './APIManager';
+import type { AnalyticsEvent } from './AnalyticsEvent';
+import { crashVerdict, errorText, type ToolkitErrorReport } from './crashFilter';
+import { eventName } from './eventName';
 
-export type AnalyticsParams = Record<string, string | number>;
+export type { AnalyticsParams };
 
-// Named product events. Without an analytics service configured in the build,
-// events go to the console, so that they can be followed while developing.
+// Named usage events and the filtered crash reports of the UI toolkit. The
+// analytics code loads with the first event or with start-up, whichever comes
+// first, so the first screen does not wait for it.
 export class AnalyticsService {
   private static readonly single = new SingleInstance(() => new AnalyticsService());
+  private analytics: Analytics | undefined;
 
   private constructor() {}
 
@@ -14,11 +22,49 @@ export class AnalyticsService {
     return AnalyticsService.single.instance;
   }
 
-  logEvent(name: string): void {
-    logger.log(`ANALYTICS - ${name}`);
+  /** Opens the analytics service and keeps it; fails when it cannot be opened. */
+  async initializeFirebase(): Promise<void> {
+    this.analytics = await platform().loadAnalytics(
+      () => new URL(APIManager.instance.baseUrl).origin,
+    );
   }
 
-  logEventParams(name: string, params: AnalyticsParams): void {
-    logger.log(`ANALYTICS - ${name} ${JSON.stringify(params)}`);
+  /** Sends the event without waiting; an event that cannot be sent is lost. */
+  logEvent(event: AnalyticsEvent): void {
+    this.send(event, undefined);
+  }
+
+  logEventParams(event: AnalyticsEvent, params: AnalyticsParams): void {
+    this.send(event, params);
+  }
+
+  /**
+   * The crash filter: a report of React's reaches the crash reports unless it
+   * is silent or noise (layout, network); every other report is only printed.
+   */
+  reportToolkitError(report: ToolkitErrorReport): void {
+    const text = errorText(report.error);
+    if (crashVerdict(report, text) === 'print') {
+      logger.log(`Non-fatal error caught: ${text}`);
+      return;
+    }
+    const stack = report.stack ?? report.componentStack;
+    this.whenReady()
+      .then((analytics) => analytics.recordNonFatal({ text, stack }))
+      .catch((error: unknown) => logger.log(`Crash report lost: ${String(error)}`));
+  }
+
+  private send(event: AnalyticsEvent, params: AnalyticsParams | undefined): void {
+    const name = eventName(event);
+    logger.log(`ANALYTICS - ${name}${params === undefined ? '' : ` ${JSON.stringify(params)}`}`);
+    this.whenReady()
+      .then((analytics) => analytics.logEvent(name, params))
+      .catch((error: unknown) => logger.log(`Analytics event ${name} lost: ${String(error)}`));
+  }
+
+  private async whenReady(): Promise<Analytics> {
+    if (this.analytics === undefined) await this.initializeFirebase();
+    if (this.analytics === undefined) throw new Error('No analytics service');
+    return this.analytics;
   }
 }

@@ -47,7 +47,7 @@ it('starts the presenter once under StrictMode and disposes it when the screen g
   );
   await vi.advanceTimersByTimeAsync(1000);
   expect(register).toHaveBeenCalledTimes(1);
-  expect(printed.mock.calls.filter(([line]) => line === 'ANALYTICS - mainShow')).toHaveLength(1);
+  expect(printed.mock.calls.filter(([line]) => line === 'ANALYTICS - main_show')).toHaveLength(1);
   expect(disposed).not.toHaveBeenCalled();
 
   screen.unmount();

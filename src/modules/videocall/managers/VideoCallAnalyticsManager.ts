@@ -16,28 +16,28 @@ export const VideoCallAnalyticsManager = {
     };
     if (code !== undefined) params.error_code = code;
     params.agora_channel = calls.callData?.channel ?? '';
-    AnalyticsService.instance.logEventParams('agora_error', params);
+    AnalyticsService.instance.logEventParams('agoraError', params);
   },
 
   sendCallSuccess(): void {
     const calls = VideoCallManager.instance;
     const analytics = AnalyticsService.instance;
     if (!calls.isOutgoing) {
-      analytics.logEvent('out_call_show');
+      analytics.logEvent('outCallShow');
     } else if (calls.callSource === CallSource.match) {
-      analytics.logEvent('in_call_match_success');
-      analytics.logEvent('call_match_show');
+      analytics.logEvent('inCallMatchSuccess');
+      analytics.logEvent('callMatchShow');
     } else {
-      analytics.logEvent('in_call_private_success');
-      analytics.logEvent('call_private_show');
+      analytics.logEvent('inCallPrivateSuccess');
+      analytics.logEvent('callPrivateShow');
     }
   },
 
   logTakeCall(): void {
     AnalyticsService.instance.logEvent(
       VideoCallManager.instance.callSource === CallSource.match
-        ? 'in_call_match_try_accept'
-        : 'in_call_private_try_accept',
+        ? 'inCallMatchTryAccept'
+        : 'inCallPrivateTryAccept',
     );
   },
 };
