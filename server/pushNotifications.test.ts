@@ -109,4 +109,26 @@ describe('push messages of the stand-in', () => {
     const newest = await openPushStream(tokens[TOKENS_PER_USER]!);
     newest.close();
   });
+
+  it("drops the tokens a session registered when it logs out, and keeps the user's other pages", async () => {
+    const sender = await registerThroughApi(server.url, 'Anna');
+    const [leaving, staying] = [
+      await signInThroughApi(server.url, 'max@tivaro.test'),
+      await signInThroughApi(server.url, 'max@tivaro.test'),
+    ];
+    const [leavingToken, stayingToken] = [newToken(), newToken()];
+    await leaving.call(`a-pushenable?token=${leavingToken}`);
+    await staying.call(`a-pushenable?token=${stayingToken}`);
+    await staying.call('a-setnotify?notify=appactivity&val=1');
+    const stream = await openPushStream(stayingToken);
+
+    expect((await leaving.call('a-logout')).errno).toBe(0);
+    const status = async (token: string) =>
+      (await fetch(`${server.url}push?token=${token}`, { method: 'HEAD' })).status;
+    expect(await status(leavingToken)).toBe(404);
+    const max = { login: 'max@tivaro.test' } as RegisteredUser;
+    await send(sender, max, 'still reaches the other page');
+    expect((await stream.next()).body).toBe('still reaches the other page');
+    stream.close();
+  });
 });

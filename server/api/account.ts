@@ -4,8 +4,8 @@ import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 
 // Logout ends the session and forgets the device, so that the next start does not
-// sign the device straight back in. The session's event channels end with it; the
-// user's other sessions keep theirs.
+// sign the device straight back in. The session's event channels and the push
+// tokens it registered end with it; the user's other sessions keep theirs.
 export const logout: ApiMethod = {
   name: 'a-logout',
   httpMethods: ['GET'],
@@ -14,6 +14,7 @@ export const logout: ApiMethod = {
     const { deps } = request;
     if (session.deviceId !== null)
       deps.db.prepare('DELETE FROM devices WHERE device_id = ?').run(session.deviceId);
+    deps.pushTokens.dropOfSession(session.tokenHash);
     deps.sessions.end(session);
     return { errno: 0 };
   },

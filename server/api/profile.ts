@@ -82,10 +82,10 @@ export const pushEnable: ApiMethod = {
   name: 'a-pushenable',
   httpMethods: ['GET'],
   handle: (request) => {
-    const { user } = requireUser(request);
+    const { user, session } = requireUser(request);
     const token = request.params.text('token', 4096);
     request.deps.users.update(user.id, { apns_token: token });
-    request.deps.pushTokens.add(user.id, token);
+    request.deps.pushTokens.add(user.id, token, session.tokenHash);
     return { errno: 0 };
   },
 };

@@ -4,19 +4,20 @@ import type { Db } from './database';
 export const TOKENS_PER_USER = 5;
 
 // The push tokens of each user's devices. A token names one device, so it
-// belongs to the user who registered it last.
+// belongs to the user who registered it last, under the session that did; a
+// logout of that session drops it, so a signed-out page gets no more pushes.
 export class PushTokenStore {
   constructor(private readonly db: Db) {}
 
-  add(userId: number, token: string, now = Date.now()): void {
+  add(userId: number, token: string, sessionHash: string, now = Date.now()): void {
     this.db.transaction(() => {
       this.db
         .prepare(
-          `INSERT INTO push_tokens (token, user_id, registered_at) VALUES (?, ?, ?)
+          `INSERT INTO push_tokens (token, user_id, registered_at, session_hash) VALUES (?, ?, ?, ?)
            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
-             registered_at = excluded.registered_at`,
+             registered_at = excluded.registered_at, session_hash = excluded.session_hash`,
         )
-        .run(token, userId, now);
+        .run(token, userId, now, sessionHash);
       this.db
         .prepare(
           `DELETE FROM push_tokens WHERE user_id = ? AND token NOT IN (
@@ -25,6 +26,11 @@ export class PushTokenStore {
         )
         .run(userId, userId, TOKENS_PER_USER);
     })();
+  }
+
+  /** Drops the tokens that the session with this hash registered. */
+  dropOfSession(sessionHash: string): void {
+    this.db.prepare('DELETE FROM push_tokens WHERE session_hash = ?').run(sessionHash);
   }
 
   tokensOf(userId: number): string[] {

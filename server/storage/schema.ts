@@ -194,4 +194,7 @@ export const MIGRATIONS: readonly string[] = [
      stack TEXT NOT NULL,
      received_at INTEGER NOT NULL
    );`,
+  // The session that registered a push token: its logout takes the token along.
+  `ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
+   CREATE INDEX push_tokens_session ON push_tokens (session_hash);`,
 ];
