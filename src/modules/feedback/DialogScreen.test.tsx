@@ -40,7 +40,8 @@ const reviews = () => server.requests.filter((request) => request.path.endsWith(
 
 it('sends the trimmed text, closes, and thanks', async () => {
   const { navigator, submitted, field } = await openDialog();
-  expect(document.activeElement).toBe(field);
+  // The field takes the focus in an effect, which may run after it first shows.
+  await vi.waitFor(() => expect(document.activeElement).toBe(field));
   fireEvent.change(field, { target: { value: '  Great app  ' } });
   fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
   expect(navigator.stack).toHaveLength(1);
