@@ -34,6 +34,11 @@ describe('redacting a log line', () => {
       'a-mapi?snd=<hidden>&msg=<hidden>&sid=<hidden> a-setnotify?notify=fb_token&val=<hidden>',
     ],
     [
+      'the feedback text of a-review',
+      'REQUEST: http://h/api/v1/a-review?comment=my%20phone%20number&sid=S',
+      'REQUEST: http://h/api/v1/a-review?comment=<hidden>&sid=<hidden>',
+    ],
+    [
       'nothing in names that only contain a credential name',
       'a-page?mytoken=1&sidebar=2 {"logins":3,"device_data":"{}"}',
       'a-page?mytoken=1&sidebar=2 {"logins":3,"device_data":"{}"}',
