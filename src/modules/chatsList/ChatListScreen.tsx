@@ -12,7 +12,7 @@ import { usePullToRefresh } from '../usersList/usePullToRefresh';
 import { ChatCell } from './ChatCell';
 import { ChatListPlaceholder } from './ChatListPlaceholder';
 import type { ChatsListPresenter } from './ChatsListPresenter';
-import { showConfirmDialog } from './ConfirmDialog';
+import { showConfirmDialog, showReportDialog } from './ConfirmDialog';
 import { SwipeRow } from './SwipeRow';
 import { useUncovered } from './useUncovered';
 import './ChatListScreen.css';
@@ -51,15 +51,8 @@ export default function ChatListScreen({ presenter }: { presenter: ChatsListPres
       () => presenter.deleteChat(index, lt.the_chat_has_been_deleted),
     );
   const confirmReport = (index: number) =>
-    showConfirmDialog(
-      navigator,
-      {
-        title: lt.report_user,
-        text: lt.report_user_question,
-        cancel: lt.cancel,
-        confirm: lt.report_user,
-      },
-      () => presenter.userReportPressed(index, lt.the_user_has_been_reported),
+    showReportDialog(navigator, lt, () =>
+      presenter.userReportPressed(index, lt.the_user_has_been_reported),
     );
 
   return (

@@ -1,3 +1,4 @@
+import type { Lt } from '../../l10n/generated/Lt';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import '../../components/InformationDialog.css';
 
@@ -38,5 +39,19 @@ export function showConfirmDialog(navigator: NavigatorStack, texts: Texts, onCon
       </div>
     ),
     { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+  );
+}
+
+/** The complaint question of the chat and friends lists' swipe rows. */
+export function showReportDialog(navigator: NavigatorStack, lt: Lt, onConfirm: () => void) {
+  showConfirmDialog(
+    navigator,
+    {
+      title: lt.report_user,
+      text: lt.report_user_question,
+      cancel: lt.cancel,
+      confirm: lt.report_user,
+    },
+    onConfirm,
   );
 }

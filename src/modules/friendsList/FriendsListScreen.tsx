@@ -8,7 +8,7 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils } from '../../routing/Routing';
 import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
-import { showConfirmDialog } from '../chatsList/ConfirmDialog';
+import { showConfirmDialog, showReportDialog } from '../chatsList/ConfirmDialog';
 import { SwipeRow } from '../chatsList/SwipeRow';
 import { useEndReached } from '../usersList/useEndReached';
 import { FriendsListCell } from './FriendsListCell';
@@ -45,15 +45,8 @@ export default function FriendsListScreen({ presenter }: { presenter: FriendsLis
       () => presenter.removeFriend(index, lt.remove_friends_complete),
     );
   const confirmReport = (index: number) =>
-    showConfirmDialog(
-      navigator,
-      {
-        title: lt.report_user,
-        text: lt.report_user_question,
-        cancel: lt.cancel,
-        confirm: lt.report_user,
-      },
-      () => presenter.userReportPressed(index, lt.the_user_has_been_reported),
+    showReportDialog(navigator, lt, () =>
+      presenter.userReportPressed(index, lt.the_user_has_been_reported),
     );
 
   return (
