@@ -258,24 +258,32 @@ describe('a-videocall', () => {
     },
   );
 
-  it('ends a call on "close", tells the other side and records the seconds connected', async () => {
-    const anna = await member('Anna');
-    const ben = await member('Ben');
-    await connectedCall(anna, ben);
-    await talk(42_000, [
-      [anna, ben],
-      [ben, anna],
-    ]);
-    await ben.poll();
-    expect((await anna.videoCall(`act=close&login=${enc(ben.login)}`)).errno).toBe(0);
-    expect(callEvents(await ben.poll())).toEqual([
-      { act: 1, attach: { status: '' }, prof: { login: anna.login } },
-    ]);
-    expect(await callRecord(anna, ben)).toEqual({ type: 1, attach: [{ type: 'call', time: 42 }] });
-    expect(await callRecord(ben, anna)).toEqual({ type: 0, attach: [{ type: 'call', time: 42 }] });
-    // The call is over for both.
-    expect((await ben.videoCall(`act=update&login=${enc(anna.login)}`)).errno).toBe(2);
-  });
+  // A call that was taken counts at least one second, so it never reads as missed.
+  it.each([
+    [42_000, 42],
+    [400, 1],
+  ])(
+    'ends a call on "close" after %i ms, tells the other side and records %i seconds',
+    async (ms, seconds) => {
+      const anna = await member('Anna');
+      const ben = await member('Ben');
+      await connectedCall(anna, ben);
+      await talk(ms, [
+        [anna, ben],
+        [ben, anna],
+      ]);
+      await ben.poll();
+      expect((await anna.videoCall(`act=close&login=${enc(ben.login)}`)).errno).toBe(0);
+      expect(callEvents(await ben.poll())).toEqual([
+        { act: 1, attach: { status: '' }, prof: { login: anna.login } },
+      ]);
+      const record = { type: 'call', time: seconds };
+      expect(await callRecord(anna, ben)).toEqual({ type: 1, attach: [record] });
+      expect(await callRecord(ben, anna)).toEqual({ type: 0, attach: [record] });
+      // The call is over for both.
+      expect((await ben.videoCall(`act=update&login=${enc(anna.login)}`)).errno).toBe(2);
+    },
+  );
 
   it.each([
     ['declined by the callee', 'callee'],

@@ -157,7 +157,9 @@ export function endCall(
 ) {
   if (!deps.calls.remove(call.id)) return;
   chargeStartedMinutes(deps, call, now);
-  const connectedSeconds = call.taken_at === null ? 0 : Math.floor((now - call.taken_at) / 1000);
+  // A taken call counts at least a second: 0 seconds reads as a missed call.
+  const connectedSeconds =
+    call.taken_at === null ? 0 : Math.max(1, Math.floor((now - call.taken_at) / 1000));
   deps.messages.addCallRecord(
     call.caller_id,
     call.callee_id,
