@@ -147,6 +147,15 @@ export class UserDefaultsUtility {
     return this.values.get(Keys.installationId);
   }
 
+  /** A value under a key that a feature's own settings module names and encodes. */
+  getText(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  setText(key: string, value: string): void {
+    this.write(key, value);
+  }
+
   clearSourcePhotoId(): void {
     this.delete(Keys.sourcePhotoId);
   }
