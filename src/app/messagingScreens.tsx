@@ -16,6 +16,7 @@ import { MessengerService } from '../services/MessengerService';
 import { ProfileService } from '../services/ProfileService';
 import { UploadService } from '../services/UploadService';
 import { UserProfileService } from '../services/UserProfileService';
+import { ImageBlurUtility } from '../utils/ImageBlurUtility';
 import { startCall } from './callWiring';
 import { userProfileScreen } from './userProfileScreen';
 
@@ -76,6 +77,7 @@ export function MessengerPage({ partner }: { partner: ProfileModel }) {
         UploadService.instance,
         startCall,
         messengerLinks,
+        ImageBlurUtility.instance.forAccount(ProfileService.instance.profile.login),
       ),
   );
   return <MessengerScreen presenter={presenter} />;

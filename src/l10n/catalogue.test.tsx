@@ -131,6 +131,8 @@ const TEXTS: [string, string][] = [
   ['friend_req_text', 'Add her to your friends list?'],
   ['add', 'Add'],
   ['call_ended', 'The call has ended'],
+  ['tap_to_show', 'Tap to show'],
+  ['blur_incoming_images', 'Blur images from strangers'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -138,12 +140,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 113 keys in their order, friendConfirmed among them', async () => {
+  it('holds 115 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(113);
+    expect(keys).toHaveLength(115);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);

@@ -614,4 +614,14 @@ export class Lt {
   get call_ended(): string {
     return lookupMessage('call_ended', 'The call has ended', []);
   }
+
+  /** Tap to show */
+  get tap_to_show(): string {
+    return lookupMessage('tap_to_show', 'Tap to show', []);
+  }
+
+  /** Blur images from strangers */
+  get blur_incoming_images(): string {
+    return lookupMessage('blur_incoming_images', 'Blur images from strangers', []);
+  }
 }

@@ -119,6 +119,8 @@ export const messages_en: MessageTable = {
   friend_req_text: 'Add her to your friends list?',
   add: 'Add',
   call_ended: 'The call has ended',
+  tap_to_show: 'Tap to show',
+  blur_incoming_images: 'Blur images from strangers',
 };
 
 /** Each key's argument names, in order. */
@@ -236,4 +238,6 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   friend_req_text: [],
   add: [],
   call_ended: [],
+  tap_to_show: [],
+  blur_incoming_images: [],
 };

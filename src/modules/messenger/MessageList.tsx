@@ -20,6 +20,9 @@ interface Props {
   /** Bumped to bring the newest message into view. */
   newestRequest: number;
   onOpenImage: (message: MessageModel) => void;
+  /** Whether a message's image shows blurred until it is revealed. */
+  isImageBlurred: (message: MessageModel) => boolean;
+  onRevealImages: () => void;
   /** The list reached its oldest end. */
   onOldestEnd: () => void;
   /** The list came back to its newest end. */
@@ -39,7 +42,8 @@ const estimate = (row: MessageRow | undefined): number =>
 // (new messages, the keyboard shrinking the list), and keeps the rows in view
 // still when an older page is added above them.
 export function MessageList(props: Props) {
-  const { days, version, partnerName, newestRequest, onOpenImage } = props;
+  const { days, version, partnerName, newestRequest, onOpenImage, isImageBlurred, onRevealImages } =
+    props;
   const lt = useLocalizable();
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the map changes in place; version tells
@@ -119,7 +123,14 @@ export function MessageList(props: Props) {
     const kind = messageCellKind(row.message);
     if (kind === 'friends') return <MessageFriendsCell partnerName={partnerName} />;
     if (kind === 'image') {
-      return <MessageImageCell message={row.message} onOpen={() => onOpenImage(row.message)} />;
+      return (
+        <MessageImageCell
+          message={row.message}
+          blurred={isImageBlurred(row.message)}
+          onOpen={() => onOpenImage(row.message)}
+          onReveal={onRevealImages}
+        />
+      );
     }
     return <MessageCell message={row.message} />;
   };

@@ -4,6 +4,8 @@ import { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
 import type { SendCompletion } from '../../services/MessengerService';
 import type { UploadCompletion } from '../../services/UploadService';
+import { freshApp } from '../../testing/freshApp';
+import { ImageBlurUtility } from '../../utils/ImageBlurUtility';
 import {
   MessengerPresenter,
   STATUS_FAILED,
@@ -13,6 +15,7 @@ import {
 } from './MessengerPresenter';
 
 const PARTNER = ProfileModel.fromJson({ user_id: 7, login: 'max', name: 'Max' });
+const OWN_LOGIN = 'anna';
 
 /** Seconds of a local date and time. */
 const at = (day: number, hour: number, minute = 0, second = 0) =>
@@ -51,7 +54,7 @@ function fakeServer() {
   };
 }
 
-function setUp() {
+function setUp(partner = PARTNER) {
   const server = fakeServer();
   const uploads: UploadCompletion[] = [];
   const slot: { listener: LongpollServiceListener | undefined } = { listener: undefined };
@@ -64,7 +67,7 @@ function setUp() {
     showReportUserMenu: () => {},
   };
   const presenter = new MessengerPresenter(
-    PARTNER,
+    partner,
     server,
     slot,
     {
@@ -75,6 +78,7 @@ function setUp() {
     },
     () => {},
     links,
+    ImageBlurUtility.instance.forAccount(OWN_LOGIN),
   );
   presenter.start();
   const shown = () =>
@@ -83,7 +87,8 @@ function setUp() {
 }
 
 let printed: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
+beforeEach(async () => {
+  await freshApp();
   printed = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -174,9 +179,76 @@ describe('MessengerPresenter sending', () => {
     expect(printed).toHaveBeenCalledWith('Image upload failed: Ошибка загрузки изображения: 500');
   });
 
-  it('opens a loaded image from its address', () => {
-    const { presenter, opened } = setUp();
+  it("opens a loaded image from its address (a friend's: never blurred)", () => {
+    const { presenter, opened } = setUp(PARTNER.copyWith({ favor: 1 }));
     presenter.openImage(message(1, 0, { attach: [{ url: 'http://x/1_@.webp' }] }));
     expect(opened).toEqual(['http://x/1_480x640.webp']);
+  });
+});
+
+describe('MessengerPresenter blurring incoming images', () => {
+  const image = (type: number) =>
+    message(1, at(8, 10), { type, attach: [{ type: 'image', url: 'http://x/1_@.webp' }] });
+  const blur = () => ImageBlurUtility.instance;
+
+  // Who sent it, what the device holds → blurred, and what a tap on it opens.
+  it.each([
+    ["a stranger's image", 0, 0, () => {}, true],
+    ['an own image', 1, 0, () => {}, false],
+    ["a friend's image", 0, 1, () => {}, false],
+    [
+      'a conversation revealed before',
+      0,
+      0,
+      () => blur().forAccount(OWN_LOGIN).reveal('max'),
+      false,
+    ],
+    [
+      'another conversation revealed',
+      0,
+      0,
+      () => blur().forAccount(OWN_LOGIN).reveal('lena'),
+      true,
+    ],
+    [
+      'this conversation revealed by another account of the device',
+      0,
+      0,
+      () => blur().forAccount('tom').reveal('max'),
+      true,
+    ],
+    ['blurring switched off', 0, 0, () => blur().setBlurOn(false), false],
+    [
+      'blurring switched on again',
+      0,
+      0,
+      () => [false, true].forEach((on) => blur().setBlurOn(on)),
+      true,
+    ],
+  ])('%s', (_case, type, favor, before, blurred) => {
+    before();
+    const { presenter, opened } = setUp(PARTNER.copyWith({ favor }));
+    expect(presenter.isImageBlurred(image(type))).toBe(blurred);
+    presenter.openImage(image(type));
+    expect(opened).toEqual(blurred ? [] : ['http://x/1_480x640.webp']);
+  });
+
+  it('reveals the conversation with a tap, for this screen and every later one', async () => {
+    const fakes = await freshApp();
+    const first = setUp();
+    let redraws = 0;
+    first.presenter.attachView({ refreshUI: () => (redraws += 1), scrollToNewest: () => {} });
+    first.presenter.revealImages();
+    expect([first.presenter.isImageBlurred(image(0)), redraws]).toEqual([false, 1]);
+    first.presenter.openImage(image(0));
+    expect(first.opened).toEqual(['http://x/1_480x640.webp']);
+
+    expect(setUp().presenter.isImageBlurred(image(0))).toBe(false);
+    // The next run of the app reads what this one stored.
+    await freshApp({ store: Object.fromEntries(fakes.keyValueStore.values) });
+    expect(setUp().presenter.isImageBlurred(image(0))).toBe(false);
+    expect(setUp(PARTNER.copyWith({ login: 'lena' })).presenter.isImageBlurred(image(0))).toBe(
+      true,
+    );
   });
 });

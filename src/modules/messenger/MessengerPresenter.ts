@@ -6,6 +6,7 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
 import type { SendCompletion } from '../../services/MessengerService';
 import type { UploadCompletion } from '../../services/UploadService';
+import type { ConversationImageBlur } from '../../utils/ImageBlurUtility';
 import { logger } from '../../utils/logger';
 import { BasePresenter } from '../base/BasePresenter';
 import type { StartCall } from '../usersList/UsersListPresenter';
@@ -80,6 +81,7 @@ export class MessengerPresenter
     private readonly upload: ImageUpload,
     private readonly startCall: StartCall,
     private readonly links: MessengerLinks,
+    private readonly imageBlur: ConversationImageBlur,
   ) {
     super();
   }
@@ -178,7 +180,25 @@ export class MessengerPresenter
     return messagesOldestFirst(this.days);
   }
 
+  /**
+   * True while the message's image shows blurred, with a tap that reveals it: an
+   * incoming image from someone who is not a friend, until this conversation's
+   * images were revealed or blurring is switched off.
+   */
+  isImageBlurred(message: MessageModel): boolean {
+    if (message.type === 1 || this.partner.favor === 1) return false;
+    return this.imageBlur.blursImagesFrom(this.partner.login);
+  }
+
+  /** Shows this conversation's images from now on, also when it is opened again. */
+  revealImages(): void {
+    this.imageBlur.reveal(this.partner.login);
+    this.changed();
+  }
+
+  /** Opens the image full screen; a blurred one stays closed until it is revealed. */
   openImage(message: MessageModel): void {
+    if (this.isImageBlurred(message)) return;
     const first = message.attach?.[0];
     if (first?.imageBytes !== undefined) this.links.openImageBytes(first.imageBytes);
     else if (first?.url !== undefined)

@@ -43,6 +43,8 @@ export default function MessengerScreen({ presenter }: { presenter: MessengerPre
           partnerName={partner.name}
           newestRequest={newestRequest}
           onOpenImage={(message) => presenter.openImage(message)}
+          isImageBlurred={(message) => presenter.isImageBlurred(message)}
+          onRevealImages={() => presenter.revealImages()}
           onOldestEnd={() => presenter.loadMoreData()}
           onNewestEnd={() => presenter.reloadData()}
         />
