@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { registerThroughApi, sendImageThroughApi } from '../server/testing/apiUser';
 import {
   expectMainScreen,
   expectStartScreen,
@@ -26,6 +27,26 @@ const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' });
 async function openChats(page: Page) {
   await page.getByRole('tab', { name: 'Messages' }).tap();
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+}
+
+const loadedWidth = (image: Locator) => image.evaluate((img: HTMLImageElement) => img.naturalWidth);
+
+/** A new user, made through the API, who sends `to` an image. */
+async function strangerSendsImage(baseURL: string | undefined, name: string, to: string) {
+  const stranger = await registerThroughApi(baseURL ?? '', name);
+  // Shapes, so that a screenshot shows what the blur hides.
+  const picture = await sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600">
+      <rect width="600" height="600" fill="#81b29a"/>
+      <circle cx="420" cy="170" r="110" fill="#f2cc8f"/>
+      <path d="M0 600L220 260l140 180 90-90 150 250z" fill="#3d405b"/>
+      <text x="40" y="110" font-size="90" font-family="sans-serif" fill="#e07a5f">${name}</text>
+    </svg>`),
+  )
+    .jpeg()
+    .toBuffer();
+  expect((await sendImageThroughApi(baseURL ?? '', stranger, to, picture)).errno).toBe(0);
+  return stranger;
 }
 
 async function send(page: Page, text: string) {
@@ -83,19 +104,23 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   await expect(
     messageList(anna).getByRole('button', { name: 'Open image' }).locator('img[src^="blob:"]'),
   ).toBeVisible();
+  // Anna is no friend of Max's: her image comes blurred, from its smallest variant,
+  // and the first tap reveals it instead of opening it.
+  const blurred = messageList(max).getByRole('button', { name: 'Tap to show' });
+  await expect(blurred.locator('.message-image__picture')).toHaveAttribute('src', /100x100/);
+  await expect(messageList(max).getByRole('button', { name: 'Open image' })).toHaveCount(0);
+  await blurred.tap();
   const received = messageList(max).getByRole('button', { name: 'Open image' }).last();
   await expect(received.locator('img')).toHaveAttribute('src', /350x350/);
-  await expect
-    .poll(() => received.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
+  await expect(blurred).toHaveCount(0);
+  await expect(max.locator('[data-screen="image-viewer"]')).toHaveCount(0);
+  await expect.poll(() => loadedWidth(received.locator('img'))).toBeGreaterThan(0);
   await anna.screenshot({ path: test.info().outputPath('conversation.png') });
 
   await received.tap();
   const viewer = max.locator('[data-screen="image-viewer"] img');
   await expect(viewer).toHaveAttribute('src', /480x640/);
-  await expect
-    .poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
+  await expect.poll(() => loadedWidth(viewer)).toBeGreaterThan(0);
   await waitForTransitions(max);
   await max.screenshot({ path: test.info().outputPath('image-viewer.png') });
   await max.locator('[data-screen="image-viewer"]').getByRole('button', { name: 'Back' }).tap();
@@ -148,8 +173,57 @@ test('a seeded conversation shows its days, images, call records and friendship 
       list.locator('.message__bubble', { hasText: /^(Outgoing|Incoming) call\s/ }).first(),
     ).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
+  // Sofia is Anna's friend: her images are never blurred.
   await expect(list.getByRole('button', { name: 'Open image' }).first()).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Tap to show' })).toHaveCount(0);
   await anna.screenshot({ path: test.info().outputPath('conversation-seeded.png') });
+});
+
+test("a revealed chat stays revealed, and the setting stops blurring strangers' images", async ({
+  browser,
+  baseURL,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  const nora = await strangerSendsImage(baseURL, 'Nora', 'anna@tivaro.test');
+  const openChatWith = async (login: string, name: string) => {
+    await openChats(anna);
+    await chatRow(anna, login).getByRole('button', { name, exact: true }).tap();
+  };
+  const list = messageList(anna);
+  const back = () =>
+    anna.locator('[data-screen="messenger"]').getByRole('button', { name: 'Back' }).tap();
+  await openChatWith(nora.login, 'Nora');
+  const blurred = list.getByRole('button', { name: 'Tap to show' });
+  await expect
+    .poll(() => loadedWidth(blurred.locator('.message-image__picture')))
+    .toBeGreaterThan(0);
+  await waitForTransitions(anna);
+  await anna.screenshot({ path: test.info().outputPath('image-blurred.png') });
+  await blurred.tap();
+  const image = list.getByRole('button', { name: 'Open image' }).locator('img');
+  await expect.poll(() => loadedWidth(image)).toBeGreaterThan(0);
+  await anna.screenshot({ path: test.info().outputPath('image-revealed.png') });
+  await back();
+  // The chat opened again shows its image at once.
+  await openChatWith(nora.login, 'Nora');
+  await expect(list.getByRole('button', { name: 'Open image' })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Tap to show' })).toHaveCount(0);
+  await back();
+
+  await anna.getByRole('tab', { name: 'My profile' }).tap();
+  await anna.getByRole('button', { name: 'Settings' }).tap();
+  const blurSwitch = anna.getByRole('switch', { name: 'Blur images from strangers' });
+  await expect(blurSwitch).toBeChecked();
+  await blurSwitch.tap();
+  await expect(blurSwitch).not.toBeChecked();
+  await waitForTransitions(anna);
+  await anna.screenshot({ path: test.info().outputPath('settings-blur-off.png') });
+  await anna.locator('[data-screen="settings"]').getByRole('button', { name: 'Back' }).tap();
+
+  const omar = await strangerSendsImage(baseURL, 'Omar', 'anna@tivaro.test');
+  await openChatWith(omar.login, 'Omar');
+  await expect(list.getByRole('button', { name: 'Open image' })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Tap to show' })).toHaveCount(0);
 });
 
 test('an empty chat list shows its placeholder, whose button opens the users tab', async ({

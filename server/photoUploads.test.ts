@@ -2,7 +2,13 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
-import { registerThroughApi, signInThroughApi, type ApiUser, type Reply } from './testing/apiUser';
+import {
+  registerThroughApi,
+  signInThroughApi,
+  uploadThroughApi,
+  type ApiUser,
+  type Reply,
+} from './testing/apiUser';
 
 let server: RunningServer;
 let picture: Buffer;
@@ -16,19 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** An a-addfoto form as the client sends it: sid first, then sys, then the picture. */
-async function upload(sid: string, kind: number, bytes: Buffer = picture): Promise<Reply> {
-  const form = new FormData();
-  form.append('sid', sid);
-  form.append('sys', String(kind));
-  form.append(
-    kind === 0 ? 'addfile' : 'addfoto',
-    new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
-    'p.jpeg',
-  );
-  const response = await fetch(`${server.url}api/v1/a-addfoto`, { method: 'POST', body: form });
-  return (await response.json()) as Reply;
-}
+const upload = (sid: string, kind: number, bytes: Buffer = picture): Promise<Reply> =>
+  uploadThroughApi(server.url, sid, kind, bytes);
 
 const newUser = (name: string) => registerThroughApi(server.url, name);
 

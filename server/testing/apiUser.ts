@@ -1,3 +1,5 @@
+import { MESSAGE_IMAGE } from '../storage/photos';
+
 export type Reply = Record<string, unknown> & { errno: number };
 
 export interface ApiUser {
@@ -33,6 +35,36 @@ export async function signInThroughApi(
     call: (method) => get(`${method}${method.includes('?') ? '&' : '?'}sid=${sid}`),
     mapi: (query) => get(`a-mapi?sid=${sid}&${query}`),
   };
+}
+
+/** An a-addfoto form as the client sends it: sid first, then sys, then the picture. */
+export async function uploadThroughApi(
+  serverUrl: string,
+  sid: string,
+  kind: number,
+  bytes: Uint8Array,
+): Promise<Reply> {
+  const form = new FormData();
+  form.append('sid', sid);
+  form.append('sys', String(kind));
+  form.append(
+    kind === 0 ? 'addfile' : 'addfoto',
+    new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+    'p.jpeg',
+  );
+  const response = await fetch(`${serverUrl}api/v1/a-addfoto`, { method: 'POST', body: form });
+  return (await response.json()) as Reply;
+}
+
+/** `from` uploads `bytes` as a message image and sends it to `toLogin`. */
+export async function sendImageThroughApi(
+  serverUrl: string,
+  from: ApiUser,
+  toLogin: string,
+  bytes: Uint8Array,
+): Promise<Reply> {
+  const { id } = await uploadThroughApi(serverUrl, from.sid, MESSAGE_IMAGE, bytes);
+  return from.mapi(`snd=${encodeURIComponent(toLogin)}&image1=${String(id)}`);
 }
 
 export type RegisteredUser = ApiUser & { id: number; login: string };

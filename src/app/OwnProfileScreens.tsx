@@ -11,6 +11,7 @@ import { Routing } from '../routing/Routing';
 import { LongpollService } from '../services/LongpollService';
 import { ProfileService } from '../services/ProfileService';
 import { UploadService } from '../services/UploadService';
+import { ImageBlurUtility } from '../utils/ImageBlurUtility';
 
 // The own profile's tab and the two pages it opens, built with their presenters.
 // They share one module, loaded with the main screen, so that the start screen
@@ -25,7 +26,12 @@ interface TabProps {
 type Props = ({ screen: 'tab' } & TabProps) | { screen: 'settings' | 'edit' };
 
 const createSettingsPresenter = () =>
-  new SettingsPresenter(ProfileService.instance, LongpollService.instance, platform().urlOpener);
+  new SettingsPresenter(
+    ProfileService.instance,
+    LongpollService.instance,
+    platform().urlOpener,
+    ImageBlurUtility.instance,
+  );
 const packageInfo = () => platformAppInfo().getInfo();
 
 function MyProfileTab({ readImage, editProfileScreen, settingsScreen }: TabProps) {

@@ -13,6 +13,7 @@ import { ProfileService } from '../../services/ProfileService';
 import { freshApp } from '../../testing/freshApp';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { freshDevice, startStandIn, type StandIn } from '../../testing/standInServer';
+import { ImageBlurUtility } from '../../utils/ImageBlurUtility';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
 import { DeleteAccDialog } from './DeleteAccDialog';
 import { LogoutAccDialog } from './LogoutAccDialog';
@@ -32,7 +33,12 @@ const navigatorWithStart = () => {
 };
 
 const presenterFor = (fakes: FakePlatform) =>
-  new SettingsPresenter(ProfileService.instance, LongpollService.instance, fakes.urlOpener);
+  new SettingsPresenter(
+    ProfileService.instance,
+    LongpollService.instance,
+    fakes.urlOpener,
+    ImageBlurUtility.instance,
+  );
 
 describe('the switches', () => {
   let server: ScriptedServer;
@@ -119,6 +125,25 @@ describe('the switches', () => {
       expect(server.requests[0]?.query.get('act')).toBe(act);
     },
   );
+
+  it("blurs strangers' images until switched off, on the device alone", async () => {
+    const fakes = await freshApp({ apiBaseUrl: server.apiBaseUrl });
+    const presenter = presenterFor(fakes);
+    let redraws = 0;
+    presenter.attachView({ refreshUI: () => (redraws += 1) });
+    expect(presenter.imageBlur).toBe(true);
+    server.requests.length = 0;
+    presenter.toggleImageBlur(false);
+    expect([presenter.imageBlur, redraws, presenterFor(fakes).imageBlur]).toEqual([
+      false,
+      1,
+      false,
+    ]);
+    expect(ImageBlurUtility.instance.forAccount('anna').blursImagesFrom('max')).toBe(false);
+    presenter.toggleImageBlur(true);
+    expect(presenterFor(fakes).imageBlur).toBe(true);
+    expect(server.requests).toEqual([]);
+  });
 
   it('opens the three legal pages under the legal base address', async () => {
     const fakes = await freshApp({ apiBaseUrl: server.apiBaseUrl });

@@ -5,6 +5,7 @@ import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { RouteNames } from '../../routing/RouteNames';
 import { Routing } from '../../routing/Routing';
 import type { ProfileService } from '../../services/ProfileService';
+import type { ImageBlurUtility } from '../../utils/ImageBlurUtility';
 import { logger } from '../../utils/logger';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
 import { BasePresenter } from '../base/BasePresenter';
@@ -15,17 +16,24 @@ export interface EventChannelStop {
   stop(): void;
 }
 
-// The account's switches, the legal pages, logout and deletion.
+/** The device's own switch for blurring strangers' images. */
+export type ImageBlurSetting = Pick<ImageBlurUtility, 'isBlurOn' | 'setBlurOn'>;
+
+// The account's switches, the device's image blurring, the legal pages, logout
+// and deletion.
 export class SettingsPresenter extends BasePresenter<SettingsView> {
   incomingCalls: boolean;
   notifications: boolean;
+  imageBlur: boolean;
 
   constructor(
     private readonly profileService: ProfileService,
     private readonly eventChannel: EventChannelStop,
     private readonly urlOpener: UrlOpener,
+    private readonly imageBlurSetting: ImageBlurSetting,
   ) {
     super();
+    this.imageBlur = imageBlurSetting.isBlurOn();
     const profile = profileService.profile;
     this.incomingCalls = profile.is_disable_income_call === 0;
     const mask = profile.settings?.pushnotify;
@@ -50,6 +58,13 @@ export class SettingsPresenter extends BasePresenter<SettingsView> {
   toggleNotifications(allow: boolean): void {
     this.notifications = allow;
     void this.profileService.changeNotificationsState(allow);
+    this.refreshUI();
+  }
+
+  /** Stored on the device at once; there is nothing to tell the server. */
+  toggleImageBlur(on: boolean): void {
+    this.imageBlur = on;
+    this.imageBlurSetting.setBlurOn(on);
     this.refreshUI();
   }
 

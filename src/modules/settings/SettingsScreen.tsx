@@ -51,6 +51,11 @@ export default function SettingsScreen({ createPresenter, packageInfo }: Props) 
           value={presenter.notifications}
           onChange={(value) => presenter.toggleNotifications(value)}
         />
+        <SettingsToggleWidget
+          title={lt.blur_incoming_images}
+          value={presenter.imageBlur}
+          onChange={(value) => presenter.toggleImageBlur(value)}
+        />
         <button type="button" className="settings__link" onClick={() => presenter.launchTerms()}>
           {lt.termsOfUse}
         </button>
