@@ -1,9 +1,11 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
 import { TOKENS_PER_USER } from './storage/pushTokens';
 import {
   registerThroughApi,
+  sendImageThroughApi,
   signInThroughApi,
   type ApiUser,
   type RegisteredUser,
@@ -53,28 +55,50 @@ async function backgroundUserWithPage(name: string) {
   return { user, stream: await openPushStream(token) };
 }
 
+const smallPicture = () =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+    .png()
+    .toBuffer();
+
 const send = (from: ApiUser, to: RegisteredUser, text: string) =>
   from.mapi(`snd=${encodeURIComponent(to.login)}&msg=${encodeURIComponent(text)}`);
 
 describe('push messages of the stand-in', () => {
-  it('pushes a message to the registered page of a receiver whose app is away', async () => {
-    // A demo user, for the photo.
-    const sender = await signInThroughApi(server.url, 'anna@tivaro.test');
-    const { user: receiver, stream } = await backgroundUserWithPage('Max');
-    await send(sender, receiver, 'Hi <b>there</b>');
-    const me = await sender.call('a-myprofile');
-    expect(await stream.next()).toEqual({
-      title: me.name,
-      body: 'Hi <b>there</b>',
-      avatar: expect.stringMatching(/^http:\/\/.*\/photos\/\d+_100x100\.webp$/) as unknown,
-      deeplink: `tivc://user/messages?login=${encodeURIComponent('anna@tivaro.test')}`,
-      login: 'anna@tivaro.test',
-      name: me.name,
-      channel: '',
-      uid: String(me.user_id),
-    });
-    stream.close();
-  });
+  // An image's push names it "Photo" and carries the sender's photo alone: no
+  // address of the image itself, so that no notification shows what a stranger sent.
+  it.each([
+    [
+      'a text',
+      (from: ApiUser, to: RegisteredUser) => send(from, to, 'Hi <b>there</b>'),
+      'Hi <b>there</b>',
+    ],
+    [
+      'an image',
+      async (from: ApiUser, to: RegisteredUser) =>
+        sendImageThroughApi(server.url, from, to.login, await smallPicture()),
+      'Photo',
+    ],
+  ])(
+    'pushes %s to the registered page of a receiver whose app is away',
+    async (_case, message, body) => {
+      // A demo user, for the photo.
+      const sender = await signInThroughApi(server.url, 'anna@tivaro.test');
+      const { user: receiver, stream } = await backgroundUserWithPage('Max');
+      expect((await message(sender, receiver)).errno).toBe(0);
+      const me = await sender.call('a-myprofile');
+      expect(await stream.next()).toEqual({
+        title: me.name,
+        body,
+        avatar: expect.stringMatching(/^http:\/\/.*\/photos\/\d+_100x100\.webp$/) as unknown,
+        deeplink: `tivc://user/messages?login=${encodeURIComponent('anna@tivaro.test')}`,
+        login: 'anna@tivaro.test',
+        name: me.name,
+        channel: '',
+        uid: String(me.user_id),
+      });
+      stream.close();
+    },
+  );
 
   it.each([
     [
