@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { APIManager } from './APIManager';
 import {
   isJsonInteger,
   isJsonObject,
@@ -214,7 +214,7 @@ export class LongpollService extends BasicService {
     }
     this.enter('registering');
     const stops = this.stops;
-    const address = `${config.apiBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
+    const address = `${APIManager.instance.defaultBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
     logger.log(`EVENTS - start registration: ${this.withoutSid(address)}`);
     try {
       const response = await platform().http.send({ method: 'GET', url: address, headers: {} });

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { APIManager } from './APIManager';
 import { isJsonInteger, isJsonObject } from '../models/JsonReader';
 import { platform } from '../platform/registry';
 import { KeychainUtility } from '../utils/KeychainUtility';
@@ -51,7 +51,7 @@ export class UploadService extends BasicService {
       );
       const response = await platform().http.send({
         method: 'POST',
-        url: `${config.apiBaseUrl}a-addfoto`,
+        url: `${APIManager.instance.defaultBaseUrl}a-addfoto`,
         headers: await this.getHeaders(),
         body: form,
       });
