@@ -4,7 +4,9 @@ import { NavigatorStack } from '../../routing/NavigatorStack';
 import { RouteNames } from '../../routing/RouteNames';
 import { APIManager } from '../../services/APIManager';
 import { AuthService } from '../../services/AuthService';
+import { LongpollService } from '../../services/LongpollService';
 import { ProfileService } from '../../services/ProfileService';
+import { UploadKind, UploadService } from '../../services/UploadService';
 import { freshApp } from '../../testing/freshApp';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
@@ -72,6 +74,31 @@ describe('switching the server', () => {
       '/api/v1/a-appauth',
       '/api/v1/a-myprofile',
     ]);
+  });
+
+  it('sends the event channel and uploads to the new server, with its own session', async () => {
+    switchServer(navigator, second.apiBaseUrl);
+    await AuthService.instance.requestApplicationToken();
+    await ProfileService.instance.loadProfile();
+    first.requests.length = 0;
+    await new Promise<void>(
+      (resolve) =>
+        void UploadService.instance.uploadImage(
+          UploadKind.messageImage,
+          () => resolve(),
+          new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+          false,
+        ),
+    );
+    void LongpollService.instance.register();
+    await vi.waitFor(() =>
+      expect(second.requests.map((request) => request.path)).toContain('/api/v1/a-lpollreg'),
+    );
+    LongpollService.instance.stop();
+    expect(second.requests.map((request) => request.path)).toContain('/api/v1/a-addfoto');
+    const registration = second.requests.find((request) => request.path.endsWith('a-lpollreg'));
+    expect(registration?.query.get('sid')).toBe(sidOf('second'));
+    expect(first.requests).toEqual([]);
   });
 
   it('drops the session of a reply that comes from the old server after the switch', async () => {
