@@ -1,4 +1,3 @@
-import { APIManager } from './APIManager';
 import {
   isJsonInteger,
   isJsonObject,
@@ -14,6 +13,7 @@ import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { APIErrno } from './APIErrno';
+import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { AuthService } from './AuthService';
 import { BasicService } from './BasicService';

@@ -1,10 +1,10 @@
-import { APIManager } from './APIManager';
 import { isJsonInteger, isJsonObject } from '../models/JsonReader';
 import { platform } from '../platform/registry';
 import { KeychainUtility } from '../utils/KeychainUtility';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { BasicService } from './BasicService';
 
