@@ -58,6 +58,7 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       HOST: '127.0.0.1',
       DEV_SIGN_IN: '1',
+      DEV_TOOLS: '1',
       ...(rtc ? { TOKEN_SECRET: RTC_TEST_SECRET } : {}),
     },
     reuseExistingServer: false,

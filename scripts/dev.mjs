@@ -14,6 +14,7 @@ const env = {
   CLIENT_DIR: 'no-client',
   PUBLIC_ORIGIN: publicOrigin,
   DEV_SIGN_IN: devSignInSetting('development'),
+  DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
 };
 const children = [
   startBin('tsx', ['watch', 'server/main.ts'], { env }),

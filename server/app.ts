@@ -32,6 +32,7 @@ import { mountPhotoRoutes } from './photos/routes';
 import { mountPushRoutes } from './push/routes';
 import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { API_PREFIX, mountApi } from './api/router';
+import { LOOPBACK_SOURCES, loopbackCors } from './http/loopbackClients';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
 import { acceptedEncodings, readStaticFile, type StaticFile } from './http/staticFiles';
@@ -71,11 +72,15 @@ export interface AppOptions {
   clientDir?: string;
   /** Serves the demo Google accounts and their ID tokens (development sign-in). */
   devSignIn?: boolean;
+  /** Development tools: the collector's listing, clients served from other loopback ports. */
+  devTools?: boolean;
 }
 
 export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   const app = new Hono();
-  app.use('*', securityHeaders);
+  const devTools = options.devTools === true;
+  app.use('*', securityHeaders(devTools ? LOOPBACK_SOURCES : []));
+  if (devTools) app.use('*', loopbackCors);
   app.use('*', async (c, next) => {
     const started = Date.now();
     await next();
@@ -91,7 +96,7 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   if (options.devSignIn === true) mountDevGoogleSignIn(app, deps);
   mountEventRoutes(app, deps);
   mountPushRoutes(app, deps);
-  mountAnalyticsCollector(app, deps);
+  mountAnalyticsCollector(app, deps, { listed: devTools });
 
   mountPhotoRoutes(app, deps);
 

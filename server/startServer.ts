@@ -28,6 +28,8 @@ export interface ServerOptions {
   pollHoldMs?: number;
   /** Development sign-in (demo Google accounts); off unless asked for. */
   devSignIn?: boolean;
+  /** Development tools (the collector's listing, loopback clients of other ports); off unless asked for. */
+  devTools?: boolean;
   /** Conversations for the demo account on a fresh data folder; off unless asked for. */
   seedHistory?: boolean;
 }
@@ -84,6 +86,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     createApp(deps, {
       ...(options.clientDir === undefined ? {} : { clientDir: options.clientDir }),
       devSignIn: options.devSignIn === true,
+      devTools: options.devTools === true,
     }),
   );
   const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin);

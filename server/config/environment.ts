@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
-// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN). Throws with a readable text for a setting it cannot use.
+// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN, DEV_TOOLS). Throws with a readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -17,6 +17,9 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: env.PUBLIC_ORIGIN }),
     // DEV_SIGN_IN=1 (set by `npm start` and `npm run dev`) serves the demo Google accounts.
     devSignIn: env.DEV_SIGN_IN === '1',
+    // DEV_TOOLS=1 (set by `npm run dev` and the journeys) lists the collected analytics
+    // and serves pages of other loopback ports.
+    devTools: env.DEV_TOOLS === '1',
     // A fresh data folder gets the demo account's conversations unless SEED_HISTORY=0.
     seedHistory: env.SEED_HISTORY !== '0',
   };

@@ -5,7 +5,7 @@ import { ANALYTICS_KEPT } from './analyticsCollector';
 
 let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog, devTools: true });
 });
 afterAll(() => server.close());
 
@@ -71,5 +71,27 @@ describe('analytics collector', () => {
     expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(page).not.toContain('<script>');
     expect(page).toContain('main_show');
+  });
+});
+
+describe('analytics collector of a server started without development tools', () => {
+  let deployed: RunningServer;
+  beforeAll(async () => {
+    deployed = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+  });
+  afterAll(() => deployed.close());
+
+  it('takes reports but lists them to nobody', async () => {
+    const sent = await fetch(`${deployed.url}dev/analytics`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'event', name: 'main_show', params: {} }),
+    });
+    expect(sent.status).toBe(200);
+    for (const path of ['dev/analytics', 'dev/analytics/page']) {
+      const listed = await fetch(`${deployed.url}${path}`);
+      expect(listed.status).toBe(404);
+      expect(await listed.text()).not.toContain('main_show');
+    }
   });
 });

@@ -16,8 +16,13 @@ interface Row extends Omit<AnalyticsRecord, 'params'> {
 }
 
 // The default build's analytics and crash reports: posted to /dev/analytics,
-// listed as JSON there and as a page at /dev/analytics/page.
-export function mountAnalyticsCollector(app: Hono, deps: ServerDeps): void {
+// listed as JSON there and as a page at /dev/analytics/page. What users did is
+// nobody else's business, so only a server started for development lists them.
+export function mountAnalyticsCollector(
+  app: Hono,
+  deps: ServerDeps,
+  options: { listed: boolean },
+): void {
   const insert = deps.db.prepare(
     'INSERT INTO analytics_records (kind, name, params, stack, received_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -55,6 +60,7 @@ export function mountAnalyticsCollector(app: Hono, deps: ServerDeps): void {
     })();
     return jsonReply(c, { errno: 0 });
   });
+  if (!options.listed) return;
   const count = deps.db.prepare('SELECT COUNT(*) AS kept FROM analytics_records');
   app.get('/dev/analytics', (c) =>
     jsonReply(c, { errno: 0, records: list(), ...(count.get() as { kept: number }) }),

@@ -6,6 +6,7 @@ import { NavigatorHost } from '../routing/NavigatorHost';
 import { NavigatorStack } from '../routing/NavigatorStack';
 import { routeObserver } from '../routing/RouteObserver';
 import { Routing } from '../routing/Routing';
+import { DebugServerBanner } from './DebugServerBanner';
 import { didChangeAppLifecycleState } from './lifecycleHandler';
 import { exposeScreenFailure } from './journeyScreenFailure';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -43,6 +44,7 @@ export function MyApp() {
         <RootErrorBoundary onBack={() => leaveFailedScreen(navigator)}>
           <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
         </RootErrorBoundary>
+        <DebugServerBanner />
       </LocalizationScope>
     </ion-app>
   );

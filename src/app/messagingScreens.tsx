@@ -25,13 +25,16 @@ const ChatListScreen = lazy(() => import('../modules/chatsList/ChatListScreen'))
 const FriendsListScreen = lazy(() => import('../modules/friendsList/FriendsListScreen'));
 const ImageViewer = lazy(() => import('../components/ImageViewer'));
 const ImageNetworkViewer = lazy(() => import('../components/ImageNetworkViewer'));
+const DebugMenuPage = lazy(() => import('./debugMenu/DebugMenuPage'));
 
 // The messaging screens open each other, the image viewers, the partner's
-// profile sheet and the report/block menu on the root navigator. The debug menu
-// comes with its own screen; until then its hidden openers do nothing.
+// profile sheet, the report/block menu and the debug menu on the root navigator.
 const root = () => Routing.routingKey.currentState;
 
-const openDebugMenu = () => {};
+const openDebugMenu = () => {
+  const navigator = root();
+  if (navigator !== undefined) Routing.to(navigator, () => <DebugMenuPage navigator={navigator} />);
+};
 const reportUser = (login: string) => BlackListService.instance.complain(login);
 
 const openConversation = (partner: ProfileModel) => {

@@ -35,10 +35,12 @@ describe('start-up', () => {
     expect(opened).toBe(true);
   });
 
-  it('sends every request to a stored debug host', async () => {
+  it('sends every request to a stored debug host, and names it on every screen', async () => {
     await freshApp({ openStore: false, store: { debug_host: 'http://10.0.2.2:9000/api/v1/' } });
     await startUp();
     expect(APIManager.instance.baseUrl).toBe('http://10.0.2.2:9000/api/v1/');
+    expect(APIManager.instance.defaultBaseUrl).toBe('http://10.0.2.2:9000/api/v1/');
+    expect(APIManager.instance.debugServer.value).toBe('http://10.0.2.2:9000/api/v1/');
   });
 
   it('stops when the settings store cannot be opened', async () => {

@@ -41,5 +41,5 @@ export async function startUp(): Promise<void> {
   await UserDefaultsUtility.initialize();
   if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
   const debugHost = UserDefaultsUtility.instance.getDebugHost();
-  if (debugHost !== undefined) APIManager.instance.baseUrl = debugHost;
+  if (debugHost !== undefined) APIManager.instance.useServer(debugHost);
 }

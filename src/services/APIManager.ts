@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { SingleInstance } from '../utils/SingleInstance';
+import { ValueNotifier } from '../utils/ValueNotifier';
 import type { RequestParams } from './RequestParams';
 import { sameParams } from './RequestParams';
 
@@ -22,6 +23,8 @@ export class APIManager {
   private static readonly single = new SingleInstance(() => new APIManager());
 
   baseUrl = config.apiBaseUrl;
+  /** A tester's server that stands in for the built-in one (the debug menu), if any. */
+  readonly debugServer = new ValueNotifier<string | undefined>(undefined);
   readonly requestLog: APIRequestLog[] = [];
   isRunning = false;
 
@@ -34,6 +37,21 @@ export class APIManager {
   run(): void {
     this.baseUrl = config.apiBaseUrl;
     this.isRunning = true;
+  }
+
+  /**
+   * The built-in API base URL, or the debug server in its place. The addresses that
+   * do not follow a server's `host` reply (the event channel's registration,
+   * uploads) start with it, so that a session of the debug server goes to no other.
+   */
+  get defaultBaseUrl(): string {
+    return this.debugServer.value ?? config.apiBaseUrl;
+  }
+
+  /** Points every request at `address`, or back at the built-in server for undefined. */
+  useServer(address: string | undefined): void {
+    this.debugServer.value = address;
+    this.baseUrl = this.defaultBaseUrl;
   }
 
   canPerformRequestWithoutTimeout(url: string, params: RequestParams): boolean {

@@ -90,7 +90,9 @@ export class BasicService {
     }
     if (sid !== undefined && sid !== null) {
       if (typeof sid !== 'string') throw new TypeError('The reply field sid is not a text');
-      UserDefaultsUtility.instance.saveSid(sid);
+      // A reply from a server the app has left while it was under way (the debug
+      // menu moved it) must not leave that server's session for the new one.
+      if (reply.url.startsWith(manager.baseUrl)) UserDefaultsUtility.instance.saveSid(sid);
     }
     this.handleErrors(decoded);
   }

@@ -1,4 +1,3 @@
-import { config } from '../config';
 import {
   isJsonInteger,
   isJsonObject,
@@ -14,6 +13,7 @@ import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { APIErrno } from './APIErrno';
+import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { AuthService } from './AuthService';
 import { BasicService } from './BasicService';
@@ -214,7 +214,7 @@ export class LongpollService extends BasicService {
     }
     this.enter('registering');
     const stops = this.stops;
-    const address = `${config.apiBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
+    const address = `${APIManager.instance.defaultBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
     logger.log(`EVENTS - start registration: ${this.withoutSid(address)}`);
     try {
       const response = await platform().http.send({ method: 'GET', url: address, headers: {} });

@@ -220,10 +220,15 @@ export class ProfileService extends BasicService {
     await this._clearUserData();
   }
 
-  async _clearUserData(): Promise<void> {
-    UserDefaultsUtility.instance.clearData();
+  /** No own profile any more: nobody counts as signed in until the next sign-in. */
+  forgetSignedInUser(): void {
     this.profile = ProfileModel.empty;
     this.profileNotifier.value = ProfileModel.empty;
+  }
+
+  async _clearUserData(): Promise<void> {
+    UserDefaultsUtility.instance.clearData();
+    this.forgetSignedInUser();
     await platform()
       .googleSignIn.signOut()
       .catch((error: unknown) => logger.log(`Google sign-out failed: ${String(error)}`));

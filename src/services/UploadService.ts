@@ -1,10 +1,10 @@
-import { config } from '../config';
 import { isJsonInteger, isJsonObject } from '../models/JsonReader';
 import { platform } from '../platform/registry';
 import { KeychainUtility } from '../utils/KeychainUtility';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { BasicService } from './BasicService';
 
@@ -51,7 +51,7 @@ export class UploadService extends BasicService {
       );
       const response = await platform().http.send({
         method: 'POST',
-        url: `${config.apiBaseUrl}a-addfoto`,
+        url: `${APIManager.instance.defaultBaseUrl}a-addfoto`,
         headers: await this.getHeaders(),
         body: form,
       });

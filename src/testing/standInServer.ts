@@ -6,9 +6,15 @@ import { freshApp } from './freshApp';
 export type StandIn = RunningServer & { apiBaseUrl: string };
 
 // The stand-in server on an ephemeral loopback port with an in-memory database,
-// with its development Google sign-in.
+// with its development Google sign-in and tools.
 export async function startStandIn(log: ServerLog = silentLog): Promise<StandIn> {
-  const server = await startServer({ port: 0, dataDir: ':memory:', log, devSignIn: true });
+  const server = await startServer({
+    port: 0,
+    dataDir: ':memory:',
+    log,
+    devSignIn: true,
+    devTools: true,
+  });
   return { ...server, apiBaseUrl: `${server.url}api/v1/` };
 }
 

@@ -79,6 +79,11 @@ export class UserDefaultsUtility {
     this.write(Keys.sid, sid);
   }
 
+  /** Drops the session identifier alone (the app moves to another server). */
+  forgetSid(): void {
+    this.delete(Keys.sid);
+  }
+
   getSid(): string | undefined {
     return this.values.get(Keys.sid);
   }

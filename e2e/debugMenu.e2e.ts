@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { ServerLog } from '../server/log';
+import { startServer, type RunningServer } from '../server/startServer';
+import {
+  expectMainScreen,
+  expectStartScreen,
+  signIn,
+  storedSid,
+  waitForTransitions,
+} from './helpers';
+
+// A second stand-in on another loopback port, with a data folder of its own, and
+// the paths it was asked for.
+let second: RunningServer;
+let secondPaths: string[];
+test.beforeEach(async () => {
+  secondPaths = [];
+  const log: ServerLog = {
+    info: (line) => void secondPaths.push(line.split(' ')[1] ?? ''),
+    error: () => {},
+  };
+  second = await startServer({ port: 0, dataDir: ':memory:', log, devTools: true });
+});
+test.afterEach(() => second.close());
+
+const PASSWORD = 'tivaro-demo';
+const debugMenu = (page: Page) => page.locator('[data-screen="debug-menu"]');
+
+async function tapHiddenArea(page: Page, times: number) {
+  const area = page.locator('[data-screen="chat-list"] .chat-list__hidden-tap');
+  for (let i = 0; i < times; i += 1) await area.tap();
+}
+
+async function openDebugMenu(page: Page) {
+  await page.getByRole('tab', { name: 'Messages' }).tap();
+  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await tapHiddenArea(page, 10);
+  await expect(debugMenu(page)).toBeVisible();
+}
+
+async function answerDialog(page: Page, button: string, title: string, text: string) {
+  await debugMenu(page).getByRole('button', { name: button, exact: true }).tap();
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('the debug menu moves the app to another server with a new session, and opens chats by login', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const secondApi = `${second.url}api/v1/`;
+  const sentToSecond: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(second.url)) sentToSecond.push(request.url());
+  });
+
+  await page.goto('/');
+  await expectStartScreen(page);
+  await signIn(page, 'anna@tivaro.test', PASSWORD);
+  await expectMainScreen(page);
+  const firstSid = await storedSid(page);
+
+  // Nine quick taps leave the list as it is; the tenth opens the menu.
+  await page.getByRole('tab', { name: 'Messages' }).tap();
+  await tapHiddenArea(page, 9);
+  await expect(debugMenu(page)).toHaveCount(0);
+  await tapHiddenArea(page, 1);
+  await expect(debugMenu(page)).toBeVisible();
+  await expect(debugMenu(page).getByRole('heading', { name: 'Debug Menu' })).toBeVisible();
+  await waitForTransitions(page);
+  await page.screenshot({ path: 'test-results/debug-menu.png' });
+
+  await answerDialog(page, 'Set debug URL', 'Enter debug host', 'ftp://127.0.0.1/');
+  await expect(page.getByRole('alert')).toContainText('Not a server address');
+  await expect(debugMenu(page)).toBeVisible();
+
+  await answerDialog(page, 'Set debug URL', 'Enter debug host', second.url);
+  // As on a fresh start: a new application session there, and the start screen.
+  await expectStartScreen(page);
+  const banner = page.getByRole('status').filter({ hasText: 'Debug server' });
+  await expect(banner).toHaveText(`Debug server: ${secondApi}`);
+  await signIn(page, 'anna@tivaro.test', PASSWORD);
+  await expectMainScreen(page);
+  const secondSid = await storedSid(page);
+  expect(secondSid).not.toBe(firstSid);
+  expect(secondPaths).toContain('/api/v1/a-appauth');
+  expect(secondPaths).toContain('/api/v1/a-lpollreg');
+  expect(sentToSecond.length).toBeGreaterThan(3);
+  expect(sentToSecond.filter((url) => url.includes(encodeURIComponent(firstSid)))).toEqual([]);
+  expect(sentToSecond.filter((url) => url.includes(firstSid))).toEqual([]);
+  await expect(banner).toBeVisible();
+  await waitForTransitions(page);
+  await page.screenshot({ path: 'test-results/debug-banner.png' });
+
+  // A login the server does not know: a clear message, and the menu stays.
+  await openDebugMenu(page);
+  await answerDialog(page, 'Open chat with user', 'Enter user login', 'nobody@tivaro.test');
+  await expect(page.getByRole('alert')).toHaveText('No user with the login nobody@tivaro.test');
+  await expect(debugMenu(page)).toBeVisible();
+
+  await answerDialog(page, 'Open chat with user', 'Enter user login', 'max@tivaro.test');
+  const conversation = page.locator('[data-screen="messenger"]');
+  await expect(conversation).toBeVisible();
+  await expect(conversation).toContainText('Max');
+  await expect(debugMenu(page)).toHaveCount(0);
+
+  // Back to the built-in server: the banner goes, and so does the debug server's session.
+  await page.goBack();
+  await openDebugMenu(page);
+  await debugMenu(page).getByRole('button', { name: 'Reset debug URL' }).tap();
+  await expect(debugMenu(page)).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
+  await expect.poll(() => storedSid(page)).not.toBe(secondSid);
+});
