@@ -161,9 +161,12 @@ function defaultPlatform(): PlatformServices {
       ]);
       return new WebRtcEngine(relayAddress);
     },
-    // The stand-in's collector, on the API server's origin.
-    loadAnalytics: async (apiOrigin) =>
-      new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin),
+    // Firebase on a phone; the stand-in's collector, on the API server's origin,
+    // otherwise.
+    loadAnalytics: async (apiOrigin) => {
+      if (native) return new (await import('./analytics/CapacitorAnalytics')).CapacitorAnalytics();
+      return new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin);
+    },
   };
 }
 
