@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import { firebaseNamed, firebaseSettings } from '../firebaseConfig';
 import type { Analytics } from './analytics/Analytics';
 import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
@@ -10,6 +11,7 @@ import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
 import type { Push } from './push/Push';
+import { FIREBASE_WORKER_FILE } from './push/pushWorkerContract';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
@@ -142,6 +144,16 @@ function defaultPlatform(): PlatformServices {
     }),
     loadPush: once(async () => {
       if (native) return new (await import('./push/CapacitorPush')).CapacitorPush();
+      if (firebaseNamed) {
+        const settings = firebaseSettings();
+        if (settings !== undefined) {
+          const { FirebaseWebPush } = await import('./push/FirebaseWebPush');
+          return new FirebaseWebPush(
+            `${import.meta.env.BASE_URL}${FIREBASE_WORKER_FILE}`,
+            settings,
+          );
+        }
+      }
       const { WebPush } = await import('./push/WebPush');
       return new WebPush(`${import.meta.env.BASE_URL}push-sw.js`);
     }),
@@ -161,10 +173,17 @@ function defaultPlatform(): PlatformServices {
       ]);
       return new WebRtcEngine(relayAddress);
     },
-    // Firebase on a phone; the stand-in's collector, on the API server's origin,
-    // otherwise.
+    // Firebase on a phone and in a web build with a Firebase project; the
+    // stand-in's collector, on the API server's origin, otherwise.
     loadAnalytics: async (apiOrigin) => {
       if (native) return new (await import('./analytics/CapacitorAnalytics')).CapacitorAnalytics();
+      if (firebaseNamed) {
+        const settings = firebaseSettings();
+        if (settings !== undefined) {
+          const { FirebaseWebAnalytics } = await import('./analytics/FirebaseWebAnalytics');
+          return new FirebaseWebAnalytics(settings);
+        }
+      }
       return new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin);
     },
   };
