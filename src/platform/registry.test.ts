@@ -52,7 +52,7 @@ describe('the Firebase build settings', () => {
       analytics,
     );
     expect((await fresh.loadPush()).constructor.name).toBe(push);
-    expect(warned.mock.calls.length > 0).toBe(warns);
+    expect(warned).toHaveBeenCalledTimes(warns ? 1 : 0);
     warned.mockRestore();
   });
 });

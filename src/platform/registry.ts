@@ -80,6 +80,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 function defaultPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
+  // The web build's Firebase project, read once. A build that names no Firebase
+  // setting knows this to be undefined and drops the Firebase code behind it.
+  const firebase = !native && firebaseNamed ? firebaseSettings() : undefined;
   const googleSignIn = new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin);
   const imagePicker = once(async () =>
     native
@@ -144,15 +147,9 @@ function defaultPlatform(): PlatformServices {
     }),
     loadPush: once(async () => {
       if (native) return new (await import('./push/CapacitorPush')).CapacitorPush();
-      if (firebaseNamed) {
-        const settings = firebaseSettings();
-        if (settings !== undefined) {
-          const { FirebaseWebPush } = await import('./push/FirebaseWebPush');
-          return new FirebaseWebPush(
-            `${import.meta.env.BASE_URL}${FIREBASE_WORKER_FILE}`,
-            settings,
-          );
-        }
+      if (firebase !== undefined) {
+        const { FirebaseWebPush } = await import('./push/FirebaseWebPush');
+        return new FirebaseWebPush(`${import.meta.env.BASE_URL}${FIREBASE_WORKER_FILE}`, firebase);
       }
       const { WebPush } = await import('./push/WebPush');
       return new WebPush(`${import.meta.env.BASE_URL}push-sw.js`);
@@ -177,12 +174,9 @@ function defaultPlatform(): PlatformServices {
     // stand-in's collector, on the API server's origin, otherwise.
     loadAnalytics: async (apiOrigin) => {
       if (native) return new (await import('./analytics/CapacitorAnalytics')).CapacitorAnalytics();
-      if (firebaseNamed) {
-        const settings = firebaseSettings();
-        if (settings !== undefined) {
-          const { FirebaseWebAnalytics } = await import('./analytics/FirebaseWebAnalytics');
-          return new FirebaseWebAnalytics(settings);
-        }
+      if (firebase !== undefined) {
+        const { FirebaseWebAnalytics } = await import('./analytics/FirebaseWebAnalytics');
+        return new FirebaseWebAnalytics(firebase);
       }
       return new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin);
     },
