@@ -10,7 +10,7 @@ const layers = [
   ['services', 'src/services/'],
   ['utils', 'src/utils/|src/extensions/'],
   ['platform', 'src/platform/'],
-  ['foundation', 'src/(models|l10n|routing)/|src/config\\.ts$'],
+  ['foundation', 'src/(models|l10n|routing)/|src/(config|firebaseConfig)\\.ts$'],
 ];
 
 const upward = layers.flatMap(([name, path], index) => {

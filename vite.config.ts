@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { firebaseMessagingWorker } from './scripts/firebaseMessagingWorker';
 import { precompress } from './scripts/precompress';
 
 const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { version: string };
@@ -13,7 +14,7 @@ process.env.TZ = 'Europe/Berlin';
 const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), firebaseMessagingWorker(), precompress()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
   },

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './registry';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -20,4 +20,39 @@ it('keeps the screen on through the browser and lets it go again', async () => {
 it('rejects the wake lock where the browser has no wake lock API', async () => {
   expect('wakeLock' in navigator).toBe(false);
   await expect(platform().wakeLock.keepOn()).rejects.toThrow('Screen wake lock not available');
+});
+
+describe('the Firebase build settings', () => {
+  const everySetting = {
+    VITE_FIREBASE_API_KEY: 'key',
+    VITE_FIREBASE_PROJECT_ID: 'project',
+    VITE_FIREBASE_APP_ID: 'app',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: 'sender',
+    VITE_FIREBASE_VAPID_KEY: 'vapid',
+    VITE_FIREBASE_MEASUREMENT_ID: 'G-1',
+  };
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, Record<string, string>, string, string, boolean]>([
+    ['all given', everySetting, 'FirebaseWebAnalytics', 'FirebaseWebPush', false],
+    [
+      'one missing',
+      { ...everySetting, VITE_FIREBASE_VAPID_KEY: '' },
+      'CollectorAnalytics',
+      'WebPush',
+      true,
+    ],
+    ['none given', {}, 'CollectorAnalytics', 'WebPush', false],
+  ])('with %s pick the analytics and push of the web', async (_c, env, analytics, push, warns) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Object.entries(env).forEach(([name, value]) => vi.stubEnv(name, value));
+    vi.resetModules();
+    const fresh = (await import('./registry')).platform();
+    expect((await fresh.loadAnalytics(() => 'http://127.0.0.1:9')).constructor.name).toBe(
+      analytics,
+    );
+    expect((await fresh.loadPush()).constructor.name).toBe(push);
+    expect(warned).toHaveBeenCalledTimes(warns ? 1 : 0);
+    warned.mockRestore();
+  });
 });

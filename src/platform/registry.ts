@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import { firebaseNamed, firebaseSettings } from '../firebaseConfig';
 import type { Analytics } from './analytics/Analytics';
 import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
@@ -10,6 +11,7 @@ import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
 import type { Push } from './push/Push';
+import { FIREBASE_WORKER_FILE } from './push/pushWorkerContract';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
@@ -78,6 +80,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 function defaultPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
+  // The web build's Firebase project, read once. A build that names no Firebase
+  // setting knows this to be undefined and drops the Firebase code behind it.
+  const firebase = !native && firebaseNamed ? firebaseSettings() : undefined;
   const googleSignIn = new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin);
   const imagePicker = once(async () =>
     native
@@ -142,6 +147,10 @@ function defaultPlatform(): PlatformServices {
     }),
     loadPush: once(async () => {
       if (native) return new (await import('./push/CapacitorPush')).CapacitorPush();
+      if (firebase !== undefined) {
+        const { FirebaseWebPush } = await import('./push/FirebaseWebPush');
+        return new FirebaseWebPush(`${import.meta.env.BASE_URL}${FIREBASE_WORKER_FILE}`, firebase);
+      }
       const { WebPush } = await import('./push/WebPush');
       return new WebPush(`${import.meta.env.BASE_URL}push-sw.js`);
     }),
@@ -161,9 +170,16 @@ function defaultPlatform(): PlatformServices {
       ]);
       return new WebRtcEngine(relayAddress);
     },
-    // The stand-in's collector, on the API server's origin.
-    loadAnalytics: async (apiOrigin) =>
-      new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin),
+    // Firebase on a phone and in a web build with a Firebase project; the
+    // stand-in's collector, on the API server's origin, otherwise.
+    loadAnalytics: async (apiOrigin) => {
+      if (native) return new (await import('./analytics/CapacitorAnalytics')).CapacitorAnalytics();
+      if (firebase !== undefined) {
+        const { FirebaseWebAnalytics } = await import('./analytics/FirebaseWebAnalytics');
+        return new FirebaseWebAnalytics(firebase);
+      }
+      return new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin);
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import type { PermissionStatus } from '../camera/Camera';
 import type { LocalNotification, Push, PushData } from './Push';
 import { PUSH_TAP_MESSAGE, LAUNCH_PAYLOAD_PARAM } from './pushWorkerContract';
+import { showWebNotification } from './showWebNotification';
 
 const TOKEN_KEY = 'tivaro.push.token';
 /** A connection the server refused (a token not registered yet) is tried again, later each time. */
@@ -18,7 +19,7 @@ export class WebPush implements Push {
   constructor(private readonly workerUrl: string) {}
 
   /** The worker is installed when notifications are first asked for or shown. */
-  private registration(): Promise<ServiceWorkerRegistration | undefined> {
+  protected registration(): Promise<ServiceWorkerRegistration | undefined> {
     this.worker ??=
       'serviceWorker' in navigator
         ? navigator.serviceWorker.register(this.workerUrl).then(() => navigator.serviceWorker.ready)
@@ -111,12 +112,7 @@ export class WebPush implements Push {
   async showNotification(notification: LocalNotification): Promise<void> {
     const worker = await this.registration();
     if (worker === undefined) return;
-    await worker.showNotification(notification.title, {
-      body: notification.body,
-      tag: String(notification.id),
-      ...(notification.picture === undefined ? {} : { icon: notification.picture }),
-      data: { payload: notification.payload },
-    });
+    await showWebNotification(worker, notification);
   }
 }
 

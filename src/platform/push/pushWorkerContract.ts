@@ -1,6 +1,10 @@
-// What the push service worker (public/push-sw.js) and the page agree on.
+// What the push service workers (public/push-sw.js, and the Firebase project's
+// worker that loads it) and the page agree on.
 
 /** The type of the message the worker posts to the page when a notification is tapped. */
 export const PUSH_TAP_MESSAGE = 'tivaro-push-tap';
 /** The address parameter that carries a tapped payload to a page the worker opened. */
 export const LAUNCH_PAYLOAD_PARAM = 'notification';
+
+/** The Firebase project's worker, at the root of a build with Firebase settings. */
+export const FIREBASE_WORKER_FILE = 'firebase-messaging-sw.js';
