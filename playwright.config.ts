@@ -58,6 +58,9 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       HOST: '127.0.0.1',
       DEV_SIGN_IN: '1',
+      // The journeys meet the seeded people as they are; one journey starts its own
+      // stand-in with demo partners.
+      DEMO_PARTNERS: '0',
       ...(rtc ? { TOKEN_SECRET: RTC_TEST_SECRET } : {}),
     },
     reuseExistingServer: false,

@@ -7,6 +7,7 @@ import { createApp } from './app';
 import { publicOrigin } from './config/publicOrigin';
 import { createDeps } from './deps';
 import { watchStaleCalls } from './calls/staleCalls';
+import { DemoPartners } from './demo/DemoPartners';
 import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
 import { seedDemoHistory } from './seed/demoHistory';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   devSignIn?: boolean;
   /** Conversations for the demo account on a fresh data folder; off unless asked for. */
   seedHistory?: boolean;
+  /** Seeded demo partners answer calls, the in-call chat and messages; off unless asked for. */
+  demoPartners?: boolean;
 }
 
 export interface RunningServer {
@@ -44,6 +47,9 @@ export interface RunningServer {
 // Room for the longest message of the API (2000 characters of four UTF-8 bytes,
 // percent-encoded) in the request line; Node's default stops at 16 KiB.
 const MAX_HEADER_BYTES = 64 * 1024;
+
+/** The name that reaches a server listening on `host` from this machine. */
+const loopbackHost = (host: string) => (host === '0.0.0.0' ? 'localhost' : host);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? consoleLog;
@@ -88,12 +94,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin);
   const staleCalls = watchStaleCalls(deps);
+  const demoPartners =
+    options.demoPartners === true
+      ? new DemoPartners(deps, { relayUrl: `ws://${loopbackHost(host)}:${port}/rtc` })
+      : undefined;
+  deps.busyCallees = demoPartners;
   return {
     port,
-    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
+    url: `http://${loopbackHost(host)}:${port}/`,
     publicOrigin: origin.origin,
     close: () =>
       new Promise<void>((resolve) => {
+        // The WebRTC library can bring a process down that exits with live tracks.
+        demoPartners?.close();
         deps.events.close();
         staleCalls.close();
         relay.close();
