@@ -67,36 +67,47 @@ it('a demo partner takes a call, sends moving video and answers the chat', async
     };
   };
 
+  // As the app does: the member who joins second offers; one who is there first answers.
   const relay = new WebSocket(`${server.url.replace('http', 'ws')}rtc`);
-  const send = (frame: object) => relay.send(JSON.stringify(frame));
+  let partnerUid: number | undefined;
+  const signal = (data: object) =>
+    relay.send(JSON.stringify({ type: 'signal', to: partnerUid, data }));
+  const signalOwnDescription = () => {
+    const own = connection.localDescription;
+    signal({ description: { type: own?.type, sdp: own?.sdp } });
+  };
+  connection.onicecandidate = (event) =>
+    event.candidate && signal({ candidate: event.candidate.toJSON() });
+  let queue = Promise.resolve();
   relay.on('message', (raw: Buffer) => {
     const frame = JSON.parse(raw.toString('utf8')) as {
       type: string;
       members?: number[];
-      data?: { description?: { type: 'answer'; sdp: string }; candidate?: object };
+      from?: number;
+      data?: { description?: { type: 'offer' | 'answer'; sdp: string }; candidate?: object };
     };
-    void (async () => {
-      if (frame.type === 'joined') {
-        const [partner] = frame.members ?? [];
-        connection.onicecandidate = (event) =>
-          event.candidate &&
-          send({ type: 'signal', to: partner, data: { candidate: event.candidate.toJSON() } });
+    queue = queue.then(async () => {
+      const { description, candidate } = frame.data ?? {};
+      if (frame.type === 'joined' && frame.members?.[0] !== undefined) {
+        partnerUid = frame.members[0];
         await connection.setLocalDescription(await connection.createOffer());
-        const own = connection.localDescription;
-        send({
-          type: 'signal',
-          to: partner,
-          data: { description: { type: own?.type, sdp: own?.sdp } },
-        });
-      } else if (frame.data?.description !== undefined) {
-        await connection.setRemoteDescription(frame.data.description);
-      } else if (frame.data?.candidate !== undefined) {
-        await connection.addIceCandidate(frame.data.candidate);
+        signalOwnDescription();
+      } else if (description !== undefined) {
+        partnerUid = frame.from;
+        await connection.setRemoteDescription(description);
+        if (description.type === 'offer') {
+          await connection.setLocalDescription(await connection.createAnswer());
+          signalOwnDescription();
+        }
+      } else if (candidate !== undefined) {
+        await connection.addIceCandidate(candidate);
       }
-    })();
+    });
   });
   await new Promise((resolve) => relay.once('open', resolve));
-  send({ type: 'join', channel: call.channel, uid: user.id, token: call.token });
+  relay.send(
+    JSON.stringify({ type: 'join', channel: call.channel, uid: user.id, token: call.token }),
+  );
 
   await until(() => (frames.length >= 20 ? true : undefined));
   // The picture moves: a frame a second later is not the same picture.
