@@ -14,7 +14,8 @@ import type { RelayGrant } from './DemoPeer';
 
 // The partners' policies on the real call signalling, messages and event hub,
 // on Vitest's fake timers. Each call's media side is a recording peer here; the
-// WebRTC peer itself has its own test (demoPartnerCall.test.ts).
+// WebRTC peer itself meets Chromium in e2e/rtc/demoPartners.e2e.ts, inside the
+// loopback-only namespace that peer connections need.
 
 interface RecordingPeer extends CallPeer {
   grant: RelayGrant;
