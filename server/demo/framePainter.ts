@@ -99,9 +99,11 @@ export class FramePainter {
   paint(frame: I420Image, elapsedMs: number, clock: string): void {
     const shift = Math.floor((elapsedMs / 1000) * SPEED);
     this.background(frame, shift);
+    // The app shows the video cropped to the phone's shape: the portrait keeps
+    // off the sides that the crop may cut.
     const room = this.width - this.portrait.width;
     const swing = (Math.sin((elapsedMs / 1000) * 0.9) + 1) / 2;
-    const left = even(room * swing);
+    const left = even(room * (0.2 + 0.6 * swing));
     const top = even((this.height - this.portrait.height) / 2 - 40);
     blit(frame, this.portrait, left, top);
     this.clock(frame, clock, top + this.portrait.height + CLOCK_BOTTOM_MARGIN);
