@@ -55,7 +55,7 @@ export class DemoPeer {
     painter: FramePainter,
     private readonly onStreamMessage: (data: Uint8Array) => void,
   ) {
-    this.source = new (wrtc().nonstandard.RTCVideoSource)();
+    this.source = new wrtc.nonstandard.RTCVideoSource();
     this.track = this.source.createTrack();
     const frame = i420Blank(DEMO_VIDEO.width, DEMO_VIDEO.height);
     const started = Date.now();
@@ -120,7 +120,7 @@ export class DemoPeer {
 
   private connect(uid: number): PeerConnection {
     this.dropConnection();
-    const connection = new (wrtc().RTCPeerConnection)({ iceServers: [] });
+    const connection = new wrtc.RTCPeerConnection({ iceServers: [] });
     connection.addTrack(this.track);
     // A line for the user's sound, which the app adds too; nothing plays it here.
     connection.addTransceiver('audio', { direction: 'recvonly' });

@@ -10,7 +10,7 @@ const GLYPH = { width: 22, height: 36, fontSize: 34 };
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 /** The first letters of the first two words of a name. */
-export const initialsOf = (name: string): string =>
+const initialsOf = (name: string): string =>
   name
     .split(/\s+/)
     .filter((word) => word !== '')

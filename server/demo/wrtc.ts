@@ -1,8 +1,10 @@
-import { createRequire } from 'node:module';
+import library from '@roamhq/wrtc';
 
 // The part of @roamhq/wrtc (libwebrtc for Node) that the demo partners use,
 // typed here: the package's own types lean on the browser's, which the server
-// is built without.
+// is built without. Only the demo peer imports this module, and the demo
+// partners load that on their first call: a server without them never loads
+// the library's binary.
 
 export interface SessionDescription {
   type: 'offer' | 'answer' | 'pranswer' | 'rollback';
@@ -57,10 +59,4 @@ interface Wrtc {
   nonstandard: { RTCVideoSource: new () => VideoSource };
 }
 
-let loaded: Wrtc | undefined;
-
-/** The library, loaded on first use: a server without demo partners never loads its binary. */
-export function wrtc(): Wrtc {
-  loaded ??= createRequire(import.meta.url)('@roamhq/wrtc') as Wrtc;
-  return loaded;
-}
+export const wrtc = library as unknown as Wrtc;
