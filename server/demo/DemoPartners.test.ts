@@ -100,9 +100,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const isTaken = (caller: UserRow, callee: UserRow) =>
-  deps.calls.between(caller.id, callee.id)?.taken_at !== null &&
-  deps.calls.between(caller.id, callee.id) !== undefined;
+const isTaken = (caller: UserRow, callee: UserRow) => {
+  const call = deps.calls.between(caller.id, callee.id);
+  return call !== undefined && call.taken_at !== null;
+};
 
 function finderCall(caller: UserRow, callee: UserRow) {
   deps.users.noteFinderOffers(caller.id, [callee.id], Date.now(), 0);
@@ -121,7 +122,7 @@ describe('calls to a demo partner', () => {
     if (source === 'match') finderCall(caller, sofia);
     else startCall(deps, caller, sofia, source);
     await vi.advanceTimersByTimeAsync(ringingAt);
-    expect(isTaken(caller, sofia) && ringingAt > 0).toBe(false);
+    expect(isTaken(caller, sofia)).toBe(false);
     await vi.advanceTimersByTimeAsync(takenBy - ringingAt);
     expect(isTaken(caller, sofia)).toBe(true);
     // It joins the call's channel as itself, with a token of its own.
