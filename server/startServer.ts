@@ -48,8 +48,11 @@ export interface RunningServer {
 // percent-encoded) in the request line; Node's default stops at 16 KiB.
 const MAX_HEADER_BYTES = 64 * 1024;
 
-/** The name that reaches a server listening on `host` from this machine. */
-const loopbackHost = (host: string) => (host === '0.0.0.0' ? 'localhost' : host);
+/** The relay's address from this machine, for the server's own members (the demo partners). */
+function ownRelayUrl(host: string, port: number): string {
+  const name = host === '0.0.0.0' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `ws://${name}:${port}/rtc`;
+}
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? consoleLog;
@@ -96,12 +99,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const staleCalls = watchStaleCalls(deps);
   const demoPartners =
     options.demoPartners === true
-      ? new DemoPartners(deps, { relayUrl: `ws://${loopbackHost(host)}:${port}/rtc` })
+      ? new DemoPartners(deps, { relayUrl: ownRelayUrl(host, port) })
       : undefined;
   deps.busyCallees = demoPartners;
   return {
     port,
-    url: `http://${loopbackHost(host)}:${port}/`,
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
     publicOrigin: origin.origin,
     close: () =>
       new Promise<void>((resolve) => {
