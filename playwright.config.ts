@@ -59,6 +59,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DEV_SIGN_IN: '1',
       DEV_TOOLS: '1',
+      // The journeys meet the seeded people as they are; one journey starts its own
+      // stand-in with demo partners.
+      DEMO_PARTNERS: '0',
       ...(rtc ? { TOKEN_SECRET: RTC_TEST_SECRET } : {}),
     },
     reuseExistingServer: false,

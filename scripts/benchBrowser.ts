@@ -15,7 +15,11 @@ export async function startBench(
     log: silentLog,
     ...options,
   });
-  const browser = await chromium.launch({
+  return { server, browser: await launchBenchBrowser() };
+}
+
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
       '--use-fake-device-for-media-stream',
@@ -25,7 +29,6 @@ export async function startBench(
       '--disable-background-networking',
     ],
   });
-  return { server, browser };
 }
 
 export const median = (values: number[]): number =>

@@ -7,6 +7,7 @@ import { createApp } from './app';
 import { publicOrigin } from './config/publicOrigin';
 import { createDeps } from './deps';
 import { watchStaleCalls } from './calls/staleCalls';
+import { DemoPartners } from './demo/DemoPartners';
 import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
 import { seedDemoHistory } from './seed/demoHistory';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   devTools?: boolean;
   /** Conversations for the demo account on a fresh data folder; off unless asked for. */
   seedHistory?: boolean;
+  /** Seeded demo partners answer calls, the in-call chat and messages; off unless asked for. */
+  demoPartners?: boolean;
 }
 
 export interface RunningServer {
@@ -46,6 +49,12 @@ export interface RunningServer {
 // Room for the longest message of the API (2000 characters of four UTF-8 bytes,
 // percent-encoded) in the request line; Node's default stops at 16 KiB.
 const MAX_HEADER_BYTES = 64 * 1024;
+
+/** The relay's address from this machine, for the server's own members (the demo partners). */
+function ownRelayUrl(host: string, port: number): string {
+  const name = host === '0.0.0.0' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `ws://${name}:${port}/rtc`;
+}
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? consoleLog;
@@ -91,12 +100,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin);
   const staleCalls = watchStaleCalls(deps);
+  const demoPartners =
+    options.demoPartners === true
+      ? new DemoPartners(deps, { relayUrl: ownRelayUrl(host, port) })
+      : undefined;
+  deps.busyCallees = demoPartners;
   return {
     port,
     url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
     publicOrigin: origin.origin,
     close: () =>
       new Promise<void>((resolve) => {
+        // The WebRTC library can bring a process down that exits with live tracks.
+        demoPartners?.close();
         deps.events.close();
         staleCalls.close();
         relay.close();

@@ -35,6 +35,8 @@ export interface ServerDeps {
   /** Holds back repeated password guesses. */
   logonThrottle: LogonThrottle;
   log: ServerLog;
+  /** Users the server itself plays that take no further call now (the demo partners at their limit). */
+  busyCallees?: { isBusy(userId: number): boolean };
 }
 
 export interface ApiRequest {

@@ -2,7 +2,7 @@ import { asByteCharacters } from '../events/EventHub';
 import { ApiError, badParams, Errno, unacceptable } from '../http/ApiError';
 import type { MessageRow } from '../storage/messages';
 import type { UserRow } from '../storage/users';
-import type { ApiMethod, ApiRequest } from './ApiMethod';
+import type { ApiMethod, ApiRequest, ServerDeps } from './ApiMethod';
 import { requireUser } from './access';
 import { publishUnreadCount } from './events';
 import { pushMessage } from '../push/messagePush';
@@ -27,8 +27,8 @@ function partner(request: ApiRequest, key: string): UserRow {
  * message is confirmed (status 1); 5 and 3 are the sender's own states of a
  * message that has not reached the server.
  */
-function messageJson(request: ApiRequest, message: MessageRow, viewerId: number) {
-  const attach = attachJson(request, message, viewerId);
+function messageJson(deps: ServerDeps, message: MessageRow, viewerId: number) {
+  const attach = attachJson(deps, message, viewerId);
   return {
     muid: message.id,
     msg: message.text ?? '',
@@ -40,7 +40,7 @@ function messageJson(request: ApiRequest, message: MessageRow, viewerId: number)
 }
 
 /** What a message carries besides its text: a notice, a call record's outcome or an image. */
-function attachJson(request: ApiRequest, message: MessageRow, viewerId: number) {
+function attachJson(deps: ServerDeps, message: MessageRow, viewerId: number) {
   if (message.notice !== null) return { type: message.notice };
   if (message.call_seconds !== null) {
     return {
@@ -53,12 +53,7 @@ function attachJson(request: ApiRequest, message: MessageRow, viewerId: number) 
   return {
     type: 'image',
     id: message.image_id,
-    url: messageImageUrl(
-      request.deps.publicOrigin,
-      request.deps.messageImageKey,
-      message.image_id,
-      viewerId,
-    ),
+    url: messageImageUrl(deps.publicOrigin, deps.messageImageKey, message.image_id, viewerId),
   };
 }
 
@@ -89,8 +84,24 @@ function send(request: ApiRequest, sender: UserRow) {
     text = params.text('msg', MAX_MESSAGE_LENGTH * 2);
     if ([...text].length > MAX_MESSAGE_LENGTH) throw unacceptable('The message is too long');
   }
+  const message = deliverMessage(deps, sender, receiver, text, imageId);
+  return { errno: 0, muid: message.id, time: message.created_at };
+}
+
+/**
+ * Stores a message and hands it to the receiver: an update of the event
+ * channel, the new unread count and a push. Whoever sends, a user through
+ * a-mapi or a user the server plays, the receiver gets it the same way.
+ */
+export function deliverMessage(
+  deps: ServerDeps,
+  sender: UserRow,
+  receiver: UserRow,
+  text: string | null,
+  imageId: number | null = null,
+): MessageRow {
   const message = deps.messages.add(sender.id, receiver.id, text, imageId);
-  const event = messageJson(request, message, receiver.id);
+  const event = messageJson(deps, message, receiver.id);
   // The sender travels inside the message object, as `prof`.
   deps.events.publish(receiver.id, {
     mess: {
@@ -103,7 +114,7 @@ function send(request: ApiRequest, sender: UserRow) {
   });
   publishUnreadCount(deps, receiver.id);
   pushMessage(deps, sender, receiver, text ?? '');
-  return { errno: 0, muid: message.id, time: message.created_at };
+  return message;
 }
 
 function chatList(request: ApiRequest, user: UserRow) {
@@ -130,7 +141,7 @@ function chatList(request: ApiRequest, user: UserRow) {
       {
         ...publicProfileJson(deps, other, request.url, user.id),
         newmess: chat.unread,
-        message: messageJson(request, last, user.id),
+        message: messageJson(deps, last, user.id),
       },
     ];
   });
@@ -155,7 +166,7 @@ export const mapi: ApiMethod = {
         errno: 0,
         messages: deps.messages
           .history(user.id, other.id, limit, offset)
-          .map((m) => messageJson(request, m, user.id)),
+          .map((m) => messageJson(deps, m, user.id)),
       };
     }
     if (has('srd')) {

@@ -71,7 +71,7 @@ export function startCall(
     throw new ApiError(Errno.accessNotAllowed, 'This user does not take calls now');
   if (deps.calls.ofUser(caller.id) !== undefined)
     throw new ApiError(Errno.accessNotAllowed, 'You are in a call already');
-  if (deps.calls.ofUser(callee.id) !== undefined)
+  if (deps.calls.ofUser(callee.id) !== undefined || deps.busyCallees?.isBusy(callee.id) === true)
     throw new ApiError(Errno.accessNotAllowed, 'This user is in another call');
   const isFinderCall = isFinderSource(source);
   const price = isFinderCall ? 0 : callee.videocall_price;

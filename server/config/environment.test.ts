@@ -10,6 +10,14 @@ describe('settings from the environment', () => {
     expect(serverOptionsFrom(env)).toMatchObject({ host, port: 8080 });
   });
 
+  it.each([
+    [{}, true],
+    [{ DEMO_PARTNERS: '1' }, true],
+    [{ DEMO_PARTNERS: '0' }, false],
+  ])('%j runs demo partners: %s', (env, demoPartners) => {
+    expect(serverOptionsFrom(env)).toMatchObject({ demoPartners });
+  });
+
   it.each([{ PORT: 'eighty' }, { PORT: '70000' }])('refuses %j', (env) => {
     expect(() => serverOptionsFrom(env)).toThrow(/PORT/);
   });

@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
-// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN, DEV_TOOLS). Throws with a readable text for a setting it cannot use.
+// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY, DEMO_PARTNERS). Throws with a
+// readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -22,5 +23,7 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     devTools: env.DEV_TOOLS === '1',
     // A fresh data folder gets the demo account's conversations unless SEED_HISTORY=0.
     seedHistory: env.SEED_HISTORY !== '0',
+    // The seeded demo partners answer calls and messages unless DEMO_PARTNERS=0.
+    demoPartners: env.DEMO_PARTNERS !== '0',
   };
 }

@@ -35,6 +35,7 @@ export class EventHub {
   private readonly waiters = new Map<number, Set<Waiter>>();
   private readonly heldByChannel = new Map<string, Waiter>();
   private readonly pruneTimer: ReturnType<typeof setInterval>;
+  private readonly watchers = new Set<(userId: number, update: Update) => void>();
 
   constructor(
     private readonly db: Db,
@@ -68,8 +69,18 @@ export class EventHub {
     return { id, ts: String(seq) };
   }
 
+  /**
+   * Hears every update published, also to users without a channel: the users
+   * the server itself plays read theirs here. Returns the way to stop hearing.
+   */
+  watch(watcher: (userId: number, update: Update) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
   /** Adds an update to the user's stream; a user without a stream has no channel to read it. */
   publish(userId: number, update: Update): void {
+    this.watchers.forEach((watcher) => watcher(userId, update));
     const seq = this.db.transaction(() => {
       const row = this.db
         .prepare('UPDATE event_streams SET seq = seq + 1 WHERE user_id = ? RETURNING seq')

@@ -23,6 +23,8 @@ interface DemoUser {
   hue: number;
   /** The hues of further portraits, after the main one. */
   moreHues?: number[];
+  /** Played by the server itself when demo partners are on: answers calls and messages. */
+  demoPartner?: true;
 }
 
 const PEOPLE: DemoUser[] = [
@@ -70,6 +72,7 @@ const PEOPLE: DemoUser[] = [
     lang: 'uk',
     online: true,
     hue: 280,
+    demoPartner: true,
   },
   {
     login: 'lucas',
@@ -81,6 +84,7 @@ const PEOPLE: DemoUser[] = [
     lang: 'en',
     online: true,
     hue: 190,
+    demoPartner: true,
   },
   {
     login: 'elena',
@@ -103,6 +107,7 @@ const PEOPLE: DemoUser[] = [
     lang: 'en',
     online: true,
     hue: 120,
+    demoPartner: true,
   },
   {
     login: 'chloe',
@@ -125,6 +130,7 @@ const PEOPLE: DemoUser[] = [
     lang: 'es',
     online: true,
     hue: 160,
+    demoPartner: true,
   },
   {
     login: 'yuki',
@@ -136,6 +142,7 @@ const PEOPLE: DemoUser[] = [
     lang: 'ja',
     online: true,
     hue: 300,
+    demoPartner: true,
   },
   {
     login: 'lena@tivaro.test',
@@ -160,6 +167,11 @@ const PEOPLE: DemoUser[] = [
     hue: 250,
   },
 ];
+
+/** The seeded people who are demo partners, with the hue of their portrait. */
+export const DEMO_PARTNERS: readonly { login: string; hue: number }[] = PEOPLE.filter(
+  (person) => person.demoPartner === true,
+).map(({ login, hue }) => ({ login, hue }));
 
 const STARTING_DEMO_BALANCE = 500;
 
