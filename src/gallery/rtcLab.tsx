@@ -27,6 +27,8 @@ const handler: RtcEngineEventHandler = {
     events.push(['message', uid, stream, [...data]]);
     messageArrived?.();
   },
+  onConnectionStateChanged: (state, reason) =>
+    events.push(['connection', state, reason, performance.now()]),
 };
 
 /** Media preparation and join; a failed join asks the engine to leave, unawaited. */
