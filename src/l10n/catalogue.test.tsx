@@ -131,6 +131,10 @@ const TEXTS: [string, string][] = [
   ['friend_req_text', 'Add her to your friends list?'],
   ['add', 'Add'],
   ['call_ended', 'The call has ended'],
+  ['call_reconnecting', 'Reconnecting…'],
+  ['call_quality_good', 'Connection good'],
+  ['call_quality_weak', 'Connection weak'],
+  ['call_quality_poor', 'Connection poor'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -138,12 +142,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 113 keys in their order, friendConfirmed among them', async () => {
+  it('holds 117 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(113);
+    expect(keys).toHaveLength(117);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);

@@ -119,6 +119,10 @@ export const messages_en: MessageTable = {
   friend_req_text: 'Add her to your friends list?',
   add: 'Add',
   call_ended: 'The call has ended',
+  call_reconnecting: 'Reconnecting…',
+  call_quality_good: 'Connection good',
+  call_quality_weak: 'Connection weak',
+  call_quality_poor: 'Connection poor',
 };
 
 /** Each key's argument names, in order. */
@@ -236,4 +240,8 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   friend_req_text: [],
   add: [],
   call_ended: [],
+  call_reconnecting: [],
+  call_quality_good: [],
+  call_quality_weak: [],
+  call_quality_poor: [],
 };

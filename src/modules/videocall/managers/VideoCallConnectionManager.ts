@@ -10,6 +10,7 @@ import {
 import { ProfileService } from '../../../services/ProfileService';
 import { VideoCallService } from '../../../services/VideoCallService';
 import { logger } from '../../../utils/logger';
+import { classifyCallQuality, type CallQuality } from '../callQuality';
 import { VideoCallAnalyticsManager as analytics } from './VideoCallAnalyticsManager';
 import { VideoCallManager } from './VideoCallManager';
 
@@ -18,6 +19,8 @@ export interface ConnectionPresenter {
   onLocalUserJoined(): void;
   onRemoteUserJoined(): void;
   streamDataRecieved(data: Uint8Array): void;
+  /** The connection began or ended reconnecting, or its quality changed. */
+  onConnectionChanged(): void;
 }
 
 /** What a video box of the call screen shows: nothing (a 10 by 10 box) or an engine's view. */
@@ -57,6 +60,10 @@ export class VideoCallConnectionManager {
   callSeconds = 0;
   dataStreamId: number | undefined;
   isClosed = false;
+  /** The engine restores a broken connection by itself meanwhile. */
+  isReconnecting = false;
+  /** How the partner's media arrives; unknown until the first second of it. */
+  quality: CallQuality | undefined;
 
   constructor(
     private readonly calls = VideoCallManager.instance,
@@ -77,6 +84,8 @@ export class VideoCallConnectionManager {
     this.isRemoteUserJoined = false;
     this.isChannelJoined = false;
     this.isClosed = false;
+    this.isReconnecting = false;
+    this.quality = undefined;
     this.dataStreamId = undefined;
     this.isTakeCallMode = isTakeCall;
     void this._initAgora();
@@ -254,14 +263,28 @@ export class VideoCallConnectionManager {
         this.presenter?.onRemoteUserJoined();
       },
       onStreamMessage: (_uid, _streamId, data) => this.presenter?.streamDataRecieved(data),
+      onConnectionStateChanged: (state, reason) => {
+        logger.log(`AGORA - CONNECTION ${state} ${reason}`);
+        this.isReconnecting = state === 'reconnecting';
+        this.presenter?.onConnectionChanged();
+      },
+      onRemoteVideoStats: (_uid, stats) => {
+        const quality = classifyCallQuality(stats);
+        if (quality === this.quality) return;
+        this.quality = quality;
+        this.presenter?.onConnectionChanged();
+      },
     };
   }
 
-  // The same engine stays: leave, then prepare and join again.
+  // The same engine stays: leave, then prepare and join again. While the engine
+  // reconnects by itself, the error it reports on the way is left to it: a leave
+  // would drop the connection it is restoring.
   private handleError(code: number, message: string, codeName: string): void {
     analytics.logAgoraError(code, message);
     this._setNewConnectionStatus('error');
     logger.log(`AGORA - GOT ERROR ${message} ${codeName}`);
+    if (this.isReconnecting) return;
     this.retry(() => {
       this.isChannelJoined = false;
       this.engine?.leaveChannel().catch(() => {});
