@@ -1,7 +1,7 @@
-// `npm run bench:rtc` and `npm run bench:call`: builds the client and its lab page,
-// then runs the benchmark script named (the RTC engine's by default) inside a
-// network namespace that holds only loopback (peer connections would otherwise
-// gather candidates on every interface of the machine).
+// `npm run bench:rtc`, `npm run bench:call` and `npm run bench:reconnect`: builds
+// the client and its lab page, then runs the benchmark script named (the RTC
+// engine's by default) inside a network namespace that holds only loopback (peer
+// connections would otherwise gather candidates on every interface of the machine).
 import { findChromium } from './findChromium.mjs';
 import { run, runOrExit } from './run.mjs';
 
