@@ -11,9 +11,10 @@ export type UserOfflineReason = 'quit' | 'dropped';
 /**
  * The state of the connection to the channel's members: it turns `reconnecting`
  * when the media path or the signalling broke during a call and the engine
- * restores it by itself, and `connected` again once the remote media flows.
+ * restores it by itself, and `connected` again once the remote media flows; or
+ * `failed` when the engine gave up, and the call code has to join again.
  */
-export type ConnectionStateType = 'connected' | 'reconnecting';
+export type ConnectionStateType = 'connected' | 'reconnecting' | 'failed';
 
 /**
  * Why the connection state changed: the media path was interrupted, the

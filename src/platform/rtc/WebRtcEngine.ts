@@ -6,14 +6,14 @@ import { openRelay, type RelayConnection, type RelayFrame } from './relayConnect
 import { PeerMember } from './PeerMember';
 import { videoElement, watchFirstFrame, WebRtcPeer, type PeerSignal } from './WebRtcPeer';
 
+/** How often the remote members' statistics are read and reported. */
+const STATS_EVERY_MS = 1000;
+
 // Calls over the browser's WebRTC: one peer (WebRtcPeer) per remote member, whose
 // data channel is the data stream, and the stand-in's /rtc relay (relayConnection)
 // for signalling. The member who joins second makes the offers. During a call a
 // ConnectionRecovery restarts ICE when the media path breaks or the network
 // changes, and rejoins the relay, keeping the peer connections, when it is lost.
-/** How often the remote members' statistics are read and reported. */
-const STATS_EVERY_MS = 1000;
-
 export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   private local: MediaStream | undefined;
   private preview: HTMLVideoElement | undefined;

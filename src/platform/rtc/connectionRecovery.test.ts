@@ -5,6 +5,7 @@ import {
   RELAY_QUICK_TRIES,
   RELAY_RETRY_MS,
   RELAY_SLOW_RETRY_MS,
+  RESTORE_LIMIT_MS,
 } from './connectionRecovery';
 
 function recoveryWith(rejoinResults: boolean[] = []) {
@@ -67,6 +68,34 @@ describe('a broken media path or a network change', () => {
     const r = recoveryWith();
     r.recovery.mediaFlows();
     expect(r.log).toEqual([]);
+  });
+});
+
+describe('a connection that does not come back', () => {
+  it('is given up after the time limit: reported failed, with no more tries', async () => {
+    const r = recoveryWith(Array<boolean>(100).fill(false));
+    r.recovery.relayLost();
+    await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+    expect(r.log).not.toContain('failed:lost');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.log.slice(-1)).toEqual(['failed:lost']);
+    const tries = r.log.length;
+    await vi.advanceTimersByTimeAsync(RELAY_SLOW_RETRY_MS * 5);
+    r.connectivity.change(['wifi']);
+    expect(r.log).toHaveLength(tries);
+    expect(r.recovery.isReconnecting).toBe(false);
+  });
+
+  it('is not given up once media flowed in time, nor on a later break before its own limit', async () => {
+    const r = recoveryWith();
+    r.recovery.interrupted('interrupted');
+    await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+    r.recovery.mediaFlows();
+    r.recovery.interrupted('interrupted');
+    await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+    expect(r.log.filter((step) => step.startsWith('failed'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.log.slice(-1)).toEqual(['failed:interrupted']);
   });
 });
 

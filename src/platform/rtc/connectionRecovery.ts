@@ -9,6 +9,12 @@ export const RELAY_RETRY_MS = 250;
 /** After that many quick tries, it is tried this often, so that a relay that stays away is not hammered. */
 export const RELAY_QUICK_TRIES = 20;
 export const RELAY_SLOW_RETRY_MS = 2000;
+/**
+ * A connection not back by then is given up (reported `failed`), and the call
+ * code joins again from the start: still within the 15 seconds after which the
+ * server ends a call whose side went quiet.
+ */
+export const RESTORE_LIMIT_MS = 10_000;
 
 /** What the recovery asks of the engine. */
 export interface RecoverySteps {
@@ -25,13 +31,15 @@ export interface RecoverySteps {
 // Keeps one call's connection alive. A broken media path, a lost signalling
 // connection or a change of network turns the state to reconnecting at once and
 // restarts ICE (after a rejoin when the signalling was lost); the state turns
-// connected again when the engine sees remote media flow. It never ends the
-// call: that stays with the call's own rules.
+// connected again when the engine sees remote media flow, or failed when it does
+// not within a time limit. It never ends the call: that stays with the call's
+// own rules.
 export class ConnectionRecovery {
   private reconnecting = false;
   private relayUp = true;
   private tries = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private giveUp: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
   private readonly unsubscribe: (() => void) | undefined;
 
@@ -66,18 +74,25 @@ export class ConnectionRecovery {
   mediaFlows(): void {
     if (this.stopped || !this.reconnecting || !this.relayUp) return;
     this.reconnecting = false;
+    clearTimeout(this.giveUp);
     this.steps.report('connected', 'restored');
   }
 
   stop(): void {
     this.stopped = true;
     clearTimeout(this.retry);
+    clearTimeout(this.giveUp);
     this.unsubscribe?.();
   }
 
   private enter(reason: ConnectionChangedReason): void {
     if (this.reconnecting) return;
     this.reconnecting = true;
+    this.giveUp = setTimeout(() => {
+      this.stop();
+      this.reconnecting = false;
+      this.steps.report('failed', reason);
+    }, RESTORE_LIMIT_MS);
     this.steps.report('reconnecting', reason);
   }
 

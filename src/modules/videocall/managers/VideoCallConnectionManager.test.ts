@@ -172,6 +172,19 @@ describe('a connection the engine restores by itself', () => {
     expect(engine().calls).toContain('leaveChannel');
   });
 
+  it('joins again from the start when the engine gives up, and shows reconnecting until the new join brings video', async () => {
+    await joinedCaller(CallSource.list, { token: 't', channel: 'c' });
+    engine().events.emit('onConnectionStateChanged', 'reconnecting', 'interrupted');
+    engine().events.emit('onConnectionStateChanged', 'failed', 'interrupted');
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => joinCalls() === 2);
+    expect(engine().calls).toContain('leaveChannel');
+    expect(connection.isReconnecting).toBe(true);
+    engine().events.emit('onFirstRemoteVideoFrame', 42, 360, 640);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.isReconnecting).toBe(false);
+  });
+
   it('classifies the statistics of each second and tells the presenter when the quality changes', async () => {
     await joinedCaller(CallSource.list, { token: 't', channel: 'c' });
     const second = (framesPerSecond: number) =>

@@ -60,8 +60,10 @@ export class VideoCallConnectionManager {
   callSeconds = 0;
   dataStreamId: number | undefined;
   isClosed = false;
-  /** The engine restores a broken connection by itself meanwhile. */
+  /** The connection broke and is being restored: by the engine, or by a new join. */
   isReconnecting = false;
+  /** The engine restores the connection by itself: the errors it reports meanwhile are its own. */
+  private engineRestores = false;
   /** How the partner's media arrives; unknown until the first second of it. */
   quality: CallQuality | undefined;
 
@@ -85,6 +87,7 @@ export class VideoCallConnectionManager {
     this.isChannelJoined = false;
     this.isClosed = false;
     this.isReconnecting = false;
+    this.engineRestores = false;
     this.quality = undefined;
     this.dataStreamId = undefined;
     this.isTakeCallMode = isTakeCall;
@@ -254,7 +257,13 @@ export class VideoCallConnectionManager {
       },
       onError: (code, message, codeName) => this.handleError(code, message, codeName),
       onFirstLocalVideoFrame: () => logger.log('AGORA - LOCAL VIDEO SENT'),
-      onFirstRemoteVideoFrame: () => logger.log('AGORA - REMOTE VIDEO RECEIVED'),
+      onFirstRemoteVideoFrame: () => {
+        logger.log('AGORA - REMOTE VIDEO RECEIVED');
+        // A new join's first frame ends the reconnection the engine gave up on.
+        if (!this.isReconnecting || this.engineRestores) return;
+        this.isReconnecting = false;
+        this.presenter?.onConnectionChanged();
+      },
       onUserJoined: () => {
         logger.log('AGORA - REMOTE USER CONNECTED');
         this._runSecondsTimer();
@@ -265,7 +274,9 @@ export class VideoCallConnectionManager {
       onStreamMessage: (_uid, _streamId, data) => this.presenter?.streamDataRecieved(data),
       onConnectionStateChanged: (state, reason) => {
         logger.log(`AGORA - CONNECTION ${state} ${reason}`);
-        this.isReconnecting = state === 'reconnecting';
+        this.engineRestores = state === 'reconnecting';
+        this.isReconnecting = state !== 'connected';
+        if (state === 'failed') this.rejoinLater();
         this.presenter?.onConnectionChanged();
       },
       onRemoteVideoStats: (_uid, stats) => {
@@ -284,7 +295,10 @@ export class VideoCallConnectionManager {
     analytics.logAgoraError(code, message);
     this._setNewConnectionStatus('error');
     logger.log(`AGORA - GOT ERROR ${message} ${codeName}`);
-    if (this.isReconnecting) return;
+    if (!this.engineRestores) this.rejoinLater();
+  }
+
+  private rejoinLater(): void {
     this.retry(() => {
       this.isChannelJoined = false;
       this.engine?.leaveChannel().catch(() => {});
