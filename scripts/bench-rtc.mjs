@@ -1,6 +1,6 @@
-// `npm run bench:rtc`, `bench:call` and `bench:demo`: builds the client and its lab
-// page, then runs the benchmark script named (the RTC engine's by default) inside a
-// network namespace that holds only loopback (peer connections would otherwise
+// `npm run bench:rtc`, `bench:call`, `bench:demo` and `bench:reconnect`: builds the client
+// and its lab page, then runs the benchmark script named (the RTC engine's by default)
+// inside a network namespace that holds only loopback (peer connections would otherwise
 // gather candidates on every interface of the machine).
 import { findChromium } from './findChromium.mjs';
 import { run, runOrExit } from './run.mjs';

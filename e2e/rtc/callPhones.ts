@@ -98,6 +98,15 @@ export async function expectMovingVideo(page: Page, testId: string): Promise<voi
     .toBeGreaterThan(first);
 }
 
+/** A calls Max from the grid, Max (B) accepts, and both see the other's moving video. */
+export async function connectedCall(a: Page, b: Page): Promise<void> {
+  await callFromGrid(a, 'Max');
+  await expect(overlay(b).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
+  await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
+  await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
+  for (const page of [a, b]) await expectMovingVideo(page, 'rtc-remote-view');
+}
+
 interface HistoryReply {
   messages: { type: number; attach?: { type: string; time: number; subtype?: string }[] }[];
 }

@@ -11,6 +11,7 @@ interface Lab {
   events: unknown[][];
   join(channel: string, uid: number, token: string, remoteUid: number): Promise<void>;
   rejoin(channel: string, uid: number, token: string): Promise<void>;
+  remoteVideo(uid: number): { width: number; time: number } | undefined;
 }
 declare const rtcLab: Lab;
 
@@ -27,7 +28,7 @@ const freePort = () =>
   });
 
 // This journey stops and starts its own stand-in, so it runs one beside the shared one.
-test('after the relay restarts, both sides report it, rejoin and see each other again', async ({
+test('after the relay restarts, both sides report it, rejoin by themselves, see each other again, and can still leave and join', async ({
   browser,
 }) => {
   process.env.TOKEN_SECRET = RTC_TEST_SECRET;
@@ -62,13 +63,49 @@ test('after the relay restarts, both sides report it, rejoin and see each other 
       await expect
         .poll(() => named(page, 'error'))
         .toEqual([['error', 112, 'Signalling connection lost', 'errConnectionLost']]);
+      expect((await named(page, 'connection')).map((e) => e.slice(1, 3))).toEqual([
+        ['reconnecting', 'lost'],
+      ]);
     }
 
+    // The engines keep their peer connections, rejoin the relay and restart ICE.
     server = await start();
-    await a.evaluate(([t]) => rtcLab.rejoin(t.c, 1, t.t), [{ c: channel, t: token(1) }] as const);
-    await b.evaluate(([t]) => rtcLab.rejoin(t.c, 2, t.t), [{ c: channel, t: token(2) }] as const);
     for (const page of [a, b]) {
-      await expect.poll(() => named(page, 'firstRemoteFrame'), { timeout: 15_000 }).toHaveLength(2);
+      await expect
+        .poll(async () => (await named(page, 'connection')).map((e) => e.slice(1, 3)), {
+          timeout: 15_000,
+        })
+        .toEqual([
+          ['reconnecting', 'lost'],
+          ['connected', 'restored'],
+        ]);
+      const before = await page.evaluate(
+        (uid) => rtcLab.remoteVideo(uid)?.time ?? 0,
+        page === a ? 2 : 1,
+      );
+      await expect
+        .poll(() => page.evaluate((uid) => rtcLab.remoteVideo(uid)?.time ?? 0, page === a ? 2 : 1))
+        .toBeGreaterThan(before);
+    }
+    expect(await named(a, 'error')).toHaveLength(1);
+
+    // Leaving and joining again, as the call code does after other errors, still
+    // works: each rejoin makes new connections, with a first frame on both sides.
+    const rejoins: [Page, number][] = [
+      [a, 1],
+      [b, 2],
+    ];
+    for (const [index, [page, uid]] of rejoins.entries()) {
+      await page.evaluate(([c, u, t]) => rtcLab.rejoin(c, u, t), [
+        channel,
+        uid,
+        token(uid),
+      ] as const);
+      for (const each of [a, b]) {
+        await expect
+          .poll(async () => (await named(each, 'firstRemoteFrame')).length, { timeout: 15_000 })
+          .toBe(index + 2);
+      }
     }
   } finally {
     await server.close();

@@ -1,26 +1,10 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { silentLog } from '../../server/log';
 import { startServer, type RunningServer } from '../../server/startServer';
-import {
-  callFromGrid,
-  callScreen,
-  closePhones,
-  expectMovingVideo,
-  overlay,
-  phone,
-} from './callPhones';
-
-/** A calls B from the grid, B accepts, and both see the other's moving video. */
-async function connectedCall(a: Page, b: Page): Promise<void> {
-  await callFromGrid(a, 'Max');
-  await expect(overlay(b).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
-  await overlay(b).getByRole('button', { name: 'Accept call' }).tap();
-  await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
-  for (const page of [a, b]) await expectMovingVideo(page, 'rtc-remote-view');
-}
+import { callScreen, closePhones, connectedCall, phone } from './callPhones';
 
 /** A reply of the event server that hands the page a call's `finish` event. */
 async function carriesCallFinish(response: Response): Promise<boolean> {

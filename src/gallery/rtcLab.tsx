@@ -3,6 +3,7 @@ import { CALL_VIDEO, type RtcEngineEventHandler } from '../platform/rtc/RtcEngin
 import { RtcLocalView, RtcRemoteView } from '../platform/rtc/RtcViews';
 import { relayAddress } from '../platform/rtc/relayAddress';
 import { WebRtcEngine } from '../platform/rtc/WebRtcEngine';
+import { WebConnectivitySource } from '../platform/connectivity/WebConnectivitySource';
 import { useValueNotifier } from '../modules/base/useValueNotifier';
 import { ValueNotifier } from '../utils/ValueNotifier';
 
@@ -10,7 +11,7 @@ import { ValueNotifier } from '../utils/ValueNotifier';
 // hand and for the browser tests, which drive it through `window.rtcLab`. It
 // calls the engine in the order the call code does: media first, then the join,
 // the data stream, and only then the event handler.
-const engine = new WebRtcEngine(relayAddress);
+const engine = new WebRtcEngine(relayAddress, [], new WebConnectivitySource());
 const events: unknown[][] = [];
 const remoteMember = new ValueNotifier<{ uid: number; channel: string } | undefined>(undefined);
 
@@ -27,6 +28,8 @@ const handler: RtcEngineEventHandler = {
     events.push(['message', uid, stream, [...data]]);
     messageArrived?.();
   },
+  onConnectionStateChanged: (state, reason) =>
+    events.push(['connection', state, reason, performance.now()]),
 };
 
 /** Media preparation and join; a failed join asks the engine to leave, unawaited. */

@@ -133,6 +133,10 @@ const TEXTS: [string, string][] = [
   ['call_ended', 'The call has ended'],
   ['tap_to_show', 'Tap to show'],
   ['blur_incoming_images', 'Blur images from strangers'],
+  ['call_reconnecting', 'Reconnecting…'],
+  ['call_quality_good', 'Connection good'],
+  ['call_quality_weak', 'Connection weak'],
+  ['call_quality_poor', 'Connection poor'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -140,12 +144,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 115 keys in their order, friendConfirmed among them', async () => {
+  it('holds 119 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(115);
+    expect(keys).toHaveLength(119);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);

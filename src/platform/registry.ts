@@ -100,6 +100,7 @@ function defaultPlatform(): PlatformServices {
   const imageCompressor = once(
     async () => new (await import('./imageCompressor/WebImageCompressor')).WebImageCompressor(),
   );
+  const connectivity = native ? new CapacitorConnectivitySource() : new WebConnectivitySource();
   return {
     keyValueStore: new CapacitorKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
@@ -122,7 +123,7 @@ function defaultPlatform(): PlatformServices {
       compress: async (path, options) => (await imageCompressor()).compress(path, options),
     },
     urlOpener: new CapacitorUrlOpener(),
-    connectivity: native ? new CapacitorConnectivitySource() : new WebConnectivitySource(),
+    connectivity,
     // Only a call keeps the screen on: the adapter loads with the first call.
     wakeLock: {
       keepOn: async () => (await wakeLock()).keepOn(),
@@ -168,7 +169,8 @@ function defaultPlatform(): PlatformServices {
         import('./rtc/WebRtcEngine'),
         import('./rtc/relayAddress'),
       ]);
-      return new WebRtcEngine(relayAddress);
+      // A change of network restarts the call's ICE at once.
+      return new WebRtcEngine(relayAddress, [], connectivity);
     },
     // Firebase on a phone and in a web build with a Firebase project; the
     // stand-in's collector, on the API server's origin, otherwise.

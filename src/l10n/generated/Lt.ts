@@ -624,4 +624,24 @@ export class Lt {
   get blur_incoming_images(): string {
     return lookupMessage('blur_incoming_images', 'Blur images from strangers', []);
   }
+
+  /** Reconnecting… */
+  get call_reconnecting(): string {
+    return lookupMessage('call_reconnecting', 'Reconnecting…', []);
+  }
+
+  /** Connection good */
+  get call_quality_good(): string {
+    return lookupMessage('call_quality_good', 'Connection good', []);
+  }
+
+  /** Connection weak */
+  get call_quality_weak(): string {
+    return lookupMessage('call_quality_weak', 'Connection weak', []);
+  }
+
+  /** Connection poor */
+  get call_quality_poor(): string {
+    return lookupMessage('call_quality_poor', 'Connection poor', []);
+  }
 }

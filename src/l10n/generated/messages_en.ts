@@ -121,6 +121,10 @@ export const messages_en: MessageTable = {
   call_ended: 'The call has ended',
   tap_to_show: 'Tap to show',
   blur_incoming_images: 'Blur images from strangers',
+  call_reconnecting: 'Reconnecting…',
+  call_quality_good: 'Connection good',
+  call_quality_weak: 'Connection weak',
+  call_quality_poor: 'Connection poor',
 };
 
 /** Each key's argument names, in order. */
@@ -240,4 +244,8 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   call_ended: [],
   tap_to_show: [],
   blur_incoming_images: [],
+  call_reconnecting: [],
+  call_quality_good: [],
+  call_quality_weak: [],
+  call_quality_poor: [],
 };

@@ -212,6 +212,37 @@ describe('the open call screen', () => {
   });
 });
 
+describe('the connection signals', () => {
+  it('show "Reconnecting…" and the quality only once the partner joined, and redraw on each change', async () => {
+    const presenter = callScreen(CallSource.list);
+    let redraws = 0;
+    presenter.attachView({
+      refreshUI: () => void (redraws += 1),
+      updateChat: () => {},
+      manageFriendsWidget: () => {},
+      closeView: () => {},
+    });
+    presenter.handleCallTaken();
+    await until(() => engine.calls.includes('registerEventHandler'));
+    engine.events.emit('onConnectionStateChanged', 'reconnecting', 'interrupted');
+    engine.events.emit('onRemoteVideoStats', 42, {
+      rttMs: 20,
+      packetLossRate: 0.2,
+      framesPerSecond: 15,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([presenter.isReconnecting, presenter.callQuality]).toEqual([false, undefined]);
+
+    engine.events.emit('onUserJoined', 42);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([presenter.isReconnecting, presenter.callQuality]).toEqual([true, 'poor']);
+    const before = redraws;
+    engine.events.emit('onConnectionStateChanged', 'connected', 'restored');
+    expect(presenter.isReconnecting).toBe(false);
+    expect(redraws).toBe(before + 1);
+  });
+});
+
 describe('a gift the partner asks for', () => {
   const bytes = (message: object) => new TextEncoder().encode(JSON.stringify(message));
   const payments = () => server.requests.filter((r) => r.path.endsWith('a-mapi_payment'));

@@ -21,6 +21,7 @@ import type {
 import type { ChatPresenter, VideoCallChatManager } from './managers/VideoCallChatManager';
 import type { VideoCallManager } from './managers/VideoCallManager';
 import type { VideoCallView } from './VideoCallView';
+import type { CallQuality } from './callQuality';
 
 /**
  * The screens and services the call screen opens or calls that other parts of
@@ -126,6 +127,19 @@ export class VideoCallPresenter
 
   onLocalUserJoined(): void {
     this.refreshUI();
+  }
+
+  onConnectionChanged(): void {
+    this.refreshUI();
+  }
+
+  /** The partner's media path broke and the engine restores it: the screen says so. */
+  get isReconnecting(): boolean {
+    return this.connection.isRemoteUserJoined && this.connection.isReconnecting;
+  }
+
+  get callQuality(): CallQuality | undefined {
+    return this.connection.isRemoteUserJoined ? this.connection.quality : undefined;
   }
 
   onRemoteUserJoined(): void {

@@ -11,10 +11,12 @@ import { usePresenter } from '../base/usePresenter';
 import { CallChatMessages } from './CallChatMessages';
 import { CallingWidget } from './CallingWidget';
 import { CallProfileWidget } from './CallProfileWidget';
+import { CallQualityBars } from './CallQualityBars';
 import { CallVideo } from './CallVideo';
 import { useKeyboardVisibility } from './useKeyboardVisibility';
 import type { VideoCallPresenter } from './VideoCallPresenter';
 import './VideoCallScreen.css';
+import './CallQuality.css';
 
 const CALL_ROUTE_NAME = '/call';
 
@@ -70,6 +72,12 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
           <CallVideo view={presenter.getRemoteVideo()} />
         )}
       </div>
+      {presenter.isReconnecting && (
+        <div className="video-call__reconnecting" role="status">
+          {lt.call_reconnecting}
+        </div>
+      )}
+      {presenter.callQuality !== undefined && <CallQualityBars quality={presenter.callQuality} />}
       {presenter.connection.isLocalUserJoined && (
         <div className="video-call__preview">
           <CallVideo view={presenter.getLocalVideo()} />

@@ -9,6 +9,30 @@ export interface VideoEncoderConfiguration {
 export type UserOfflineReason = 'quit' | 'dropped';
 
 /**
+ * The state of the connection to the channel's members: it turns `reconnecting`
+ * when the media path or the signalling broke during a call and the engine
+ * restores it by itself, and `connected` again once the remote media flows; or
+ * `failed` when the engine gave up, and the call code has to join again.
+ */
+export type ConnectionStateType = 'connected' | 'reconnecting' | 'failed';
+
+/**
+ * Why the connection state changed: the media path was interrupted, the
+ * signalling connection was lost, the device changed networks, or the media
+ * flows again.
+ */
+export type ConnectionChangedReason = 'interrupted' | 'lost' | 'networkChanged' | 'restored';
+
+/** How a remote member's media arrived over the last second. */
+export interface RemoteVideoStats {
+  /** Round trip to the member in milliseconds, once measured. */
+  rttMs: number | undefined;
+  /** Lost packets of all expected, 0 to 1. */
+  packetLossRate: number;
+  framesPerSecond: number;
+}
+
+/**
  * The failures an engine reports through its error event, numbered and named as
  * the RTC service's own engine numbers and names them, so that both engines
  * report alike. Quality notices (a quiet microphone, a low frame rate) are not
@@ -35,6 +59,9 @@ export interface RtcEngineEventHandler {
   onUserJoined?(uid: number): void;
   onUserOffline?(uid: number, reason: UserOfflineReason): void;
   onStreamMessage?(uid: number, streamId: number, data: Uint8Array): void;
+  onConnectionStateChanged?(state: ConnectionStateType, reason: ConnectionChangedReason): void;
+  /** Once a second during a call, for each remote member. */
+  onRemoteVideoStats?(uid: number, stats: RemoteVideoStats): void;
 }
 
 export interface JoinOptions {

@@ -1,4 +1,5 @@
-import type { VideoEncoderConfiguration } from './RtcEngine';
+import type { RemoteVideoStats, VideoEncoderConfiguration } from './RtcEngine';
+import { readRemoteVideoStats, type StatsTotals } from './remoteVideoStats';
 
 export function watchFirstFrame(
   video: HTMLVideoElement,
@@ -16,10 +17,16 @@ export function videoElement(muted: boolean): HTMLVideoElement {
   return video;
 }
 
-/** What a peer signals through the relay: a session description or an ICE candidate. */
+/**
+ * What a peer signals through the relay: a session description or an ICE
+ * candidate. An offer that restarts ICE says so; a member that holds no
+ * connection for such an offer answers `reset`, and gets a fresh offer.
+ */
 export interface PeerSignal {
   description?: RTCSessionDescriptionInit;
   candidate?: RTCIceCandidateInit;
+  restart?: boolean;
+  reset?: boolean;
 }
 
 export interface PeerListener {
@@ -29,12 +36,21 @@ export interface PeerListener {
   /** The data channel closed: the other page went away. */
   closed(): void;
   failed(): void;
+  /** The media path broke: ICE disconnected or failed. */
+  interrupted(): void;
+  /** Remote video plays again after an ICE restart. */
+  mediaFlows(): void;
 }
 
 interface PeerOptions {
   iceServers: RTCIceServer[];
   audioMuted: boolean;
   encoder: () => VideoEncoderConfiguration;
+  /**
+   * Whether this side gives way when both sides offer at once: it takes the
+   * other's offer, while the other ignores this one.
+   */
+  polite: () => boolean;
 }
 
 // One remote member of a call: its peer connection, the negotiated data channel
@@ -46,6 +62,10 @@ export class WebRtcPeer {
   private readonly audio = new Audio();
   private readonly channel: RTCDataChannel;
   private readonly senders: RTCRtpSender[];
+  /** An ICE restart runs: the next frame on a settled, connected connection reports media flowing. */
+  private restarting = false;
+  private readonly polite: () => boolean;
+  private statsTotals: StatsTotals | undefined;
 
   constructor(
     local: MediaStream,
@@ -86,19 +106,39 @@ export class WebRtcPeer {
       event.candidate && listener.signal({ candidate: event.candidate.toJSON() });
     connection.onsignalingstatechange = () => {
       if (connection.signalingState === 'stable') void this.applyEncoder(options.encoder());
+      this.watchRestored();
     };
     connection.onconnectionstatechange = () => {
-      if (connection.connectionState === 'failed') listener.failed();
+      const state = connection.connectionState;
+      if (state === 'disconnected' || state === 'failed') listener.interrupted();
+      if (state === 'failed') listener.failed();
+      this.watchRestored();
     };
+    this.polite = options.polite;
   }
 
-  async offer(): Promise<void> {
+  async offer(restart = false): Promise<void> {
     await this.connection.setLocalDescription(await this.connection.createOffer());
-    this.listener.signal({ description: this.connection.localDescription?.toJSON() });
+    this.listener.signal({
+      description: this.connection.localDescription?.toJSON(),
+      ...(restart ? { restart } : {}),
+    });
   }
 
-  async receive({ description, candidate }: PeerSignal): Promise<void> {
+  /** New ICE credentials and candidates, negotiated with a new offer. */
+  async restartIce(): Promise<void> {
+    this.restarting = true;
+    this.connection.restartIce();
+    await this.offer(true);
+  }
+
+  async receive({ description, candidate, restart }: PeerSignal): Promise<void> {
     if (description !== undefined) {
+      // Both sides offered at once: the polite side's offer gives way (its
+      // description is rolled back by taking the other's), the other side's stands.
+      const collides = description.type === 'offer' && this.connection.signalingState !== 'stable';
+      if (collides && !this.polite()) return;
+      if (restart === true) this.restarting = true;
       await this.connection.setRemoteDescription(description);
       if (description.type === 'offer') {
         await this.connection.setLocalDescription(await this.connection.createAnswer());
@@ -106,6 +146,13 @@ export class WebRtcPeer {
       }
     }
     if (candidate !== undefined) await this.connection.addIceCandidate(candidate);
+  }
+
+  /** How the remote video arrived since the last reading; nothing on the first. */
+  async readStats(): Promise<RemoteVideoStats | undefined> {
+    const read = readRemoteVideoStats(await this.connection.getStats(), this.statsTotals);
+    this.statsTotals = read.totals;
+    return read.stats;
   }
 
   get isOpen(): boolean {
@@ -132,6 +179,13 @@ export class WebRtcPeer {
 
   async replaceVideoTrack(track: MediaStreamTrack): Promise<void> {
     await this.senders.find((sender) => sender.track?.kind === 'video')?.replaceTrack(track);
+  }
+
+  private watchRestored(): void {
+    const { signalingState, connectionState } = this.connection;
+    if (!this.restarting || signalingState !== 'stable' || connectionState !== 'connected') return;
+    this.restarting = false;
+    this.video.requestVideoFrameCallback(() => this.listener.mediaFlows());
   }
 
   close(): void {

@@ -14,7 +14,12 @@ export type RelayFrame =
   | {
       type: 'signal';
       from: number;
-      data: { description?: RTCSessionDescriptionInit; candidate?: RTCIceCandidateInit };
+      data: {
+        description?: RTCSessionDescriptionInit;
+        candidate?: RTCIceCandidateInit;
+        restart?: boolean;
+        reset?: boolean;
+      };
     };
 
 type IncomingFrame =

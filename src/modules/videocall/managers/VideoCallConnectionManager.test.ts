@@ -14,7 +14,11 @@ let bench: CallBench;
 let takeReply: { drop: true } | object;
 let engines: FakeRtcEngine[];
 let connection: VideoCallConnectionManager;
-let presenter: ConnectionPresenter & { remoteJoins: number; data: Uint8Array[] };
+let presenter: ConnectionPresenter & {
+  remoteJoins: number;
+  data: Uint8Array[];
+  connectionChanges: number;
+};
 let lines: string[];
 
 beforeAll(async () => {
@@ -43,6 +47,8 @@ beforeEach(async () => {
   presenter = {
     remoteJoins: 0,
     data: [],
+    connectionChanges: 0,
+    onConnectionChanged: () => void (presenter.connectionChanges += 1),
     onLocalUserJoined: () => {},
     onRemoteUserJoined: () => void (presenter.remoteJoins += 1),
     streamDataRecieved: (data) => void presenter.data.push(data),
@@ -141,6 +147,60 @@ describe('starting the connection', () => {
     ]);
     expect(engines).toHaveLength(1);
     expect(lines).toContain('AGORA - GOT ERROR relay gone errConnectionLost');
+  });
+});
+
+describe('a connection the engine restores by itself', () => {
+  const joinCalls = () => engine().calls.filter((call) => call === 'joinChannel').length;
+
+  it('leaves the errors reported while reconnecting to the engine, and rejoins on errors after it is back', async () => {
+    await joinedCaller(CallSource.list, { token: 't', channel: 'c' });
+    engine().events.emit('onConnectionStateChanged', 'reconnecting', 'lost');
+    engine().events.error('errConnectionLost', 'relay gone');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(connection.isReconnecting).toBe(true);
+    expect(engine().calls).not.toContain('leaveChannel');
+    expect(joinCalls()).toBe(1);
+    expect(lines).toContain('AGORA - CONNECTION reconnecting lost');
+
+    engine().events.emit('onConnectionStateChanged', 'connected', 'restored');
+    expect(connection.isReconnecting).toBe(false);
+    expect(presenter.connectionChanges).toBe(2);
+    engine().events.error('errConnectionInterrupted', 'peer failed');
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => joinCalls() === 2);
+    expect(engine().calls).toContain('leaveChannel');
+  });
+
+  it('joins again from the start when the engine gives up, and shows reconnecting until the new join brings video', async () => {
+    await joinedCaller(CallSource.list, { token: 't', channel: 'c' });
+    engine().events.emit('onConnectionStateChanged', 'reconnecting', 'interrupted');
+    engine().events.emit('onConnectionStateChanged', 'failed', 'interrupted');
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => joinCalls() === 2);
+    expect(engine().calls).toContain('leaveChannel');
+    expect(connection.isReconnecting).toBe(true);
+    engine().events.emit('onFirstRemoteVideoFrame', 42, 360, 640);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.isReconnecting).toBe(false);
+  });
+
+  it('classifies the statistics of each second and tells the presenter when the quality changes', async () => {
+    await joinedCaller(CallSource.list, { token: 't', channel: 'c' });
+    const second = (framesPerSecond: number) =>
+      engine().events.emit('onRemoteVideoStats', 42, {
+        rttMs: 20,
+        packetLossRate: 0,
+        framesPerSecond,
+      });
+    expect(connection.quality).toBeUndefined();
+    second(15);
+    second(14);
+    expect([connection.quality, presenter.connectionChanges]).toEqual(['good', 1]);
+    second(2);
+    expect([connection.quality, presenter.connectionChanges]).toEqual(['poor', 2]);
+    second(15);
+    expect([connection.quality, presenter.connectionChanges]).toEqual(['good', 3]);
   });
 });
 

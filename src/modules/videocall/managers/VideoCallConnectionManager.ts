@@ -10,6 +10,7 @@ import {
 import { ProfileService } from '../../../services/ProfileService';
 import { VideoCallService } from '../../../services/VideoCallService';
 import { logger } from '../../../utils/logger';
+import { classifyCallQuality, type CallQuality } from '../callQuality';
 import { VideoCallAnalyticsManager as analytics } from './VideoCallAnalyticsManager';
 import { VideoCallManager } from './VideoCallManager';
 
@@ -18,6 +19,8 @@ export interface ConnectionPresenter {
   onLocalUserJoined(): void;
   onRemoteUserJoined(): void;
   streamDataRecieved(data: Uint8Array): void;
+  /** The connection began or ended reconnecting, or its quality changed. */
+  onConnectionChanged(): void;
 }
 
 /** What a video box of the call screen shows: nothing (a 10 by 10 box) or an engine's view. */
@@ -57,6 +60,12 @@ export class VideoCallConnectionManager {
   callSeconds = 0;
   dataStreamId: number | undefined;
   isClosed = false;
+  /** The connection broke and is being restored: by the engine, or by a new join. */
+  isReconnecting = false;
+  /** The engine restores the connection by itself: the errors it reports meanwhile are its own. */
+  private engineRestores = false;
+  /** How the partner's media arrives; unknown until the first second of it. */
+  quality: CallQuality | undefined;
 
   constructor(
     private readonly calls = VideoCallManager.instance,
@@ -77,6 +86,9 @@ export class VideoCallConnectionManager {
     this.isRemoteUserJoined = false;
     this.isChannelJoined = false;
     this.isClosed = false;
+    this.isReconnecting = false;
+    this.engineRestores = false;
+    this.quality = undefined;
     this.dataStreamId = undefined;
     this.isTakeCallMode = isTakeCall;
     void this._initAgora();
@@ -245,7 +257,13 @@ export class VideoCallConnectionManager {
       },
       onError: (code, message, codeName) => this.handleError(code, message, codeName),
       onFirstLocalVideoFrame: () => logger.log('AGORA - LOCAL VIDEO SENT'),
-      onFirstRemoteVideoFrame: () => logger.log('AGORA - REMOTE VIDEO RECEIVED'),
+      onFirstRemoteVideoFrame: () => {
+        logger.log('AGORA - REMOTE VIDEO RECEIVED');
+        // A new join's first frame ends the reconnection the engine gave up on.
+        if (!this.isReconnecting || this.engineRestores) return;
+        this.isReconnecting = false;
+        this.presenter?.onConnectionChanged();
+      },
       onUserJoined: () => {
         logger.log('AGORA - REMOTE USER CONNECTED');
         this._runSecondsTimer();
@@ -254,14 +272,33 @@ export class VideoCallConnectionManager {
         this.presenter?.onRemoteUserJoined();
       },
       onStreamMessage: (_uid, _streamId, data) => this.presenter?.streamDataRecieved(data),
+      onConnectionStateChanged: (state, reason) => {
+        logger.log(`AGORA - CONNECTION ${state} ${reason}`);
+        this.engineRestores = state === 'reconnecting';
+        this.isReconnecting = state !== 'connected';
+        if (state === 'failed') this.rejoinLater();
+        this.presenter?.onConnectionChanged();
+      },
+      onRemoteVideoStats: (_uid, stats) => {
+        const quality = classifyCallQuality(stats);
+        if (quality === this.quality) return;
+        this.quality = quality;
+        this.presenter?.onConnectionChanged();
+      },
     };
   }
 
-  // The same engine stays: leave, then prepare and join again.
+  // The same engine stays: leave, then prepare and join again. While the engine
+  // reconnects by itself, the error it reports on the way is left to it: a leave
+  // would drop the connection it is restoring.
   private handleError(code: number, message: string, codeName: string): void {
     analytics.logAgoraError(code, message);
     this._setNewConnectionStatus('error');
     logger.log(`AGORA - GOT ERROR ${message} ${codeName}`);
+    if (!this.engineRestores) this.rejoinLater();
+  }
+
+  private rejoinLater(): void {
     this.retry(() => {
       this.isChannelJoined = false;
       this.engine?.leaveChannel().catch(() => {});

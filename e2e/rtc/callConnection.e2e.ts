@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { silentLog } from '../../server/log';
+import { startServer, type RunningServer } from '../../server/startServer';
+import { CALL_VIDEO } from '../../src/platform/rtc/RtcEngine';
+import { expectMainScreen } from '../helpers';
+import { callScreen, closePhones, connectedCall, expectMovingVideo, phone } from './callPhones';
+
+test.afterEach(closePhones);
+
+const reconnecting = (page: Page) => callScreen(page).getByText('Reconnecting…');
+const quality = (page: Page, name: RegExp) => callScreen(page).getByRole('img', { name });
+
+// Each journey here runs its own stand-in: the first one stops and starts it on
+// the same port and data folder, so that the call and the sessions outlive the
+// restart as they would.
+test('when the stand-in restarts mid-call, both sides show "Reconnecting…" and the video comes back without a reload', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const dataDir = await mkdtemp(join(tmpdir(), 'tivaro-reconnect-'));
+  const start = (port: number) => startServer({ port, dataDir, clientDir: 'dist', log: silentLog });
+  let server: RunningServer = await start(0);
+  try {
+    const a = await phone(browser, 'anna@tivaro.test', server.url);
+    const b = await phone(browser, 'max@tivaro.test', server.url);
+    await connectedCall(a, b);
+    await expect(quality(a, /Connection good/)).toBeVisible({ timeout: 15_000 });
+    await a.screenshot({ path: test.info().outputPath('quality-good.png') });
+
+    await server.close();
+    await Promise.all(
+      [a, b].map((page) => expect(reconnecting(page)).toBeVisible({ timeout: 1000 })),
+    );
+    await a.screenshot({ path: test.info().outputPath('reconnecting.png') });
+
+    server = await start(server.port);
+    await Promise.all(
+      [a, b].map((page) => expect(reconnecting(page)).toHaveCount(0, { timeout: 3000 })),
+    );
+    for (const page of [a, b]) await expectMovingVideo(page, 'rtc-remote-view');
+
+    // The call went on: it still ends by the caller's hang-up, on both sides.
+    await callScreen(a).getByRole('button', { name: 'End call' }).tap();
+    await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
+  } finally {
+    await closePhones();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Keeps the page's peer connections in `window.peerConnections`, so that the journey can reach their senders. */
+function keepPeerConnections() {
+  const Native = window.RTCPeerConnection;
+  const kept: RTCPeerConnection[] = [];
+  Object.assign(window, { peerConnections: kept });
+  window.RTCPeerConnection = class extends Native {
+    constructor(configuration?: RTCConfiguration) {
+      super(configuration);
+      kept.push(this);
+    }
+  };
+}
+
+/** Limits the video the page sends, as a thin link would; without a limit, the call's own settings. */
+function limitVideo(page: Page, limit?: { frameRate: number; bitrateKbps: number }) {
+  return page.evaluate(async ({ frameRate, bitrateKbps }) => {
+    const { peerConnections } = window as unknown as { peerConnections: RTCPeerConnection[] };
+    for (const connection of peerConnections) {
+      if (connection.connectionState === 'closed') continue;
+      for (const sender of connection.getSenders()) {
+        if (sender.track?.kind !== 'video') continue;
+        const parameters = sender.getParameters();
+        parameters.encodings.forEach((encoding) => {
+          encoding.maxFramerate = frameRate;
+          encoding.maxBitrate = bitrateKbps * 1000;
+        });
+        await sender.setParameters(parameters);
+      }
+    }
+  }, limit ?? CALL_VIDEO);
+}
+
+test('the quality bars turn weak or poor while the partner sends through a thin link, and good again after', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const server = await startServer({
+    port: 0,
+    dataDir: ':memory:',
+    clientDir: 'dist',
+    log: silentLog,
+  });
+  try {
+    const a = await phone(browser, 'anna@tivaro.test', server.url);
+    const b = await phone(browser, 'max@tivaro.test', server.url);
+    await b.context().addInitScript(keepPeerConnections);
+    await b.reload();
+    await expectMainScreen(b);
+    await connectedCall(a, b);
+    await expect(quality(a, /Connection good/)).toBeVisible({ timeout: 15_000 });
+
+    await limitVideo(b, { frameRate: 1, bitrateKbps: 30 });
+    await expect(quality(a, /Connection (weak|poor)/)).toBeVisible({ timeout: 15_000 });
+    await a.screenshot({ path: test.info().outputPath('quality-low.png') });
+
+    await limitVideo(b);
+    await expect(quality(a, /Connection good/)).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await closePhones();
+    await server.close();
+  }
+});
