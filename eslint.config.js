@@ -27,6 +27,11 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The catalogue's generated files grow with its keys; nobody edits them by hand.
+    files: ['src/l10n/generated/**'],
+    rules: { 'max-lines': 'off' },
+  },
+  {
     files: ['**/*.mjs', '**/*.cjs', 'eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
