@@ -125,6 +125,16 @@ describe('the friend request', () => {
     },
   );
 
+  it('does not come up once the call screen has closed', async () => {
+    const presenter = callScreen(CallSource.match);
+    await partnerJoins(presenter);
+    await vi.advanceTimersByTimeAsync(1000);
+    presenter.closeVideo();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(friendRequests).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('"Add" in the finder adds the partner once, marks the friend, hides the bar and restarts the 28 seconds', async () => {
     bench.finder.isFinderActive = true;
     const presenter = callScreen(CallSource.match);

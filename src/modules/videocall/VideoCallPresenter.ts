@@ -121,6 +121,8 @@ export class VideoCallPresenter
 
   closeVideo(): void {
     this.isClosed = true;
+    clearTimeout(this.friendRequestTimer);
+    this.friendRequestTimer = undefined;
     void this.connection.prepareCloseVideo();
     this.view?.closeView();
     if (this.rtc.callPresenter === this) this.rtc.callPresenter = undefined;
