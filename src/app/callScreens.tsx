@@ -35,7 +35,7 @@ const showWalletMini = () => openSheet(() => CallScreenFactory.walletMiniScreen(
 
 const giftLinks: Pick<CallScreenLinks, 'showBonuses' | 'showBonusRequest' | 'showBonusSent'> = {
   showBonuses: (login: string) => openSheet(() => CallScreenFactory.bonusScreen(login)),
-  showBonusRequest: (gift: BonusModel, partnerName: string, send, isCallOpen) => {
+  showBonusRequest: (gift: BonusModel, partnerName: string, isCallOpen, send) => {
     const navigator = Routing.routingKey.currentState;
     if (navigator === undefined) return;
     void import('../modules/bonus/BonusRequestView').then(({ BonusRequestView }) => {

@@ -46,7 +46,7 @@ beforeEach(async () => {
     showBonuses: () => {},
     showWalletMini: () => void shown.push('wallet'),
     addFriend,
-    showBonusRequest: (gift, name, send) => {
+    showBonusRequest: (gift, name, _isCallOpen, send) => {
       shown.push(`request ${gift.id} from ${name}`);
       sendRequested = () => send(() => shown.push('card closed'));
     },

@@ -35,14 +35,14 @@ export interface CallScreenLinks {
   addFriend(partner: ProfileModel): void;
   /**
    * Shows the card of a gift the partner asks for, when the app has a screen to
-   * show it on; its send button runs `send` with the way to close the card.
-   * `isCallOpen` tells whether the call screen is still open once the card can show.
+   * show it on, while `isCallOpen` holds; its send button runs `send` with the
+   * way to close the card.
    */
   showBonusRequest(
     gift: BonusModel,
     partnerName: string,
-    send: (closeCard: () => void) => void,
     isCallOpen: () => boolean,
+    send: (closeCard: () => void) => void,
   ): void;
   /** Plays the sent gift's animation over the call, when the app has a screen. */
   showBonusSent(gift: BonusModel): void;
@@ -203,30 +203,26 @@ export class VideoCallPresenter
     // The card answers one request: a second tap while its payment is under way
     // would pay the gift twice. A refused payment leaves the card for another try.
     let paying = false;
-    this.links.showBonusRequest(
-      gift,
-      this.partner.name,
-      (closeCard) => {
-        if (paying) return;
-        // NaN (a price that is no number) is never covered.
-        if (!(this.getBalance() >= gift.price)) {
-          this.links.showWalletMini();
-          return;
-        }
-        paying = true;
-        void this.gifts.bonuses.sendBonus(
-          gift,
-          (paid) => {
-            paying = false;
-            if (!paid) return;
-            closeCard();
-            this.showBonusSend(gift);
-          },
-          this.partner.login,
-        );
-      },
-      () => !this.isClosed,
-    );
+    const isCallOpen = () => !this.isClosed;
+    this.links.showBonusRequest(gift, this.partner.name, isCallOpen, (closeCard) => {
+      if (paying) return;
+      // NaN (a price that is no number) is never covered.
+      if (!(this.getBalance() >= gift.price)) {
+        this.links.showWalletMini();
+        return;
+      }
+      paying = true;
+      void this.gifts.bonuses.sendBonus(
+        gift,
+        (paid) => {
+          paying = false;
+          if (!paid) return;
+          closeCard();
+          this.showBonusSend(gift);
+        },
+        this.partner.login,
+      );
+    });
   }
 
   /** A gift was paid: the partner hears of it, and its animation plays here. */
