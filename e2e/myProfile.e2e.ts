@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   expectMainScreen,
@@ -80,6 +80,13 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await page.getByRole('button', { name: 'Edit profile' }).tap();
   const nickname = page.getByLabel('Your username');
   await expect(nickname).toHaveValue('Lena');
+  // The age cards stand out from the white screen they are drawn on.
+  const fill = (locator: Locator) =>
+    locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const screenFill = await fill(page.locator('[data-screen="edit-profile"]'));
+  const cards = await page.locator('.age-button__inner').all();
+  expect(cards).toHaveLength(3);
+  for (const card of cards) expect(await fill(card)).not.toBe(screenFill);
   await nickname.fill('lena the second');
   await expect(nickname).toHaveValue('Lena the second');
   await page.getByRole('button', { name: /Aged/ }).tap();

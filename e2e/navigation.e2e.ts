@@ -136,7 +136,7 @@ test.describe('an overlay the user tapped away', () => {
   });
 });
 
-test('the start screen is the root: back from registration returns to it, back there stays', async ({
+test('the start screen is the root: back from registration returns to it, back there stays, and a screen opened after that closes with back', async ({
   page,
 }) => {
   await page.goto('/');
@@ -149,5 +149,12 @@ test('the start screen is the root: back from registration returns to it, back t
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
   await expect(page.locator('[data-screen="launch"]')).toHaveCount(0);
+  await expect(routes(page)).toHaveCount(1);
+
+  // The back at the root does not cost the app its hold on the next back.
+  await page.getByRole('button', { name: 'Start now' }).tap();
+  await expect(page.getByRole('heading', { name: 'Complete profile' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
   await expect(routes(page)).toHaveCount(1);
 });

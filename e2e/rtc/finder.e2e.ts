@@ -24,6 +24,15 @@ const cameraTracks = (page: Page) =>
         (video.srcObject as MediaStream | null)?.getTracks().map((track) => track.readyState) ?? [],
     );
 
+/** The server's two call switches of the user: the private-video offer, and incoming calls refused. */
+async function callSwitches(page: Page) {
+  const { is_call_offer, is_disable_income_call } = await serverProfile(page);
+  return { is_call_offer, is_disable_income_call };
+}
+// The finder refuses incoming calls while it searches; the offer for private video stays.
+const searching = { is_call_offer: 1, is_disable_income_call: 1 };
+const notSearching = { is_call_offer: 1, is_disable_income_call: 0 };
+
 /** Offers candidates with "Next" until `name` is on offer; returns the names skipped. */
 async function nextUntil(page: Page, name: string): Promise<string[]> {
   const skipped: string[] = [];
@@ -63,7 +72,7 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   await a.page.getByText('Click anywhere to start').tap();
   await expect(a.page.locator('[data-screen="finder-search"]')).toBeVisible();
   await expect(found(a.page)).toBeVisible({ timeout: 15_000 });
-  expect((await serverProfile(a.page)).is_call_offer).toBe(0);
+  expect(await callSwitches(a.page)).toEqual(searching);
   const skipped = await nextUntil(a.page, 'Bea');
   expect(skipped.length).toBeGreaterThan(0);
   await a.page.screenshot({ path: test.info().outputPath('finder-found.png') });
@@ -108,7 +117,7 @@ test('with no coins the finder opens the wallet; "OK" in the stop dialog ends fi
   await broke.page.getByText('Click anywhere to start').tap();
   await expect(broke.page.locator('[data-screen="wallet"]')).toBeVisible();
   await expect(broke.page.locator('[data-screen="finder-search"]')).toHaveCount(0);
-  expect((await serverProfile(broke.page)).is_call_offer).toBe(1);
+  expect(await callSwitches(broke.page)).toEqual(notSearching);
 
   const rich = await registeredPhone(browser, 'Rex');
   const page = rich.page;
@@ -121,7 +130,7 @@ test('with no coins the finder opens the wallet; "OK" in the stop dialog ends fi
   });
   await page.getByText('Click anywhere to start').tap();
   await expect(page.locator('[data-screen="finder-search"]')).toBeVisible();
-  await expect.poll(async () => (await serverProfile(page)).is_call_offer).toBe(0);
+  await expect.poll(() => callSwitches(page)).toEqual(searching);
   await waitForTransitions(page);
   await page.screenshot({ path: test.info().outputPath('finder-search.png') });
   release();
@@ -131,7 +140,7 @@ test('with no coins the finder opens the wallet; "OK" in the stop dialog ends fi
   await expect(page.getByRole('tab', { name: 'Finder' })).toBeVisible();
   await expect(page.locator('[data-screen="finder-search"]')).toHaveCount(0);
   await expect(found(page)).toHaveCount(0);
-  await expect.poll(async () => (await serverProfile(page)).is_call_offer).toBe(1);
+  await expect.poll(() => callSwitches(page)).toEqual(notSearching);
 });
 
 test('adding the partner as a friend in a match call starts its 28 seconds again', async ({

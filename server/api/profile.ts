@@ -46,7 +46,16 @@ export const callOffer: ApiMethod = {
   handle: (request) => {
     const { user } = requireUser(request);
     const act = request.params.oneOf('act', ['agree', 'taboo', 'add', 'del']);
-    request.deps.users.update(user.id, { is_call_offer: act === 'agree' || act === 'add' ? 1 : 0 });
+    // Two switches share this method: "agree"/"taboo" allow or refuse incoming
+    // calls (the settings switch, and the finder while it searches), which the
+    // profile reports as is_disable_income_call; "add"/"del" are the offer for
+    // private video, is_call_offer. Either one off keeps callers away.
+    request.deps.users.update(
+      user.id,
+      act === 'agree' || act === 'taboo'
+        ? { is_disable_income_call: act === 'taboo' ? 1 : 0 }
+        : { is_call_offer: act === 'add' ? 1 : 0 },
+    );
     return { errno: 0 };
   },
 };

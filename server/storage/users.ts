@@ -51,6 +51,7 @@ type EditableColumn =
   | 'main_photo_id'
   | 'balance'
   | 'is_call_offer'
+  | 'is_disable_income_call'
   | 'video_enabled'
   | 'pushnotify'
   | 'app_active'

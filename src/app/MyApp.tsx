@@ -36,7 +36,14 @@ export function MyApp() {
   // The app lives as long as the page; the cleanup only matters to development
   // reloads, which mount the app again.
   useEffect(() => platform().lifecycle.subscribe(didChangeAppLifecycleState), []);
-  useEffect(() => platform().backButton.subscribe(() => navigator.pop()), [navigator]);
+  useEffect(
+    () =>
+      platform().backButton.subscribe(
+        () => navigator.pop(),
+        (listener) => navigator.subscribe(listener),
+      ),
+    [navigator],
+  );
 
   return (
     <ion-app>

@@ -35,10 +35,13 @@ const showWalletMini = () => openSheet(() => CallScreenFactory.walletMiniScreen(
 
 const giftLinks: Pick<CallScreenLinks, 'showBonuses' | 'showBonusRequest' | 'showBonusSent'> = {
   showBonuses: (login: string) => openSheet(() => CallScreenFactory.bonusScreen(login)),
-  showBonusRequest: (gift: BonusModel, partnerName: string, send) => {
+  showBonusRequest: (gift: BonusModel, partnerName: string, isCallOpen, send) => {
     const navigator = Routing.routingKey.currentState;
     if (navigator === undefined) return;
     void import('../modules/bonus/BonusRequestView').then(({ BonusRequestView }) => {
+      // A call that ended while the card's code loaded has closed its screen: the
+      // card would open over the main screen, where its payment is refused.
+      if (!isCallOpen()) return;
       const close = BonusRequestView.show(
         navigator,
         gift.name,

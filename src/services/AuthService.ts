@@ -70,6 +70,10 @@ export class AuthService extends BasicService {
 
   /** Logon by device; the callback gets undefined on success, else an error text. */
   async logon(callback: LogonCallback): Promise<void> {
+    // Each logon works out its outcome inside `try` and calls back outside it, so
+    // that a fault in the caller's callback is neither reported as a failed
+    // logon nor followed by a second call.
+    let error: string | undefined;
     try {
       const params: RequestParams = {
         device_id: await KeychainUtility.getDeviceId(),
@@ -77,14 +81,16 @@ export class AuthService extends BasicService {
         ...(await this._getDeviceData()),
       };
       const reply = await this.call('a-logon', params);
-      callback(reply.errno === 0 ? undefined : errorText(reply));
-    } catch (error) {
-      callback(`Auth error: ${String(error)}`);
+      error = reply.errno === 0 ? undefined : errorText(reply);
+    } catch (failure) {
+      error = `Auth error: ${String(failure)}`;
     }
+    callback(error);
   }
 
   /** Logon by Google account; a new account is reported for the registration. */
   async logonUser(idToken: string, callback: GoogleLogonCallback): Promise<void> {
+    let outcome: Parameters<GoogleLogonCallback>;
     try {
       const params: RequestParams = {
         google_oauth: idToken,
@@ -94,24 +100,27 @@ export class AuthService extends BasicService {
       };
       const reply = await this.call('a-logon', params);
       if (reply.errno === 0) {
-        this._handleSuccess(reply, () => callback(false, undefined));
+        this._parseConstants(reply);
+        outcome = [false, undefined];
       } else if (reply.errno === 1) {
         // The session was gone: open a new one, and report the failure so that
         // the caller can take its loading indicator down and let the user retry.
         await this.requestApplicationToken();
-        callback(false, errorText(reply));
+        outcome = [false, errorText(reply)];
       } else if (reply.errno === 2) {
-        callback(true, undefined);
+        outcome = [true, undefined];
       } else {
-        callback(false, errorText(reply));
+        outcome = [false, errorText(reply)];
       }
     } catch (error) {
-      callback(false, `Auth error: ${String(error)}`);
+      outcome = [false, `Auth error: ${String(error)}`];
     }
+    callback(...outcome);
   }
 
   /** Logon by login and password, both trimmed and in lower case. */
   async loginUser(login: string, password: string, callback: SuccessCallback): Promise<void> {
+    let outcome: Parameters<SuccessCallback>;
     try {
       const params: RequestParams = {
         device_id: await KeychainUtility.getDeviceId(),
@@ -121,15 +130,17 @@ export class AuthService extends BasicService {
         ...(await this._getDeviceData()),
       };
       const reply = await this.call('a-logon', params);
-      if (reply.errno !== 0) {
-        callback(false, errorText(reply));
-        return;
+      if (reply.errno === 0) {
+        UserDefaultsUtility.instance.setAuthType(AuthType.mail);
+        this._parseConstants(reply);
+        outcome = [true, undefined];
+      } else {
+        outcome = [false, errorText(reply)];
       }
-      UserDefaultsUtility.instance.setAuthType(AuthType.mail);
-      this._handleSuccess(reply, () => callback(true, undefined));
     } catch (error) {
-      callback(false, `Auth error: ${String(error)}`);
+      outcome = [false, `Auth error: ${String(error)}`];
     }
+    callback(...outcome);
   }
 
   /**
@@ -203,11 +214,6 @@ export class AuthService extends BasicService {
     const context = Routing.routingKey.currentContext;
     if (context === undefined) return {};
     return { device_data: JSON.stringify(await DeviceUtility.getDeviceData(context)) };
-  }
-
-  _handleSuccess(reply: JsonObject, callback: () => void): void {
-    this._parseConstants(reply);
-    callback();
   }
 
   async _buildRegistrationParams(now: Date): Promise<RequestParams> {

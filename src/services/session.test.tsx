@@ -43,6 +43,15 @@ function withProfile(name: string, sex: Gender, age: number) {
   ProfileService.instance.profile = ProfileService.instance.profile.copyWith({ name, sex, age });
 }
 
+/** The ID token the stand-in's Google sign-in gives for one of its demo accounts. */
+async function googleToken(email: string) {
+  const signIn = new DevGoogleSignIn(() => server.url.replace(/\/$/, ''));
+  signIn.setPicker(async (accounts) => accounts.find((account) => account.email === email));
+  const account = await signIn.signIn();
+  if (account === undefined) throw new Error(`no demo account ${email}`);
+  return account.idToken;
+}
+
 describe('device logon and registration', () => {
   it('registers a new device, which then logs on by itself', async () => {
     const deviceId = crypto.randomUUID();
@@ -219,13 +228,6 @@ describe('login and password', () => {
 });
 
 describe('Google logon', () => {
-  const googleToken = async (email: string) => {
-    const signIn = new DevGoogleSignIn(() => server.url.replace(/\/$/, ''));
-    signIn.setPicker(async (accounts) => accounts.find((account) => account.email === email));
-    const account = await signIn.signIn();
-    if (account === undefined) throw new Error(`no demo account ${email}`);
-    return account.idToken;
-  };
   const googleLogon = (token: string) =>
     new Promise<[boolean, string | undefined]>(
       (resolve) =>
@@ -251,6 +253,52 @@ describe('Google logon', () => {
     const [isNew, error] = await googleLogon('a.b.c');
     expect([isNew, error]).toEqual([false, 'The Google sign-in is not valid']);
   });
+});
+
+describe("a fault in the caller's own callback", () => {
+  let outcomes: unknown[][];
+  beforeEach(() => void (outcomes = []));
+  const faulty = (...outcome: unknown[]) => {
+    outcomes.push(outcome);
+    throw new Error('screen fault');
+  };
+
+  it.each([
+    [
+      'a device logon',
+      () => AuthService.instance.logon(faulty),
+      [['This device has no account yet']],
+    ],
+    [
+      'a password sign-in',
+      () => AuthService.instance.loginUser('max@tivaro.test', 'tivaro-demo', faulty),
+      [[true, undefined]],
+    ],
+    [
+      'a wrong password',
+      () => AuthService.instance.loginUser('max@tivaro.test', 'wrong', faulty),
+      [[false, 'Wrong login or password']],
+    ],
+    [
+      'a known Google account',
+      async () =>
+        AuthService.instance.logonUser(await googleToken('mia.google@tivaro.test'), faulty),
+      [[false, undefined]],
+    ],
+    [
+      'a new Google account',
+      async () =>
+        AuthService.instance.logonUser(await googleToken('new.google@tivaro.test'), faulty),
+      [[true, undefined]],
+    ],
+  ])(
+    'after %s gets the outcome once, and its fault is not taken for a failed sign-in',
+    async (_case, signIn, expected) => {
+      await freshDevice(server);
+      await expect(signIn()).rejects.toThrow('screen fault');
+      expect(outcomes).toEqual(expected);
+    },
+  );
 });
 
 describe('own profile operations', () => {

@@ -40,6 +40,16 @@ const presenterFor = (fakes: FakePlatform) =>
     ImageBlurUtility.instance,
   );
 
+/** A demo user of `server`, signed in with a loaded profile. */
+async function signedInOn(server: StandIn, login: string) {
+  const fakes = await freshDevice(server);
+  await new Promise(
+    (resolve) => void AuthService.instance.loginUser(login, 'tivaro-demo', resolve),
+  );
+  await ProfileService.instance.loadProfile();
+  return fakes;
+}
+
 describe('the switches', () => {
   let server: ScriptedServer;
   beforeAll(async () => {
@@ -157,6 +167,29 @@ describe('the switches', () => {
   });
 });
 
+describe('the incoming-calls switch on the stand-in', () => {
+  let server: StandIn;
+  beforeAll(async () => {
+    server = await startStandIn();
+  });
+  afterAll(() => server.close());
+
+  it('shows what it was switched to when Settings opens again, and leaves the private-video offer as it was', async () => {
+    const fakes = await signedInOn(server, 'anna@tivaro.test');
+    // Settings opens from the own profile, which loads the profile anew.
+    const reopened = async () => {
+      await ProfileService.instance.loadProfile();
+      return presenterFor(fakes).incomingCalls;
+    };
+    expect(await reopened()).toBe(true);
+    for (const allow of [false, true]) {
+      presenterFor(fakes).toggleIncomingCalls(allow);
+      await vi.waitFor(async () => expect(await reopened()).toBe(allow));
+      expect(ProfileService.instance.profile.is_call_offer).toBe(1);
+    }
+  });
+});
+
 describe('logout and deletion', () => {
   let server: StandIn;
   beforeAll(async () => {
@@ -166,15 +199,6 @@ describe('logout and deletion', () => {
   // The event channel registers at the built-in address.
   beforeEach(() => void vi.stubEnv('VITE_API_BASE_URL', server.apiBaseUrl));
   afterEach(() => void vi.unstubAllEnvs());
-
-  async function signedIn(login: string) {
-    const fakes = await freshDevice(server);
-    await new Promise(
-      (resolve) => void AuthService.instance.loginUser(login, 'tivaro-demo', resolve),
-    );
-    await ProfileService.instance.loadProfile();
-    return fakes;
-  }
 
   const sessionAnswer = async (sid: string) =>
     (
@@ -196,7 +220,7 @@ describe('logout and deletion', () => {
   ])(
     '%s stops the event channel, goes to the start screen at once, and clears the user',
     async (_case, confirm) => {
-      const fakes = await signedIn('anna@tivaro.test');
+      const fakes = await signedInOn(server, 'anna@tivaro.test');
       void LongpollService.instance.register();
       await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
       const sid = UserDefaultsUtility.instance.getSid() ?? '';
@@ -216,7 +240,7 @@ describe('logout and deletion', () => {
   );
 
   it('offers no logout to a user signed in by device, but deletion still', async () => {
-    const fakes = await signedIn('max@tivaro.test');
+    const fakes = await signedInOn(server, 'max@tivaro.test');
     expect(presenterFor(fakes).showsLogout).toBe(true);
     UserDefaultsUtility.instance.setAuthType('deviceId');
     expect(presenterFor(fakes).showsLogout).toBe(false);
@@ -234,7 +258,7 @@ describe('logout and deletion', () => {
       'Are you sure you want to delete account?',
     ],
   ])('the %s dialog closes on "No" and sends nothing', async (_case, show, question) => {
-    const fakes = await signedIn('max@tivaro.test');
+    const fakes = await signedInOn(server, 'max@tivaro.test');
     const sid = UserDefaultsUtility.instance.getSid() ?? '';
     const navigator = navigatorWithStart();
     const presenter = presenterFor(fakes);

@@ -46,7 +46,7 @@ beforeEach(async () => {
     showBonuses: () => {},
     showWalletMini: () => void shown.push('wallet'),
     addFriend,
-    showBonusRequest: (gift, name, send) => {
+    showBonusRequest: (gift, name, _isCallOpen, send) => {
       shown.push(`request ${gift.id} from ${name}`);
       sendRequested = () => send(() => shown.push('card closed'));
     },
@@ -124,6 +124,16 @@ describe('the friend request', () => {
       expect(friendRequests).toEqual(shown ? [true] : []);
     },
   );
+
+  it('does not come up once the call screen has closed', async () => {
+    const presenter = callScreen(CallSource.match);
+    await partnerJoins(presenter);
+    await vi.advanceTimersByTimeAsync(1000);
+    presenter.closeVideo();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(friendRequests).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 
   it('"Add" in the finder adds the partner once, marks the friend, hides the bar and restarts the 28 seconds', async () => {
     bench.finder.isFinderActive = true;

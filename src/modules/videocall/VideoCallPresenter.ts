@@ -36,11 +36,13 @@ export interface CallScreenLinks {
   addFriend(partner: ProfileModel): void;
   /**
    * Shows the card of a gift the partner asks for, when the app has a screen to
-   * show it on; its send button runs `send` with the way to close the card.
+   * show it on, while `isCallOpen` holds; its send button runs `send` with the
+   * way to close the card.
    */
   showBonusRequest(
     gift: BonusModel,
     partnerName: string,
+    isCallOpen: () => boolean,
     send: (closeCard: () => void) => void,
   ): void;
   /** Plays the sent gift's animation over the call, when the app has a screen. */
@@ -120,6 +122,8 @@ export class VideoCallPresenter
 
   closeVideo(): void {
     this.isClosed = true;
+    clearTimeout(this.friendRequestTimer);
+    this.friendRequestTimer = undefined;
     void this.connection.prepareCloseVideo();
     this.view?.closeView();
     if (this.rtc.callPresenter === this) this.rtc.callPresenter = undefined;
@@ -213,7 +217,8 @@ export class VideoCallPresenter
     // The card answers one request: a second tap while its payment is under way
     // would pay the gift twice. A refused payment leaves the card for another try.
     let paying = false;
-    this.links.showBonusRequest(gift, this.partner.name, (closeCard) => {
+    const isCallOpen = () => !this.isClosed;
+    this.links.showBonusRequest(gift, this.partner.name, isCallOpen, (closeCard) => {
       if (paying) return;
       // NaN (a price that is no number) is never covered.
       if (!(this.getBalance() >= gift.price)) {

@@ -112,7 +112,7 @@ describe('starting the connection', () => {
     expect(engines).toHaveLength(1);
   });
 
-  it('creates a new engine 2 seconds after a failed initialisation', async () => {
+  it('releases an engine whose initialisation failed and creates a new one 2 seconds later', async () => {
     bench.manager.callData = VideoCallModel.fromJson({ token: 't', channel: 'c' });
     bench.fakes.createRtcEngine = () => {
       const made = new FakeRtcEngine();
@@ -127,6 +127,22 @@ describe('starting the connection', () => {
     await vi.advanceTimersByTimeAsync(1);
     await until(() => engine().calls.includes('joinChannel'));
     expect(engines).toHaveLength(2);
+    expect(engines[0]!.calls).toEqual(['initialize', 'release']);
+    expect(AgoraConnectionManager.instance.rtcEngine).toBe(engines[1]);
+  });
+
+  it('releases a failed engine once, when the call closes during the wait', async () => {
+    bench.fakes.createRtcEngine = () => {
+      const made = new FakeRtcEngine();
+      made.failing.add('initialize');
+      engines.push(made);
+      return Promise.resolve(made);
+    };
+    connection.run(false);
+    await until(() => lines.includes('AGORA - INIT - FAILED initialize failed'));
+    await connection.prepareCloseVideo();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(engines.map((made) => made.calls)).toEqual([['initialize', 'release']]);
   });
 
   it('after an error event leaves and joins again with the same engine, with a new data stream and handler', async () => {

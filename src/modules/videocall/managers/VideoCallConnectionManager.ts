@@ -180,6 +180,12 @@ export class VideoCallConnectionManager {
     } catch (error) {
       analytics.logAgoraError(undefined, failureText(error));
       this.logStep('INIT', error);
+      // The next attempt makes a new engine, so this one is let go now; a close
+      // during the start has taken it from the holder and released it already.
+      if (this.holder.rtcEngine === engine) {
+        this.holder.rtcEngine = undefined;
+        void engine.release().catch((failure: unknown) => this.logStep('RELEASE', failure));
+      }
       this.retry(() => void this._initAgora());
       return;
     }
