@@ -234,19 +234,25 @@ describe('the in-call chat of a demo partner', () => {
   it.each([
     ['a private call', 'search', 1],
     ['a finder call', 'match', 0],
-  ])('now and then asks for a gift of the list in %s', async (_case, source, requests) => {
-    dice = 0;
-    const peer = await takenCall('en', source);
-    peer.receive({ message: { untranslated: 'Hi', translated: 'Hi' } });
-    await vi.advanceTimersByTimeAsync(2500);
-    const asked = peer.sent.filter((sent) => 'request_gift' in (sent as object));
-    expect(asked).toHaveLength(requests);
-    asked.forEach((sent) =>
-      expect(GIFTS.map((gift) => gift.id)).toContain(
-        (sent as { request_gift: number }).request_gift,
-      ),
-    );
-  });
+  ])(
+    'now and then asks for a gift of the list in %s, never in its first reply',
+    async (_case, source, requests) => {
+      dice = 0;
+      const peer = await takenCall('en', source);
+      const asked = () => peer.sent.filter((sent) => 'request_gift' in (sent as object));
+      peer.receive({ message: { untranslated: 'Hi', translated: 'Hi' } });
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(asked()).toEqual([]);
+      peer.receive({ message: { untranslated: 'How are you?', translated: 'How are you?' } });
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(asked()).toHaveLength(requests);
+      asked().forEach((sent) =>
+        expect(GIFTS.map((gift) => gift.id)).toContain(
+          (sent as { request_gift: number }).request_gift,
+        ),
+      );
+    },
+  );
 
   it('does not answer what is no chat line', async () => {
     const peer = await takenCall('en');

@@ -50,6 +50,7 @@ interface DemoCall {
   timers: ReturnType<typeof setTimeout>[];
   peer: CallPeer | undefined;
   chatReplyPending: boolean;
+  chatReplies: number;
   ended: boolean;
 }
 
@@ -133,6 +134,7 @@ export class DemoPartners {
       timers: [],
       peer: undefined,
       chatReplyPending: false,
+      chatReplies: 0,
       ended: false,
     };
     this.calls.set(partnerId, demoCall);
@@ -215,7 +217,8 @@ export class DemoPartners {
         if (demoCall.peer === undefined || partner === undefined || caller === undefined) return;
         const line = chatReply(partner.user.lang, caller.lang, this.random);
         demoCall.peer.send(encodeStreamMessage({ message: line }));
-        if (asksForGift(demoCall.source, this.random))
+        demoCall.chatReplies += 1;
+        if (asksForGift(demoCall.source, demoCall.chatReplies, this.random))
           demoCall.peer.send(encodeStreamMessage({ request_gift: giftToAskFor(this.random) }));
       }, chatReplyDelayMs(this.random)),
     );

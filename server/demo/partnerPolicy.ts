@@ -37,7 +37,11 @@ export const chatReplyDelayMs = (random: Random): number => between(CHAT_REPLY_M
 /** How long a demo partner takes to answer a message in the conversation. */
 export const messageReplyDelayMs = (random: Random): number => between(MESSAGE_REPLY_MS, random);
 
-/** Whether a chat reply is followed by a gift request; finder calls carry no gifts. */
-export function asksForGift(source: string, random: Random): boolean {
-  return !isFinderSource(source) && random() < GIFT_REQUEST_SHARE;
+/**
+ * Whether the `replyNumber`th chat reply of a call (counted from 1) is followed by a
+ * gift request. A partner asks only once the chat is going, never in its first
+ * reply, so a first exchange always reads the same; finder calls carry no gifts.
+ */
+export function asksForGift(source: string, replyNumber: number, random: Random): boolean {
+  return !isFinderSource(source) && replyNumber > 1 && random() < GIFT_REQUEST_SHARE;
 }
