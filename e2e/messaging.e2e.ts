@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import sharp from 'sharp';
 import {
   expectMainScreen,
@@ -55,6 +56,7 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   const row = chatRow(anna, 'max@tivaro.test');
   await expect(row).toContainText('Are you there?');
   await expect(row.getByLabel('2 unread')).toBeVisible();
+  await expectAccessible(anna, 'chats tab');
 
   // Max has Anna's chat open when she answers.
   await openChats(max);
@@ -150,6 +152,7 @@ test('a seeded conversation shows its days, images, call records and friendship 
   }).toPass({ timeout: 30_000 });
   await expect(list.getByRole('button', { name: 'Open image' }).first()).toBeVisible();
   await anna.screenshot({ path: test.info().outputPath('conversation-seeded.png') });
+  await expectAccessible(anna, 'conversation');
 });
 
 test('an empty chat list shows its placeholder, whose button opens the users tab', async ({

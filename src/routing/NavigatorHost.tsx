@@ -2,10 +2,13 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useId,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { nameDialogRoute } from './dialogName';
 import { currentScreenContext } from './screenMetrics';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
 import type { NavigatorStack } from './NavigatorStack';
@@ -53,6 +56,12 @@ function RouteView({
 }) {
   const screen = screenOf(entry);
   const onDrawn = useCallback(() => stage.drawn(entry), [stage, entry]);
+  const dialog = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+  useEffect(
+    () => (dialog.current === null ? undefined : nameDialogRoute(dialog.current, headingId)),
+    [headingId],
+  );
   // While the screen's code loads, the route waits at the start of its entrance
   // (NavigatorHost.css), so that it never slides in empty.
   const content = (
@@ -81,6 +90,7 @@ function RouteView({
   const barrier = entry.kind === 'dialog' ? entry.barrier : undefined;
   return (
     <div
+      ref={dialog}
       className={`route route--${entry.kind}${state}`}
       role="dialog"
       aria-modal="true"
