@@ -36,6 +36,7 @@ test('a call by keyboard: announced, still without motion, its controls in scree
   // While it rings, the call screen's controls under the overlay, which come
   // first in the page, are passed over: the first stop is the overlay's own.
   await expectTabOrder(overlay(anna), ['End call', 'Accept call']);
+  await anna.screenshot({ path: test.info().outputPath('ringing-still-focused.png') });
   await anna.keyboard.press('Enter');
   await expect(overlay(caller.page)).toHaveCount(0, { timeout: 15_000 });
 
@@ -51,6 +52,7 @@ test('a call by keyboard: announced, still without motion, its controls in scree
     'Gifts',
     'End call',
   ]);
+  await caller.page.screenshot({ path: test.info().outputPath('call-end-focused.png') });
   await caller.page.keyboard.press('Enter');
   await expect(callScreen(caller.page)).toHaveCount(0, { timeout: 5000 });
   await expect(callScreen(anna)).toHaveCount(0, { timeout: 5000 });
