@@ -142,6 +142,8 @@ describe('the name of a sheet or a dialog', () => {
     return id === null || id === undefined ? undefined : document.getElementById(id)?.textContent;
   };
   const topDialog = () => [...container.querySelectorAll('[role="dialog"]')].at(-1);
+  // The naming code loads with the first sheet or dialog.
+  const namingLoaded = () => act(() => vi.dynamicImportSettled());
 
   it.each([
     ['a sheet', (navigator: NavigatorStack, build: ScreenBuilder) => navigator.showSheet(build)],
@@ -150,13 +152,14 @@ describe('the name of a sheet or a dialog', () => {
       (navigator: NavigatorStack, build: ScreenBuilder) =>
         navigator.showDialog(build, { color: '#0003', dismissible: true, fadeMs: 200 }),
     ],
-  ])('%s is named by the first heading its screen draws', (_, open) => {
+  ])('%s is named by the first heading its screen draws', async (_, open) => {
     const navigator = mount();
     step(() => open(navigator, titled('Max')));
+    await namingLoaded();
     expect(named(topDialog())).toBe('Max');
   });
 
-  it('gives way to a dialog that its screen draws itself, so that one dialog is announced', () => {
+  it('gives way to a dialog that its screen draws itself, so that one dialog is announced', async () => {
     const navigator = mount();
     step(() =>
       navigator.showDialog(
@@ -168,6 +171,7 @@ describe('the name of a sheet or a dialog', () => {
         { color: '#0003', dismissible: false, fadeMs: 200 },
       ),
     );
+    await namingLoaded();
     const dialogs = container.querySelectorAll('[role="dialog"]');
     expect([...dialogs].map((dialog) => dialog.getAttribute('aria-label'))).toEqual([
       'Delete Chat',
@@ -186,6 +190,7 @@ describe('the name of a sheet or a dialog', () => {
       return titled(title)();
     }
     step(() => navigator.showSheet(() => <Later />));
+    await namingLoaded();
     expect(topDialog()?.hasAttribute('aria-labelledby')).toBe(false);
     // The content is watched by a mutation observer, whose reports come as a microtask.
     await act(() => vi.advanceTimersByTimeAsync(100));

@@ -2,13 +2,10 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useId,
   useMemo,
-  useRef,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { nameDialogRoute } from './dialogName';
 import { currentScreenContext } from './screenMetrics';
 import { NavigatorContext, RouteContext } from './NavigatorContext';
 import type { NavigatorStack } from './NavigatorStack';
@@ -35,6 +32,13 @@ function screenOf(entry: RouteEntry): ReactElement {
   return screen;
 }
 
+// A sheet or dialog route is named for assistive technology (dialogName.ts); that
+// code loads with the first of them, and stays out of the start screen's load.
+const nameDialog = (element: HTMLDivElement) => {
+  const naming = import('./dialogName').then(({ nameDialogRoute }) => nameDialogRoute(element));
+  return () => void naming.then((stop) => stop());
+};
+
 /** Mounts with the screen beside it, that is once the screen's code has loaded. */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, [onDrawn]);
@@ -56,12 +60,6 @@ function RouteView({
 }) {
   const screen = screenOf(entry);
   const onDrawn = useCallback(() => stage.drawn(entry), [stage, entry]);
-  const dialog = useRef<HTMLDivElement>(null);
-  const headingId = useId();
-  useEffect(
-    () => (dialog.current === null ? undefined : nameDialogRoute(dialog.current, headingId)),
-    [headingId],
-  );
   // While the screen's code loads, the route waits at the start of its entrance
   // (NavigatorHost.css), so that it never slides in empty.
   const content = (
@@ -90,7 +88,7 @@ function RouteView({
   const barrier = entry.kind === 'dialog' ? entry.barrier : undefined;
   return (
     <div
-      ref={dialog}
+      ref={nameDialog}
       className={`route route--${entry.kind}${state}`}
       role="dialog"
       aria-modal="true"

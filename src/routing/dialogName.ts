@@ -6,9 +6,10 @@
 // has loaded, so the route watches its content until one of them comes.
 const OWN_DIALOG = '[role="dialog"], [role="alertdialog"]';
 const HEADING = 'h1, h2, h3, [role="heading"]';
+let headings = 0;
 
-/** Names the route element `dialog`, giving its heading `id` when it has none. */
-export function nameDialogRoute(dialog: HTMLElement, id: string): () => void {
+/** Names the route element `dialog`, giving its heading an id when it has none. */
+export function nameDialogRoute(dialog: HTMLElement): () => void {
   const name = (): boolean => {
     const own = dialog.querySelector<HTMLElement>(OWN_DIALOG);
     if (own !== null) {
@@ -19,7 +20,7 @@ export function nameDialogRoute(dialog: HTMLElement, id: string): () => void {
     }
     const heading = dialog.querySelector<HTMLElement>(HEADING);
     if (heading === null) return false;
-    if (heading.id === '') heading.id = id;
+    if (heading.id === '') heading.id = `route-heading-${++headings}`;
     dialog.setAttribute('aria-labelledby', heading.id);
     return true;
   };
