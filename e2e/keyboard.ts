@@ -10,7 +10,7 @@ const FINGER = 44;
  * control or inside it. (Points on the axes, as a round control of 44 pixels
  * or more does not reach the corners of its square.)
  */
-export async function expectFingerReach(control: Locator): Promise<void> {
+async function expectFingerReach(control: Locator): Promise<void> {
   const missed = await control.evaluate((element, finger) => {
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
