@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import sharp from 'sharp';
 import { registerThroughApi, sendImageThroughApi } from '../server/testing/apiUser';
 import {
@@ -76,6 +77,7 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   const row = chatRow(anna, 'max@tivaro.test');
   await expect(row).toContainText('Are you there?');
   await expect(row.getByLabel('2 unread')).toBeVisible();
+  await expectAccessible(anna, 'chats tab');
 
   // Max has Anna's chat open when she answers.
   await openChats(max);
@@ -177,6 +179,7 @@ test('a seeded conversation shows its days, images, call records and friendship 
   await expect(list.getByRole('button', { name: 'Open image' }).first()).toBeVisible();
   await expect(list.getByRole('button', { name: 'Tap to show' })).toHaveCount(0);
   await anna.screenshot({ path: test.info().outputPath('conversation-seeded.png') });
+  await expectAccessible(anna, 'conversation');
 });
 
 test("a revealed chat stays revealed, and the setting stops blurring strangers' images", async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import sharp from 'sharp';
 import {
   expectMainScreen,
@@ -42,6 +43,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await openMyProfile(page, 'lena@tivaro.test');
   const profile = page.locator('[data-screen="my-profile"]');
   await expect(profile.getByRole('heading', { name: 'Lena' })).toBeVisible();
+  await expectAccessible(page, 'own profile tab');
   const before = await serverProfile(page);
   const balance = (before.blocks as { balance: { balance: number } }).balance.balance;
   await expect(profile.getByTestId('coins')).toHaveText(String(balance));
@@ -111,6 +113,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await openSettings(page);
   await expect(page.getByText('Login: lena@tivaro.test')).toBeVisible();
   await expect(page.getByText(/^v\d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
+  await expectAccessible(page, 'settings screen');
   const notifications = page.getByRole('switch', { name: 'Allow notifications' });
   await expect(notifications).toBeChecked();
   const pushMask = async () =>

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import {
   expectMainScreen,
   expectStartScreen,
@@ -21,6 +22,7 @@ test('a new user registers with a generated name, gender, age and portrait', asy
   for (const link of ['Terms of Use', 'Privacy Policy', 'User Agreement']) {
     await expect(page.getByRole('link', { name: link })).toBeVisible();
   }
+  await expectAccessible(page, 'start screen');
 
   await page.getByRole('button', { name: 'Start now' }).tap();
   await expect(page.getByRole('heading', { name: 'Complete profile' })).toBeVisible();
@@ -35,6 +37,7 @@ test('a new user registers with a generated name, gender, age and portrait', asy
   await page.getByRole('button', { name: 'Suggest a name' }).tap();
   await expect(name).not.toHaveValue(/^\s*$/);
   const generated = await name.inputValue();
+  await expectAccessible(page, 'registration screen');
   await page.getByRole('button', { name: 'Female' }).tap();
   await page.getByRole('button', { name: /Mature/ }).tap();
 
@@ -62,11 +65,13 @@ test('a demo user signs in with capitals and spaces; a wrong password shows the 
   await expectStartScreen(page);
   await signIn(page, 'anna@tivaro.test', 'wrong password');
   await expect(page.getByRole('alert')).toHaveText('Wrong login or password');
+  await expectAccessible(page, 'sign-in screen');
 
   await page.getByLabel('Email').fill('  Anna@Tivaro.TEST ');
   await page.getByLabel('Password').fill(' Tivaro-Demo ');
   await page.locator('[data-screen="sign-in"]').getByRole('button', { name: 'Sign in' }).tap();
   await expectMainScreen(page);
+  await expectAccessible(page, 'finder tab');
   expect((await serverProfile(page)).name).toBe('Anna');
 });
 

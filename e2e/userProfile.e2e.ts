@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { silentLog } from '../server/log';
 import { startServer, type RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
@@ -72,6 +73,7 @@ test('A opens B from the grid, follows and unfollows, then blocks B from the men
   await profile.locator('.user-profile__pager').evaluate((pager) => pager.scrollTo({ left: 0 }));
   await waitForAnimationsToSettle(a);
   await a.screenshot({ path: test.info().outputPath('profile-sheet.png') });
+  await expectAccessible(a, 'profile sheet');
 
   await profile.getByRole('button', { name: 'Follow' }).tap();
   await expect(profile.getByRole('button', { name: 'Following' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expectMainScreen, expectStartScreen, signIn } from './helpers';
 
 /** A finger drag from one point to another, through the browser's touch input. */
@@ -52,6 +53,7 @@ test('the grid shows other users with their photos and loads the next page at th
     .poll(() => firstPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('users-grid.png') });
+  await expectAccessible(page, 'users grid');
 
   await page.locator('.users-list__end').scrollIntoViewIfNeeded();
   await expect.poll(() => cards(page).count()).toBeGreaterThan(PAGE);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { registerThroughApi } from '../../server/testing/apiUser';
+import { expectAccessible } from '../axe';
 import { serverProfile, waitForTransitions } from '../helpers';
 import {
   callScreen,
@@ -76,6 +77,7 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   const skipped = await nextUntil(a.page, 'Bea');
   expect(skipped.length).toBeGreaterThan(0);
   await a.page.screenshot({ path: test.info().outputPath('finder-found.png') });
+  await expectAccessible(a.page, 'finder candidate');
 
   const liked = a.page.waitForRequest((request) => /a-likes\?.*likes=1/.test(request.url()));
   const called = a.page.waitForRequest((request) =>
@@ -133,9 +135,12 @@ test('with no coins the finder opens the wallet; "OK" in the stop dialog ends fi
   await expect.poll(() => callSwitches(page)).toEqual(searching);
   await waitForTransitions(page);
   await page.screenshot({ path: test.info().outputPath('finder-search.png') });
+  await expectAccessible(page, 'finder search');
   release();
   await expect(found(page)).toBeVisible({ timeout: 15_000 });
   await found(page).getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('finder-dialog')).toBeVisible();
+  await expectAccessible(page, 'finder stop dialog');
   await page.getByTestId('finder-dialog').getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('tab', { name: 'Finder' })).toBeVisible();
   await expect(page.locator('[data-screen="finder-search"]')).toHaveCount(0);

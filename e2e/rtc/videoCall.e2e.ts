@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
+import { expectAccessible } from '../axe';
 import {
   callFromGrid,
   callScreen,
@@ -27,6 +28,8 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
   await expect(overlay(a).getByRole('button', { name: 'Accept call' })).toHaveCount(0);
   await a.screenshot({ path: test.info().outputPath('calling-out.png') });
   await b.screenshot({ path: test.info().outputPath('ringing-in.png') });
+  await expectAccessible(a, 'outgoing call');
+  await expectAccessible(b, 'incoming call');
   expect(await fill(overlay(b).getByRole('button', { name: 'Accept call' }))).toBe(
     'rgb(52, 199, 89)',
   );
@@ -42,6 +45,7 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
     await expectMovingVideo(page, 'rtc-local-view');
   }
   await a.screenshot({ path: test.info().outputPath('connected.png') });
+  await expectAccessible(a, 'call screen');
   expect(await fill(callScreen(a).getByRole('button', { name: 'End call' }))).toBe(
     'rgb(255, 59, 48)',
   );

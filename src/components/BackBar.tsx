@@ -13,7 +13,7 @@ export function BackBar({ onBack, tone = 'dark' }: { onBack: () => void; tone?: 
         aria-label="Back"
         onClick={onBack}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <span className="back-bar__space" />
     </header>

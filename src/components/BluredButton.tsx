@@ -1,6 +1,7 @@
 import { assetUrl } from '../config';
 import { ColorUtility } from '../utils/ColorUtility';
 import './BluredButton.css';
+import './touchTarget.css';
 
 interface Props {
   /** Path of an SVG icon asset; it is drawn white. */
@@ -24,7 +25,7 @@ export function BluredButton({ icon, onTap, size, tint, solid = false, label }: 
   return (
     <button
       type="button"
-      className={`blured-button${tint === undefined ? ' blured-button--blurred' : ''}`}
+      className={`blured-button touch-target${tint === undefined ? ' blured-button--blurred' : ''}`}
       aria-label={label}
       style={{
         width: size,

@@ -5,6 +5,14 @@ import './CustomGradientButton.css';
 const FROM = ColorUtility.toCss(ColorUtility.hexToColor('#FF55B2'));
 const TO = ColorUtility.toCss(ColorUtility.hexToColor('#FE5C69'));
 
+// A fingertip's reach, and the corner radius of the drawn box (the CSS).
+const MIN_TARGET = 44;
+const RADIUS = 14;
+
+/** How far a transparent border reaches past a drawn side to make it MIN_TARGET long. */
+const reach = (side: number | undefined) =>
+  side === undefined ? 0 : Math.max(0, (MIN_TARGET - side) / 2);
+
 interface Props {
   title: string;
   onTap: () => void;
@@ -15,16 +23,23 @@ interface Props {
 }
 
 // The app's primary button. Disabled, it is grey and takes taps without acting
-// on them: nothing below it gets them either.
+// on them: nothing below it gets them either. Drawn smaller than a fingertip, it
+// takes its taps through a transparent border that its background leaves out;
+// a negative margin of the same size keeps it where it was laid out.
 export function CustomGradientButton({ title, onTap, width, height = 52, enabled = true }: Props) {
+  const x = reach(width);
+  const y = reach(height);
   return (
     <button
       type="button"
       className={`gradient-button ion-activatable${enabled ? '' : ' gradient-button--disabled'}`}
       style={{
-        width: width ?? '100%',
-        height,
-        background: enabled ? `linear-gradient(90deg, ${FROM}, ${TO})` : undefined,
+        width: width === undefined ? '100%' : width + 2 * x,
+        height: height + 2 * y,
+        borderWidth: `${y}px ${x}px`,
+        borderRadius: `${RADIUS + x}px / ${RADIUS + y}px`,
+        margin: `${-y}px ${-x}px`,
+        backgroundImage: enabled ? `linear-gradient(90deg, ${FROM}, ${TO})` : undefined,
       }}
       disabled={!enabled}
       onClick={onTap}

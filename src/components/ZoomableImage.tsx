@@ -72,7 +72,7 @@ export function ZoomableImage({ src, onBack }: { src: string | undefined; onBack
     <div className="zoomable" data-screen="image-viewer">
       <header className="zoomable__bar">
         <button type="button" className="zoomable__back" aria-label="Back" onClick={onBack}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
       </header>
       <div

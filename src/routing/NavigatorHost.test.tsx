@@ -132,3 +132,68 @@ describe('routes leaving the navigator', () => {
     expect(container.querySelector('[data-screen="launch"]')?.closest('[inert]')).toBeNull();
   });
 });
+
+describe('the name of a sheet or a dialog', () => {
+  const titled = (title: string | undefined) => () => (
+    <section>{title !== undefined && <h2>{title}</h2>}</section>
+  );
+  const named = (route: Element | null | undefined) => {
+    const id = route?.getAttribute('aria-labelledby');
+    return id === null || id === undefined ? undefined : document.getElementById(id)?.textContent;
+  };
+  const topDialog = () => [...container.querySelectorAll('[role="dialog"]')].at(-1);
+  // The naming code loads with the first sheet or dialog.
+  const namingLoaded = () => act(() => vi.dynamicImportSettled());
+
+  it.each([
+    ['a sheet', (navigator: NavigatorStack, build: ScreenBuilder) => navigator.showSheet(build)],
+    [
+      'a dialog',
+      (navigator: NavigatorStack, build: ScreenBuilder) =>
+        navigator.showDialog(build, { color: '#0003', dismissible: true, fadeMs: 200 }),
+    ],
+  ])('%s is named by the first heading its screen draws', async (_, open) => {
+    const navigator = mount();
+    step(() => open(navigator, titled('Max')));
+    await namingLoaded();
+    expect(named(topDialog())).toBe('Max');
+  });
+
+  it('gives way to a dialog that its screen draws itself, so that one dialog is announced', async () => {
+    const navigator = mount();
+    step(() =>
+      navigator.showDialog(
+        () => (
+          <div role="dialog" aria-label="Delete Chat">
+            <h2>Delete Chat</h2>
+          </div>
+        ),
+        { color: '#0003', dismissible: false, fadeMs: 200 },
+      ),
+    );
+    await namingLoaded();
+    const dialogs = container.querySelectorAll('[role="dialog"]');
+    expect([...dialogs].map((dialog) => dialog.getAttribute('aria-label'))).toEqual([
+      'Delete Chat',
+    ]);
+    expect(dialogs[0]?.getAttribute('aria-modal')).toBe('true');
+  });
+
+  it('waits for a heading that comes later', async () => {
+    const navigator = mount();
+    function Later() {
+      const [title, setTitle] = useState<string>();
+      useEffect(() => {
+        const timer = setTimeout(() => setTitle('Yuki'), 100);
+        return () => clearTimeout(timer);
+      }, []);
+      return titled(title)();
+    }
+    step(() => navigator.showSheet(() => <Later />));
+    await namingLoaded();
+    expect(topDialog()?.hasAttribute('aria-labelledby')).toBe(false);
+    // The content is watched by a mutation observer, whose reports come as a microtask.
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(named(topDialog())).toBe('Yuki');
+  });
+});

@@ -32,6 +32,13 @@ function screenOf(entry: RouteEntry): ReactElement {
   return screen;
 }
 
+// A sheet or dialog route is named for assistive technology (dialogName.ts); that
+// code loads with the first of them, and stays out of the start screen's load.
+const nameDialog = (element: HTMLDivElement) => {
+  const naming = import('./dialogName').then(({ nameDialogRoute }) => nameDialogRoute(element));
+  return () => void naming.then((stop) => stop());
+};
+
 /** Mounts with the screen beside it, that is once the screen's code has loaded. */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, [onDrawn]);
@@ -81,6 +88,7 @@ function RouteView({
   const barrier = entry.kind === 'dialog' ? entry.barrier : undefined;
   return (
     <div
+      ref={nameDialog}
       className={`route route--${entry.kind}${state}`}
       role="dialog"
       aria-modal="true"

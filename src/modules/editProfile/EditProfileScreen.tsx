@@ -49,7 +49,7 @@ export default function EditProfileScreen({ profileService }: { profileService: 
             NavigationUtils.closeToRoot(navigator);
           }}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="edit-profile__title">{lt.editProfile}</h1>
         <span className="edit-profile__space" />

@@ -16,7 +16,8 @@ export function EarthAnimation({ size }: { size: number }) {
           container: box.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          // Without motion the earth is drawn once, at its first frame.
+          autoplay: !matchMedia('(prefers-reduced-motion: reduce)').matches,
           path: assetUrl('assets/animations/earth_animation.json'),
         });
         stop = () => animation.destroy();

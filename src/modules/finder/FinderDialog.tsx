@@ -5,7 +5,12 @@ import './FinderDialog.css';
 function FinderDialogView({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   const lt = useLocalizable();
   return (
-    <div className="finder-dialog" data-testid="finder-dialog">
+    <div
+      className="finder-dialog"
+      data-testid="finder-dialog"
+      role="dialog"
+      aria-label={lt.do_you_really_want_to_stop_question}
+    >
       <p className="finder-dialog__question">{lt.do_you_really_want_to_stop_question}</p>
       <div className="finder-dialog__actions">
         <button type="button" className="finder-dialog__button" onClick={onCancel}>

@@ -35,7 +35,7 @@ export default function SearchScreen({ presenter }: { presenter: FinderPresenter
           aria-label="Close"
           onClick={() => FinderDialog.showDialog(navigator)}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </header>
       <div className="search-screen__centre">

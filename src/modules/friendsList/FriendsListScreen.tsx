@@ -59,7 +59,7 @@ export default function FriendsListScreen({ presenter }: { presenter: FriendsLis
           aria-label="Back"
           onClick={() => NavigationUtils.closeToRoot(navigator)}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="chat-list__title">{lt.friends}</h1>
         <button

@@ -31,7 +31,7 @@ export function MessageInputRow({ onSend, onCamera }: Props) {
         aria-label="Send a photo"
         onClick={onCamera}
       >
-        <IonIcon icon={cameraOutline} />
+        <IonIcon icon={cameraOutline} aria-hidden="true" />
       </button>
       <textarea
         ref={field}

@@ -20,7 +20,7 @@ export function MessengerHeader({ partner, onBack, onProfile, onCall, onMore }: 
   return (
     <header className="messenger__header">
       <button type="button" className="messenger__icon" aria-label="Back" onClick={onBack}>
-        <IonIcon icon={arrowBack} />
+        <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <button type="button" className="messenger__partner" onClick={onProfile}>
         <PartnerPhoto user={partner} size={36} placeholderSize={36} />
@@ -35,7 +35,7 @@ export function MessengerHeader({ partner, onBack, onProfile, onCall, onMore }: 
         <img src={assetUrl('assets/images/messenger/chat_call.svg')} alt="" />
       </button>
       <button type="button" className="messenger__icon" aria-label="More" onClick={onMore}>
-        <IonIcon icon={ellipsisVertical} />
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
     </header>
   );

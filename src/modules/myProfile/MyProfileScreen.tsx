@@ -19,7 +19,9 @@ import { ProfilePhotoWidget } from './ProfilePhotoWidget';
 import { RoundedMenuItem } from './RoundedMenuItem';
 import './MyProfileScreen.css';
 
-const forwardArrow = <IonIcon className="rounded-menu-item__arrow" icon={chevronForward} />;
+const forwardArrow = (
+  <IonIcon className="rounded-menu-item__arrow" icon={chevronForward} aria-hidden="true" />
+);
 
 // The own-profile tab of the main screen.
 interface Props {

@@ -64,7 +64,7 @@ export function ProfileFields({ screen, gender, age, nameField, name, ...on }: P
           aria-label="Suggest a name"
           onClick={on.onSuggestName}
         >
-          <IonIcon icon={refresh} />
+          <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       </div>
       <p className="profile-fields__label">{lt.ageCategoryQuestion}</p>

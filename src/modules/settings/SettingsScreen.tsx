@@ -35,7 +35,7 @@ export default function SettingsScreen({ createPresenter, packageInfo }: Props) 
           aria-label="Back"
           onClick={() => NavigationUtils.closeToRoot(navigator)}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="settings__title">{lt.settingsTitle}</h1>
         <span className="settings__space" />

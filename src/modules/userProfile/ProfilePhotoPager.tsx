@@ -8,14 +8,21 @@ interface Props {
 }
 
 // The profile's photos, full width and swiped sideways; the browser's own scroll
-// snapping does the swipe. A profile without photos leaves the area empty.
+// snapping does the swipe. A profile without photos leaves the area empty. The
+// pager takes the focus, so that the arrow keys turn the photos too.
 export function ProfilePhotoPager({ photos, name, onShown }: Props) {
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const pager = event.currentTarget;
     onShown(Math.round(pager.scrollLeft / Math.max(pager.clientWidth, 1)));
   };
   return (
-    <div className="user-profile__pager" onScroll={onScroll}>
+    <div
+      className="user-profile__pager"
+      role="group"
+      tabIndex={0}
+      aria-label={name}
+      onScroll={onScroll}
+    >
       {photos.map((src, index) => (
         <img
           key={src}

@@ -1,3 +1,4 @@
+import '../../components/touchTarget.css';
 import { assetUrl } from '../../config';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { PhotoPager } from './PhotoPager';
@@ -19,7 +20,7 @@ export function UsersListCell({ user, onCall, onPhotoTap }: Props) {
         <span className="users-cell__name">{user.name}</span>
         <button
           type="button"
-          className="users-cell__call"
+          className="users-cell__call touch-target"
           aria-label={`Call ${user.name}`}
           onClick={onCall}
         >

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { BluredButton } from '../../components/BluredButton';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { StringExtensions } from '../../extensions/StringExtensions';
 import type { ProfileModel } from '../../models/ProfileModel';
+import { announce } from '../../utils/announce';
 import './CallingWidget.css';
 
 interface Props {
@@ -16,9 +18,14 @@ const CIRCLES = [100, 140, 180, 220];
 const FALLBACK = 'assets/images/show_profile.svg';
 
 // The ringing overlay: pulsing circles behind the partner's photo, the name, the
-// state of the call, and end (and, for an incoming call, accept).
+// state of the call, and end (and, for an incoming call, accept). An incoming
+// call is also said aloud to a screen reader, with the caller's name.
 export function CallingWidget({ partner, isIncoming, onDecline, onAccept }: Props) {
   const lt = useLocalizable();
+  const incoming = isIncoming ? `${lt.str_video_call_incoming_call}: ${partner.name}` : undefined;
+  useEffect(() => {
+    if (incoming !== undefined) announce(incoming);
+  }, [incoming]);
   const photo =
     partner.foto === '' ? assetUrl(FALLBACK) : StringExtensions.getPhoto350x350(partner.foto);
   return (

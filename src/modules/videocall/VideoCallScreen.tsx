@@ -87,14 +87,6 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
         <img src={assetUrl('assets/images/coin.svg')} alt="" width={18} height={18} />
         <span>{presenter.getBalance()}</span>
       </div>
-      <div className="video-call__add-coins">
-        <CustomGradientButton
-          title={lt.add_coins}
-          width={100}
-          height={32}
-          onTap={() => presenter.showWalletMini()}
-        />
-      </div>
       <div className="video-call__top-left">
         <CallProfileWidget partner={partner} onPhotoTap={() => presenter.showProfile()} />
         <BluredButton
@@ -114,6 +106,16 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
           />
         </div>
       )}
+      {/* Below the partner's chip and the friend button in the markup, as it is on
+          the screen, so that the focus goes down the screen in rows. */}
+      <div className="video-call__add-coins">
+        <CustomGradientButton
+          title={lt.add_coins}
+          width={100}
+          height={32}
+          onTap={() => presenter.showWalletMini()}
+        />
+      </div>
       <div
         className={`video-call__chat${isInputShown ? ' video-call__chat--input' : ''}`}
         style={isInputShown ? { bottom: keyboardCover } : undefined}
@@ -142,7 +144,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
         )}
       </div>
       {!isInputShown && isFriendRequestShown && (
-        <div className="video-call__friend-request" role="dialog">
+        <div className="video-call__friend-request" role="dialog" aria-label={lt.friend_req_text}>
           <span className="video-call__friend-request-text">{lt.friend_req_text}</span>
           <CustomGradientButton
             title={lt.add}
