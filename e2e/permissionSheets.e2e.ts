@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { QUIET_CHROMIUM_FLAGS } from '../scripts/quietChromiumFlags';
 import {
   expectMainScreen,
@@ -21,10 +21,7 @@ const cameraSheet = (page: Page) => page.locator('[data-screen="camPermission"]'
 const notificationSheet = (page: Page) => page.locator('[data-screen="notifPermission"]');
 
 /** A context that starts with nothing granted and no sheet passed. */
-async function freshContext(
-  browser: { newContext: (options: object) => Promise<BrowserContext> },
-  permissions: string[] = [],
-) {
+async function freshContext(browser: Browser, permissions: string[] = []) {
   return browser.newContext({ permissions, storageState: { cookies: [], origins: [] } });
 }
 
@@ -76,7 +73,7 @@ test.describe('the camera sheet on the browser as it is', () => {
   }) => {
     const context = await freshContext(browser, ['camera', 'microphone']);
     await context.addInitScript(() => {
-      delete (Navigator.prototype as Partial<Navigator>).permissions;
+      Reflect.deleteProperty(Navigator.prototype, 'permissions');
     });
     const page = await registered(context);
     const sheet = cameraSheet(page);
@@ -93,7 +90,7 @@ test.describe('the camera sheet on the browser as it is', () => {
   }) => {
     const context = await freshContext(browser);
     await context.addInitScript(() => {
-      delete (MediaDevices.prototype as Partial<MediaDevices>).getUserMedia;
+      Reflect.deleteProperty(MediaDevices.prototype, 'getUserMedia');
     });
     const page = await registered(context);
     const sheet = cameraSheet(page);
