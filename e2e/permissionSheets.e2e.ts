@@ -1,11 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { QUIET_CHROMIUM_FLAGS } from '../scripts/quietChromiumFlags';
-import {
-  expectMainScreen,
-  expectStartScreen,
-  pickPortrait,
-  waitForAnimationsToSettle,
-} from './helpers';
+import { registerNewUser, waitForAnimationsToSettle } from './helpers';
 
 // These journeys need the browser's own answers to camera and microphone
 // requests: without the fake prompt, a page that was granted nothing is refused,
@@ -105,13 +100,6 @@ test.describe('the camera sheet on the browser as it is', () => {
 /** A page of `context` on which a new user has just registered, on the main screen. */
 async function registered(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto('/');
-  await expectStartScreen(page);
-  await page.getByRole('button', { name: 'Start now' }).tap();
-  await page.getByRole('button', { name: 'Female' }).tap();
-  await page.getByRole('button', { name: /Mature/ }).tap();
-  await pickPortrait(page);
-  await page.getByRole('button', { name: 'Next' }).tap();
-  await expectMainScreen(page);
+  await registerNewUser(page);
   return page;
 }

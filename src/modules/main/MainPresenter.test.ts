@@ -10,8 +10,11 @@ import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
 import type { PermissionSheet } from '../permissions/permissionSheetRules';
 import { MainPresenter } from './MainPresenter';
 
-/** What the user does: a second passes, a bar tap, the top sheet closes, Continue on it. */
-type Step = 'second' | 'tap' | 'close' | 'continue';
+/**
+ * What the user does: a second passes, a bar tap, a tap just as the second is up
+ * (while the camera sheet's check runs), the top sheet closes, Continue on it.
+ */
+type Step = 'second' | 'tap' | 'tapAtSecond' | 'close' | 'continue';
 
 let fakes: FakePlatform;
 beforeEach(async () => {
@@ -47,7 +50,8 @@ async function run(steps: readonly Step[]): Promise<string[]> {
   presenter.start();
   for (const step of steps) {
     if (step === 'second') await vi.advanceTimersByTimeAsync(1000);
-    if (step === 'tap') void presenter.offerNotificationSheet();
+    if (step === 'tapAtSecond') vi.advanceTimersByTime(1000);
+    if (step === 'tap' || step === 'tapAtSecond') void presenter.offerNotificationSheet();
     if (step === 'continue') UserDefaultsUtility.instance.setPushPermissionPassed();
     if (step === 'close' || step === 'continue') {
       const top = open.pop();
@@ -103,6 +107,22 @@ describe('the permission sheets of the main screen', () => {
       false,
       ['tap', 'second', 'close', 'close'],
       ['+notification', '-notification', '+camera', '-camera'],
+    ],
+    [
+      'a tap while the camera sheet is being considered: the notification sheet follows',
+      'granted',
+      'prompt',
+      false,
+      ['tapAtSecond', 'close', 'close'],
+      ['+camera', '-camera', '+notification', '-notification'],
+    ],
+    [
+      'a tap while the camera check finds both granted: the notification sheet',
+      'granted',
+      'granted',
+      false,
+      ['tapAtSecond'],
+      ['+notification'],
     ],
     [
       'two quick taps: one notification sheet',

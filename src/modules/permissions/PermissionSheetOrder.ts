@@ -4,14 +4,15 @@ import type { PermissionSheet } from './permissionSheetRules';
 /** Shows a sheet and resolves when it has closed; undefined when there is no screen to show it on. */
 type ShowSheet = (sheet: PermissionSheet) => Promise<void> | undefined;
 
-// The main screen's permission sheets, one at a time. The camera sheet is offered
-// once; when a notification sheet is up, it follows that one. The notification
-// sheet is offered on every bar tap, and a tap while a sheet is up or due offers
-// nothing: the next tap offers it again.
+// The main screen's permission sheets, one at a time, each after the one before
+// has closed. The camera sheet is offered once. The notification sheet is offered
+// on every bar tap; a tap while a sheet is up, or while a notification sheet is
+// already due, offers nothing: the next tap offers it again.
 export class PermissionSheetOrder {
   private queue: Promise<void> = Promise.resolve();
-  private inFlight = 0;
   private cameraOffered = false;
+  private notificationDue = false;
+  private sheetUp = false;
 
   constructor(
     private readonly wanted: (sheet: PermissionSheet) => Promise<boolean>,
@@ -23,16 +24,24 @@ export class PermissionSheetOrder {
     if (sheet === 'camera') {
       if (this.cameraOffered) return this.queue;
       this.cameraOffered = true;
-    } else if (this.inFlight > 0) {
-      return this.queue;
+    } else {
+      if (this.notificationDue || this.sheetUp) return this.queue;
+      this.notificationDue = true;
     }
-    this.inFlight += 1;
     this.queue = this.queue
-      .then(async () => {
-        if (await this.wanted(sheet)) await this.show(sheet);
-      })
+      .then(() => this.showIfWanted(sheet))
       .catch((error: unknown) => logger.log(`Permission sheet not shown: ${String(error)}`))
-      .finally(() => (this.inFlight -= 1));
+      .finally(() => {
+        if (sheet === 'notification') this.notificationDue = false;
+        this.sheetUp = false;
+      });
     return this.queue;
+  }
+
+  private async showIfWanted(sheet: PermissionSheet): Promise<void> {
+    if (!(await this.wanted(sheet))) return;
+    const shown = this.show(sheet);
+    this.sheetUp = shown !== undefined;
+    await shown;
   }
 }
