@@ -1,5 +1,11 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import { newSender, registerNewUser, serverProfile, waitForAnimationsToSettle } from './helpers';
+import {
+  expectMainScreen,
+  expectStartScreen,
+  newSender,
+  signIn,
+  waitForAnimationsToSettle,
+} from './helpers';
 
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
 
@@ -60,10 +66,10 @@ test('a user in the background gets a message as a notification that opens the c
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => dialogs.push(dialog.message()));
-  // A user of its own: another page of the same user in the foreground would keep
-  // the server from pushing.
-  await registerNewUser(page);
-  const login = encodeURIComponent(String((await serverProfile(page)).login));
+  await page.goto('/');
+  await expectStartScreen(page);
+  await signIn(page, 'max@tivaro.test', 'tivaro-demo');
+  await expectMainScreen(page);
 
   // A tap on the bar offers the notification sheet; continuing registers the page.
   await page.getByRole('tab', { name: 'Messages' }).tap();
@@ -81,7 +87,7 @@ test('a user in the background gets a message as a notification that opens the c
 
   await hide(page);
   const sender = await newSender(page.request, MARKUP_NAME);
-  await sender.mapi(`snd=${login}&msg=${encodeURIComponent('Hello <b>Max</b>')}`);
+  await sender.mapi(`snd=max%40tivaro.test&msg=${encodeURIComponent('Hello <b>Max</b>')}`);
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([
