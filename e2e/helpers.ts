@@ -88,3 +88,15 @@ export async function pickPortrait(page: Page): Promise<void> {
   ).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait });
   await expect(page.getByRole('img', { name: 'Your portrait' })).toBeVisible();
 }
+
+/** A new user registers through the start screen, with a portrait, and reaches the main tabs. */
+export async function registerNewUser(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectStartScreen(page);
+  await page.getByRole('button', { name: 'Start now' }).tap();
+  await page.getByRole('button', { name: 'Female' }).tap();
+  await page.getByRole('button', { name: /Mature/ }).tap();
+  await pickPortrait(page);
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await expectMainScreen(page);
+}

@@ -59,7 +59,8 @@ test('a user in the background gets a message as a notification that opens the c
 }, testInfo) => {
   test.setTimeout(90_000);
   const context = await browser.newContext({
-    permissions: ['notifications'],
+    // Camera and microphone granted: this journey starts past the camera sheet.
+    permissions: ['notifications', 'camera', 'microphone'],
     storageState: { cookies: [], origins: [] },
   });
   const page = await context.newPage();

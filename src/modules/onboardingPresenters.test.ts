@@ -6,6 +6,8 @@ import { AuthService } from '../services/AuthService';
 import { ProfileService } from '../services/ProfileService';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { UploadService } from '../services/UploadService';
+import type { FakePlatform } from '../platform/fakePlatform';
+import { platform } from '../platform/registry';
 import { freshApp } from '../testing/freshApp';
 import { MainPresenter } from './main/MainPresenter';
 import { RegistrationPresenter } from './regisration/RegistrationPresenter';
@@ -87,7 +89,7 @@ describe('main tabs start', () => {
     const permission: string[] = [];
     presenter.attachView({
       refreshUI: () => {},
-      navigateToPermissionScreen: () => permission.push('asked'),
+      showPermissionSheet: async (sheet) => void permission.push(sheet),
     });
     presenter.start();
     return { presenter, registered, loads, permission };
@@ -106,16 +108,17 @@ describe('main tabs start', () => {
     expect(registered).toEqual(['register']);
   });
 
-  it('asks for the camera permission after 1 second, unless the screen is gone', () => {
+  it('asks for the camera permission after 1 second, unless the screen is gone', async () => {
+    (platform() as FakePlatform).permissions.state.microphone = 'prompt';
     const shown = started(42);
-    vi.advanceTimersByTime(999);
+    await vi.advanceTimersByTimeAsync(999);
     expect(shown.permission).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(shown.permission).toEqual(['asked']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown.permission).toEqual(['camera']);
 
     const gone = started(42);
     gone.presenter.dispose();
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(gone.permission).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { WebImageCompressor } from './imageCompressor/WebImageCompressor';
 import { WebImagePicker } from './imagePicker/WebImagePicker';
 import { FakeKeyValueStore } from './kvstore/FakeKeyValueStore';
 import { FakeLifecycleSource } from './lifecycle/FakeLifecycleSource';
+import { FakeMediaPermissions } from './permissions/FakeMediaPermissions';
 import { FakePush } from './push/FakePush';
 import { FakeRtcEngine } from './rtc/FakeRtcEngine';
 import { noOtaTexts } from './ota/BundleOtaTextService';
@@ -31,6 +32,7 @@ export interface FakePlatform extends PlatformServices {
   connectivity: FakeConnectivitySource;
   wakeLock: FakeWakeLock;
   camera: FakeCamera;
+  permissions: FakeMediaPermissions;
   translation: FakeTranslation;
   push: FakePush;
   analytics: FakeAnalytics;
@@ -40,6 +42,7 @@ export interface FakePlatform extends PlatformServices {
 // server a test starts on loopback.
 export function createFakePlatform(): FakePlatform {
   const camera = new FakeCamera();
+  const permissions = new FakeMediaPermissions();
   const translation = new FakeTranslation();
   const push = new FakePush();
   const analytics = new FakeAnalytics();
@@ -63,6 +66,8 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     camera,
     loadCamera: () => Promise.resolve(camera),
+    permissions,
+    loadPermissions: () => Promise.resolve(permissions),
     translation,
     loadTranslation: () => Promise.resolve(translation),
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),

@@ -10,6 +10,7 @@ import type { Camera } from './camera/Camera';
 import { WebConnectivitySource } from './connectivity/WebConnectivitySource';
 import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivitySource';
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
+import type { MediaPermissions } from './permissions/MediaPermissions';
 import type { Push } from './push/Push';
 import { FIREBASE_WORKER_FILE } from './push/pushWorkerContract';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
@@ -57,6 +58,8 @@ export interface PlatformServices {
   wakeLock: WakeLock;
   /** The camera; its code loads with the first screen that shows it. */
   loadCamera(): Promise<Camera>;
+  /** The camera and microphone permissions; the code loads with the permission sheet. */
+  loadPermissions(): Promise<MediaPermissions>;
   /** The on-device translation; its code loads with the first call that translates. */
   loadTranslation(): Promise<Translation>;
   /** Push messages and the app's notifications; the code loads after sign-in. */
@@ -133,6 +136,11 @@ function defaultPlatform(): PlatformServices {
       native
         ? new (await import('./camera/CapacitorCamera')).CapacitorCamera()
         : new (await import('./camera/WebCamera')).WebCamera(),
+    ),
+    loadPermissions: once(async () =>
+      native
+        ? new (await import('./permissions/CapacitorMediaPermissions')).CapacitorMediaPermissions()
+        : new (await import('./permissions/WebMediaPermissions')).WebMediaPermissions(),
     ),
     loadTranslation: once(async () => {
       if (journeysWantFakeTranslation()) {

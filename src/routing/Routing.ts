@@ -1,4 +1,4 @@
-import type { ScreenBuilder } from './RouteEntry';
+import type { RouteEntry, ScreenBuilder } from './RouteEntry';
 import { RouteNames } from './RouteNames';
 import type { NavigatorStack } from './NavigatorStack';
 import { NavigatorKey } from './RoutingKey';
@@ -17,9 +17,9 @@ export const Routing = {
     context.push(screen, undefined, 'fade');
   },
 
-  /** A transparent bottom sheet that may take the full height. */
-  modal(context: NavigatorStack, screen: ScreenBuilder): void {
-    context.showSheet(screen);
+  /** A transparent bottom sheet that may take the full height; its route is returned. */
+  modal(context: NavigatorStack, screen: ScreenBuilder): RouteEntry {
+    return context.showSheet(screen);
   },
 
   toMain(context: NavigatorStack): void {

@@ -2,6 +2,8 @@ import type { AnalyticsService } from '../../services/AnalyticsService';
 import type { ProfileService } from '../../services/ProfileService';
 import type { PushNotificationService } from '../../services/PushNotificationService';
 import { BasePresenter } from '../base/BasePresenter';
+import { PermissionSheetOrder } from '../permissions/PermissionSheetOrder';
+import { permissionSheetWanted } from '../permissions/permissionSheetRules';
 import type { MainView } from './MainView';
 
 /** The event channel as the main screen starts it. */
@@ -14,6 +16,9 @@ const PERMISSION_DELAY_MS = 1000;
 // Starts what a signed-in session needs once the main tabs are up.
 export class MainPresenter extends BasePresenter<MainView> {
   private permissionTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly sheets = new PermissionSheetOrder(permissionSheetWanted, (sheet) =>
+    this.view?.showPermissionSheet(sheet),
+  );
 
   constructor(
     private readonly profileService: ProfileService,
@@ -38,10 +43,19 @@ export class MainPresenter extends BasePresenter<MainView> {
     } else {
       void this.profileService.loadProfile(() => void this.eventChannel.register());
     }
-    this.permissionTimer = setTimeout(
-      () => this.view?.navigateToPermissionScreen(),
-      PERMISSION_DELAY_MS,
-    );
+    this.permissionTimer = setTimeout(() => {
+      if (this.view !== undefined) void this.navigateToPermissionScreen();
+    }, PERMISSION_DELAY_MS);
+  }
+
+  /** Offers the camera and microphone sheet: it comes once, while either permission is missing. */
+  navigateToPermissionScreen(): Promise<void> {
+    return this.sheets.offer('camera');
+  }
+
+  /** A bar tap offers the notification sheet, until the user has continued on it once. */
+  offerNotificationSheet(): Promise<void> {
+    return this.sheets.offer('notification');
   }
 
   /** Loads the own profile again; the tabs and the badge follow the profile notifier. */

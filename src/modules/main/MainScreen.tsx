@@ -25,14 +25,19 @@ export default function MainScreen({ presenter, profileService, tabs }: Props) {
   const navigator = useNavigator();
   // Every tap on the bar offers the notification sheet until it was passed once.
   const tapTab = (index: number) => {
+    void presenter.offerNotificationSheet();
     setCurrent(index);
-    void import('../permissions/NotifPermScreen').then(({ NotifPermScreen }) =>
-      NotifPermScreen.show(navigator),
-    );
   };
   usePresenter(presenter, {
-    // The permission sheets arrive with their own screens.
-    navigateToPermissionScreen: () => {},
+    // The sheets' code loads with the first sheet shown.
+    showPermissionSheet: async (sheet) => {
+      if (sheet === 'camera') {
+        const { CamPermScreen } = await import('../permissions/CamPermScreen');
+        return CamPermScreen.open(navigator);
+      }
+      const { NotifPermScreen } = await import('../permissions/NotifPermScreen');
+      return NotifPermScreen.open(navigator);
+    },
   });
   return (
     <div className="main-screen" data-screen="main">

@@ -1,5 +1,7 @@
 import type { BaseView } from '../base/BasePresenter';
+import type { PermissionSheet } from '../permissions/permissionSheetRules';
 
 export interface MainView extends BaseView {
-  navigateToPermissionScreen(): void;
+  /** Opens a permission sheet; resolves when it has closed. */
+  showPermissionSheet(sheet: PermissionSheet): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { NavigationUtils, Routing } from '../../routing/Routing';
 import { PushNotificationService } from '../../services/push/PushNotificationService';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
+import { sheetClosed } from './sheetClosed';
 import './NotifPermScreen.css';
 
 // The sheet that explains notifications before the system asks for them. The
@@ -32,10 +33,11 @@ function NotifPermSheet() {
 }
 
 export const NotifPermScreen = {
-  /** Shows the sheet until the user has continued on it once. */
-  async show(context: NavigatorStack): Promise<void> {
-    await (await platform().loadPush()).permissionStatus();
-    if (UserDefaultsUtility.instance.isPushPermissionPassed()) return;
-    Routing.modal(context, () => <NotifPermSheet />);
+  /** Opens the sheet; resolves when it has closed. */
+  open(context: NavigatorStack): Promise<void> {
+    return sheetClosed(
+      context,
+      Routing.modal(context, () => <NotifPermSheet />),
+    );
   },
 };

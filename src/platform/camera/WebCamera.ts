@@ -1,8 +1,12 @@
 import { PlatformError } from '../PlatformError';
+import {
+  browserMediaDevices,
+  browserPermissions,
+  stopTracks,
+  type MediaDevicesApi,
+  type PermissionsApi,
+} from './browserMedia';
 import type { Camera, CameraController, MediaPermission, PermissionStatus } from './Camera';
-
-type MediaDevicesApi = Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'>;
-type PermissionsApi = Pick<Permissions, 'query'>;
 
 // The high-resolution preset, asked for as an ideal: a camera that cannot give it
 // still opens at what it has.
@@ -10,9 +14,6 @@ const FRONT_CAMERA: MediaStreamConstraints = {
   video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 } },
   audio: false,
 };
-
-const stopTracks = (stream: MediaStream | undefined) =>
-  stream?.getTracks().forEach((track) => track.stop());
 
 // The browser's camera through `getUserMedia`. Browsers do not say which way a
 // camera faces before it is open, so the front camera is asked for by facing mode.
@@ -114,15 +115,4 @@ class WebCameraController implements CameraController {
     this.video.srcObject = null;
     this.video.remove();
   }
-}
-
-function browserMediaDevices(): MediaDevicesApi | undefined {
-  return typeof navigator !== 'undefined' &&
-    typeof navigator.mediaDevices?.getUserMedia === 'function'
-    ? navigator.mediaDevices
-    : undefined;
-}
-
-function browserPermissions(): PermissionsApi | undefined {
-  return typeof navigator !== 'undefined' ? navigator.permissions : undefined;
 }
