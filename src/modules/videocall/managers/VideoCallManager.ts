@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
-import { AgoraConnectionManager } from '../../../components/AgoraConnectionManager';
+import {
+  AgoraConnectionManager,
+  type CallScreenPresenter,
+} from '../../../components/AgoraConnectionManager';
 import { CallSourceExtension, type CallSource } from '../../../models/CallSource';
 import type { ProfileModel } from '../../../models/ProfileModel';
 import { Lt } from '../../../l10n/generated/Lt';
@@ -60,6 +63,12 @@ export class VideoCallManager implements CallEventHandler {
   notice: (text: string) => void = () => {};
   /** The current call was taken (on either side); a call ended elsewhere after that says so. */
   private isCallTaken = false;
+  /**
+   * The partner took the outgoing call while its start request was still out, so
+   * before its call screen's presenter existed; the screen that opens with the
+   * start reply starts the connection then.
+   */
+  private isTakenBeforeScreen = false;
 
   private constructor(
     private readonly service = VideoCallService.instance,
@@ -83,6 +92,7 @@ export class VideoCallManager implements CallEventHandler {
     this.runDialingTimeoutTimer();
     this.isOutgoing = true;
     this.partner = partner;
+    this.isTakenBeforeScreen = false;
     const wire =
       this.callSource === undefined ? undefined : CallSourceExtension.wireValue(this.callSource);
     void this.service.makeCall(
@@ -92,6 +102,9 @@ export class VideoCallManager implements CallEventHandler {
       (errno, data) => {
         this.callData = data;
         this.isStartingCall = false;
+        // Only the screen this reply opens may act on it.
+        const takenBeforeScreen = this.isTakenBeforeScreen;
+        this.isTakenBeforeScreen = false;
         // A refused start keeps its dialing timer: when it fires, the refused attempt
         // is closed on the server too and torn down here.
         if (errno !== APIErrno.noError || data === undefined) {
@@ -102,7 +115,8 @@ export class VideoCallManager implements CallEventHandler {
         const navigator = Routing.routingKey.currentState;
         if (navigator === undefined || this.partner === undefined) return;
         this.runUpdateCallTimer();
-        this.openCallScreen(this.partner);
+        const presenter = this.openCallScreen(this.partner);
+        if (takenBeforeScreen) presenter?.handleCallTaken();
       },
     );
   }
@@ -115,7 +129,9 @@ export class VideoCallManager implements CallEventHandler {
   }
 
   handleCallTaken(): void {
-    this.rtc.callPresenter?.handleCallTaken();
+    const presenter = this.rtc.callPresenter;
+    if (presenter !== undefined) presenter.handleCallTaken();
+    else if (this.isStartingCall) this.isTakenBeforeScreen = true;
     this.handleCallStarted();
   }
 
@@ -176,6 +192,7 @@ export class VideoCallManager implements CallEventHandler {
     this.callData = undefined;
     this.isStartingCall = false;
     this.isCallTaken = false;
+    this.isTakenBeforeScreen = false;
   }
 
   // The other side hung up, or the server ended the call (its partner went quiet):
@@ -242,10 +259,11 @@ export class VideoCallManager implements CallEventHandler {
     this.rtc.callPresenter?.onLocalUserJoined();
   }
 
-  private openCallScreen(partner: ProfileModel): void {
+  /** Opens the call screen for `partner`; gives the presenter it built, if any. */
+  private openCallScreen(partner: ProfileModel): CallScreenPresenter | undefined {
     const navigator = Routing.routingKey.currentState;
     const screens = this.screens;
-    if (navigator === undefined || screens === undefined) return;
+    if (navigator === undefined || screens === undefined) return undefined;
     // Built at once, not when the navigator draws it: the screen's presenter counts
     // as the open call screen from here on, so that a "set" event arriving before
     // the first frame still finds it.
@@ -260,6 +278,7 @@ export class VideoCallManager implements CallEventHandler {
       stop();
       presenter?.routeGone();
     });
+    return presenter;
   }
 
   private openWallet(): void {
