@@ -9,8 +9,13 @@ import { ProfileService } from '../../services/ProfileService';
 import { PushNotificationService } from '../../services/PushNotificationService';
 import { UploadKind, UploadService } from '../../services/UploadService';
 import type { FakePlatform } from '../../platform/fakePlatform';
+import { ProfileModel } from '../../models/ProfileModel';
+import { UsersListPresenter } from '../../modules/usersList/UsersListPresenter';
+import { BlackListService } from '../../services/BlackListService';
+import { UsersListService } from '../../services/UsersListService';
 import { freshApp } from '../../testing/freshApp';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { heldForSession } from '../../utils/sessionHeld';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
 import { switchServer } from './switchServer';
 
@@ -116,6 +121,18 @@ describe('switching the server', () => {
     fakes.push.deliver({ title: 'Max', body: 'new' });
     await vi.waitFor(() => expect(shown()).toContain('new'));
     expect(shown()).toEqual(['before', 'new']);
+  });
+
+  it('starts the lists the screens hold for the session afresh', async () => {
+    // The users grid's presenter as its tab holds it, loaded from the first server.
+    const grid = heldForSession(
+      () => new UsersListPresenter(UsersListService.instance, BlackListService.instance, () => {}),
+    );
+    grid.instance.users.push(ProfileModel.fromJson({ user_id: 9, login: 'first-only' }));
+    const loaded = grid.instance;
+    switchServer(navigator, second.apiBaseUrl);
+    expect(grid.instance).not.toBe(loaded);
+    expect(grid.instance.users).toEqual([]);
   });
 
   it('drops the session of a reply that comes from the old server after the switch', async () => {
