@@ -38,8 +38,8 @@ async function openDebugMenu(page: Page) {
   await expect(debugMenu(page)).toBeVisible();
 }
 
-/** Signs Anna in at `server` through its API and has her block the person named `name` there. */
-async function blockAtServer(server: RunningServer, name: string) {
+/** Anna signed in at `server` through its API: the people her grid lists there, and a block. */
+async function annaAt(server: RunningServer) {
   const api = await request.newContext({ baseURL: `${server.url}api/v1/` });
   const json = async (path: string) =>
     (await (await api.get(path)).json()) as Record<string, unknown>;
@@ -50,16 +50,17 @@ async function blockAtServer(server: RunningServer, name: string) {
     `a-logon?sid=${encodeURIComponent(appSid)}&device_id=e2e-${crypto.randomUUID()}&login=anna%40tivaro.test&password=${PASSWORD}`,
   )) as { sid: string };
   const s = encodeURIComponent(sid);
-  const found = (await json(`a-searchcall?sid=${s}&p=0&foto=1&bage=18&tage=80`)).data as {
+  const people = (await json(`a-searchcall?sid=${s}&p=0&foto=1&bage=18&tage=80`)).data as {
     name: string;
     login: string;
   }[];
-  const person = found.find((candidate) => candidate.name === name);
-  expect(person, `${name} is among the second server's people`).toBeDefined();
-  expect(await json(`a-mapi?sid=${s}&blk=${encodeURIComponent(person?.login ?? '')}`)).toEqual({
-    errno: 0,
-  });
-  await api.dispose();
+  return {
+    people,
+    block: async (login: string) => {
+      expect(await json(`a-mapi?sid=${s}&blk=${encodeURIComponent(login)}`)).toEqual({ errno: 0 });
+      await api.dispose();
+    },
+  };
 }
 
 /** The page's push stream connections, by the server they went to, with their tokens. */
@@ -100,12 +101,18 @@ test('the debug menu moves the app to another server with a new session, and ope
   await signIn(page, 'anna@tivaro.test', PASSWORD);
   await expectMainScreen(page);
   const firstSid = await storedSid(page);
-  // The grid has the first server's people; at the second, Anna blocked the first of them.
+  // The grid has the first server's people; at the second, Anna blocks one of them.
   await page.getByRole('tab', { name: 'Video calls' }).tap();
   await expect(gridCards(page).first()).toBeVisible();
-  const firstPerson =
-    (await gridCards(page).first().getByRole('article').getAttribute('aria-label')) ?? '';
-  await blockAtServer(second, firstPerson);
+  const shown = await page
+    .locator('[data-screen="users-list"]')
+    .getByRole('article')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+  const annaAtSecond = await annaAt(second);
+  const blocked = annaAtSecond.people.find((person) => shown.includes(person.name));
+  expect(blocked, 'someone of the first grid is at the second server').toBeDefined();
+  const blockedName = blocked?.name ?? '';
+  await annaAtSecond.block(blocked?.login ?? '');
   await expect.poll(() => pushStreams.length).toBeGreaterThan(0);
 
   // Nine quick taps leave the list as it is; the tenth opens the menu.
@@ -144,7 +151,7 @@ test('the debug menu moves the app to another server with a new session, and ope
   await expect(
     page
       .locator('[data-screen="users-list"]')
-      .getByRole('article', { name: firstPerson, exact: true }),
+      .getByRole('article', { name: blockedName, exact: true }),
   ).toHaveCount(0);
 
   // The push stream comes from the second server, with a token the first never saw.
