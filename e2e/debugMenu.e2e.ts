@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, request, test, type Page } from '@playwright/test';
 import type { ServerLog } from '../server/log';
 import { startServer, type RunningServer } from '../server/startServer';
 import {
@@ -38,6 +38,44 @@ async function openDebugMenu(page: Page) {
   await expect(debugMenu(page)).toBeVisible();
 }
 
+/** Anna signed in at `server` through its API: the people her grid lists there, and a block. */
+async function annaAt(server: RunningServer) {
+  const api = await request.newContext({ baseURL: `${server.url}api/v1/` });
+  const json = async (path: string) =>
+    (await (await api.get(path)).json()) as Record<string, unknown>;
+  const { sid: appSid } = (await json('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as {
+    sid: string;
+  };
+  const { sid } = (await json(
+    `a-logon?sid=${encodeURIComponent(appSid)}&device_id=e2e-${crypto.randomUUID()}&login=anna%40tivaro.test&password=${PASSWORD}`,
+  )) as { sid: string };
+  const s = encodeURIComponent(sid);
+  const people = (await json(`a-searchcall?sid=${s}&p=0&foto=1&bage=18&tage=80`)).data as {
+    name: string;
+    login: string;
+  }[];
+  return {
+    people,
+    block: async (login: string) => {
+      expect(await json(`a-mapi?sid=${s}&blk=${encodeURIComponent(login)}`)).toEqual({ errno: 0 });
+      await api.dispose();
+    },
+  };
+}
+
+/** The page's push stream connections, by the server they went to, with their tokens. */
+function watchPushStreams(page: Page) {
+  const streams: { origin: string; token: string }[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname === '/push')
+      streams.push({ origin: url.origin, token: url.searchParams.get('token') ?? '' });
+  });
+  return streams;
+}
+
+const gridCards = (page: Page) => page.locator('[data-screen="users-list"] [role="listitem"]');
+
 async function answerDialog(page: Page, button: string, title: string, text: string) {
   await debugMenu(page).getByRole('button', { name: button, exact: true }).tap();
   const dialog = page.getByRole('dialog', { name: title });
@@ -51,16 +89,31 @@ test('the debug menu moves the app to another server with a new session, and ope
 }) => {
   test.setTimeout(90_000);
   const secondApi = `${second.url}api/v1/`;
+  const secondOrigin = new URL(second.url).origin;
   const sentToSecond: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(second.url)) sentToSecond.push(request.url());
   });
+  const pushStreams = watchPushStreams(page);
 
   await page.goto('/');
   await expectStartScreen(page);
   await signIn(page, 'anna@tivaro.test', PASSWORD);
   await expectMainScreen(page);
   const firstSid = await storedSid(page);
+  // The grid has the first server's people; at the second, Anna blocks one of them.
+  await page.getByRole('tab', { name: 'Video calls' }).tap();
+  await expect(gridCards(page).first()).toBeVisible();
+  const shown = await page
+    .locator('[data-screen="users-list"]')
+    .getByRole('article')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+  const annaAtSecond = await annaAt(second);
+  const blocked = annaAtSecond.people.find((person) => shown.includes(person.name));
+  expect(blocked, 'someone of the first grid is at the second server').toBeDefined();
+  const blockedName = blocked?.name ?? '';
+  await annaAtSecond.block(blocked?.login ?? '');
+  await expect.poll(() => pushStreams.length).toBeGreaterThan(0);
 
   // Nine quick taps leave the list as it is; the tenth opens the menu.
   await page.getByRole('tab', { name: 'Messages' }).tap();
@@ -90,6 +143,24 @@ test('the debug menu moves the app to another server with a new session, and ope
   expect(sentToSecond.length).toBeGreaterThan(3);
   expect(sentToSecond.filter((url) => url.includes(encodeURIComponent(firstSid)))).toEqual([]);
   expect(sentToSecond.filter((url) => url.includes(firstSid))).toEqual([]);
+
+  // The grid starts afresh with the second server's people.
+  await page.getByRole('tab', { name: 'Video calls' }).tap();
+  await expect.poll(() => secondPaths).toContain('/api/v1/a-searchcall');
+  await expect(gridCards(page).first()).toBeVisible();
+  await expect(
+    page
+      .locator('[data-screen="users-list"]')
+      .getByRole('article', { name: blockedName, exact: true }),
+  ).toHaveCount(0);
+
+  // The push stream comes from the second server, with a token the first never saw.
+  await expect.poll(() => pushStreams.some((stream) => stream.origin === secondOrigin)).toBe(true);
+  const atSecond = pushStreams
+    .filter((stream) => stream.origin === secondOrigin)
+    .map((stream) => stream.token);
+  const elsewhere = pushStreams.filter((stream) => stream.origin !== secondOrigin);
+  expect(elsewhere.filter((stream) => atSecond.includes(stream.token))).toEqual([]);
   await expect(banner).toBeVisible();
   await waitForTransitions(page);
   await page.screenshot({ path: 'test-results/debug-banner.png' });

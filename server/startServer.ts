@@ -98,7 +98,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       devTools: options.devTools === true,
     }),
   );
-  const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin);
+  const relay = attachRtcRelay(
+    server as unknown as Server,
+    deps.rtcTokenKey,
+    log,
+    origin,
+    options.devTools === true,
+  );
   const staleCalls = watchStaleCalls(deps);
   const demoPartners =
     options.demoPartners === true

@@ -54,6 +54,7 @@ describe('pages of other loopback ports', () => {
     const policy = async (server: RunningServer) =>
       (await fetch(server.url)).headers.get('Content-Security-Policy') ?? '';
     expect(await policy(development)).toContain("connect-src 'self' blob: http://127.0.0.1:*");
+    expect(await policy(development)).toMatch(/connect-src [^;]* ws:\/\/127\.0\.0\.1:\*/);
     expect(await policy(deployed)).toContain("connect-src 'self' blob:;");
   });
 });

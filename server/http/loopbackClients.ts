@@ -7,10 +7,13 @@ export const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'] as 
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
+/** Whether `origin` is a page of this machine's loopback address, on any port. */
+export const isLoopbackOrigin = (origin: string): boolean => LOOPBACK_ORIGIN.test(origin);
+
 /** Lets pages from loopback origins read this server's replies (no cookies are involved). */
 export const loopbackCors: MiddlewareHandler = async (c, next) => {
   const origin = c.req.header('Origin');
-  if (origin === undefined || !LOOPBACK_ORIGIN.test(origin)) return next();
+  if (origin === undefined || !isLoopbackOrigin(origin)) return next();
   if (c.req.method === 'OPTIONS') {
     // The collector's JSON posts ask first.
     return c.body(null, 204, {

@@ -3,7 +3,9 @@ import type { MiddlewareHandler } from 'hono';
 // Session identifiers travel in query strings, so no address may leave through a
 // referrer. The policy allows what the client needs: its own scripts, Ionic's
 // inline styles, pictures from data/blob addresses (read back with fetch) and
-// camera streams.
+// camera streams. A server it may fetch from it may also open sockets to: the
+// call relay beside that server's API.
+const socketSource = (source: string) => source.replace(/^http/, 'ws');
 const contentSecurityPolicy = (otherServers: readonly string[]) =>
   [
     "default-src 'self'",
@@ -12,7 +14,7 @@ const contentSecurityPolicy = (otherServers: readonly string[]) =>
     ["img-src 'self' data: blob:", ...otherServers].join(' '),
     "media-src 'self' blob: mediastream:",
     "font-src 'self' data:",
-    ["connect-src 'self' blob:", ...otherServers].join(' '),
+    ["connect-src 'self' blob:", ...otherServers, ...otherServers.map(socketSource)].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -204,6 +204,22 @@ describe('signalling relay', () => {
     expect(await attempt(relayUrl(), own, host)).toBe(outcome);
   });
 
+  it.each([
+    ['a page of another loopback port', 'http://127.0.0.1:9', 'open'],
+    ['a page of another site', 'http://evil.example', FORBIDDEN],
+  ])('with the development tools, answers a socket from %s: %s', async (_name, origin, outcome) => {
+    const devServer = await startServer({
+      port: 0,
+      dataDir: ':memory:',
+      log: silentLog,
+      devTools: true,
+    });
+    const devRelay = `${devServer.url.replace(/^http/, 'ws')}rtc`;
+    expect(await attempt(devRelay, origin)).toBe(outcome);
+    expect(await attempt(relayUrl(), origin)).toBe(FORBIDDEN);
+    await devServer.close();
+  });
+
   it('caps the open sockets of one address, and admits again when one closes', async () => {
     const relay = await ownRelay();
     const open = await Promise.all(

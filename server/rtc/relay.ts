@@ -76,6 +76,8 @@ export function attachRtcRelay(
   secret: Buffer,
   log: ServerLog,
   publicOrigin: URL,
+  /** Pages from other loopback ports may open sockets (the development tools). */
+  loopbackPages = false,
 ): { close(): void } {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Set<Member>>();
@@ -183,7 +185,8 @@ export function attachRtcRelay(
       socket.destroy();
       return;
     }
-    if (!isAllowedOrigin(request, publicOrigin)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (!isAllowedOrigin(request, publicOrigin, loopbackPages))
+      return refuseUpgrade(socket, 403, 'Forbidden');
     if (!perAddress.admit(request.socket.remoteAddress ?? '', socket))
       return refuseUpgrade(socket, 429, 'Too Many Requests');
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));

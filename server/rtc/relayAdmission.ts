@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { isLoopbackOrigin } from '../http/loopbackClients';
 
 /** The origin of the Android app's web view, which opens the relay from there. */
 const APP_ORIGIN = 'https://localhost';
@@ -10,10 +11,17 @@ const APP_ORIGIN = 'https://localhost';
  * and clients that are no web page (they send no Origin). A page elsewhere must
  * not use a visitor's browser to reach the relay. The Host header proves
  * nothing: a site whose name is pointed at this server sends its own name there.
+ * With the development tools on, a page from another loopback port is admitted
+ * too, as the API admits it: a client whose debug menu points at this stand-in.
  */
-export function isAllowedOrigin(request: IncomingMessage, publicOrigin: URL): boolean {
+export function isAllowedOrigin(
+  request: IncomingMessage,
+  publicOrigin: URL,
+  loopbackPages = false,
+): boolean {
   const origin = request.headers.origin;
-  return origin === undefined || origin === APP_ORIGIN || origin === publicOrigin.origin;
+  if (origin === undefined || origin === APP_ORIGIN || origin === publicOrigin.origin) return true;
+  return loopbackPages && isLoopbackOrigin(origin);
 }
 
 /** Open sockets per client address, so that one client cannot hold every socket. */

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 import { FinderManual } from '../modules/finder/FinderManual';
 import { FinderPresenter } from '../modules/finder/FinderPresenter';
 import FinderScreen from '../modules/finder/FinderScreen';
@@ -6,6 +6,7 @@ import { Routing } from '../routing/Routing';
 import { ConstService } from '../services/ConstService';
 import { FinderService } from '../services/FinderService';
 import { ProfileService } from '../services/ProfileService';
+import { heldForSession } from '../utils/sessionHeld';
 import { loadedCallManager, registerCallFinder, startCall, withCallManager } from './callWiring';
 
 const SearchScreen = lazy(() => import('../modules/finder/SearchScreen'));
@@ -14,12 +15,12 @@ const FoundScreen = lazy(() => import('../modules/finder/FoundScreen'));
 const WALLET_ROUTE = 'wallet';
 
 // The finder's one presenter, shared by the tab, the search and the found
-// screen, is made once per run. This module loads with the main screen's finder
-// tab, not with the start screen.
-let presenter: FinderPresenter | undefined;
+// screen, is made once per signed-in session: a new session (after a logout or a
+// server switch) starts without the old one's candidates. This module loads with
+// the main screen's finder tab, not with the start screen.
+const presenter = heldForSession(createFinderPresenter);
 
-function finderPresenter(): FinderPresenter {
-  if (presenter !== undefined) return presenter;
+function createFinderPresenter(): FinderPresenter {
   const shared: FinderPresenter = new FinderPresenter(
     ProfileService.instance,
     FinderService.instance,
@@ -53,7 +54,6 @@ function finderPresenter(): FinderPresenter {
   );
   FinderManual.register(shared);
   registerCallFinder(shared);
-  presenter = shared;
   return shared;
 }
 
@@ -66,9 +66,11 @@ function takeCallWasConnected(): boolean {
 }
 
 export default function FinderTab() {
+  // A mounted tab keeps its presenter while the session's is dropped under it.
+  const [held] = useState(() => presenter.instance);
   return (
     <FinderScreen
-      presenter={finderPresenter()}
+      presenter={held}
       profileService={ProfileService.instance}
       constService={ConstService.instance}
       takeCallWasConnected={takeCallWasConnected}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { relayAddress } from '../platform/rtc/relayAddress';
 import { APIManager } from '../services/APIManager';
 import { progressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
@@ -41,6 +42,16 @@ describe('start-up', () => {
     expect(APIManager.instance.baseUrl).toBe('http://10.0.2.2:9000/api/v1/');
     expect(APIManager.instance.defaultBaseUrl).toBe('http://10.0.2.2:9000/api/v1/');
     expect(APIManager.instance.debugServer.value).toBe('http://10.0.2.2:9000/api/v1/');
+  });
+
+  it('points the call relay at the server in use, a debug server included', async () => {
+    await freshApp({ openStore: false, store: { debug_host: 'http://10.0.2.2:9000/api/v1/' } });
+    await startUp();
+    expect(relayAddress()).toBe('ws://10.0.2.2:9000/rtc');
+    APIManager.instance.useServer('https://debug.example.test/api/v1/');
+    expect(relayAddress()).toBe('wss://debug.example.test/rtc');
+    APIManager.instance.useServer(undefined);
+    expect(relayAddress()).toBe(`ws://${new URL(APIManager.instance.baseUrl).host}/rtc`);
   });
 
   it('stops when the settings store cannot be opened', async () => {

@@ -1,4 +1,5 @@
 import { installFrontLookup } from '../l10n/messageLookup';
+import { followApiBaseUrl } from '../platform/apiBaseUrl';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { APIManager } from '../services/APIManager';
@@ -20,6 +21,8 @@ const ignoreRefusal = (what: string) => (error: unknown) =>
 export async function startUp(): Promise<void> {
   PushNotificationService.instance.isAppInForeground = true;
   APIManager.instance.run();
+  // The call relay and the web push stream follow a debug server as the API does.
+  followApiBaseUrl(() => APIManager.instance.defaultBaseUrl);
   installProgressAndNotice(screenProgressAndNotice);
   installBlackListMenus(lazyBlackListMenus);
 

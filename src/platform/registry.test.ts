@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { startStandIn } from '../testing/standInServer';
+import { followApiBaseUrl } from './apiBaseUrl';
 import { platform } from './registry';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -20,6 +23,20 @@ it('keeps the screen on through the browser and lets it go again', async () => {
 it('rejects the wake lock where the browser has no wake lock API', async () => {
   expect('wakeLock' in navigator).toBe(false);
   await expect(platform().wakeLock.keepOn()).rejects.toThrow('Screen wake lock not available');
+});
+
+it('takes the development sign-in from the server in use', async () => {
+  const server = await startStandIn();
+  followApiBaseUrl(() => server.apiBaseUrl);
+  try {
+    platform().googleAccountPicker?.setPicker((accounts) => Promise.resolve(accounts[0]));
+    const account = await platform().googleSignIn.signIn();
+    expect(account?.email).toMatch(/@/);
+    expect(account?.idToken).not.toBe('');
+  } finally {
+    followApiBaseUrl(() => config.apiBaseUrl);
+    await server.close();
+  }
 });
 
 describe('the Firebase build settings', () => {

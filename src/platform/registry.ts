@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { firebaseNamed, firebaseSettings } from '../firebaseConfig';
 import type { Analytics } from './analytics/Analytics';
+import { apiBaseUrl } from './apiBaseUrl';
 import type { BackButtonSource } from './backButton/BackButtonSource';
 import { CapacitorBackButtonSource } from './backButton/CapacitorBackButtonSource';
 import { WebBackButtonSource } from './backButton/WebBackButtonSource';
@@ -86,7 +87,7 @@ function defaultPlatform(): PlatformServices {
   // The web build's Firebase project, read once. A build that names no Firebase
   // setting knows this to be undefined and drops the Firebase code behind it.
   const firebase = !native && firebaseNamed ? firebaseSettings() : undefined;
-  const googleSignIn = new DevGoogleSignIn(() => new URL(config.apiBaseUrl).origin);
+  const googleSignIn = new DevGoogleSignIn(() => new URL(apiBaseUrl()).origin);
   const imagePicker = once(async () =>
     native
       ? new (await import('./imagePicker/CapacitorImagePicker')).CapacitorImagePicker()

@@ -5,6 +5,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { platform } from '../platform/registry';
 import type { DeviceData } from '../utils/DeviceUtility';
 import { logger } from '../utils/logger';
+import { dropSessionHeld } from '../utils/sessionHeld';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { ValueNotifier } from '../utils/ValueNotifier';
@@ -220,10 +221,14 @@ export class ProfileService extends BasicService {
     await this._clearUserData();
   }
 
-  /** No own profile any more: nobody counts as signed in until the next sign-in. */
+  /**
+   * No own profile any more: nobody counts as signed in until the next sign-in,
+   * and the screens' lists of the session are dropped with it.
+   */
   forgetSignedInUser(): void {
     this.profile = ProfileModel.empty;
     this.profileNotifier.value = ProfileModel.empty;
+    dropSessionHeld();
   }
 
   async _clearUserData(): Promise<void> {

@@ -35,10 +35,16 @@ export class PushNotificationService {
   /** Registers the push handlers for the signed-in session, in place of earlier ones. */
   async checkOpenAppNotification(): Promise<void> {
     const { registerHandlers } = await handling();
-    this.stopHandlers?.();
+    this.removeHandlers();
     this.stopHandlers = await registerHandlers({
       show: (data) => this.show(data),
       navigateByDeeplink: (deeplink) => this.navigateByDeeplink(deeplink),
     });
+  }
+
+  /** Ends the session's push handlers: none of its pushes is shown or followed after. */
+  removeHandlers(): void {
+    this.stopHandlers?.();
+    this.stopHandlers = undefined;
   }
 }

@@ -6,9 +6,16 @@ import { APIManager } from '../../services/APIManager';
 import { AuthService } from '../../services/AuthService';
 import { LongpollService } from '../../services/LongpollService';
 import { ProfileService } from '../../services/ProfileService';
+import { PushNotificationService } from '../../services/PushNotificationService';
 import { UploadKind, UploadService } from '../../services/UploadService';
+import type { FakePlatform } from '../../platform/fakePlatform';
+import { ProfileModel } from '../../models/ProfileModel';
+import { UsersListPresenter } from '../../modules/usersList/UsersListPresenter';
+import { BlackListService } from '../../services/BlackListService';
+import { UsersListService } from '../../services/UsersListService';
 import { freshApp } from '../../testing/freshApp';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { heldForSession } from '../../utils/sessionHeld';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
 import { switchServer } from './switchServer';
 
@@ -26,6 +33,7 @@ const blank = () => createElement('div');
 let first: ScriptedServer;
 let second: ScriptedServer;
 let navigator: NavigatorStack;
+let fakes: FakePlatform;
 
 beforeAll(async () => {
   first = await startScriptedServer();
@@ -38,7 +46,7 @@ afterAll(async () => {
 afterEach(() => void vi.unstubAllEnvs());
 beforeEach(async () => {
   vi.stubEnv('VITE_API_BASE_URL', first.apiBaseUrl);
-  await freshApp({ apiBaseUrl: first.apiBaseUrl });
+  fakes = await freshApp({ apiBaseUrl: first.apiBaseUrl });
   first.requests.length = 0;
   second.requests.length = 0;
   serverReplies(first, 'first');
@@ -99,6 +107,32 @@ describe('switching the server', () => {
     const registration = second.requests.find((request) => request.path.endsWith('a-lpollreg'));
     expect(registration?.query.get('sid')).toBe(sidOf('second'));
     expect(first.requests).toEqual([]);
+  });
+
+  it('shows no push of the old server once the switch is made', async () => {
+    const shown = () => fakes.push.shown.map((notification) => notification.body);
+    await PushNotificationService.instance.checkOpenAppNotification();
+    fakes.push.deliver({ title: 'Anna', body: 'before' });
+    await vi.waitFor(() => expect(shown()).toEqual(['before']));
+    switchServer(navigator, second.apiBaseUrl);
+    fakes.push.deliver({ title: 'Anna', body: 'after' });
+    // The new server's session registers its own handlers.
+    await PushNotificationService.instance.checkOpenAppNotification();
+    fakes.push.deliver({ title: 'Max', body: 'new' });
+    await vi.waitFor(() => expect(shown()).toContain('new'));
+    expect(shown()).toEqual(['before', 'new']);
+  });
+
+  it('starts the lists the screens hold for the session afresh', async () => {
+    // The users grid's presenter as its tab holds it, loaded from the first server.
+    const grid = heldForSession(
+      () => new UsersListPresenter(UsersListService.instance, BlackListService.instance, () => {}),
+    );
+    grid.instance.users.push(ProfileModel.fromJson({ user_id: 9, login: 'first-only' }));
+    const loaded = grid.instance;
+    switchServer(navigator, second.apiBaseUrl);
+    expect(grid.instance).not.toBe(loaded);
+    expect(grid.instance.users).toEqual([]);
   });
 
   it('drops the session of a reply that comes from the old server after the switch', async () => {

@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { apiBaseUrl } from '../apiBaseUrl';
 import type { PermissionStatus } from '../camera/Camera';
 import type { LocalNotification, Push, PushData } from './Push';
 import { PUSH_TAP_MESSAGE, LAUNCH_PAYLOAD_PARAM } from './pushWorkerContract';
@@ -44,12 +44,17 @@ export class WebPush implements Push {
     return Promise.resolve(undefined);
   }
 
-  /** The page's own token, with which it registers with the stand-in. */
+  /**
+   * The page's own token, with which it registers with the server in use. The
+   * token alone opens the push stream, so each server gets a token of its own:
+   * no server learns one with which it could read another's pushes.
+   */
   getApnsToken(): Promise<string | undefined> {
-    let token = localStorage.getItem(TOKEN_KEY);
+    const key = `${TOKEN_KEY}@${new URL(apiBaseUrl()).origin}`;
+    let token = localStorage.getItem(key);
     if (token === null) {
       token = `web-${crypto.randomUUID()}`;
-      localStorage.setItem(TOKEN_KEY, token);
+      localStorage.setItem(key, token);
     }
     return Promise.resolve(token);
   }
@@ -72,7 +77,7 @@ export class WebPush implements Push {
     const connect = async () => {
       const token = await this.getApnsToken();
       if (stopped || token === undefined) return;
-      const address = new URL('/push', config.apiBaseUrl);
+      const address = new URL('/push', apiBaseUrl());
       address.searchParams.set('token', token);
       source = new EventSource(address);
       source.onopen = () => (wait = FIRST_RECONNECT_MS);
