@@ -7,7 +7,7 @@ import { messageCellKind } from './messageCellKind';
 import { MessageCell } from './MessageCell';
 import { MessageFriendsCell } from './MessageFriendsCell';
 import { MessageImageCell } from './MessageImageCell';
-import { messageRows, type MessageRow } from './messageRows';
+import { messageRows, oldestMessageKey, type MessageRow } from './messageRows';
 
 // How close to an end of the list counts as being there, in CSS pixels.
 const END_PX = 120;
@@ -61,7 +61,7 @@ export function MessageList(props: Props) {
 
   const atNewest = useRef(true);
   const atOldest = useRef(false);
-  const firstKey = useRef<string>(undefined);
+  const oldestKey = useRef<string>(undefined);
   const fromBottom = useRef(0);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -76,9 +76,9 @@ export function MessageList(props: Props) {
   // the rows in view still when older ones came in above them.
   useLayoutEffect(() => {
     const element = scroller.current;
-    const first = rows[0]?.key;
-    const prepended = firstKey.current !== undefined && first !== firstKey.current;
-    firstKey.current = first;
+    const oldest = oldestMessageKey(rows);
+    const prepended = oldestKey.current !== undefined && oldest !== oldestKey.current;
+    oldestKey.current = oldest;
     if (element === null) return;
     if (atNewest.current) pinToNewest();
     else if (prepended) element.scrollTop = virtualizer.getTotalSize() - fromBottom.current;

@@ -16,3 +16,12 @@ export function messageRows(days: ReadonlyMap<string, readonly MessageModel[]>):
   }
   return rows;
 }
+
+/**
+ * The key of the oldest message in `rows`. An older page that only adds messages
+ * to the top day leaves the first row (that day's header) as it was, so a page
+ * coming in above is told by this key instead.
+ */
+export function oldestMessageKey(rows: readonly MessageRow[]): string | undefined {
+  return rows.find((row) => row.kind === 'message')?.key;
+}
