@@ -77,10 +77,13 @@ test('a user in the background gets a message as a notification that opens the c
   await expect(sheet.getByRole('heading', { name: 'Turn on notifications' })).toBeVisible();
   await waitForAnimationsToSettle(page);
   await page.screenshot({ path: testInfo.outputPath('notification-sheet.png') });
+  // The server pushes to the page once the stream is open and the token is enabled:
+  // both go out after Continue, in no fixed order.
   const connected = page.waitForResponse((r) => r.url().includes('/push?token=') && r.ok());
+  const enabled = page.waitForResponse((r) => r.url().includes('/a-pushenable?') && r.ok());
   await sheet.getByRole('button', { name: 'Continue' }).tap();
   await expect(sheet).toBeHidden();
-  await connected;
+  await Promise.all([connected, enabled]);
   // Passed once, the sheet does not come back on the next tab.
   await page.getByRole('tab', { name: 'Finder' }).tap();
   await expect(sheet).toBeHidden();
