@@ -7,6 +7,7 @@ import {
   serverProfile,
   signIn,
   storedSid,
+  waitForAnimationsToSettle,
   waitForTransitions,
 } from './helpers';
 
@@ -31,6 +32,12 @@ const statusesOf = (page: Page, addresses: string[]) =>
 const photoUrls = async (page: Page) =>
   ((await serverProfile(page)).photos as { url: string }[]).map((photo) => photo.url);
 
+/** A picture of the screen as it stands once its animations are over. */
+async function screenshot(page: Page, name: string) {
+  await waitForAnimationsToSettle(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).tap();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -44,6 +51,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   const profile = page.locator('[data-screen="my-profile"]');
   await expect(profile.getByRole('heading', { name: 'Lena' })).toBeVisible();
   await expectAccessible(page, 'own profile tab');
+  await screenshot(page, 'my-profile');
   const before = await serverProfile(page);
   const balance = (before.blocks as { balance: { balance: number } }).balance.balance;
   await expect(profile.getByTestId('coins')).toHaveText(String(balance));
@@ -89,6 +97,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   const cards = await page.locator('.age-button__inner').all();
   expect(cards).toHaveLength(3);
   for (const card of cards) expect(await fill(card)).not.toBe(screenFill);
+  await screenshot(page, 'edit-profile');
   await nickname.fill('lena the second');
   await expect(nickname).toHaveValue('Lena the second');
   await page.getByRole('button', { name: /Aged/ }).tap();
@@ -114,6 +123,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await expect(page.getByText('Login: lena@tivaro.test')).toBeVisible();
   await expect(page.getByText(/^v\d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
   await expectAccessible(page, 'settings screen');
+  await screenshot(page, 'settings');
   const notifications = page.getByRole('switch', { name: 'Allow notifications' });
   await expect(notifications).toBeChecked();
   const pushMask = async () =>
@@ -132,6 +142,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   });
   const field = dialog.getByLabel('Type something...');
   await expect(field).toBeFocused();
+  await screenshot(page, 'feedback-dialog');
   await field.fill('   ');
   await dialog.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByRole('alert')).toHaveText('Type something...');
@@ -154,6 +165,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   expect((await serverProfile(page)).errno).toBe(0);
   await page.getByRole('button', { name: 'Logout' }).tap();
   await expect(page.getByRole('alertdialog', { name: 'Exit the app?' })).toBeVisible();
+  await screenshot(page, 'logout-dialog');
   await page.getByRole('button', { name: 'Yes' }).tap();
   await expectStartScreen(page);
   await expect
@@ -209,6 +221,7 @@ test('account deletion: the start screen, photos gone, no calls, no sign-in', as
   await expect(
     page.getByRole('alertdialog', { name: 'Are you sure you want to delete account?' }),
   ).toBeVisible();
+  await screenshot(page, 'delete-dialog');
   await page.getByRole('button', { name: 'Yes' }).tap();
   await expectStartScreen(page);
 
