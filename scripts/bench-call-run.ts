@@ -2,7 +2,7 @@
 // signed-in phones call each other through the app, and each side times the way
 // from the callee's tap on accept to its first remote video frame.
 import type { Page } from '@playwright/test';
-import { median, startBench } from './benchBrowser';
+import { median, passNotificationSheet, startBench } from './benchBrowser';
 
 const RUNS = 12;
 
@@ -44,6 +44,7 @@ async function phone(login: string): Promise<Page> {
     hasTouch: true,
   });
   await context.addInitScript(recordMarks);
+  await passNotificationSheet(context);
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Sign in' }).tap();

@@ -6,7 +6,7 @@
 // bound, and then stops the server with a call running: it must exit with 0.
 import type { Page } from '@playwright/test';
 import { startStandInProcess } from '../server/testing/standInProcess';
-import { launchBenchBrowser } from './benchBrowser';
+import { launchBenchBrowser, passNotificationSheet } from './benchBrowser';
 
 const CALLS = 20;
 /** Growth of the resident memory from the end of the first call to the end of the last. */
@@ -19,8 +19,7 @@ const context = await browser.newContext({
   isMobile: true,
   hasTouch: true,
 });
-// Past the notification sheet, which otherwise rises on a tab tap.
-await context.addInitScript(() => localStorage.setItem('CapacitorStorage.push_permission', 'true'));
+await passNotificationSheet(context);
 const page = await context.newPage();
 await page.goto(server.url);
 await page.getByRole('button', { name: 'Sign in' }).tap();

@@ -5,7 +5,7 @@
 // not judge.
 import type { CDPSession, Page } from '@playwright/test';
 import { BENCH_CONVERSATION } from '../server/seed/demoHistory';
-import { median, startBench } from './benchBrowser';
+import { median, passNotificationSheet, startBench } from './benchBrowser';
 
 const RUNS = 3;
 const PAGES_BACK = 25;
@@ -27,6 +27,7 @@ try {
     isMobile: true,
     hasTouch: true,
   });
+  await passNotificationSheet(context);
   const page = await context.newPage();
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign in' }).tap();

@@ -1,7 +1,7 @@
 // What the RTC and call benchmarks share: a stand-in serving the built client on
 // a free port, Chromium with a fake camera and microphone that may connect peers
 // over loopback, and the median of a series.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { silentLog } from '../server/log';
 import { startServer, type RunningServer } from '../server/startServer';
 
@@ -29,6 +29,13 @@ export function launchBenchBrowser(): Promise<Browser> {
       '--disable-background-networking',
     ],
   });
+}
+
+/** Lets the context's pages start past the notification sheet, which otherwise rises on a tab tap. */
+export async function passNotificationSheet(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.push_permission', 'true'),
+  );
 }
 
 export const median = (values: number[]): number =>
