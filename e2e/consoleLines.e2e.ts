@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectMainScreen, expectStartScreen, newSender, signIn, storedSid } from './helpers';
+import { expectMainScreen, expectStartScreen, newSender, signInAt, storedSid } from './helpers';
 
 const CREDENTIAL_PARAMETERS = ['sid', 'password', 'google_oauth', 'device_id', 'login'];
 
@@ -41,10 +41,7 @@ async function channelPolling(lines: string[]) {
 
 test('signing in with a password prints no credential on the console', async ({ page }) => {
   const watch = watchConsoleAndCredentials(page);
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, 'max@tivaro.test', 'tivaro-demo');
-  await expectMainScreen(page);
+  await signInAt(page, '/', 'max@tivaro.test');
   await channelPolling(watch.lines);
 
   watch.add(await storedSid(page));

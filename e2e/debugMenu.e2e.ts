@@ -5,6 +5,7 @@ import {
   expectMainScreen,
   expectStartScreen,
   signIn,
+  signInAt,
   storedSid,
   waitForTransitions,
 } from './helpers';
@@ -96,10 +97,7 @@ test('the debug menu moves the app to another server with a new session, and ope
   });
   const pushStreams = watchPushStreams(page);
 
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, 'anna@tivaro.test', PASSWORD);
-  await expectMainScreen(page);
+  await signInAt(page, '/', 'anna@tivaro.test', PASSWORD);
   const firstSid = await storedSid(page);
   // The grid has the first server's people; at the second, Anna blocks one of them.
   await page.getByRole('tab', { name: 'Video calls' }).tap();

@@ -1,14 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { expectMainScreen, expectStartScreen, newSender, signIn, storedSid } from './helpers';
+import { newSender, signInAt, storedSid } from './helpers';
 
 test('an incoming message shows on the chats badge at once, and reading it clears the badge', async ({
   page,
   request,
 }) => {
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, 'anna@tivaro.test', 'tivaro-demo');
-  await expectMainScreen(page);
+  await signInAt(page, '/', 'anna@tivaro.test');
   const badge = page.getByTestId('unread-badge');
   await expect(badge).toHaveCount(0);
 

@@ -32,6 +32,19 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.locator('[data-screen="sign-in"]').getByRole('button', { name: 'Sign in' }).tap();
 }
 
+/** Opens `url`, signs in there with `login`'s password and waits for the main screen. */
+export async function signInAt(
+  page: Page,
+  url: string,
+  login: string,
+  password = 'tivaro-demo',
+): Promise<void> {
+  await page.goto(url);
+  await expectStartScreen(page);
+  await signIn(page, login, password);
+  await expectMainScreen(page);
+}
+
 /** A new user made through the API, to send messages from. */
 export async function newSender(request: APIRequestContext, name = 'Sender') {
   const json = async (path: string) =>

@@ -2,22 +2,13 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { expectAccessible } from './axe';
 import sharp from 'sharp';
 import { registerThroughApi, sendImageThroughApi } from '../server/testing/apiUser';
-import {
-  expectMainScreen,
-  expectStartScreen,
-  signIn,
-  storedSid,
-  waitForTransitions,
-} from './helpers';
+import { signInAt, storedSid, waitForTransitions } from './helpers';
 import { swipeAndTap } from './swipeRow';
 
 async function signedIn(browser: Browser, login: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, login, 'tivaro-demo');
-  await expectMainScreen(page);
+  await signInAt(page, '/', login);
   return page;
 }
 

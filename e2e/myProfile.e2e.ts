@@ -6,6 +6,7 @@ import {
   expectStartScreen,
   serverProfile,
   signIn,
+  signInAt,
   storedSid,
   waitForAnimationsToSettle,
   waitForTransitions,
@@ -14,10 +15,7 @@ import {
 const PASSWORD = 'tivaro-demo';
 
 async function openMyProfile(page: Page, login: string) {
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, login, PASSWORD);
-  await expectMainScreen(page);
+  await signInAt(page, '/', login, PASSWORD);
   await page.getByRole('tab', { name: 'My profile' }).tap();
   await expect(page.locator('[data-screen="my-profile"]')).toBeVisible();
 }

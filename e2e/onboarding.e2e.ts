@@ -6,6 +6,7 @@ import {
   pickPortrait,
   serverProfile,
   signIn,
+  signInAt,
 } from './helpers';
 
 test('a new user registers with a generated name, gender, age and portrait', async ({ page }) => {
@@ -119,10 +120,7 @@ test('the chats tab shows the unread count: none, 7, then 99+', async ({ page })
     const profile = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...profile, counts: { newmess: unread } } });
   });
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, 'max@tivaro.test', 'tivaro-demo');
-  await expectMainScreen(page);
+  await signInAt(page, '/', 'max@tivaro.test');
   const badge = page.getByTestId('unread-badge');
   await expect(badge).toHaveCount(0);
 

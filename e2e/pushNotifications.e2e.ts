@@ -1,11 +1,5 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import {
-  expectMainScreen,
-  expectStartScreen,
-  newSender,
-  signIn,
-  waitForAnimationsToSettle,
-} from './helpers';
+import { newSender, signInAt, waitForAnimationsToSettle } from './helpers';
 
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
 
@@ -66,10 +60,7 @@ test('a user in the background gets a message as a notification that opens the c
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => dialogs.push(dialog.message()));
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, 'max@tivaro.test', 'tivaro-demo');
-  await expectMainScreen(page);
+  await signInAt(page, '/', 'max@tivaro.test');
 
   // A tap on the bar offers the notification sheet; continuing registers the page.
   await page.getByRole('tab', { name: 'Messages' }).tap();

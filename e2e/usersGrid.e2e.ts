@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expectMainScreen, expectStartScreen, signIn } from './helpers';
+import { signInAt } from './helpers';
 
 /** A finger drag from one point to another, through the browser's touch input. */
 async function drag(page: Page, from: [number, number], to: [number, number]) {
@@ -26,10 +26,7 @@ async function openGrid(page: Page): Promise<string[]> {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/a-searchcall')) requested.push(url.searchParams.get('p') ?? '');
   });
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, 'anna@tivaro.test', 'tivaro-demo');
-  await expectMainScreen(page);
+  await signInAt(page, '/', 'anna@tivaro.test');
   await page.getByRole('tab', { name: 'Video calls' }).tap();
   await expect(page.getByRole('heading', { name: 'Video calls' })).toBeVisible();
   return requested;

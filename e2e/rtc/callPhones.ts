@@ -1,5 +1,5 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { expectMainScreen, expectStartScreen, signIn, storedSid } from '../helpers';
+import { expectMainScreen, signInAt, storedSid } from '../helpers';
 import { registerThroughApi, type RegisteredUser, type Reply } from '../../server/testing/apiUser';
 
 // Each journey's phones and pages go with it: a page left open would still take
@@ -40,12 +40,10 @@ async function newPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** A phone signed in with `login`'s password, on the main screen. */
+/** A phone of its own (a browser context) signed in with `login`'s password at `url`. */
 export async function phone(browser: Browser, login: string, url = '/'): Promise<Page> {
-  const page = await newPage(browser, url);
-  await expectStartScreen(page);
-  await signIn(page, login, 'tivaro-demo');
-  await expectMainScreen(page);
+  const page = await (await journeyContext(browser)).newPage();
+  await signInAt(page, url, login);
   return page;
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { silentLog } from '../../server/log';
 import { startServer, type RunningServer } from '../../server/startServer';
-import { expectMainScreen, expectStartScreen, signIn } from '../helpers';
+import { signInAt } from '../helpers';
 import { callScreen, closePhones, connectedCall, journeyContext } from './callPhones';
 
 // A second stand-in on another loopback port: the phones' page comes from the
@@ -23,10 +23,7 @@ async function phoneAtSecond(browser: Browser, login: string): Promise<Page> {
     `${second.url}api/v1/`,
   );
   const page = await context.newPage();
-  await page.goto('/');
-  await expectStartScreen(page);
-  await signIn(page, login, 'tivaro-demo');
-  await expectMainScreen(page);
+  await signInAt(page, '/', login);
   return page;
 }
 
