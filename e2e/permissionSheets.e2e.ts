@@ -62,6 +62,28 @@ test('a new user meets the camera sheet, then the notification sheet; granting b
   await context.close();
 });
 
+test('a camera refused to the finder and granted on the sheet opens in the finder once the sheet closes', async ({
+  browser,
+}) => {
+  const context = await freshContext(browser);
+  const page = await registered(context);
+  const sheet = cameraSheet(page);
+  const camera = sheet.getByRole('checkbox', { name: 'Camera' });
+  await expect(camera).toBeVisible();
+  // Under the sheet, the finder's own request was refused.
+  const noCamera = page.locator('[data-screen="finder"]').getByText('Camera is not available');
+  await expect(noCamera).toBeVisible();
+
+  await context.grantPermissions(['camera', 'microphone']);
+  await camera.tap();
+  await expect(camera).toBeChecked();
+  await sheet.getByRole('button', { name: 'OK' }).tap();
+  await expect(sheet).toBeHidden();
+  await expect(noCamera).toBeHidden();
+  await expect(page.locator('[data-screen="finder"] video')).toBeVisible();
+  await context.close();
+});
+
 test.describe('the camera sheet on the browser as it is', () => {
   test('without the Permissions API the boxes start off, and a tap that is granted turns one on', async ({
     browser,
