@@ -1,23 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { silentLog } from '../server/log';
-import { startServer, type RunningServer } from '../server/startServer';
+import type { RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
 import { closePhones, phone } from './rtc/callPhones';
 import { waitForAnimationsToSettle } from './helpers';
+import { ownStandIn } from './ownStandIn';
 import { swipeAndTap } from './swipeRow';
 
 // The paths between the conversation, the profiles and the friends list. These
 // journeys block, unfriend and write, so each runs on a stand-in of its own.
 let server: RunningServer;
 test.beforeEach(async () => {
-  server = await startServer({
-    port: 0,
-    dataDir: ':memory:',
-    clientDir: 'dist',
-    log: silentLog,
-    seedHistory: true,
-  });
+  server = await ownStandIn({ seedHistory: true });
 });
 test.afterEach(async () => {
   await closePhones();

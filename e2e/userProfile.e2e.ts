@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { silentLog } from '../server/log';
-import { startServer, type RunningServer } from '../server/startServer';
+import type { RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
 import { closePhones, phone } from './rtc/callPhones';
 import { storedSid, waitForAnimationsToSettle } from './helpers';
+import { ownStandIn } from './ownStandIn';
 
 // This journey blocks a demo user, so it runs on a stand-in of its own: the
 // block stays out of every other journey.
 let server: RunningServer;
 test.beforeEach(async () => {
-  server = await startServer({ port: 0, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+  server = await ownStandIn();
 });
 test.afterEach(async () => {
   await closePhones();

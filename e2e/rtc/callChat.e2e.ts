@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { silentLog } from '../../server/log';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
 import { expectMainScreen } from '../helpers';
+import { ownStandIn } from '../ownStandIn';
 import {
   callFromGrid,
   callScreen,
@@ -15,7 +15,7 @@ import {
 // call keeps Anna busy.
 let server: RunningServer;
 test.beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+  server = await ownStandIn();
 });
 test.afterAll(() => server.close());
 test.afterEach(closePhones);

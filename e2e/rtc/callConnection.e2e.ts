@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { silentLog } from '../../server/log';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
 import { CALL_VIDEO } from '../../src/platform/rtc/RtcEngine';
 import { expectMainScreen } from '../helpers';
+import { ownStandIn } from '../ownStandIn';
 import { callScreen, closePhones, connectedCall, expectMovingVideo, phone } from './callPhones';
 
 test.afterEach(closePhones);
@@ -21,7 +21,7 @@ test('when the stand-in restarts mid-call, both sides show "Reconnecting…" and
 }) => {
   test.setTimeout(90_000);
   const dataDir = await mkdtemp(join(tmpdir(), 'tivaro-reconnect-'));
-  const start = (port: number) => startServer({ port, dataDir, clientDir: 'dist', log: silentLog });
+  const start = (port: number) => ownStandIn({ port, dataDir });
   let server: RunningServer = await start(0);
   try {
     const a = await phone(browser, 'anna@tivaro.test', server.url);
@@ -88,12 +88,7 @@ test('the quality bars turn weak or poor while the partner sends through a thin 
   browser,
 }) => {
   test.setTimeout(90_000);
-  const server = await startServer({
-    port: 0,
-    dataDir: ':memory:',
-    clientDir: 'dist',
-    log: silentLog,
-  });
+  const server = await ownStandIn();
   try {
     const a = await phone(browser, 'anna@tivaro.test', server.url);
     const b = await phone(browser, 'max@tivaro.test', server.url);

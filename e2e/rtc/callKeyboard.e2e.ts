@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { silentLog } from '../../server/log';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
 import { endlessAnimations, expectTabOrder } from '../keyboard';
+import { ownStandIn } from '../ownStandIn';
 import {
   callFromGrid,
   callScreen,
@@ -14,7 +14,7 @@ import {
 // On a stand-in of its own, so that no other journey's call keeps Anna busy.
 let server: RunningServer;
 test.beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+  server = await ownStandIn();
 });
 test.afterAll(() => server.close());
 test.afterEach(closePhones);

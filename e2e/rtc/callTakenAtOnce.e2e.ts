@@ -1,13 +1,13 @@
 import { expect, test, type Response } from '@playwright/test';
-import { silentLog } from '../../server/log';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
 import { storedSid } from '../helpers';
+import { ownStandIn } from '../ownStandIn';
 import { callFromGrid, closePhones, expectMovingVideo, overlay, phone } from './callPhones';
 
 // A stand-in of its own, so that no other journey's call keeps Anna or Max busy.
 let server: RunningServer;
 test.beforeEach(async () => {
-  server = await startServer({ port: 0, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+  server = await ownStandIn();
 });
 test.afterEach(async () => {
   await closePhones();

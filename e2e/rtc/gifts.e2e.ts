@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectMainScreen, storedSid } from '../helpers';
-import { silentLog } from '../../server/log';
-import { startServer } from '../../server/startServer';
+import { ownStandIn } from '../ownStandIn';
 import { callFromGrid, callScreen, closePhones, overlay, phone } from './callPhones';
 
 test.afterEach(closePhones);
@@ -60,12 +59,7 @@ const sheet = (page: Page) => page.getByTestId('gift-sheet');
 test("A sends gifts from the sheet and for B's request; a gift above the balance opens the compact wallet", async ({
   browser,
 }) => {
-  const server = await startServer({
-    port: 0,
-    dataDir: ':memory:',
-    clientDir: 'dist',
-    log: silentLog,
-  });
+  const server = await ownStandIn();
   try {
     const a = await watchedPhone(browser, 'anna@tivaro.test', server.url);
     const b = await watchedPhone(browser, 'max@tivaro.test', server.url);

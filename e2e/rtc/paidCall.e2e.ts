@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { silentLog } from '../../server/log';
-import { startServer } from '../../server/startServer';
 import { signInThroughApi } from '../../server/testing/apiUser';
+import { ownStandIn } from '../ownStandIn';
 import {
   CALL_PRICE,
   callFromGrid,
@@ -40,12 +39,7 @@ test('a call whose balance covers one minute ends on its 60th second on both sid
   browser,
 }) => {
   test.setTimeout(120_000);
-  const server = await startServer({
-    port: 0,
-    dataDir: ':memory:',
-    clientDir: 'dist',
-    log: silentLog,
-  });
+  const server = await ownStandIn();
   try {
     const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
     await spendDownTo(server.url, { ...anna, login: 'anna@tivaro.test' }, CALL_PRICE);

@@ -1,10 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createServer } from 'node:net';
 import { secretFromSetting } from '../../server/auth/serverSecret';
-import { silentLog } from '../../server/log';
 import { mintRtcToken } from '../../server/rtc/tokens';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
 import { RTC_TEST_SECRET } from '../../playwright.config';
+import { ownStandIn } from '../ownStandIn';
 import { closePhones, journeyContext } from './callPhones';
 
 interface Lab {
@@ -34,7 +34,7 @@ test('after the relay restarts, both sides report it, rejoin by themselves, see 
   process.env.TOKEN_SECRET = RTC_TEST_SECRET;
   const secret = secretFromSetting('rtc-token', RTC_TEST_SECRET) as Buffer;
   const port = await freePort();
-  const start = () => startServer({ port, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+  const start = () => ownStandIn({ port });
   let server: RunningServer = await start();
   const channel = `restart-${Date.now()}`;
   const token = (uid: number) =>

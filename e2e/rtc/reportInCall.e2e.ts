@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { silentLog } from '../../server/log';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
 import { waitForAnimationsToSettle } from '../helpers';
+import { ownStandIn } from '../ownStandIn';
 import { callFromGrid, callScreen, closePhones, overlay, phone } from './callPhones';
 
 // This journey blocks a demo user, so it runs on a stand-in of its own: the
 // block stays out of every other journey, and no other call keeps Anna or Max busy.
 let server: RunningServer;
 test.beforeEach(async () => {
-  server = await startServer({ port: 0, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+  server = await ownStandIn();
 });
 test.afterEach(async () => {
   await closePhones();

@@ -2,8 +2,8 @@ import { expect, test, type Response } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { silentLog } from '../../server/log';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
+import { ownStandIn } from '../ownStandIn';
 import { callScreen, closePhones, connectedCall, phone } from './callPhones';
 
 /** A reply of the event server that hands the page a call's `finish` event. */
@@ -21,7 +21,7 @@ test('after the stand-in restarts mid-call, the same two apps call each other ag
 }) => {
   test.setTimeout(120_000);
   const dataDir = await mkdtemp(join(tmpdir(), 'tivaro-restart-'));
-  const start = (port: number) => startServer({ port, dataDir, clientDir: 'dist', log: silentLog });
+  const start = (port: number) => ownStandIn({ port, dataDir });
   let server: RunningServer = await start(0);
   try {
     const a = await phone(browser, 'anna@tivaro.test', server.url);
