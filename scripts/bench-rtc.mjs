@@ -3,7 +3,7 @@
 // inside a network namespace that holds only loopback (peer connections would otherwise
 // gather candidates on every interface of the machine).
 import { findChromium } from './findChromium.mjs';
-import { run, runOrExit } from './run.mjs';
+import { runOnLoopbackOnly, runOrExit } from './run.mjs';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -12,14 +12,7 @@ if (chromium === undefined) {
 }
 const benchmark = process.argv[2] ?? 'scripts/bench-rtc-run.ts';
 await runOrExit('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn']);
-const code = await run(
-  'unshare',
-  [
-    process.getuid?.() === 0 ? '-n' : '-rn',
-    'sh',
-    '-c',
-    `ip link set lo up && exec ./node_modules/.bin/tsx ${benchmark}`,
-  ],
-  { env: { ...process.env, CHROMIUM_PATH: chromium } },
-);
+const code = await runOnLoopbackOnly(`./node_modules/.bin/tsx ${benchmark}`, {
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
 process.exit(code);

@@ -8,20 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './findChromium.mjs';
-import { run, runBin } from './run.mjs';
+import { runBin, runOnLoopbackOnly } from './run.mjs';
 
 if (process.env.TIVARO_LOOPBACK_ONLY !== '1') {
-  const asRoot = process.getuid?.() === 0;
-  const code = await run(
-    'unshare',
-    [
-      asRoot ? '-n' : '-rn',
-      'sh',
-      '-c',
-      'ip link set lo up && exec node scripts/check-firebase-build.mjs',
-    ],
-    { env: { ...process.env, TIVARO_LOOPBACK_ONLY: '1' } },
-  );
+  const code = await runOnLoopbackOnly('node scripts/check-firebase-build.mjs', {
+    env: { ...process.env, TIVARO_LOOPBACK_ONLY: '1' },
+  });
   process.exit(code);
 }
 

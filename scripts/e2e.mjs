@@ -2,7 +2,7 @@
 // Debian's Chromium against the stand-in server that the journeys start.
 import { createServer } from 'node:net';
 import { findChromium } from './findChromium.mjs';
-import { run, runOrExit } from './run.mjs';
+import { runOnLoopbackOnly, runOrExit } from './run.mjs';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -31,15 +31,7 @@ await runOrExit('playwright', ['test', ...process.argv.slice(2)], { env });
 
 // Peer connections gather candidates on every interface: the journeys that open
 // them run, with their server, in a network namespace that holds only loopback.
-const asRoot = process.getuid?.() === 0;
-const code = await run(
-  'unshare',
-  [
-    asRoot ? '-n' : '-rn',
-    'sh',
-    '-c',
-    'ip link set lo up && exec ./node_modules/.bin/playwright test',
-  ],
-  { env: { ...env, E2E_SUITE: 'rtc' } },
-);
+const code = await runOnLoopbackOnly('./node_modules/.bin/playwright test', {
+  env: { ...env, E2E_SUITE: 'rtc' },
+});
 if (code !== 0) process.exit(code);

@@ -20,3 +20,13 @@ export async function runOrExit(name, args, options) {
   const code = await runBin(name, args, options);
   if (code !== 0) process.exit(code);
 }
+
+/**
+ * Runs the shell `command` in a network namespace that holds only loopback, so
+ * that nothing it starts (peer connections gathering candidates, an SDK reaching
+ * out) can use another interface. As root the namespace needs no user namespace.
+ */
+export function runOnLoopbackOnly(command, options) {
+  const namespace = process.getuid?.() === 0 ? '-n' : '-rn';
+  return run('unshare', [namespace, 'sh', '-c', `ip link set lo up && exec ${command}`], options);
+}
