@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type FileChooser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import sharp from 'sharp';
 
 /** The session identifier the app keeps in its settings store. */
@@ -86,19 +92,33 @@ export async function waitForAnimationsToSettle(page: Page): Promise<void> {
   );
 }
 
-/** Picks a generated portrait from the gallery on the registration screen. */
-export async function pickPortrait(page: Page): Promise<void> {
-  const portrait = await sharp({
-    create: { width: 800, height: 800, channels: 3, background: '#ff8fb8' },
-  })
+/** A JPEG of one colour, `width` by `height`. */
+export function plainJpeg(width: number, height: number, background: string): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background } })
     .jpeg()
     .toBuffer();
-  await page.getByRole('button', { name: 'Add a portrait' }).tap();
+}
+
+/**
+ * Opens a photo menu (the button `menu`, or the page's button of that name) and
+ * taps one of its sources; resolves with the file chooser it opens.
+ */
+export async function chooseFrom(
+  page: Page,
+  menu: string | Locator,
+  source: string,
+): Promise<FileChooser> {
+  await (typeof menu === 'string' ? page.getByRole('button', { name: menu }) : menu).tap();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait });
+  await page.getByRole('button', { name: source }).tap();
+  return chooser;
+}
+
+/** Picks a generated portrait from the gallery on the registration screen. */
+export async function pickPortrait(page: Page): Promise<void> {
+  const portrait = await plainJpeg(800, 800, '#ff8fb8');
+  const chooser = await chooseFrom(page, 'Add a portrait', 'Gallery');
+  await chooser.setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait });
   await expect(page.getByRole('img', { name: 'Your portrait' })).toBeVisible();
 }
 

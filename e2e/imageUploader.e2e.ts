@@ -1,5 +1,6 @@
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { chooseFrom } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/gallery.html');
@@ -18,14 +19,6 @@ function noisePhoto(width: number, height: number, orientation?: number): Promis
     },
   }).jpeg({ quality: 90 });
   return (orientation === undefined ? photo : photo.withMetadata({ orientation })).toBuffer();
-}
-
-/** Opens a photo menu and taps one of its sources; resolves with the file chooser it opens. */
-async function chooseFrom(page: Page, menu: string, source: string): Promise<FileChooser> {
-  await page.getByRole('button', { name: menu }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: source }).tap();
-  return chooser;
 }
 
 /** The bytes behind an address the page delivered. */

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { expectAccessible } from './axe';
 import sharp from 'sharp';
 import { registerThroughApi, sendImageThroughApi } from '../server/testing/apiUser';
-import { signInAt, storedSid, waitForTransitions } from './helpers';
+import { chooseFrom, plainJpeg, signInAt, storedSid, waitForTransitions } from './helpers';
 import { swipeAndTap } from './swipeRow';
 
 async function signedIn(browser: Browser, login: string): Promise<Page> {
@@ -85,15 +85,9 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   await expect(max.locator('[data-screen="messenger"] img[src="x"]')).toHaveCount(0);
 
   // An image from the photo menu shows at once from its bytes, then reaches Max.
-  const picture = await sharp({
-    create: { width: 900, height: 600, channels: 3, background: '#4aa3df' },
-  })
-    .jpeg()
-    .toBuffer();
-  await anna.getByRole('button', { name: 'Send a photo' }).tap();
-  const chooser = anna.waitForEvent('filechooser');
-  await anna.getByRole('button', { name: 'Choose, from gallery' }).tap();
-  await (await chooser).setFiles({ name: 'sea.jpg', mimeType: 'image/jpeg', buffer: picture });
+  const picture = await plainJpeg(900, 600, '#4aa3df');
+  const chooser = await chooseFrom(anna, 'Send a photo', 'Choose, from gallery');
+  await chooser.setFiles({ name: 'sea.jpg', mimeType: 'image/jpeg', buffer: picture });
   await expect(
     messageList(anna).getByRole('button', { name: 'Open image' }).locator('img[src^="blob:"]'),
   ).toBeVisible();
@@ -250,16 +244,10 @@ test('a failed upload leaves its image waiting, a refused text is marked unsent'
   const list = messageList(anna);
   await expect(list.getByRole('heading', { name: 'Today' })).toBeVisible();
 
-  const picture = await sharp({
-    create: { width: 300, height: 300, channels: 3, background: '#e07a5f' },
-  })
-    .jpeg()
-    .toBuffer();
+  const picture = await plainJpeg(300, 300, '#e07a5f');
   const upload = anna.waitForResponse('**/api/v1/a-addfoto');
-  await anna.getByRole('button', { name: 'Send a photo' }).tap();
-  const chooser = anna.waitForEvent('filechooser');
-  await anna.getByRole('button', { name: 'Choose, from gallery' }).tap();
-  await (await chooser).setFiles({ name: 'red.jpg', mimeType: 'image/jpeg', buffer: picture });
+  const chooser = await chooseFrom(anna, 'Send a photo', 'Choose, from gallery');
+  await chooser.setFiles({ name: 'red.jpg', mimeType: 'image/jpeg', buffer: picture });
   expect((await upload).status()).toBe(500);
   const image = list.locator('button[aria-label="Open image"]:has(img[src^="blob:"])');
   await expect(image).toHaveAttribute('data-status', '5');

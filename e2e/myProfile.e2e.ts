@@ -1,9 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import sharp from 'sharp';
 import {
+  chooseFrom,
   expectMainScreen,
   expectStartScreen,
+  plainJpeg,
   serverProfile,
   signIn,
   signInAt,
@@ -60,15 +61,10 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   );
 
   // A new photo: the server keeps it in its three sizes, and the tab shows it.
-  const picture = await sharp({
-    create: { width: 600, height: 800, channels: 3, background: '#40a0ff' },
-  })
-    .jpeg()
-    .toBuffer();
-  await profile.getByRole('button', { name: 'New photo' }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).tap();
-  await (await chooser).setFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: picture });
+  const picture = await plainJpeg(600, 800, '#40a0ff');
+  const newPhoto = profile.getByRole('button', { name: 'New photo' });
+  const chooser = await chooseFrom(page, newPhoto, 'Gallery');
+  await chooser.setFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: picture });
   await expect.poll(() => photoUrls(page).then((urls) => urls.length)).toBe(2);
   const added = (await photoUrls(page))[1]!;
   await expect(profile.getByRole('img', { name: 'Your photo' })).toHaveAttribute(
