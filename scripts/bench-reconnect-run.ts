@@ -5,10 +5,9 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { secretFromSetting } from '../server/auth/serverSecret';
-import { silentLog } from '../server/log';
 import { mintRtcToken } from '../server/rtc/tokens';
-import { startServer, type RunningServer } from '../server/startServer';
-import { median, startBench } from './benchBrowser';
+import type { RunningServer } from '../server/startServer';
+import { median, openLab, startBench, startBenchServer } from './benchBrowser';
 
 const RUNS = 10;
 
@@ -25,15 +24,9 @@ const secret = secretFromSetting('rtc-token', process.env.TOKEN_SECRET) as Buffe
 const started = await startBench();
 const browser = started.browser;
 let server: RunningServer = started.server;
-const restart = () =>
-  startServer({ port: server.port, dataDir: ':memory:', clientDir: 'dist', log: silentLog });
+const restart = () => startBenchServer({ port: server.port });
 
-async function open(): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`${server.url}rtc-lab.html`);
-  await page.waitForFunction(() => 'rtcLab' in window);
-  return page;
-}
+const open = () => openLab(browser, server.url);
 
 /** Waits for the page's lab to record a `kind` event (in `state`, if given); answers its page time. */
 const eventTime = (page: Page, kind: string, state?: string) =>

@@ -1,10 +1,9 @@
 // The RTC benchmark itself (started by bench-rtc.mjs inside the namespace): the
 // time from join to the first remote video frame, and the data-stream round trip.
-import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { secretFromSetting } from '../server/auth/serverSecret';
 import { mintRtcToken } from '../server/rtc/tokens';
-import { median, startBench } from './benchBrowser';
+import { median, openLab, startBench } from './benchBrowser';
 
 const RUNS = 10;
 const PINGS = 20;
@@ -22,12 +21,7 @@ process.env.TOKEN_SECRET ??= randomBytes(16).toString('hex');
 const secret = secretFromSetting('rtc-token', process.env.TOKEN_SECRET) as Buffer;
 const { server, browser } = await startBench();
 
-async function open(): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`${server.url}rtc-lab.html`);
-  await page.waitForFunction(() => 'rtcLab' in window);
-  return page;
-}
+const open = () => openLab(browser, server.url);
 
 const firstFrames: number[] = [];
 const roundTrips: number[] = [];

@@ -1,21 +1,30 @@
 // What the RTC and call benchmarks share: a stand-in serving the built client on
 // a free port, Chromium with a fake camera and microphone that may connect peers
 // over loopback, and the median of a series.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { silentLog } from '../server/log';
-import { startServer, type RunningServer } from '../server/startServer';
+import { startServer, type RunningServer, type ServerOptions } from '../server/startServer';
+
+/** The benchmarks' stand-in: the built client, in memory, no log; on a free port unless told. */
+export function startBenchServer(
+  options: Pick<ServerOptions, 'port' | 'seedHistory'> = { port: 0 },
+): Promise<RunningServer> {
+  return startServer({ dataDir: ':memory:', clientDir: 'dist', log: silentLog, ...options });
+}
 
 export async function startBench(
   options: { seedHistory?: boolean } = {},
 ): Promise<{ server: RunningServer; browser: Browser }> {
-  const server = await startServer({
-    port: 0,
-    dataDir: ':memory:',
-    clientDir: 'dist',
-    log: silentLog,
-    ...options,
-  });
+  const server = await startBenchServer({ port: 0, ...options });
   return { server, browser: await launchBenchBrowser() };
+}
+
+/** A page of its own on the stand-in's RTC lab, once the lab is ready. */
+export async function openLab(browser: Browser, serverUrl: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${serverUrl}rtc-lab.html`);
+  await page.waitForFunction(() => 'rtcLab' in window);
+  return page;
 }
 
 export function launchBenchBrowser(): Promise<Browser> {
