@@ -1,5 +1,6 @@
 import type { MessagePayload } from 'firebase/messaging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EVERY_FIREBASE_SETTING, stubBuildSettings } from '../testing/firebaseBuildSettings';
 
 // Firebase's worker side cannot run here: a stand-in for it keeps the handler
 // the worker registers, so that the test can hand it background messages.
@@ -10,20 +11,11 @@ vi.mock('firebase/messaging/sw', () => ({
     handlers.push(handler),
 }));
 
-const settings = {
-  VITE_FIREBASE_API_KEY: 'key',
-  VITE_FIREBASE_PROJECT_ID: 'project',
-  VITE_FIREBASE_APP_ID: 'app',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: 'sender',
-  VITE_FIREBASE_VAPID_KEY: 'vapid',
-  VITE_FIREBASE_MEASUREMENT_ID: 'G-1',
-};
-
 /** Loads the worker afresh into a worker scope of its own, with or without the settings. */
 async function startWorker(configured: boolean) {
   vi.resetModules();
   handlers.length = 0;
-  if (configured) Object.entries(settings).forEach(([name, value]) => vi.stubEnv(name, value));
+  if (configured) stubBuildSettings(EVERY_FIREBASE_SETTING);
   const shown: [string, NotificationOptions | undefined][] = [];
   const imported: string[] = [];
   vi.stubGlobal('self', {

@@ -8,6 +8,7 @@ import {
   type FriendsListLinks,
 } from '../modules/friendsList/FriendsListPresenter';
 import { MessengerPresenter, type MessengerLinks } from '../modules/messenger/MessengerPresenter';
+import type { NavigatorStack } from '../routing/NavigatorStack';
 import { Routing } from '../routing/Routing';
 import { BlackListService } from '../services/BlackListService';
 import { ChatsListService } from '../services/ChatsListService';
@@ -29,44 +30,34 @@ const DebugMenuPage = lazy(() => import('./debugMenu/DebugMenuPage'));
 
 // The messaging screens open each other, the image viewers, the partner's
 // profile sheet, the report/block menu and the debug menu on the root navigator.
-const root = () => Routing.routingKey.currentState;
-
-const openDebugMenu = () => {
-  const navigator = root();
-  if (navigator !== undefined) Routing.to(navigator, () => <DebugMenuPage navigator={navigator} />);
+/** Runs `act` on the root navigator; answers false, doing nothing, while there is none. */
+const onRoot = (act: (navigator: NavigatorStack) => unknown): boolean => {
+  const navigator = Routing.routingKey.currentState;
+  if (navigator === undefined) return false;
+  act(navigator);
+  return true;
 };
+
+const openDebugMenu = () =>
+  onRoot((navigator) => Routing.to(navigator, () => <DebugMenuPage navigator={navigator} />));
 const reportUser = (login: string) => BlackListService.instance.complain(login);
 
-const openConversation = (partner: ProfileModel) => {
-  const navigator = root();
-  if (navigator !== undefined) Routing.to(navigator, () => <MessengerPage partner={partner} />);
-};
+const openConversation = (partner: ProfileModel) =>
+  onRoot((navigator) => Routing.to(navigator, () => <MessengerPage partner={partner} />));
 
 const messengerLinks: MessengerLinks = {
-  showImageMenu: (onCancel, onPicked) => {
-    const navigator = root();
-    if (navigator === undefined) return false;
-    ImageUploader.instance.showMenu(navigator, onCancel, onPicked);
-    return true;
-  },
-  openImageBytes: (bytes) => {
-    const navigator = root();
-    if (navigator !== undefined) Routing.to(navigator, () => <ImageViewer bytes={bytes} />);
-  },
-  openImageUrl: (url) => {
-    const navigator = root();
-    if (navigator !== undefined) Routing.to(navigator, () => <ImageNetworkViewer url={url} />);
-  },
-  showProfile: (partner) => {
-    const navigator = root();
-    if (navigator !== undefined) {
-      Routing.modal(navigator, () => userProfileScreen(partner, CallSource.profileChat, startCall));
-    }
-  },
-  showReportUserMenu: (login) => {
-    const navigator = root();
-    if (navigator !== undefined) BlackListService.instance.showReportUserMenu(navigator, login);
-  },
+  showImageMenu: (onCancel, onPicked) =>
+    onRoot((navigator) => ImageUploader.instance.showMenu(navigator, onCancel, onPicked)),
+  openImageBytes: (bytes) =>
+    onRoot((navigator) => Routing.to(navigator, () => <ImageViewer bytes={bytes} />)),
+  openImageUrl: (url) =>
+    onRoot((navigator) => Routing.to(navigator, () => <ImageNetworkViewer url={url} />)),
+  showProfile: (partner) =>
+    onRoot((navigator) =>
+      Routing.modal(navigator, () => userProfileScreen(partner, CallSource.profileChat, startCall)),
+    ),
+  showReportUserMenu: (login) =>
+    onRoot((navigator) => BlackListService.instance.showReportUserMenu(navigator, login)),
 };
 
 /** A conversation with `partner`, with a presenter of its own. */

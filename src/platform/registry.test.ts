@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { EVERY_FIREBASE_SETTING, stubBuildSettings } from '../testing/firebaseBuildSettings';
 import { startStandIn } from '../testing/standInServer';
 import { followApiBaseUrl } from './apiBaseUrl';
 import { platform } from './registry';
@@ -40,21 +41,13 @@ it('takes the development sign-in from the server in use', async () => {
 });
 
 describe('the Firebase build settings', () => {
-  const everySetting = {
-    VITE_FIREBASE_API_KEY: 'key',
-    VITE_FIREBASE_PROJECT_ID: 'project',
-    VITE_FIREBASE_APP_ID: 'app',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: 'sender',
-    VITE_FIREBASE_VAPID_KEY: 'vapid',
-    VITE_FIREBASE_MEASUREMENT_ID: 'G-1',
-  };
   afterEach(() => vi.unstubAllEnvs());
 
   it.each<[string, Record<string, string>, string, string, boolean]>([
-    ['all given', everySetting, 'FirebaseWebAnalytics', 'FirebaseWebPush', false],
+    ['all given', EVERY_FIREBASE_SETTING, 'FirebaseWebAnalytics', 'FirebaseWebPush', false],
     [
       'one missing',
-      { ...everySetting, VITE_FIREBASE_VAPID_KEY: '' },
+      { ...EVERY_FIREBASE_SETTING, VITE_FIREBASE_VAPID_KEY: '' },
       'CollectorAnalytics',
       'WebPush',
       true,
@@ -62,7 +55,7 @@ describe('the Firebase build settings', () => {
     ['none given', {}, 'CollectorAnalytics', 'WebPush', false],
   ])('with %s pick the analytics and push of the web', async (_c, env, analytics, push, warns) => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    Object.entries(env).forEach(([name, value]) => vi.stubEnv(name, value));
+    stubBuildSettings(env);
     vi.resetModules();
     const fresh = (await import('./registry')).platform();
     expect((await fresh.loadAnalytics(() => 'http://127.0.0.1:9')).constructor.name).toBe(

@@ -85,6 +85,23 @@ describe('logging events', () => {
     ]);
   });
 
+  it('opens the service once for start-up and an event sent meanwhile', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fakes = await freshApp();
+    const load = fakes.loadAnalytics.bind(fakes);
+    let opened = 0;
+    fakes.loadAnalytics = (origin) => {
+      opened += 1;
+      return load(origin);
+    };
+    const analytics = AnalyticsService.instance;
+    const starting = analytics.initializeFirebase();
+    analytics.logEvent('regShow');
+    await starting;
+    await vi.waitFor(() => expect(fakes.analytics.events).toEqual([{ name: 'reg_show' }]));
+    expect(opened).toBe(1);
+  });
+
   it('loses an event when the service cannot be opened', async () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fakes = await freshApp();

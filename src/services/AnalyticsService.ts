@@ -14,7 +14,8 @@ export type { AnalyticsParams };
 // first, so the first screen does not wait for it.
 export class AnalyticsService {
   private static readonly single = new SingleInstance(() => new AnalyticsService());
-  private analytics: Analytics | undefined;
+  /** The one opening of the service; a failed one is dropped so that the next record tries again. */
+  private analytics: Promise<Analytics> | undefined;
 
   private constructor() {}
 
@@ -24,9 +25,7 @@ export class AnalyticsService {
 
   /** Opens the analytics service and keeps it; fails when it cannot be opened. */
   async initializeFirebase(): Promise<void> {
-    this.analytics = await platform().loadAnalytics(
-      () => new URL(APIManager.instance.baseUrl).origin,
-    );
+    await this.whenReady();
   }
 
   /** Sends the event without waiting; an event that cannot be sent is lost. */
@@ -62,9 +61,17 @@ export class AnalyticsService {
       .catch((error: unknown) => logger.log(`Analytics event ${name} lost: ${String(error)}`));
   }
 
-  private async whenReady(): Promise<Analytics> {
-    if (this.analytics === undefined) await this.initializeFirebase();
-    if (this.analytics === undefined) throw new Error('No analytics service');
+  /**
+   * The service, opened once: an event sent while start-up still opens it waits
+   * for that opening instead of opening a second one.
+   */
+  private whenReady(): Promise<Analytics> {
+    this.analytics ??= platform()
+      .loadAnalytics(() => new URL(APIManager.instance.baseUrl).origin)
+      .catch((error: unknown) => {
+        this.analytics = undefined;
+        throw error;
+      });
     return this.analytics;
   }
 }

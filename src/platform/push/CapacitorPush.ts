@@ -2,7 +2,7 @@ import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { PermissionStatus } from '../camera/Camera';
-import type { LocalNotification, Push, PushData } from './Push';
+import { pushDataOf, type LocalNotification, type Push, type PushData } from './Push';
 
 const CHANNEL = {
   id: 'my_channel_id',
@@ -18,11 +18,7 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessa
 
 const textsOf = (notification: Notification): PushData =>
   typeof notification.data === 'object' && notification.data !== null
-    ? Object.fromEntries(
-        Object.entries(notification.data).filter(
-          (entry): entry is [string, string] => typeof entry[1] === 'string',
-        ),
-      )
+    ? pushDataOf(notification.data)
     : {};
 
 const removing = (handles: Promise<PluginListenerHandle>[]) => () =>

@@ -3,6 +3,13 @@ import type { PermissionStatus } from '../camera/Camera';
 /** The data part of a push message; every value is a text. */
 export type PushData = Record<string, string>;
 
+/** The text values of a message's data as push data; values of any other type are left out. */
+export function pushDataOf(data: object): PushData {
+  return Object.fromEntries(
+    Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 /** A notification the app shows itself, as the push handling builds it. */
 export interface LocalNotification {
   /** Notifications with the same identifier replace each other. */

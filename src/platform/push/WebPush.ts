@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../apiBaseUrl';
 import type { PermissionStatus } from '../camera/Camera';
-import type { LocalNotification, Push, PushData } from './Push';
+import { pushDataOf, type LocalNotification, type Push, type PushData } from './Push';
 import { PUSH_TAP_MESSAGE, LAUNCH_PAYLOAD_PARAM } from './pushWorkerContract';
 import { showWebNotification } from './showWebNotification';
 
@@ -126,11 +126,7 @@ function parsePayload(text: string): PushData | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    return Object.fromEntries(
-      Object.entries(value).filter(
-        (entry): entry is [string, string] => typeof entry[1] === 'string',
-      ),
-    );
+    return pushDataOf(value);
   } catch {
     return undefined;
   }
