@@ -82,6 +82,12 @@ async function callRecord(viewer: Member, partner: Member) {
   return { type: message?.type, attach: message?.attach };
 }
 
+/** Both sides of a call between `a` and `b`, each keeping it alive towards the other. */
+const bothWays = (a: Member, b: Member): [Member, Member][] => [
+  [a, b],
+  [b, a],
+];
+
 /** Lets `ms` pass while the named sides keep the call alive every 4 seconds. */
 async function talk(ms: number, sides: [Member, Member][]) {
   for (let passed = 0; passed < ms;) {
@@ -143,10 +149,7 @@ describe('a-videocall', () => {
     const anna = await member('Anna');
     const ben = await member('Ben');
     await connectedCall(anna, ben);
-    await talk(ms, [
-      [anna, ben],
-      [ben, anna],
-    ]);
+    await talk(ms, bothWays(anna, ben));
     expect(await balanceOf(anna)).toBe(balance);
     expect(await balanceOf(ben)).toBe(100);
     await anna.videoCall(`act=close&login=${enc(ben.login)}`);
@@ -165,10 +168,7 @@ describe('a-videocall', () => {
     setUser(anna.id, { balance: 25 });
     const { started, taken } = await connectedCall(anna, ben);
     expect([started.max_duration, taken.max_duration]).toEqual([120, 120]);
-    await talk(130_000, [
-      [anna, ben],
-      [ben, anna],
-    ]);
+    await talk(130_000, bothWays(anna, ben));
     expect(await balanceOf(anna)).toBe(5);
   });
 
@@ -177,11 +177,7 @@ describe('a-videocall', () => {
     const ben = await member('Ben');
     setUser(anna.id, { balance: 10 });
     await connectedCall(anna, ben);
-    const bothSides: [Member, Member][] = [
-      [anna, ben],
-      [ben, anna],
-    ];
-    await talk(72_000, bothSides);
+    await talk(72_000, bothWays(anna, ben));
     await anna.poll();
     await vi.advanceTimersByTimeAsync(4_000);
     expect(callEvents(await anna.poll())).toMatchObject([{ act: 1, prof: { login: ben.login } }]);
@@ -195,10 +191,7 @@ describe('a-videocall', () => {
     setUser(anna.id, { balance: 25 });
     await connectedCall(anna, ben);
     const needPayment = async () => callEvents(await anna.poll()).filter((e) => e.act === 3);
-    const bothSides: [Member, Member][] = [
-      [anna, ben],
-      [ben, anna],
-    ];
+    const bothSides = bothWays(anna, ben);
     await talk(30_000, bothSides);
     expect(await needPayment()).toEqual([]);
     await talk(35_000, bothSides);
@@ -216,10 +209,7 @@ describe('a-videocall', () => {
       max_duration: 0,
     });
     await ben.videoCall(takeQuery(anna));
-    await talk(61_000, [
-      [anna, ben],
-      [ben, anna],
-    ]);
+    await talk(61_000, bothWays(anna, ben));
     expect(await balanceOf(anna)).toBe(1);
   });
 
@@ -268,10 +258,7 @@ describe('a-videocall', () => {
       const anna = await member('Anna');
       const ben = await member('Ben');
       await connectedCall(anna, ben);
-      await talk(ms, [
-        [anna, ben],
-        [ben, anna],
-      ]);
+      await talk(ms, bothWays(anna, ben));
       await ben.poll();
       expect((await anna.videoCall(`act=close&login=${enc(ben.login)}`)).errno).toBe(0);
       expect(callEvents(await ben.poll())).toEqual([
@@ -317,10 +304,7 @@ describe('a-videocall', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(callEvents(await anna.poll())).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
-    for (const [side, other] of [
-      [anna, ben],
-      [ben, anna],
-    ] as const) {
+    for (const [side, other] of bothWays(anna, ben)) {
       expect(callEvents(await side.poll())).toEqual([
         { act: 1, attach: { status: '' }, prof: { login: other.login } },
       ]);

@@ -87,13 +87,14 @@ export const setNotify: ApiMethod = {
   },
 };
 
+// The token goes to the push token store only: that is where pushes are sent
+// from and where a logout or an account's erasure drops it.
 export const pushEnable: ApiMethod = {
   name: 'a-pushenable',
   httpMethods: ['GET'],
   handle: (request) => {
     const { user, session } = requireUser(request);
     const token = request.params.text('token', 4096);
-    request.deps.users.update(user.id, { apns_token: token });
     request.deps.pushTokens.add(user.id, token, session.tokenHash);
     return { errno: 0 };
   },

@@ -26,15 +26,30 @@ function lastVisit(user: UserRow, now: number): number {
   return now - user.last_visit < ONLINE_WINDOW_MS ? 0 : Math.floor(user.last_visit / 1000);
 }
 
+/**
+ * The address of the user's main photo, or of its newest when it chose none; ''
+ * without photos. `photos` are its profile photos when the caller has them already.
+ */
+export function mainPhotoUrl(
+  deps: ServerDeps,
+  user: UserRow,
+  origin: URL,
+  photos?: readonly { id: number }[],
+): string {
+  if (user.main_photo_id !== null) return photoUrl(origin, user.main_photo_id);
+  const all = photos ?? deps.photos.profilePhotosOf(user.id);
+  const newest = all[all.length - 1];
+  return newest === undefined ? '' : photoUrl(origin, newest.id);
+}
+
 // What every user may see of another.
 export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, viewerId?: number) {
   const photos = deps.photos.profilePhotosOf(user.id);
-  const main = user.main_photo_id ?? photos[photos.length - 1]?.id;
   return {
     user_id: user.id,
     login: user.login,
     name: user.name,
-    foto: main === undefined ? '' : photoUrl(origin, main),
+    foto: mainPhotoUrl(deps, user, origin, photos),
     photos: photos.map((photo) => ({
       id: photo.id,
       moderation: 1,

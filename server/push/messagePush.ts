@@ -1,5 +1,5 @@
 import type { ServerDeps } from '../api/ApiMethod';
-import { publicProfileJson } from '../api/profileJson';
+import { mainPhotoUrl } from '../api/profileJson';
 import type { UserRow } from '../storage/users';
 
 /** The settings bit of the message notifications (kind 1 of `pushnotify`). */
@@ -12,11 +12,10 @@ export function pushMessage(deps: ServerDeps, sender: UserRow, receiver: UserRow
   if (receiver.app_active === 1 || (receiver.pushnotify & MESSAGE_NOTIFICATIONS) === 0) return;
   const tokens = deps.pushTokens.tokensOf(receiver.id);
   if (tokens.length === 0) return;
-  const photo = publicProfileJson(deps, sender, deps.publicOrigin).foto;
   deps.push.deliver(tokens, {
     title: sender.name,
     body: text === '' ? 'Photo' : text,
-    avatar: photo.replace('@', AVATAR_SIZE),
+    avatar: mainPhotoUrl(deps, sender, deps.publicOrigin).replace('@', AVATAR_SIZE),
     deeplink: `${DEEP_LINK_SCHEME}://user/messages?login=${encodeURIComponent(sender.login)}`,
     login: sender.login,
     name: sender.name,

@@ -58,7 +58,6 @@ type EditableColumn =
   | 'last_visit'
   | 'device_data'
   | 'fb_token'
-  | 'apns_token'
   | 'deletion_requested_at';
 
 export interface CallSearch {
