@@ -2,7 +2,7 @@ import type { NavigatorStack } from '../routing/NavigatorStack';
 import { APP_DIALOG_BARRIER } from './dialogBarrier';
 import './InformationDialog.css';
 
-export interface DialogButton {
+interface DialogButton {
   text: string;
   onTap: () => void;
 }
