@@ -14,6 +14,7 @@ import { ChatListPlaceholder } from './ChatListPlaceholder';
 import type { ChatsListPresenter } from './ChatsListPresenter';
 import { showConfirmDialog, showReportDialog } from './ConfirmDialog';
 import { SwipeRow } from './SwipeRow';
+import '../../components/spin.css';
 import './ChatListScreen.css';
 
 // The chats tab: one row a partner, the newest conversation first. It reloads
