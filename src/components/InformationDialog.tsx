@@ -1,28 +1,46 @@
 import type { NavigatorStack } from '../routing/NavigatorStack';
+import { APP_DIALOG_BARRIER } from './dialogBarrier';
 import './InformationDialog.css';
+
+interface DialogButton {
+  text: string;
+  onTap: () => void;
+}
 
 interface DialogProps {
   title: string;
   description: string;
-  buttonText: string;
-  onButton: () => void;
+  buttons: readonly DialogButton[];
+  /** Whether the dialog is announced as one, named by its title. */
+  labelled?: boolean;
 }
 
-function InformationDialogView({ title, description, buttonText, onButton }: DialogProps) {
+// A title, a text and a row of buttons, the look of the app's own dialogs.
+export function InformationDialogView({ title, description, buttons, labelled }: DialogProps) {
   return (
-    <div className="information-dialog">
+    <div
+      className="information-dialog"
+      {...(labelled === true ? { role: 'dialog', 'aria-label': title } : {})}
+    >
       <h2 className="information-dialog__title">{title}</h2>
       <p className="information-dialog__description">{description}</p>
       <div className="information-dialog__actions">
-        <button type="button" className="information-dialog__button" onClick={onButton}>
-          {buttonText}
-        </button>
+        {buttons.map((button) => (
+          <button
+            key={button.text}
+            type="button"
+            className="information-dialog__button"
+            onClick={button.onTap}
+          >
+            {button.text}
+          </button>
+        ))}
       </div>
     </div>
   );
 }
 
-// A one-button dialog over a black barrier at 20% that a tap does not close.
+// A one-button dialog over the app's dialog barrier.
 export const InformationDialog = {
   showInfoDialog(
     navigator: NavigatorStack,
@@ -36,14 +54,18 @@ export const InformationDialog = {
         <InformationDialogView
           title={title}
           description={description}
-          buttonText={buttonText}
-          onButton={() => {
-            action();
-            navigator.popRoute(route);
-          }}
+          buttons={[
+            {
+              text: buttonText,
+              onTap: () => {
+                action();
+                navigator.popRoute(route);
+              },
+            },
+          ]}
         />
       ),
-      { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+      APP_DIALOG_BARRIER,
     );
   },
 };

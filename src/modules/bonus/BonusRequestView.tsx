@@ -1,3 +1,4 @@
+import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -58,7 +59,7 @@ export const BonusRequestView = {
           onSend={onSend}
         />
       ),
-      { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+      APP_DIALOG_BARRIER,
     );
     return () => navigator.remove(route);
   },

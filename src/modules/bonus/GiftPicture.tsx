@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import '../../components/spin.css';
 import './GiftPicture.css';
 
 // A gift picture from the static image base, loaded lazily: a spinner while it

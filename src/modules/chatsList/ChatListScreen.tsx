@@ -14,7 +14,7 @@ import { ChatListPlaceholder } from './ChatListPlaceholder';
 import type { ChatsListPresenter } from './ChatsListPresenter';
 import { showConfirmDialog, showReportDialog } from './ConfirmDialog';
 import { SwipeRow } from './SwipeRow';
-import { useUncovered } from './useUncovered';
+import '../../components/spin.css';
 import './ChatListScreen.css';
 
 // The chats tab: one row a partner, the newest conversation first. It reloads
@@ -31,9 +31,9 @@ export default function ChatListScreen({ presenter }: { presenter: ChatsListPres
     showToast: (text: string) => Toast.show(text),
   });
   // The tab is built with the main screen but loads nothing until it is first
-  // shown: each showing takes the message slot and reloads the first page.
+  // shown: each showing (a page above the tabs closing counts) takes the message
+  // slot and reloads the first page.
   useTabFocus(() => presenter.focus());
-  useUncovered(() => presenter.focus());
   const { chats, hasMore, loaded } = presenter;
   useEndReached(scroller, end, loaded && hasMore && chats.length > 0, chats.length, () =>
     presenter.loadChatListData(),

@@ -1,6 +1,7 @@
+import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
+import { InformationDialogView } from '../../components/InformationDialog';
 import type { Lt } from '../../l10n/generated/Lt';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
-import '../../components/InformationDialog.css';
 
 interface Texts {
   title: string;
@@ -14,31 +15,23 @@ interface Texts {
 export function showConfirmDialog(navigator: NavigatorStack, texts: Texts, onConfirm: () => void) {
   const route = navigator.showDialog(
     () => (
-      <div className="information-dialog" role="dialog" aria-label={texts.title}>
-        <h2 className="information-dialog__title">{texts.title}</h2>
-        <p className="information-dialog__description">{texts.text}</p>
-        <div className="information-dialog__actions">
-          <button
-            type="button"
-            className="information-dialog__button"
-            onClick={() => navigator.popRoute(route)}
-          >
-            {texts.cancel}
-          </button>
-          <button
-            type="button"
-            className="information-dialog__button"
-            onClick={() => {
+      <InformationDialogView
+        labelled
+        title={texts.title}
+        description={texts.text}
+        buttons={[
+          { text: texts.cancel, onTap: () => navigator.popRoute(route) },
+          {
+            text: texts.confirm,
+            onTap: () => {
               navigator.popRoute(route);
               onConfirm();
-            }}
-          >
-            {texts.confirm}
-          </button>
-        </div>
-      </div>
+            },
+          },
+        ]}
+      />
     ),
-    { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+    APP_DIALOG_BARRIER,
   );
 }
 

@@ -1,3 +1,4 @@
+import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { useEffect, useRef, useState } from 'react';
 import { FEEDBACK_MAX_LENGTH } from '../../../shared/feedbackLength';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -86,7 +87,7 @@ export const DialogScreen = {
           onSubmitted={onSubmitted}
         />
       ),
-      { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+      APP_DIALOG_BARRIER,
     );
   },
 };

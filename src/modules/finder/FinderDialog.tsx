@@ -1,3 +1,4 @@
+import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import './FinderDialog.css';
@@ -38,7 +39,7 @@ export const FinderDialog = {
           }}
         />
       ),
-      { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+      APP_DIALOG_BARRIER,
     );
   },
 };

@@ -10,6 +10,7 @@ import { coinBalance } from '../../services/coinBalance';
 import { useFinderCamera } from './useFinderCamera';
 import { useFinderFocus } from './useFinderFocus';
 import { WalletChip } from './WalletChip';
+import '../../components/spin.css';
 import './FinderScreen.css';
 
 interface Props {

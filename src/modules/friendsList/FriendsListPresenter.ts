@@ -46,6 +46,12 @@ export class FriendsListPresenter
     this.debugTaps = new DebugMenuTaps(() => links.openDebugMenu());
   }
 
+  /** The screen's first showing: take the message slot and load the first page. */
+  override start(): void {
+    this.initData();
+    this.loadFriendsListData();
+  }
+
   initData(): void {
     this.slot.listener = this;
   }

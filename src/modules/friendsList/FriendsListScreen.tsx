@@ -1,7 +1,7 @@
 import '../../components/ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
@@ -24,10 +24,6 @@ export default function FriendsListScreen({ presenter }: { presenter: FriendsLis
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   usePresenter(presenter, { showToast: (text: string) => Toast.show(text) });
-  useEffect(() => {
-    presenter.initData();
-    presenter.loadFriendsListData();
-  }, [presenter]);
   const { friends, hasMore, loaded } = presenter;
   useEndReached(scroller, end, loaded && hasMore && friends.length > 0, friends.length, () =>
     presenter.loadFriendsListData(),

@@ -1,3 +1,4 @@
+import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { Lt } from '../../l10n/generated/Lt';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
@@ -44,6 +45,6 @@ export function showConfirmAccDialog(
         }}
       />
     ),
-    { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+    APP_DIALOG_BARRIER,
   );
 }

@@ -10,6 +10,7 @@ import type { UsersListPresenter } from './UsersListPresenter';
 import { UsersListCell } from './UsersListCell';
 import { useEndReached } from './useEndReached';
 import { usePullToRefresh } from './usePullToRefresh';
+import '../../components/spin.css';
 import './UsersListScreen.css';
 
 interface Props {
