@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import '../../components/InformationDialog.css';
 import './DebugMenuScreen.css';
@@ -64,6 +65,6 @@ export function showTextDialog(
         }}
       />
     ),
-    { color: 'rgba(0, 0, 0, 0.2)', dismissible: false, fadeMs: 200 },
+    APP_DIALOG_BARRIER,
   );
 }
