@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import { newSender, signInAt, waitForAnimationsToSettle } from './helpers';
+import { newSender, registerNewUser, serverProfile, waitForAnimationsToSettle } from './helpers';
 
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
 
@@ -60,7 +60,11 @@ test('a user in the background gets a message as a notification that opens the c
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => dialogs.push(dialog.message()));
-  await signInAt(page, '/', 'max@tivaro.test');
+  // A user of its own: another journey's page of a shared demo user, in the
+  // foreground at the same time, would tell the server that user's app is in use,
+  // and the server would not push.
+  await registerNewUser(page);
+  const login = encodeURIComponent(String((await serverProfile(page)).login));
 
   // A tap on the bar offers the notification sheet; continuing registers the page.
   await page.getByRole('tab', { name: 'Messages' }).tap();
@@ -81,7 +85,7 @@ test('a user in the background gets a message as a notification that opens the c
 
   await hide(page);
   const sender = await newSender(page.request, MARKUP_NAME);
-  await sender.mapi(`snd=max%40tivaro.test&msg=${encodeURIComponent('Hello <b>Max</b>')}`);
+  await sender.mapi(`snd=${login}&msg=${encodeURIComponent('Hello <b>Max</b>')}`);
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([
