@@ -11,6 +11,12 @@ const baseURL = `http://127.0.0.1:${port}/`;
 const rtc = process.env.E2E_SUITE === 'rtc';
 export const RTC_TEST_SECRET = 'e2e-rtc-secret';
 
+// The seeded history is laid out back from a fixed moment, by days of one zone
+// that the pages share, so that its day groups are the same whatever the hour the
+// journeys run at. A journey that reads days sets its pages' clock to just after it.
+export const SEED_TIME_ZONE = 'UTC';
+export const SEED_NOW = '2026-06-15T12:00:00Z';
+
 export default defineConfig({
   testDir: rtc ? 'e2e/rtc' : 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -38,6 +44,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: SEED_TIME_ZONE,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [
@@ -62,6 +69,8 @@ export default defineConfig({
       // The journeys meet the seeded people as they are; one journey starts its own
       // stand-in with demo partners.
       DEMO_PARTNERS: '0',
+      SEED_NOW,
+      TZ: SEED_TIME_ZONE,
       ...(rtc ? { TOKEN_SECRET: RTC_TEST_SECRET } : {}),
     },
     reuseExistingServer: false,

@@ -1,12 +1,18 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { SEED_NOW } from '../playwright.config';
 import { expectAccessible } from './axe';
 import sharp from 'sharp';
 import { registerThroughApi, sendImageThroughApi } from '../server/testing/apiUser';
 import { chooseFrom, plainJpeg, signInAt, storedSid, waitForTransitions } from './helpers';
 import { swipeAndTap } from './swipeRow';
 
-async function signedIn(browser: Browser, login: string): Promise<Page> {
+/**
+ * A page of `login`'s. `onSeedDay` sets its clock to just after the history was
+ * seeded, for a journey that reads the seeded days.
+ */
+async function signedIn(browser: Browser, login: string, onSeedDay = false): Promise<Page> {
   const context = await browser.newContext();
+  if (onSeedDay) await context.clock.install({ time: Date.parse(SEED_NOW) + 5 * 60_000 });
   const page = await context.newPage();
   await signInAt(page, '/', login);
   return page;
@@ -138,7 +144,7 @@ test('two users write live: unread, read, markup as text, an image, delete and b
 test('a seeded conversation shows its days, images, call records and friendship notice', async ({
   browser,
 }) => {
-  const anna = await signedIn(browser, 'anna@tivaro.test');
+  const anna = await signedIn(browser, 'anna@tivaro.test', true);
   await openChats(anna);
   await chatRow(anna, 'sofia').getByRole('button', { name: 'Sofia', exact: true }).tap();
   const list = messageList(anna);
@@ -234,7 +240,7 @@ test('an empty chat list shows its placeholder, whose button opens the users tab
 test('a failed upload leaves its image waiting, a refused text is marked unsent', async ({
   browser,
 }) => {
-  const anna = await signedIn(browser, 'anna@tivaro.test');
+  const anna = await signedIn(browser, 'anna@tivaro.test', true);
   await anna.route('**/api/v1/a-addfoto', (route) => route.fulfill({ status: 500, body: 'down' }));
   await anna.route('**/api/v1/a-mapi?*snd=*', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"errno":25,"error":"blocked"}' }),

@@ -33,6 +33,8 @@ export interface ServerOptions {
   devTools?: boolean;
   /** Conversations for the demo account on a fresh data folder; off unless asked for. */
   seedHistory?: boolean;
+  /** The moment the history is laid out back from; the real time when not given. */
+  seedNow?: number;
   /** Seeded demo partners answer calls, the in-call chat and messages; off unless asked for. */
   demoPartners?: boolean;
 }
@@ -85,7 +87,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     deps = createDeps(db, log, { publicOrigin: origin, pollHoldMs: options.pollHoldMs });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);
-    if (fresh && options.seedHistory === true) await seedDemoHistory(deps);
+    if (fresh && options.seedHistory === true) {
+      await seedDemoHistory(deps, options.seedNow ?? Date.now());
+    }
   } catch (error) {
     db?.close();
     server.close();

@@ -18,8 +18,22 @@ describe('settings from the environment', () => {
     expect(serverOptionsFrom(env)).toMatchObject({ demoPartners });
   });
 
-  it.each([{ PORT: 'eighty' }, { PORT: '70000' }])('refuses %j', (env) => {
-    expect(() => serverOptionsFrom(env)).toThrow(/PORT/);
+  it.each([
+    [{}, undefined],
+    [{ SEED_NOW: '2026-06-15T12:00:00Z' }, 1_781_524_800_000],
+    [{ SEED_NOW: '2026-06-15T14:00:00+02:00' }, 1_781_524_800_000],
+  ])('%j seeds the history back from %s', (env, seedNow) => {
+    expect(serverOptionsFrom(env).seedNow).toBe(seedNow);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ SEED_NOW: 'yesterday' }, /SEED_NOW/],
+    // A local time would put the seeded days wherever the machine's zone puts them.
+    [{ SEED_NOW: '2026-06-15T12:00:00' }, /SEED_NOW/],
+  ])('refuses %j', (env, message) => {
+    expect(() => serverOptionsFrom(env)).toThrow(message);
   });
 });
 

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
-// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY, DEMO_PARTNERS). Throws with a
+// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY, SEED_NOW, DEMO_PARTNERS). Throws with a
 // readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
@@ -23,7 +23,21 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     devTools: env.DEV_TOOLS === '1',
     // A fresh data folder gets the demo account's conversations unless SEED_HISTORY=0.
     seedHistory: env.SEED_HISTORY !== '0',
+    ...(env.SEED_NOW === undefined ? {} : { seedNow: seedNowFrom(env.SEED_NOW) }),
     // The seeded demo partners answer calls and messages unless DEMO_PARTNERS=0.
     demoPartners: env.DEMO_PARTNERS !== '0',
   };
+}
+
+/** SEED_NOW: the moment the history is seeded back from, as ISO 8601 with a zone. */
+function seedNowFrom(text: string): number {
+  // Without a zone an ISO text reads as local time, which would move the seeded
+  // days with the machine's zone: only a text that names its zone is taken.
+  const time = /(Z|[+-]\d\d:\d\d)$/.test(text) ? Date.parse(text) : NaN;
+  if (Number.isNaN(time)) {
+    throw new Error(
+      `SEED_NOW must be a date and time with its zone, such as 2026-06-15T12:00:00Z, not ${text}`,
+    );
+  }
+  return time;
 }

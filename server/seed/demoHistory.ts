@@ -1,6 +1,7 @@
 import type { ServerDeps } from '../api/ApiMethod';
 import { renderVariants } from '../photos/variants';
 import { MESSAGE_IMAGE } from '../storage/photos';
+import { seedTimeline } from './seedTimeline';
 
 // Conversations of the demo accounts, so that the chats, the friends list and a
 // conversation have something in them on a fresh data folder. Everything is
@@ -59,10 +60,12 @@ const CONVERSATIONS: Conversation[] = [
 /** The long conversation that `npm run bench:messages` opens. */
 export const BENCH_CONVERSATION = { owner: ANNA, partner: 'lucas', messages: 10_000 };
 
-const MINUTE_MS = 60_000;
-// Messages come in bursts: a few minutes apart, with a pause of hours now and then,
-// so that a conversation spans many days.
-const gapMs = (n: number): number => (n % 7 === 6 ? 9 * 60 * MINUTE_MS : (1 + (n % 5)) * MINUTE_MS);
+// Each conversation's newest messages fall on the seeding day, the rest one
+// burst a day before it, so that a conversation spans many days.
+const TODAY = 6;
+const PER_DAY = 7;
+// Today's time is shared out among the conversations, the long one last.
+const SLOTS = CONVERSATIONS.length + 1;
 
 function picture(hue: number): Buffer {
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
@@ -73,7 +76,7 @@ function picture(hue: number): Buffer {
 }
 
 /** Fills the demo accounts' conversations; run once, right after the demo users. */
-export async function seedDemoHistory(deps: ServerDeps, now = Date.now()): Promise<void> {
+export async function seedDemoHistory(deps: ServerDeps, now: number): Promise<void> {
   for (const [index, conversation] of CONVERSATIONS.entries()) {
     const owner = deps.users.byLogin(conversation.owner);
     const partner = deps.users.byLogin(conversation.partner);
@@ -87,13 +90,16 @@ export async function seedDemoHistory(deps: ServerDeps, now = Date.now()): Promi
     if (conversation.friends) deps.users.addFriends(owner.id, partner.id);
     const total = conversation.messages;
     const callStep = Math.floor(total / (conversation.calls + 1));
-    // Events are laid out backwards from a little before now, oldest first.
-    const times: number[] = [];
-    let at = now - (index + 1) * 30 * MINUTE_MS;
-    for (let n = 0; n < total; n += 1) {
-      times.unshift(at);
-      at -= gapMs(n);
-    }
+    const times = seedTimeline(
+      {
+        count: total + conversation.unread,
+        today: TODAY,
+        perDay: PER_DAY,
+        slot: index,
+        slots: SLOTS,
+      },
+      now,
+    );
     deps.db.transaction(() => {
       for (let n = 0; n < total; n += 1) {
         const time = times[n] ?? now;
@@ -125,8 +131,7 @@ export async function seedDemoHistory(deps: ServerDeps, now = Date.now()): Promi
       deps.messages.markRead(partner.id, owner.id);
       // The newest messages, from the partner, are the ones left unread.
       for (let u = 0; u < conversation.unread; u += 1) {
-        const time = (times.at(-1) ?? now) + (u + 1) * MINUTE_MS;
-        deps.messages.add(partner.id, owner.id, LINES[u] ?? '', null, time);
+        deps.messages.add(partner.id, owner.id, LINES[u] ?? '', null, times[total + u] ?? now);
       }
     })();
   }
@@ -138,15 +143,15 @@ function seedBenchConversation(deps: ServerDeps, now: number): void {
   const partner = deps.users.byLogin(BENCH_CONVERSATION.partner);
   if (owner === undefined || partner === undefined) return;
   const total = BENCH_CONVERSATION.messages;
+  const times = seedTimeline(
+    { count: total, today: TODAY, perDay: 20, slot: SLOTS - 1, slots: SLOTS },
+    now,
+  );
   deps.db.transaction(() => {
-    let at = now - 4 * 60 * MINUTE_MS;
-    for (let n = total - 1; n >= 0; n -= 1) {
-      at -= gapMs(n);
-    }
     for (let n = 0; n < total; n += 1) {
-      at += gapMs(total - 1 - n);
       const [sender, receiver] = n % 2 === 0 ? [partner.id, owner.id] : [owner.id, partner.id];
-      deps.messages.add(sender, receiver, `${n + 1}. ${LINES[n % LINES.length] ?? ''}`, null, at);
+      const text = `${n + 1}. ${LINES[n % LINES.length] ?? ''}`;
+      deps.messages.add(sender, receiver, text, null, times[n] ?? now);
     }
     deps.messages.markRead(owner.id, partner.id);
     deps.messages.markRead(partner.id, owner.id);
