@@ -60,6 +60,10 @@ test('a user in the background gets a message as a notification that opens the c
   const page = await context.newPage();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+  const streams: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/push?token=')) streams.push(r.status());
+  });
   // A user of its own: another journey's page of a shared demo user, in the
   // foreground at the same time, would tell the server that user's app is in use,
   // and the server would not push.
@@ -79,6 +83,8 @@ test('a user in the background gets a message as a notification that opens the c
   await sheet.getByRole('button', { name: 'Continue' }).tap();
   await expect(sheet).toBeHidden();
   await Promise.all([connected, enabled]);
+  // The stream opened once the server had the token: never refused, never late.
+  expect(streams).toEqual([200]);
   // Passed once, the sheet does not come back on the next tab.
   await page.getByRole('tab', { name: 'Finder' }).tap();
   await expect(sheet).toBeHidden();

@@ -174,6 +174,8 @@ describe('push tokens', () => {
     const before = await pushConnectionStatus(token);
     await PushTokenService.instance.sendPushTokens();
     expect([before, await pushConnectionStatus(token)]).toEqual([404, 200]);
+    // The page's stream is told to open once the stand-in has the token.
+    expect(fakes.push.registrations).toBe(1);
   });
 
   it('sends nothing without a session', async () => {
@@ -181,6 +183,6 @@ describe('push tokens', () => {
     fakes = await freshDevice(server);
     fakes.push.apnsToken = token;
     await PushTokenService.instance.sendPushTokens();
-    expect(await pushConnectionStatus(token)).toBe(404);
+    expect([await pushConnectionStatus(token), fakes.push.registrations]).toEqual([404, 0]);
   });
 });

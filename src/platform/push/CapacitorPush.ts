@@ -50,6 +50,9 @@ export class CapacitorPush implements Push {
     return Promise.resolve(undefined);
   }
 
+  /** Firebase delivers whether or not the server has the token yet. */
+  tokenRegistered(): void {}
+
   /** The plug-in reports the tap that launched the app as a tap. */
   getLaunchMessage(): Promise<PushData | undefined> {
     return Promise.resolve(undefined);

@@ -20,6 +20,11 @@ export class FakePush implements Push {
   getToken = () => Promise.resolve(this.token);
   getApnsToken = () => Promise.resolve(this.apnsToken);
   getLaunchMessage = () => Promise.resolve(this.launchMessage);
+  /** How many times the app said the server took its token. */
+  registrations = 0;
+  tokenRegistered = () => {
+    this.registrations += 1;
+  };
 
   onMessage(listener: Listener<PushData>) {
     return this.add(this.messages, listener);

@@ -34,6 +34,8 @@ export interface Push {
   getApnsToken(): Promise<string | undefined>;
   /** The message that launched the app by its notification, if any. */
   getLaunchMessage(): Promise<PushData | undefined>;
+  /** The server has taken the token of getApnsToken: a delivery that waits for it may start. */
+  tokenRegistered(): void;
   /** Hears the push messages that reach the app. Returns the way to stop. */
   onMessage(listener: (data: PushData) => void): () => void;
   onTokenRefresh(listener: (token: string) => void, onError: (error: unknown) => void): () => void;

@@ -5,7 +5,9 @@ import { PUSH_TAP_MESSAGE, LAUNCH_PAYLOAD_PARAM } from './pushWorkerContract';
 import { showWebNotification } from './showWebNotification';
 
 const TOKEN_KEY = 'tivaro.push.token';
-/** A connection the server refused (a token not registered yet) is tried again, later each time. */
+/** Set once the server in use has taken the page's token: the stream is opened only then. */
+const REGISTERED_KEY = 'tivaro.push.registered';
+/** A connection the server refused (a token it dropped) is tried again, later each time. */
 const FIRST_RECONNECT_MS = 2000;
 const LAST_RECONNECT_MS = 60_000;
 
@@ -15,6 +17,8 @@ const LAST_RECONNECT_MS = 60_000;
 // the page (or opens one) and hands the notification's payload over.
 export class WebPush implements Push {
   private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  /** Opens the push stream at once, when one is wanted and not open; set by onMessage. */
+  private connectNow: (() => void) | undefined;
 
   constructor(private readonly workerUrl: string) {}
 
@@ -50,7 +54,7 @@ export class WebPush implements Push {
    * no server learns one with which it could read another's pushes.
    */
   getApnsToken(): Promise<string | undefined> {
-    const key = `${TOKEN_KEY}@${new URL(apiBaseUrl()).origin}`;
+    const key = `${TOKEN_KEY}@${serverOrigin()}`;
     let token = localStorage.getItem(key);
     if (token === null) {
       token = `web-${crypto.randomUUID()}`;
@@ -69,31 +73,47 @@ export class WebPush implements Push {
     return Promise.resolve(parsePayload(payload));
   }
 
+  /** The server took the token: the stream opens now rather than at a later retry. */
+  tokenRegistered(): void {
+    localStorage.setItem(`${REGISTERED_KEY}@${serverOrigin()}`, '1');
+    this.connectNow?.();
+  }
+
   onMessage(listener: (data: PushData) => void): () => void {
     let source: EventSource | undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
     let wait = FIRST_RECONNECT_MS;
     const connect = async () => {
+      // A stream for a token the server does not know yet would only be refused.
+      if (localStorage.getItem(`${REGISTERED_KEY}@${serverOrigin()}`) === null) return;
       const token = await this.getApnsToken();
-      if (stopped || token === undefined) return;
+      if (stopped || token === undefined || source?.readyState === EventSource.OPEN) return;
+      source?.close();
       const address = new URL('/push', apiBaseUrl());
       address.searchParams.set('token', token);
-      source = new EventSource(address);
-      source.onopen = () => (wait = FIRST_RECONNECT_MS);
-      source.addEventListener('push', (event) => {
+      const opened = new EventSource(address);
+      source = opened;
+      opened.onopen = () => (wait = FIRST_RECONNECT_MS);
+      opened.addEventListener('push', (event) => {
         const data = parsePayload((event as MessageEvent<string>).data);
         if (data !== undefined) listener(data);
       });
-      source.onerror = () => {
-        if (source?.readyState !== EventSource.CLOSED || stopped) return;
+      opened.onerror = () => {
+        if (opened !== source || opened.readyState !== EventSource.CLOSED || stopped) return;
         retry = setTimeout(() => void connect(), wait);
         wait = Math.min(wait * 2, LAST_RECONNECT_MS);
       };
     };
+    this.connectNow = () => {
+      clearTimeout(retry);
+      wait = FIRST_RECONNECT_MS;
+      void connect();
+    };
     void connect();
     return () => {
       stopped = true;
+      this.connectNow = undefined;
       clearTimeout(retry);
       source?.close();
     };
@@ -120,6 +140,9 @@ export class WebPush implements Push {
     await showWebNotification(worker, notification);
   }
 }
+
+/** The origin of the server in use: tokens and their registration are kept per server. */
+const serverOrigin = () => new URL(apiBaseUrl()).origin;
 
 /** A JSON object of texts, or undefined for anything else. */
 function parsePayload(text: string): PushData | undefined {

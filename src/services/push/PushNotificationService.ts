@@ -23,6 +23,8 @@ export class PushNotificationService {
       (error: unknown) => logger.log(`Firebase token not sent: ${String(error)}`),
     );
     const apnsToken = await push.getApnsToken();
-    if (apnsToken !== undefined && apnsToken !== '') await profiles.sendAPNSToken(apnsToken);
+    if (apnsToken === undefined || apnsToken === '') return;
+    await profiles.sendAPNSToken(apnsToken);
+    push.tokenRegistered();
   }
 }
