@@ -2,7 +2,7 @@
 // Debian's Chromium against the stand-in server that the journeys start.
 import { createServer } from 'node:net';
 import { findChromium } from './findChromium.mjs';
-import { runOnLoopbackOnly, runOrExit } from './run.mjs';
+import { runBin, runOnLoopbackOnly, runOrExit } from './run.mjs';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -27,11 +27,15 @@ const freePort = () =>
 
 await runOrExit('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn']);
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(await freePort()) };
-await runOrExit('playwright', ['test', ...process.argv.slice(2)], { env });
+// Both suites always run, so that a failure in one does not hide the state of the other.
+const main = await runBin('playwright', ['test', ...process.argv.slice(2)], { env });
 
 // Peer connections gather candidates on every interface: the journeys that open
 // them run, with their server, in a network namespace that holds only loopback.
-const code = await runOnLoopbackOnly('./node_modules/.bin/playwright test', {
+const calls = await runOnLoopbackOnly('./node_modules/.bin/playwright test', {
   env: { ...env, E2E_SUITE: 'rtc' },
 });
-if (code !== 0) process.exit(code);
+
+const outcome = (code) => (code === 0 ? 'passed' : `FAILED (exit code ${code})`);
+console.log(`\nBrowser journeys: main suite ${outcome(main)}; call suite ${outcome(calls)}.`);
+if (main !== 0 || calls !== 0) process.exit(1);
