@@ -5,7 +5,6 @@ import {
   RELAY_QUICK_TRIES,
   RELAY_RETRY_MS,
   RELAY_SLOW_RETRY_MS,
-  RESTORE_LIMIT_MS,
 } from './connectionRecovery';
 
 function recoveryWith(rejoinResults: boolean[] = []) {
@@ -75,7 +74,8 @@ describe('a connection that does not come back', () => {
   it('is given up after the time limit: reported failed, with no more tries', async () => {
     const r = recoveryWith(Array<boolean>(100).fill(false));
     r.recovery.relayLost();
-    await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+    // The limit is 10 s from the break.
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(r.log).not.toContain('failed:lost');
     await vi.advanceTimersByTimeAsync(1);
     expect(r.log.slice(-1)).toEqual(['failed:lost']);
@@ -89,10 +89,10 @@ describe('a connection that does not come back', () => {
   it('is not given up once media flowed in time, nor on a later break before its own limit', async () => {
     const r = recoveryWith();
     r.recovery.interrupted('interrupted');
-    await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     r.recovery.mediaFlows();
     r.recovery.interrupted('interrupted');
-    await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(r.log.filter((step) => step.startsWith('failed'))).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(r.log.slice(-1)).toEqual(['failed:interrupted']);

@@ -14,7 +14,7 @@ export const RELAY_SLOW_RETRY_MS = 2000;
  * code joins again from the start: still within the 15 seconds after which the
  * server ends a call whose side went quiet.
  */
-export const RESTORE_LIMIT_MS = 10_000;
+const RESTORE_LIMIT_MS = 10_000;
 
 /** What the recovery asks of the engine. */
 export interface RecoverySteps {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BonusModel } from '../../../models/BonusModel';
 import { FakeRtcEngine } from '../../../platform/rtc/FakeRtcEngine';
-import { MESSAGE_LIFETIME_MS, VideoCallChatManager } from './VideoCallChatManager';
+import { VideoCallChatManager } from './VideoCallChatManager';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const decoded = (data: Uint8Array): unknown => JSON.parse(new TextDecoder().decode(data));
@@ -69,7 +69,8 @@ describe('the message list', () => {
       );
       vi.advanceTimersByTime(400);
     }
-    vi.advanceTimersByTime(MESSAGE_LIFETIME_MS - 1201);
+    // "one" came 1.2 s ago: it leaves at 10 s, the others 0.4 s apart after it.
+    vi.advanceTimersByTime(8_799);
     expect(chat.messages.map((m) => m.untranslated)).toEqual(['one', 'two', 'three']);
     vi.advanceTimersByTime(1);
     expect(chat.messages.map((m) => m.untranslated)).toEqual(['two', 'three']);

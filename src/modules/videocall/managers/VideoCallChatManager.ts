@@ -14,7 +14,7 @@ export interface ChatPresenter {
 }
 
 /** How long a chat message stays on screen. */
-export const MESSAGE_LIFETIME_MS = 10_000;
+const MESSAGE_LIFETIME_MS = 10_000;
 
 // The chat of one call screen. Messages travel over the call's data stream, one
 // JSON object each, and are shown for ten seconds, oldest leaving first; nothing
