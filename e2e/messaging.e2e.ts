@@ -141,6 +141,24 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   expect(dialogs).toEqual([]);
 });
 
+test('the chat list draws its photos round before any conversation was opened', async ({
+  browser,
+}) => {
+  const anna = await signedIn(browser, 'anna@tivaro.test');
+  await anna.reload();
+  await openChats(anna);
+  const photo = chatRow(anna, 'sofia').locator('.chat-cell__photo img');
+  await expect.poll(() => loadedWidth(photo)).toBeGreaterThan(0);
+  const look = await photo.evaluate((img) => {
+    const style = getComputedStyle(img);
+    const { width, height } = img.getBoundingClientRect();
+    return { radius: style.borderRadius, fit: style.objectFit, width, height };
+  });
+  expect(look).toMatchObject({ radius: '50%', fit: 'cover' });
+  expect(look.width).toBeGreaterThan(0);
+  expect(look.height).toBe(look.width);
+});
+
 test('a seeded conversation shows its days, images, call records and friendship notice', async ({
   browser,
 }) => {

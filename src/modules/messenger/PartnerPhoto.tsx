@@ -1,6 +1,7 @@
 import { assetUrl } from '../../config';
 import { StringExtensions } from '../../extensions/StringExtensions';
 import type { ProfileModel } from '../../models/ProfileModel';
+import './PartnerPhoto.css';
 
 interface Props {
   user: ProfileModel;
