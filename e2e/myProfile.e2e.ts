@@ -171,8 +171,23 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.sid')))
     .not.toBe(sid);
+  // The next start: the launch screen's second pass asks for an application
+  // session right after the device's logon failed, and must not be held back as
+  // a repeat (that kept the emblem up for over 3 s; a fresh device takes about 1 s).
+  const steps: { step: string; at: number }[] = [];
+  const note = (step: string) => steps.push({ step, at: Date.now() });
+  page.on('request', (r) => r.url().includes('/a-appauth?') && note('session asked'));
+  page.on('response', (r) => r.url().includes('/a-logon?') && note('logon refused'));
   await page.reload();
   await expectStartScreen(page);
+  const refused = steps.findIndex(({ step }) => step === 'logon refused');
+  const again = steps.slice(refused).find(({ step }) => step === 'session asked');
+  expect(steps.map(({ step }) => step)).toEqual([
+    'session asked',
+    'logon refused',
+    'session asked',
+  ]);
+  expect(again!.at - steps[refused]!.at).toBeLessThan(1000);
 
   await signIn(page, 'lena@tivaro.test', PASSWORD);
   await expectMainScreen(page);

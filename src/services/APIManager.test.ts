@@ -61,6 +61,14 @@ describe('request throttle', () => {
         { after: 10, url: 'http://127.0.0.1/api/v1/a-nickname?sid=S', params: {}, waits: 0 },
       ],
     },
+    {
+      name: 'the application session is never held back',
+      steps: [
+        { after: 0, url: 'http://127.0.0.1/api/v1/a-appauth?time=7&sid=S', params: {}, waits: 0 },
+        { after: 10, url: 'http://127.0.0.1/api/v1/a-appauth?time=7&sid=S', params: {}, waits: 0 },
+        { after: 10, url: 'http://127.0.0.1/api/v1/a-appauth?time=7&sid=S', params: {}, waits: 0 },
+      ],
+    },
   ];
 
   it.each(cases)('$name', ({ steps }) => {

@@ -55,8 +55,12 @@ export class APIManager {
   }
 
   canPerformRequestWithoutTimeout(url: string, params: RequestParams): boolean {
-    // The nickname generator is asked again and again on purpose.
-    if (url.includes('nickname') || !this.isRunning) return true;
+    // The nickname generator is asked again and again on purpose. So is the
+    // application session: the launch screen's second pass after a failed logon
+    // repeats the first at once, and its retries keep their own pace.
+    if (url.includes('nickname') || isApplicationAuthorization(url) || !this.isRunning) {
+      return true;
+    }
     this._cleanupOldRequests();
     const timeoutMs = this.getRequestTimeout(url, params) * 1000;
     const now = Date.now();
@@ -89,3 +93,5 @@ export class APIManager {
     return this.requestLog.filter((entry) => entry.url === url && sameParams(entry.params, params));
   }
 }
+
+const isApplicationAuthorization = (url: string) => /\/a-appauth(\?|$)/.test(url);
