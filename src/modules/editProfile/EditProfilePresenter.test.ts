@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
 import { Gender } from '../../models/Gender';
 import { ProfileModel } from '../../models/ProfileModel';
 import { ProfileService } from '../../services/ProfileService';
@@ -42,6 +42,9 @@ const sentMainData = () =>
     .map((request) => Object.fromEntries(request.query));
 
 it('keeps every change in the held profile and sends them only at the back arrow', async () => {
+  // The birth date is worked out from the day of the save.
+  vi.useFakeTimers({ now: new Date(2026, 1, 28, 23, 59, 59), toFake: ['Date'] });
+  onTestFinished(() => void vi.useRealTimers());
   const { presenter, view, held } = editing({ name: 'Lena', sex: 2, age: 40 });
   expect(view).toMatchObject({ field: 'Lena', gender: Gender.female });
   const notices = vi.fn();
@@ -58,13 +61,12 @@ it('keeps every change in the held profile and sends them only at the back arrow
   presenter.saveProfile();
   expect(notices).toHaveBeenCalledTimes(1);
   await vi.waitFor(() => expect(sentMainData()).toHaveLength(1));
-  const now = new Date();
   expect(sentMainData()[0]).toMatchObject({
     name: 'Leo',
     pol: '1',
-    bday: String(now.getDate()),
-    bmonth: String(now.getMonth() + 1),
-    byear: String(now.getFullYear() - 50),
+    bday: '28',
+    bmonth: '2',
+    byear: '1976',
   });
   // Nothing went to the server before the back arrow.
   expect(server.requests).toHaveLength(1);
