@@ -87,6 +87,7 @@ async function answerDialog(page: Page, button: string, title: string, text: str
 
 test('the debug menu moves the app to another server with a new session, and opens chats by login', async ({
   page,
+  baseURL,
 }) => {
   test.setTimeout(90_000);
   const secondApi = `${second.url}api/v1/`;
@@ -96,6 +97,14 @@ test('the debug menu moves the app to another server with a new session, and ope
     if (request.url().startsWith(second.url)) sentToSecond.push(request.url());
   });
   const pushStreams = watchPushStreams(page);
+  // The page registered its push tokens with both servers before (it opens a
+  // server's push stream only then), each server's token of its own.
+  await page.addInitScript(
+    (origins) => {
+      for (const origin of origins) localStorage.setItem(`tivaro.push.registered@${origin}`, '1');
+    },
+    [new URL(baseURL!).origin, secondOrigin],
+  );
 
   await signInAt(page, '/', 'anna@tivaro.test', PASSWORD);
   const firstSid = await storedSid(page);

@@ -38,9 +38,11 @@ test('a cold start asks the server once for each step of the launch', async ({ p
 });
 
 test('a warm start logs on and loads the profile once', async ({ page }) => {
-  // The signed-in page opens its push stream with code it loads late: counting
-  // starts after that, so that only the reloaded page's requests are counted.
-  const firstPush = page.waitForRequest((request) => request.url().includes('/push?'));
+  // The signed-in page loads its push code late: counting starts after that,
+  // so that only the reloaded page's requests are counted.
+  const firstPush = page.waitForResponse((response) =>
+    /\/WebPush-[\w-]+\.js$/.test(new URL(response.url()).pathname),
+  );
   await page.goto('/');
   await signIn(page, 'anna@tivaro.test', 'tivaro-demo');
   await expectMainScreen(page);
