@@ -142,6 +142,8 @@ export function MessageList(props: Props) {
       onScroll={onScroll}
       role="log"
       aria-label="Messages"
+      // The history scrolls: keyboard users reach it to page through it.
+      tabIndex={0}
     >
       <div className="messenger__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
