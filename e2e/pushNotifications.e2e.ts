@@ -3,16 +3,38 @@ import { newSender, registerNewUser, serverProfile, waitForAnimationsToSettle } 
 
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
 
-/** The notifications the page's service worker shows now. */
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      payload: (n.data as { payload?: unknown } | null)?.payload,
-    }));
+interface ShownNotification {
+  title: string;
+  body?: string;
+  payload?: unknown;
+}
+
+/**
+ * Records every notification the page has its service worker show. Headless
+ * Chromium has no display to keep a notification on, and takes it off the
+ * worker's list again within moments, so the journey reads what the page
+ * asked for rather than the list.
+ */
+const recordShownNotifications = (page: Page) =>
+  page.addInitScript(() => {
+    const shown: ShownNotification[] = [];
+    Object.assign(window, { shownNotifications: shown });
+    const { prototype } = ServiceWorkerRegistration;
+    const show = Object.getOwnPropertyDescriptor(prototype, 'showNotification')?.value as (
+      this: ServiceWorkerRegistration,
+      ...args: Parameters<ServiceWorkerRegistration['showNotification']>
+    ) => Promise<void>;
+    prototype.showNotification = function (title, options) {
+      const data = options?.data as { payload?: unknown } | undefined;
+      shown.push({ title, body: options?.body, payload: data?.payload });
+      return show.call(this, title, options);
+    };
   });
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications,
+  );
 
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
@@ -22,17 +44,15 @@ type NotificationEventType = new (type: string, init: { notification: Notificati
 
 /**
  * A tap on a notification, as the system hands it to the worker (a constructed
- * event: its waitUntil refuses, after the worker's handler has started). With a
- * `payload` the worker first shows a notification that carries it.
+ * event: its waitUntil refuses, after the worker's handler has started): the
+ * worker shows a notification that carries `payload`, and it is tapped.
  */
-const tapNotification = (worker: Worker, payload?: string) =>
+const tapNotification = (worker: Worker, payload: string) =>
   worker.evaluate(async (payload) => {
     const scope = self as unknown as WorkerScope;
-    if (payload !== undefined) {
-      await scope.registration.showNotification('Link', { data: { payload }, tag: payload });
-    }
+    await scope.registration.showNotification('Link', { data: { payload }, tag: payload });
     const shown = await scope.registration.getNotifications();
-    const notification = payload === undefined ? shown[0] : shown.find((n) => n.tag === payload);
+    const notification = shown.find((n) => n.tag === payload);
     const Click = (globalThis as unknown as { NotificationEvent: NotificationEventType })
       .NotificationEvent;
     scope.dispatchEvent(new Click('notificationclick', { notification: notification! }));
@@ -58,6 +78,7 @@ test('a user in the background gets a message as a notification that opens the c
     storageState: { cookies: [], origins: [] },
   });
   const page = await context.newPage();
+  await recordShownNotifications(page);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => dialogs.push(dialog.message()));
   const streams: number[] = [];
@@ -117,7 +138,8 @@ test('a user in the background gets a message as a notification that opens the c
   await tapNotification(worker!, 'not a payload');
 
   // The message's own notification opens the conversation with the sender.
-  await tapNotification(worker!);
+  const [notification] = await shownNotifications(page);
+  await tapNotification(worker!, String(notification?.payload));
   await expect(messenger).toBeVisible();
   await expect(messenger).toContainText('Hello <b>Max</b>');
   await expect(page.locator('.navigator > .route [data-screen="messenger"]')).toHaveCount(1);
