@@ -138,6 +138,25 @@ describe('MessengerPresenter merging pages and live messages by day', () => {
   });
 });
 
+describe('MessengerPresenter paging older history', () => {
+  // The next page starts after the messages the server holds: a send it never
+  // took is not in its history, and counting it would skip one of the server's.
+  it.each<[string, number, (complete: SendCompletion) => void]>([
+    ['refused', 3, (complete) => complete(undefined, undefined)],
+    ['still waiting', 3, () => {}],
+    ['confirmed', 4, (complete) => complete(902, at(6, 11))],
+  ])('after a send that was %s, the next page starts at %i', (_case, offset, reply) => {
+    const { presenter, server } = setUp();
+    server.pages[0]?.answer([message(3, at(6, 10)), message(2, at(6, 9)), message(1, at(6, 8))]);
+    presenter.sendMsg('too long');
+    const send = server.sends[0];
+    if (send !== undefined) reply(send.complete);
+    presenter.loadMoreData();
+    expect(server.pages.at(-1)?.offset).toBe(offset);
+    expect(presenter.getTotalMessageCount()).toBe(4);
+  });
+});
+
 describe('MessengerPresenter sending', () => {
   it.each([
     ['a muid', 900, at(7, 10), STATUS_SENT, 900],

@@ -97,9 +97,13 @@ export class MessengerPresenter
     this.load(0);
   }
 
-  /** The next older page, after the messages held. */
+  /**
+   * The next older page, after the messages the server holds: a send that is
+   * still waiting or was refused is not in the server's history, so counting it
+   * would skip as many of the server's messages.
+   */
   loadMoreData(): void {
-    this.load(this.getTotalMessageCount());
+    this.load(this.getServerMessageCount());
   }
 
   readMsgs(): void {
@@ -168,6 +172,18 @@ export class MessengerPresenter
   getTotalMessageCount(): number {
     let total = 0;
     this.days.forEach((list) => (total += list.length));
+    return total;
+  }
+
+  /** The messages held that the server has too: all but the own sends it has not taken. */
+  getServerMessageCount(): number {
+    let total = 0;
+    this.days.forEach(
+      (list) =>
+        (total += list.filter(
+          (message) => message.status !== STATUS_PENDING && message.status !== STATUS_FAILED,
+        ).length),
+    );
     return total;
   }
 
