@@ -38,16 +38,32 @@ function setUp(blocked: string[] = []) {
 }
 
 describe('ChatsListPresenter', () => {
-  it('pages with the number of chats held, leaving blacklisted chats out', () => {
+  // Each next page starts after the server's rows already taken, blacklisted
+  // ones included: counting only the rows shown would bring the last ones again.
+  it.each<[string, number, (presenter: ChatsListPresenter) => void]>([
+    ['the first page', 3, (presenter) => presenter.initData()],
+    ['a focus reload', 3, (presenter) => presenter.focus()],
+  ])('after %s held a blacklisted chat, the next page starts at %i', (_case, offset, open) => {
     const { presenter, requests, slot } = setUp(['bad']);
-    presenter.initData();
+    open(presenter);
     expect(slot.listener).toBe(presenter);
     requests[0]?.answer([chat('a'), chat('bad'), chat('b')], true);
     presenter.loadChatListData();
-    requests[1]?.answer([chat('c')], false);
+    expect(requests.map((r) => r.offset)).toEqual([0, offset]);
+    requests[1]?.answer([chat('c'), chat('a')], false);
+    presenter.loadChatListData();
+    expect(requests).toHaveLength(2);
+    // A chat that moved up between the pages shows once.
+    expect(presenter.chats.map((c) => c.login)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('starts the next page one row earlier after a chat was deleted on the server', () => {
+    const { presenter, requests } = setUp();
+    presenter.initData();
+    requests[0]?.answer([chat('a'), chat('b'), chat('c')], true);
+    presenter.deleteChat(1, 'The chat has been deleted');
     presenter.loadChatListData();
     expect(requests.map((r) => r.offset)).toEqual([0, 2]);
-    expect(presenter.chats.map((c) => c.login)).toEqual(['a', 'b', 'c']);
   });
 
   it('moves the chat of a live message to the top with its preview and one more unread', () => {
