@@ -28,6 +28,8 @@ export interface ChatsListLinks {
   openDebugMenu(): void;
   /** Switches the main screen to the users tab. */
   showUsersTab(): void;
+  /** Ends the finder's search mode, if it is on. */
+  stopFinderMode(): void;
 }
 
 // The chats tab: the partners in the server's order, and live over the event
@@ -66,8 +68,9 @@ export class ChatsListPresenter
     this.loadChatListData();
   }
 
-  /** Each time the tab shows: the slot back from a conversation, and the first page. */
+  /** Each time the tab shows: finder mode ended, the slot back from a conversation, and the first page. */
   focus(): void {
+    this.links.stopFinderMode();
     this.slot.listener = this;
     this.reloadData();
   }
