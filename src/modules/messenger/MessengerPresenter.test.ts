@@ -157,6 +157,50 @@ describe('MessengerPresenter paging older history', () => {
   });
 });
 
+describe('MessengerPresenter in and out of view', () => {
+  /** Lets the read calls under way answer. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('takes the message slot back and loads the newest page each time it is back in view', () => {
+    const { presenter, server, slot } = setUp();
+    // A second conversation with the same partner, opened over this one, took the slot.
+    const other: LongpollServiceListener = { msgReceived: () => {} };
+    presenter.setInView(false);
+    slot.listener = other;
+    expect(server.pages).toHaveLength(1);
+    presenter.setInView(true);
+    expect([slot.listener, server.pages.map((p) => p.offset)]).toEqual([presenter, [0, 0]]);
+  });
+
+  // The screen's state → read calls in all, after a message (from the partner unless named).
+  it.each<[string, number, (presenter: MessengerPresenter) => void, string | undefined]>([
+    ['in view', 2, () => {}, undefined],
+    ['covered by another page', 1, (presenter) => presenter.setInView(false), undefined],
+    ['closed', 1, (presenter) => presenter.dispose(), undefined],
+    ['in view, the message from someone else', 1, () => {}, 'lena'],
+  ])('screen %s: %i read calls', async (_case, reads, before, from) => {
+    const { presenter, server } = setUp();
+    await settle();
+    before(presenter);
+    presenter.msgReceived(message(50, at(9, 10), from === undefined ? {} : { login: from }));
+    await settle();
+    expect(server.reads).toHaveLength(reads);
+  });
+
+  it('reads what came while it was away once it is back, and a burst with one call after the one under way', async () => {
+    const { presenter, server } = setUp();
+    await settle();
+    presenter.setInView(false);
+    presenter.msgReceived(message(50, at(9, 10)));
+    await settle();
+    expect(server.reads).toHaveLength(1);
+    presenter.setInView(true);
+    [51, 52, 53].forEach((muid) => presenter.msgReceived(message(muid, at(9, 11))));
+    await settle();
+    expect(server.reads).toEqual(['max', 'max', 'max']);
+  });
+});
+
 describe('MessengerPresenter sending', () => {
   it.each([
     ['a muid', 900, at(7, 10), STATUS_SENT, 900],
