@@ -72,12 +72,12 @@ describe('photo upload', () => {
     [
       'a text file',
       () => new TextEncoder().encode('not a picture at all'),
-      'Ошибка загрузки изображения: 415',
+      'Image upload error: 415',
     ],
     [
       'a file over the limit',
       () => new Uint8Array(9 * 1024 * 1024),
-      'Ошибка загрузки изображения: 413',
+      'Image upload error: 413',
     ],
   ])('refuses %s and stores nothing', async (_name, bytes, message) => {
     const photosBefore = await signedIn();
@@ -88,7 +88,7 @@ describe('photo upload', () => {
 
   it('answers an upload without a session with a reply that has no id', async () => {
     await freshDevice(server);
-    expect(await upload(jpeg)).toEqual([undefined, 'Ответ не содержит ID изображения']);
+    expect(await upload(jpeg)).toEqual([undefined, 'The reply holds no image ID']);
   });
 
   it('names every upload anew from the device and a random UUID', async () => {

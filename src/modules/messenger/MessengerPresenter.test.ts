@@ -236,10 +236,10 @@ describe('MessengerPresenter sending', () => {
   it('leaves an image whose upload failed waiting in status 5, never sent', () => {
     const { presenter, server, uploads } = setUp();
     presenter.sendImage(new Uint8Array([1]));
-    uploads[0]?.(undefined, 'Ошибка загрузки изображения: 500');
+    uploads[0]?.(undefined, 'Image upload error: 500');
     expect(presenter.getMessagesForSection(0).map((m) => m.status)).toEqual([STATUS_PENDING]);
     expect(server.images).toEqual([]);
-    expect(printed).toHaveBeenCalledWith('Image upload failed: Ошибка загрузки изображения: 500');
+    expect(printed).toHaveBeenCalledWith('Image upload failed: Image upload error: 500');
   });
 
   it("opens a loaded image from its address (a friend's: never blurred)", () => {
