@@ -218,7 +218,7 @@ test('account deletion: the start screen, photos gone, no calls, no sign-in', as
   expect((await serverProfile(page)).errno).toBe(0);
   await page.getByRole('button', { name: 'Delete account' }).tap();
   await expect(
-    page.getByRole('alertdialog', { name: 'Are you sure you want to delete account?' }),
+    page.getByRole('alertdialog', { name: 'Are you sure you want to delete your account?' }),
   ).toBeVisible();
   await screenshot(page, 'delete-dialog');
   await page.getByRole('button', { name: 'Yes' }).tap();
