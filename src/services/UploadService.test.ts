@@ -74,11 +74,7 @@ describe('photo upload', () => {
       () => new TextEncoder().encode('not a picture at all'),
       'Image upload error: 415',
     ],
-    [
-      'a file over the limit',
-      () => new Uint8Array(9 * 1024 * 1024),
-      'Image upload error: 413',
-    ],
+    ['a file over the limit', () => new Uint8Array(9 * 1024 * 1024), 'Image upload error: 413'],
   ])('refuses %s and stores nothing', async (_name, bytes, message) => {
     const photosBefore = await signedIn();
     expect(await upload(bytes())).toEqual([undefined, message]);
