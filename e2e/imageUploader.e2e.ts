@@ -53,7 +53,7 @@ test.describe('the pick menus offer the camera and the gallery', () => {
       await page.getByRole('button', { name: menu }).tap();
       const sheet = page.locator('ion-action-sheet');
       await expect(sheet.getByText('Upload a photo')).toBeVisible();
-      await expect(sheet.getByRole('button')).toHaveText(['To take a photo', gallery, 'Cancel']);
+      await expect(sheet.getByRole('button')).toHaveText(['Take a photo', gallery, 'Cancel']);
       const cancel = sheet.getByRole('button', { name: 'Cancel' });
       const style = await cancel.evaluate(
         (el, names) =>
@@ -71,7 +71,7 @@ test.describe('the profile photo menu delivers the picked file as it is', () => 
   // The camera source asks the browser for the front ("user") camera.
   const sources: [string, string | null][] = [
     ['Gallery', null],
-    ['To take a photo', 'user'],
+    ['Take a photo', 'user'],
   ];
   for (const [source, capture] of sources) {
     test(`from "${source}"`, async ({ page }) => {

@@ -248,7 +248,7 @@ test('an empty chat list shows its placeholder, whose button opens the users tab
   await openChats(anna);
   await expect(anna.getByText('Find friends to chat on any topic')).toBeVisible();
   await anna.screenshot({ path: test.info().outputPath('chat-list-empty.png') });
-  await anna.getByRole('button', { name: 'Find a friends' }).tap();
+  await anna.getByRole('button', { name: 'Find friends' }).tap();
   await expect(anna.getByRole('tab', { name: 'Video calls' })).toHaveAttribute(
     'aria-selected',
     'true',

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import type { RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
 import { closePhones, phone } from './rtc/callPhones';
-import { waitForAnimationsToSettle } from './helpers';
+import { storedSid, waitForAnimationsToSettle } from './helpers';
 import { ownStandIn } from './ownStandIn';
 import { swipeAndTap } from './swipeRow';
 
@@ -69,6 +69,42 @@ test('the conversation header opens the profile sheet, and Block closes the chat
   expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Still there?')}`)).toMatchObject({
     errno: 25,
   });
+});
+
+test('a conversation back from a second one over it stays live, and reads what arrives while open', async ({
+  browser,
+}) => {
+  const max = await signInThroughApi(server.url, MAX);
+  expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Hi Anna')}`)).toMatchObject({ errno: 0 });
+  const a = await phone(browser, ANNA, server.url);
+  await a.getByRole('tab', { name: 'Messages' }).tap();
+  const row = chatRow(a, MAX);
+  await row.getByRole('button', { name: 'Max', exact: true }).tap();
+  await expect(messageList(a)).toContainText('Hi Anna');
+
+  // "Start chat" on the header's profile sheet opens a second conversation with
+  // Max over the first; back from it, the first one is live again.
+  await conversation(a).locator('.messenger__partner img').tap();
+  const profile = a.locator('.route--sheet [data-screen="user-profile"]');
+  await profile.getByRole('button', { name: 'Start chat' }).tap();
+  await expect(conversation(a)).toHaveCount(2);
+  await conversation(a).last().getByRole('button', { name: 'Back' }).tap();
+  await expect(conversation(a)).toHaveCount(1);
+  await profile.getByRole('button', { name: 'Close' }).tap();
+  await expect(profile).toHaveCount(0);
+
+  expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Still there?')}`)).toMatchObject({ errno: 0 });
+  await expect(messageList(a)).toContainText('Still there?');
+  // Seen while open: read on the server, and no unread count on the list.
+  const sid = enc(await storedSid(a));
+  const unread = async () => {
+    const reply = await fetch(`${server.url}api/v1/a-myprofile?sid=${sid}`);
+    return ((await reply.json()) as { counts?: unknown }).counts;
+  };
+  await expect.poll(unread).toEqual({ newmess: 0 });
+  await conversation(a).getByRole('button', { name: 'Back' }).tap();
+  await expect(row).toContainText('Still there?');
+  await expect(row.getByLabel(/unread/)).toHaveCount(0);
 });
 
 test('"Start chat" on a profile from the users grid opens a conversation that sends', async ({

@@ -74,11 +74,15 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await expect(profile.getByRole('progressbar', { name: 'Uploading' })).toHaveCount(0);
   expect(await statusesOf(page, variants(added))).toEqual([200, 200, 200]);
 
-  // The delete sheet takes the first photo of the list; the new one stays shown.
+  // The delete sheet takes the photo shown: the new one goes, the first one shows again.
   await profile.getByRole('button', { name: 'Your photo' }).tap();
   await page.getByRole('button', { name: 'Delete photo' }).tap();
-  await expect.poll(() => photoUrls(page)).toEqual([added]);
-  expect(await statusesOf(page, variants(seeded!))).toEqual([404, 404, 404]);
+  await expect.poll(() => photoUrls(page)).toEqual([seeded]);
+  await expect(profile.getByRole('img', { name: 'Your photo' })).toHaveAttribute(
+    'src',
+    seeded!.replace('@', '100x100'),
+  );
+  expect(await statusesOf(page, variants(added))).toEqual([404, 404, 404]);
 
   // Editing changes nothing on the server until the back arrow.
   await page.getByRole('button', { name: 'Edit profile' }).tap();
@@ -92,19 +96,20 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   expect(cards).toHaveLength(3);
   for (const card of cards) expect(await fill(card)).not.toBe(screenFill);
   await screenshot(page, 'edit-profile');
+  // The nickname keeps the case it was typed in.
   await nickname.fill('lena the second');
-  await expect(nickname).toHaveValue('Lena the second');
+  await expect(nickname).toHaveValue('lena the second');
   await page.getByRole('button', { name: /Aged/ }).tap();
   await expect(page.getByRole('button', { name: /Aged/ })).toHaveAttribute('aria-pressed', 'true');
   expect((await serverProfile(page)).name).toBe('Lena');
   await page.getByRole('button', { name: 'Back' }).tap();
-  await expect(profile.getByRole('heading', { name: 'Lena the second' })).toBeVisible();
+  await expect(profile.getByRole('heading', { name: 'lena the second' })).toBeVisible();
   await expect
     .poll(async () => {
       const { name, age } = await serverProfile(page);
       return { name, age };
     })
-    .toEqual({ name: 'Lena the second', age: 50 });
+    .toEqual({ name: 'lena the second', age: 50 });
 
   // The private-call offer and the notifications mask.
   const offer = profile.getByRole('switch', { name: "I'm available for private video" });
@@ -197,7 +202,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
     .locator('[data-screen="notifPermission"]')
     .getByRole('button', { name: 'Continue' })
     .tap();
-  await expect(profile.getByRole('heading', { name: 'Lena the second' })).toBeVisible();
+  await expect(profile.getByRole('heading', { name: 'lena the second' })).toBeVisible();
 });
 
 test('account deletion: the start screen, photos gone, no calls, no sign-in', async ({ page }) => {
@@ -228,7 +233,7 @@ test('account deletion: the start screen, photos gone, no calls, no sign-in', as
   expect((await serverProfile(page)).errno).toBe(0);
   await page.getByRole('button', { name: 'Delete account' }).tap();
   await expect(
-    page.getByRole('alertdialog', { name: 'Are you sure you want to delete account?' }),
+    page.getByRole('alertdialog', { name: 'Are you sure you want to delete your account?' }),
   ).toBeVisible();
   await screenshot(page, 'delete-dialog');
   await page.getByRole('button', { name: 'Yes' }).tap();

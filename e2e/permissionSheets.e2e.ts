@@ -84,6 +84,43 @@ test('a camera refused to the finder and granted on the sheet opens in the finde
   await context.close();
 });
 
+test('with camera and microphone blocked in the browser, OK says how to allow them in the site settings', async ({
+  browser,
+}, testInfo) => {
+  const context = await freshContext(browser);
+  const page = await context.newPage();
+  // Blocked as a user's "Block" on the browser's prompt leaves them: the browser
+  // refuses without asking, and reads them as denied.
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  for (const name of ['camera', 'microphone']) {
+    await cdp.send('Browser.setPermission', {
+      permission: { name },
+      setting: 'denied',
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+  await registerNewUser(page);
+  const sheet = cameraSheet(page);
+  await expect(sheet.getByRole('checkbox', { name: 'Camera' })).not.toBeChecked();
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+
+  await sheet.getByRole('button', { name: 'OK' }).tap();
+  await expect(sheet.getByRole('alert')).toContainText(
+    'open the site settings, allow Camera and Microphone',
+  );
+  await expect(sheet).toBeVisible();
+  await waitForAnimationsToSettle(page);
+  await page.screenshot({ path: testInfo.outputPath('camera-sheet-blocked.png') });
+
+  // Allowed there, the next tap finds it granted and the hint goes.
+  await context.grantPermissions(['camera', 'microphone']);
+  await sheet.getByRole('checkbox', { name: 'Camera' }).tap();
+  await expect(sheet.getByRole('checkbox', { name: 'Microphone' })).toBeChecked();
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await context.close();
+});
+
 test.describe('the camera sheet on the browser as it is', () => {
   test('without the Permissions API the boxes start off, and a tap that is granted turns one on', async ({
     browser,

@@ -163,7 +163,7 @@ test('adding the partner as a friend in a match call starts its 28 seconds again
   const joinedAt = Date.now();
 
   // Five seconds after the partner joined, the friend request comes up.
-  const request = a.page.getByRole('dialog').filter({ hasText: 'Add her to your friends list?' });
+  const request = a.page.getByRole('dialog').filter({ hasText: 'Add Flo to your friends list?' });
   await expect(request).toBeVisible({ timeout: 10_000 });
   const added = a.page.waitForRequest((r) => /a-favorites\?.*act=add/.test(r.url()));
   await request.getByRole('button', { name: 'Add' }).tap();

@@ -80,6 +80,10 @@ test("A sends gifts from the sheet and for B's request; a gift above the balance
     await callScreen(a).getByRole('button', { name: 'Gifts' }).tap();
     const cells = sheet(a).getByTestId('gift-cell');
     await expect(cells).toHaveText(['10', '25', '50', '100', '250', '!500']);
+    // The one gift above the balance looks disabled.
+    await expect(cells.nth(5)).toHaveAttribute('data-affordable', 'false');
+    await expect(cells.nth(5).locator('.gift-picture')).toHaveCSS('opacity', '0.4');
+    await expect(cells.nth(1)).toHaveAttribute('data-affordable', 'true');
     const pictures = cells.locator('.gift-picture');
     await expect(pictures.first()).toHaveAttribute('data-state', 'loaded');
     await expect(pictures.last()).toHaveAttribute('data-state', 'failed');

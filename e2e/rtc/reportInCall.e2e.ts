@@ -44,7 +44,7 @@ test("A opens B's profile from the call, reports B from the call's sheet, then b
   });
   await sheet.getByRole('button', { name: 'Complain' }).tap();
   await complaint;
-  await expect(a.getByRole('status')).toHaveText('Complain sent');
+  await expect(a.getByRole('status')).toHaveText('Complaint sent');
   await expect(sheet).toHaveCount(0);
   await expect(callScreen(a)).toBeVisible();
 

@@ -144,20 +144,33 @@ export class MessageStore {
     ).n;
   }
 
-  /** The user's chats, the latest conversation first. */
+  /**
+   * The user's chats, the one with the latest message first. "Latest" is by the
+   * message's time, not its id: a history stored after newer messages (an
+   * imported or seeded one) must not move its old conversation to the top.
+   */
   chats(userId: number, limit: number, offset: number): ChatRow[] {
     return this.db
       .prepare(
         `WITH pairs AS (
-           SELECT CASE WHEN sender_id = ? THEN receiver_id ELSE sender_id END AS partner_id, id, sender_id, is_read
+           SELECT CASE WHEN sender_id = ? THEN receiver_id ELSE sender_id END AS partner_id,
+                  id, sender_id, is_read, created_at
            FROM messages WHERE sender_id = ? OR receiver_id = ?
          ), visible AS (
            SELECT p.* FROM pairs p
            WHERE p.id > COALESCE((SELECT up_to_message FROM hidden_chats h WHERE h.user_id = ? AND h.partner_id = p.partner_id), 0)
+         ), latest AS (
+           SELECT partner_id, id, created_at,
+                  ROW_NUMBER() OVER (PARTITION BY partner_id ORDER BY created_at DESC, id DESC) AS place
+           FROM visible
+         ), unread AS (
+           SELECT partner_id, SUM(CASE WHEN sender_id <> ? AND is_read = 0 THEN 1 ELSE 0 END) AS unread
+           FROM visible GROUP BY partner_id
          )
-         SELECT partner_id, MAX(id) AS last_id,
-                SUM(CASE WHEN sender_id <> ? AND is_read = 0 THEN 1 ELSE 0 END) AS unread
-         FROM visible GROUP BY partner_id ORDER BY last_id DESC LIMIT ? OFFSET ?`,
+         SELECT l.partner_id, l.id AS last_id, u.unread
+         FROM latest l JOIN unread u ON u.partner_id = l.partner_id
+         WHERE l.place = 1
+         ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, userId, userId, userId, userId, limit, offset) as ChatRow[];
   }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import EditProfileScreen from '../modules/editProfile/EditProfileScreen';
+import { FinderManual } from '../modules/finder/FinderManual';
 import MyProfileScreen from '../modules/myProfile/MyProfileScreen';
 import { MyProfilePresenter, type ImageReader } from '../modules/myProfile/MyProfilePresenter';
 import SettingsScreen from '../modules/settings/SettingsScreen';
@@ -45,6 +46,7 @@ function MyProfileTab({ readImage, editProfileScreen, settingsScreen }: TabProps
           void import('./callScreens').then(({ walletScreen }) =>
             Routing.to(context, walletScreen),
           ),
+        stopFinderMode: () => FinderManual.stopFinderMode(),
       }),
   );
   return <MyProfileScreen presenter={presenter} profileService={ProfileService.instance} />;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
+import { FinderManual } from '../modules/finder/FinderManual';
 import UsersListScreen from '../modules/usersList/UsersListScreen';
 import { UsersListPresenter } from '../modules/usersList/UsersListPresenter';
 import { BlackListService } from '../services/BlackListService';
@@ -17,7 +18,10 @@ const profileScreen = (user: ProfileModel) =>
 // switch) starts with an empty one. This module loads with the main screen's first
 // tab, not with the start screen.
 const presenter = heldForSession(
-  () => new UsersListPresenter(UsersListService.instance, BlackListService.instance, startCall),
+  () =>
+    new UsersListPresenter(UsersListService.instance, BlackListService.instance, startCall, () =>
+      FinderManual.stopFinderMode(),
+    ),
 );
 
 export default function UsersListTab() {

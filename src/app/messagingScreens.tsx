@@ -3,6 +3,7 @@ import { ImageUploader } from '../components/ImageUploader';
 import { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
 import { ChatsListPresenter, type ChatsListLinks } from '../modules/chatsList/ChatsListPresenter';
+import { FinderManual } from '../modules/finder/FinderManual';
 import {
   FriendsListPresenter,
   type FriendsListLinks,
@@ -85,6 +86,7 @@ export function ChatsTab({ switchTab }: { switchTab: (index: number) => void }) 
       reportUser,
       openDebugMenu,
       showUsersTab: () => switchTab(0),
+      stopFinderMode: () => FinderManual.stopFinderMode(),
     };
     return new ChatsListPresenter(
       ChatsListService.instance,

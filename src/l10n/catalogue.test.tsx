@@ -33,7 +33,7 @@ const TEXTS: [string, string][] = [
   ['privacyPolicy', 'Privacy Policy'],
   ['andText', ', and '],
   ['userAgreement', 'User Agreement'],
-  ['deleteAccountQuestion', 'Are you sure you want to delete account?'],
+  ['deleteAccountQuestion', 'Are you sure you want to delete your account?'],
   ['logoutQuestion', 'Exit the app?'],
   ['noButton', 'No'],
   ['yesButton', 'Yes'],
@@ -51,16 +51,16 @@ const TEXTS: [string, string][] = [
   ['settings', 'Settings'],
   ['allow_incoming_calls', 'Allow incoming calls'],
   ['allow_notifications', 'Allow notifications'],
-  ['eula', 'Eula'],
+  ['eula', 'EULA'],
   ['video_calls', 'Video calls'],
   ['complain', 'Complain'],
-  ['complain_sent', 'Complain sent'],
+  ['complain_sent', 'Complaint sent'],
   ['block', 'Block'],
   ['user_blocked', 'User has been blocked'],
   ['cancel', 'Cancel'],
   ['start_chat', 'Start chat'],
   ['gallery', 'Gallery'],
-  ['to_take_a_photo', 'To take a photo'],
+  ['to_take_a_photo', 'Take a photo'],
   ['upload_a_photo', 'Upload a photo'],
   ['choose_from_gallery', 'Choose, from gallery'],
   ['delete_photo', 'Delete photo'],
@@ -90,7 +90,7 @@ const TEXTS: [string, string][] = [
     'str_messages_empty_list_desc_2',
     'Your messages will be displayed here,\nso do not be shy, text first!',
   ],
-  ['find_a_friends', 'Find a friends'],
+  ['find_a_friends', 'Find friends'],
   ['the_chat_has_been_deleted', 'The chat has been deleted'],
   ['the_user_has_been_reported', 'The user has been reported'],
   ['the_user_has_been_blocked', 'The user has been blocked'],
@@ -126,9 +126,8 @@ const TEXTS: [string, string][] = [
   ['add_coins', 'Add coins'],
   ['click_anywhere_to_start', 'Click anywhere to start'],
   ['looking_available_friends', 'Looking for available friends who want to chat...'],
-  ['do_you_really_want_to_stop_question', 'Do, you really want to stop?'],
+  ['do_you_really_want_to_stop_question', 'Do you really want to stop?'],
   ['accept', 'Accept'],
-  ['friend_req_text', 'Add her to your friends list?'],
   ['add', 'Add'],
   ['call_ended', 'The call has ended'],
   ['tap_to_show', 'Tap to show'],
@@ -144,14 +143,16 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 119 keys in their order, friendConfirmed among them', async () => {
+  it('holds 119 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
+    keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
     expect(keys).toHaveLength(119);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
+      ['friend_req_text', ['partnerName']],
     ]);
   });
 
@@ -160,9 +161,11 @@ describe('text catalogue', () => {
     expect(lt[key as TextKey]).toBe(text);
   });
 
-  it("fills the friend's name and leaves the gift placeholder to its caller", async () => {
+  it("fills the partner's name and leaves the gift placeholder to its caller", async () => {
     const lt = await Lt.load({ languageCode: 'en' });
     expect(lt.friendConfirmed('Anna')).toBe('You and Anna are friends now!');
+    // The friend request names the partner instead of assuming who it is.
+    expect(lt.friend_req_text('Sam')).toBe('Add Sam to your friends list?');
     expect(lt.bonus_title).toBe('%1$s wants a gift');
   });
 });

@@ -7,11 +7,19 @@ const callDirection = (message: MessageModel): string =>
 
 const isCall = (message: MessageModel): boolean => message.attach?.[0]?.type === 'call';
 
+const isImage = (message: MessageModel): boolean => {
+  const first = message.attach?.[0];
+  return first !== undefined && (first.url !== undefined || first.imageBytes !== undefined);
+};
+
 const two = (value: number): string => String(value).padStart(2, '0');
 
 export const MessageModelExtension = {
+  /** One line for a chat's preview: an image without words reads "Photo". */
   getShortText(message: MessageModel): string {
-    return isCall(message) ? callDirection(message) : (message.msg ?? '');
+    if (isCall(message)) return callDirection(message);
+    const text = message.msg ?? '';
+    return text === '' && isImage(message) ? 'Photo' : text;
   },
 
   getText(message: MessageModel): string {

@@ -169,6 +169,17 @@ describe('message texts', () => {
     ],
     [call(undefined, { type: 'call' }), 'Outgoing call', 'Outgoing call\nMissed'],
     [call(0, { type: 'image', url: 'u' }), 'x', 'Incoming call\nMissed'],
+    // An image cell draws the picture; only the preview reads the text.
+    [
+      MessageModel.fromJson({ type: 0, msg: '', attach: [{ type: 'image', url: 'u' }] }),
+      'Photo',
+      'Incoming call\nMissed',
+    ],
+    [
+      MessageModel.fromJson({ type: 1, attach: [{ type: 'image', url: 'u' }] }),
+      'Photo',
+      'Outgoing call\nMissed',
+    ],
     [MessageModel.fromJson({ type: 0, msg: 'hello' }), 'hello', 'hello'],
     [MessageModel.fromJson({ type: 1 }), '', ''],
   ])('%#: short %j, full %j', (message, short, full) => {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../models/ProfileModel';
 import { freshApp } from '../testing/freshApp';
+import { startScriptedServer } from '../testing/scriptedServer';
 import { ProfileService } from './ProfileService';
 
 // A loopback server that holds the answer to one method until the test lets it go,
@@ -59,6 +60,36 @@ it.each([
       'asked a-myprofile',
       'answered a-myprofile',
     ]);
+  } finally {
+    await server.close();
+  }
+});
+
+// The friends page as the server may send it → the friends shown, and whether more follow.
+it.each([
+  ['a page with more', '{"errno":0,"user":[{"login":"a"}],"has_more":1}', ['a'], true],
+  ['the last page', '{"errno":0,"user":[{"login":"a"}],"has_more":0}', ['a'], false],
+  ['a page without has_more', '{"errno":0,"user":[{"login":"a"}]}', ['a'], false],
+  [
+    'a page whose has_more is text',
+    '{"errno":0,"user":[{"login":"a"}],"has_more":"1"}',
+    ['a'],
+    false,
+  ],
+  ['a reply without user', '{"errno":0}', [], false],
+  ['a user that is no list', '{"errno":0,"user":{"login":"a"},"has_more":1}', [], false],
+])('the friends page from %s', async (_case, body, logins, more) => {
+  const server = await startScriptedServer();
+  try {
+    await freshApp({ apiBaseUrl: server.apiBaseUrl });
+    server.reply(() => ({ body }));
+    const page = await new Promise<[string[], boolean]>(
+      (resolve) =>
+        void ProfileService.instance.loadMyFriendsList(0, (friends, hasMore) =>
+          resolve([friends.map((friend) => friend.login), hasMore]),
+        ),
+    );
+    expect(page).toEqual([logins, more]);
   } finally {
     await server.close();
   }

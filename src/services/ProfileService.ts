@@ -102,11 +102,12 @@ export class ProfileService extends BasicService {
         completion([], false);
         return;
       }
-      if (!Array.isArray(reply.user) || !isJsonInteger(reply.has_more))
-        throw new TypeError('friends page');
+      if (!Array.isArray(reply.user)) throw new TypeError('friends page');
+      // A page without an integer has_more is still a page: its friends show,
+      // and it counts as the last one.
       completion(
         reply.user.map((json) => ProfileModel.fromJson(json)),
-        reply.has_more === 1,
+        isJsonInteger(reply.has_more) && reply.has_more === 1,
       );
     } catch (error) {
       logger.log(`Error loading friends: ${String(error)}`);

@@ -72,13 +72,9 @@ describe('photo upload', () => {
     [
       'a text file',
       () => new TextEncoder().encode('not a picture at all'),
-      'Ошибка загрузки изображения: 415',
+      'Image upload error: 415',
     ],
-    [
-      'a file over the limit',
-      () => new Uint8Array(9 * 1024 * 1024),
-      'Ошибка загрузки изображения: 413',
-    ],
+    ['a file over the limit', () => new Uint8Array(9 * 1024 * 1024), 'Image upload error: 413'],
   ])('refuses %s and stores nothing', async (_name, bytes, message) => {
     const photosBefore = await signedIn();
     expect(await upload(bytes())).toEqual([undefined, message]);
@@ -88,7 +84,7 @@ describe('photo upload', () => {
 
   it('answers an upload without a session with a reply that has no id', async () => {
     await freshDevice(server);
-    expect(await upload(jpeg)).toEqual([undefined, 'Ответ не содержит ID изображения']);
+    expect(await upload(jpeg)).toEqual([undefined, 'The reply holds no image ID']);
   });
 
   it('names every upload anew from the device and a random UUID', async () => {

@@ -56,14 +56,14 @@ export class UploadService extends BasicService {
         body: form,
       });
       if (response.status !== 200) {
-        completion(undefined, `Ошибка загрузки изображения: ${response.status}`);
+        completion(undefined, `Image upload error: ${response.status}`);
         return;
       }
       const reply: unknown = JSON.parse(decodeBodyText(response.body, response.contentType));
       logger.log(`a-addfoto ${logger.privateContent(JSON.stringify(reply))}`);
       const id = isJsonObject(reply) ? reply.id : undefined;
       if (id === undefined || id === null) {
-        completion(undefined, 'Ответ не содержит ID изображения');
+        completion(undefined, 'The reply holds no image ID');
         return;
       }
       if (!isJsonInteger(id)) throw new TypeError('the image id is not an integer');
@@ -71,7 +71,7 @@ export class UploadService extends BasicService {
     } catch (error) {
       completion(
         undefined,
-        `Произошла ошибка: ${error instanceof Error ? error.message : String(error)}`,
+        `An error occurred: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }

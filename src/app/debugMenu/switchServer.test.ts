@@ -126,7 +126,13 @@ describe('switching the server', () => {
   it('starts the lists the screens hold for the session afresh', async () => {
     // The users grid's presenter as its tab holds it, loaded from the first server.
     const grid = heldForSession(
-      () => new UsersListPresenter(UsersListService.instance, BlackListService.instance, () => {}),
+      () =>
+        new UsersListPresenter(
+          UsersListService.instance,
+          BlackListService.instance,
+          () => {},
+          () => {},
+        ),
     );
     grid.instance.users.push(ProfileModel.fromJson({ user_id: 9, login: 'first-only' }));
     const loaded = grid.instance;

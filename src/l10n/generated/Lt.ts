@@ -129,9 +129,13 @@ export class Lt {
     return lookupMessage('userAgreement', 'User Agreement', []);
   }
 
-  /** Are you sure you want to delete account? */
+  /** Are you sure you want to delete your account? */
   get deleteAccountQuestion(): string {
-    return lookupMessage('deleteAccountQuestion', 'Are you sure you want to delete account?', []);
+    return lookupMessage(
+      'deleteAccountQuestion',
+      'Are you sure you want to delete your account?',
+      [],
+    );
   }
 
   /** Exit the app? */
@@ -219,9 +223,9 @@ export class Lt {
     return lookupMessage('allow_notifications', 'Allow notifications', []);
   }
 
-  /** Eula */
+  /** EULA */
   get eula(): string {
-    return lookupMessage('eula', 'Eula', []);
+    return lookupMessage('eula', 'EULA', []);
   }
 
   /** Video calls */
@@ -234,9 +238,9 @@ export class Lt {
     return lookupMessage('complain', 'Complain', []);
   }
 
-  /** Complain sent */
+  /** Complaint sent */
   get complain_sent(): string {
-    return lookupMessage('complain_sent', 'Complain sent', []);
+    return lookupMessage('complain_sent', 'Complaint sent', []);
   }
 
   /** Block */
@@ -264,9 +268,9 @@ export class Lt {
     return lookupMessage('gallery', 'Gallery', []);
   }
 
-  /** To take a photo */
+  /** Take a photo */
   get to_take_a_photo(): string {
-    return lookupMessage('to_take_a_photo', 'To take a photo', []);
+    return lookupMessage('to_take_a_photo', 'Take a photo', []);
   }
 
   /** Upload a photo */
@@ -401,9 +405,9 @@ export class Lt {
     );
   }
 
-  /** Find a friends */
+  /** Find friends */
   get find_a_friends(): string {
-    return lookupMessage('find_a_friends', 'Find a friends', []);
+    return lookupMessage('find_a_friends', 'Find friends', []);
   }
 
   /** The chat has been deleted */
@@ -590,9 +594,9 @@ export class Lt {
     );
   }
 
-  /** Do, you really want to stop? */
+  /** Do you really want to stop? */
   get do_you_really_want_to_stop_question(): string {
-    return lookupMessage('do_you_really_want_to_stop_question', 'Do, you really want to stop?', []);
+    return lookupMessage('do_you_really_want_to_stop_question', 'Do you really want to stop?', []);
   }
 
   /** Accept */
@@ -600,9 +604,11 @@ export class Lt {
     return lookupMessage('accept', 'Accept', []);
   }
 
-  /** Add her to your friends list? */
-  get friend_req_text(): string {
-    return lookupMessage('friend_req_text', 'Add her to your friends list?', []);
+  /** Add {partnerName} to your friends list? */
+  friend_req_text(partnerName: string): string {
+    return lookupMessage('friend_req_text', `Add ${partnerName} to your friends list?`, [
+      partnerName,
+    ]);
   }
 
   /** Add */

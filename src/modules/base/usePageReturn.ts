@@ -1,14 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 
-// Calls `onReturn` when the user comes back to the calling screen's page: a page
-// pushed over it has closed. Sheets and dialogs do not count: the page stays in
-// view behind them, and a photo sheet closes while its upload is still running.
-export function usePageReturn(navigator: NavigatorStack, onReturn: () => void): void {
+// Calls `onChange` each time the calling screen's page is covered by a page
+// pushed over it (true) or uncovered again (false). Sheets and dialogs do not
+// count: the page stays in view behind them, and a photo sheet closes while its
+// upload is still running.
+export function usePageCover(
+  navigator: NavigatorStack,
+  onChange: (covered: boolean) => void,
+): void {
   const [ownPage] = useState(() => navigator.stack.findLast((route) => route.kind === 'page'));
-  const latest = useRef(onReturn);
+  const latest = useRef(onChange);
   useEffect(() => {
-    latest.current = onReturn;
+    latest.current = onChange;
   });
   useEffect(() => {
     if (ownPage === undefined) return undefined;
@@ -20,8 +24,15 @@ export function usePageReturn(navigator: NavigatorStack, onReturn: () => void): 
     return navigator.subscribe(() => {
       const stillHere = navigator.stack.some((route) => route.id === ownPage.id);
       const coveredNow = pageAbove();
-      if (covered && !coveredNow && stillHere) latest.current();
+      if (coveredNow !== covered && stillHere) latest.current(coveredNow);
       covered = coveredNow;
     });
   }, [navigator, ownPage]);
+}
+
+/** Calls `onReturn` when the user comes back to the calling screen's page: a page pushed over it has closed. */
+export function usePageReturn(navigator: NavigatorStack, onReturn: () => void): void {
+  usePageCover(navigator, (covered) => {
+    if (!covered) onReturn();
+  });
 }

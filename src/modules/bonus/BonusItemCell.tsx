@@ -2,14 +2,23 @@ import { assetUrl } from '../../config';
 import type { BonusModel } from '../../models/BonusModel';
 import { GiftPicture } from './GiftPicture';
 
-// One gift of the sheet: its picture, and its price beside the coin icon.
-export function BonusItemCell({ gift, onTap }: { gift: BonusModel; onTap: () => void }) {
+interface Props {
+  gift: BonusModel;
+  /** False when the balance does not cover the price: the cell looks disabled. */
+  canPay: boolean;
+  onTap: () => void;
+}
+
+// One gift of the sheet: its picture, and its price beside the coin icon. A gift
+// the balance cannot pay is dimmed, yet still tappable: the tap opens the wallet.
+export function BonusItemCell({ gift, canPay, onTap }: Props) {
   return (
     <button
       type="button"
-      className="bonus-cell"
+      className={canPay ? 'bonus-cell' : 'bonus-cell bonus-cell--unaffordable'}
       data-testid="gift-cell"
-      aria-label={`Gift for ${gift.name} coins`}
+      data-affordable={canPay}
+      aria-label={`Gift for ${gift.name} coins${canPay ? '' : ', more coins needed'}`}
       onClick={onTap}
     >
       <GiftPicture url={gift.getIconUrl()} size={60} />

@@ -74,6 +74,15 @@ describe('a tap on a gift of the sheet', () => {
     expect([payments().length, walletOpened]).toEqual([2, 0]);
   });
 
+  // Balance, price → whether the sheet draws the gift as one the balance covers.
+  it.each([
+    [49, '50', false],
+    [50, '50', true],
+    [500, 'gold', false],
+  ])('with a balance of %i, a gift of %s can be paid: %s', (balance, price, paid) => {
+    expect(sheet(balance).presenter.canPay(new BonusModel(9, price))).toBe(paid);
+  });
+
   it('redraws the sheet with the new balance each time the own profile is published again', () => {
     const { presenter, view } = sheet(100);
     ProfileService.instance.profile.blocks!.balance.balance = 40;

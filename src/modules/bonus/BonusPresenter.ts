@@ -46,11 +46,15 @@ export class BonusPresenter extends BasePresenter<BonusView> {
     this.openWalletMini();
   }
 
+  /** Whether the balance covers the gift; NaN (a price that is no number) never is. */
+  canPay(gift: BonusModel): boolean {
+    return this.getBalance() >= gift.price;
+  }
+
   handleOnBonusTap(position: number): void {
     const gift = this.gifts[position];
     if (gift === undefined) return;
-    // NaN (a price that is no number) is never covered.
-    if (!(this.getBalance() >= gift.price)) {
+    if (!this.canPay(gift)) {
       this.showWallet();
       return;
     }

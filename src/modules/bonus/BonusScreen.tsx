@@ -24,6 +24,7 @@ export default function BonusScreen({ presenter }: { presenter: BonusPresenter }
           <BonusItemCell
             key={gift.id}
             gift={gift}
+            canPay={presenter.canPay(gift)}
             onTap={() => presenter.handleOnBonusTap(position)}
           />
         ))}

@@ -11,6 +11,7 @@ const chat = (login: string, newmess = 0) =>
 function setUp(blocked: string[] = []) {
   const requests: { offset: number; answer: (c: ProfileModel[], more: boolean) => void }[] = [];
   const deleted: string[] = [];
+  const finderStops: string[] = [];
   const slot: { listener: LongpollServiceListener | undefined } = { listener: undefined };
   const presenter = new ChatsListPresenter(
     {
@@ -31,23 +32,44 @@ function setUp(blocked: string[] = []) {
       reportUser: () => {},
       openDebugMenu: () => {},
       showUsersTab: () => {},
+      stopFinderMode: () => finderStops.push('stopped'),
     },
   );
   const rows = () => presenter.chats.map((c) => [c.login, c.newmess, c.message?.msg]);
-  return { presenter, requests, deleted, slot, rows };
+  return { presenter, requests, deleted, slot, rows, finderStops };
 }
 
 describe('ChatsListPresenter', () => {
-  it('pages with the number of chats held, leaving blacklisted chats out', () => {
-    const { presenter, requests, slot } = setUp(['bad']);
+  // Each next page starts after the server's rows already taken, blacklisted
+  // ones included: counting only the rows shown would bring the last ones again.
+  // Only coming into view ends finder mode.
+  it.each<[string, number, (presenter: ChatsListPresenter) => void, number]>([
+    ['the first page', 3, (presenter) => presenter.initData(), 0],
+    ['a focus reload', 3, (presenter) => presenter.focus(), 1],
+  ])(
+    'after %s held a blacklisted chat, the next page starts at %i',
+    (_case, offset, open, stops) => {
+      const { presenter, requests, slot, finderStops } = setUp(['bad']);
+      open(presenter);
+      expect([slot.listener, finderStops.length]).toEqual([presenter, stops]);
+      requests[0]?.answer([chat('a'), chat('bad'), chat('b')], true);
+      presenter.loadChatListData();
+      expect(requests.map((r) => r.offset)).toEqual([0, offset]);
+      requests[1]?.answer([chat('c'), chat('a')], false);
+      presenter.loadChatListData();
+      expect(requests).toHaveLength(2);
+      // A chat that moved up between the pages shows once.
+      expect(presenter.chats.map((c) => c.login)).toEqual(['a', 'b', 'c']);
+    },
+  );
+
+  it('starts the next page one row earlier after a chat was deleted on the server', () => {
+    const { presenter, requests } = setUp();
     presenter.initData();
-    expect(slot.listener).toBe(presenter);
-    requests[0]?.answer([chat('a'), chat('bad'), chat('b')], true);
-    presenter.loadChatListData();
-    requests[1]?.answer([chat('c')], false);
+    requests[0]?.answer([chat('a'), chat('b'), chat('c')], true);
+    presenter.deleteChat(1, 'The chat has been deleted');
     presenter.loadChatListData();
     expect(requests.map((r) => r.offset)).toEqual([0, 2]);
-    expect(presenter.chats.map((c) => c.login)).toEqual(['a', 'b', 'c']);
   });
 
   it('moves the chat of a live message to the top with its preview and one more unread', () => {

@@ -28,6 +28,8 @@ export interface ChatsListLinks {
   openDebugMenu(): void;
   /** Switches the main screen to the users tab. */
   showUsersTab(): void;
+  /** Ends the finder's search mode, if it is on. */
+  stopFinderMode(): void;
 }
 
 // The chats tab: the partners in the server's order, and live over the event
@@ -41,6 +43,13 @@ export class ChatsListPresenter
   hasMore = true;
   /** False until the first page has answered, so the screen can tell loading from empty. */
   loaded = false;
+  /**
+   * How many of the server's rows the pages held cover: the next page's offset.
+   * Blacklisted chats are left out of the list but not out of the server's
+   * count, so the number of rows held would start the next page too early and
+   * bring chats already shown.
+   */
+  private serverRows = 0;
   private readonly debugTaps: DebugMenuTaps;
 
   constructor(
@@ -59,16 +68,21 @@ export class ChatsListPresenter
     this.loadChatListData();
   }
 
-  /** Each time the tab shows: the slot back from a conversation, and the first page. */
+  /** Each time the tab shows: finder mode ended, the slot back from a conversation, and the first page. */
   focus(): void {
+    this.links.stopFinderMode();
     this.slot.listener = this;
     this.reloadData();
   }
 
   loadChatListData(): void {
     if (!this.hasMore) return;
-    void this.service.loadChats(this.chats.length, (list, hasMore) => {
-      this.chats = [...this.chats, ...list.filter((chat) => !this.isBlocked(chat))];
+    void this.service.loadChats(this.serverRows, (list, hasMore) => {
+      this.serverRows += list.length;
+      // A chat that moved up since the page before was taken is shown once.
+      const held = new Set(this.chats.map((chat) => chat.login));
+      const fresh = list.filter((chat) => !this.isBlocked(chat) && !held.has(chat.login));
+      this.chats = [...this.chats, ...fresh];
       this.hasMore = hasMore;
       this.answered();
     });
@@ -76,6 +90,7 @@ export class ChatsListPresenter
 
   reloadData(): void {
     void this.service.loadChats(0, (list, hasMore) => {
+      this.serverRows = list.length;
       this.chats = list.filter((chat) => !this.isBlocked(chat));
       this.hasMore = hasMore;
       this.answered();
@@ -118,6 +133,8 @@ export class ChatsListPresenter
     const chat = this.getUser(index);
     if (chat === undefined) return;
     this.chats = this.chats.filter((_, i) => i !== index);
+    // The server drops the deleted chat from its list at once.
+    this.serverRows = Math.max(0, this.serverRows - 1);
     void this.service.deleteChat(chat.login, () => {});
     this.chats = this.chats.filter((other) => !this.isBlocked(other));
     this.refreshUI();

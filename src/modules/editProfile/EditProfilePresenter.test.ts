@@ -90,11 +90,18 @@ it.each([
   expect(editing(fields).presenter.edited.age).toBe(age);
 });
 
-it('sends the empty name of a cleared field', async () => {
-  const { presenter } = editing({ name: 'Lena', sex: 2, age: 25 });
-  presenter.updateUsername('');
+it.each([
+  ['cleared', ''],
+  ['left blank', '   '],
+])('keeps the previous name of a field %s, says why, and saves the rest', async (_case, text) => {
+  const { presenter, view, held } = editing({ name: 'Lena', sex: 2, age: 25 });
+  presenter.updateUsername(text);
+  presenter.selectAgeCategory(40);
   presenter.saveProfile();
-  await vi.waitFor(() => expect(sentMainData()).toEqual([expect.objectContaining({ name: '' })]));
+  expect(view.errors).toEqual(['A username cannot be empty: your previous one was kept']);
+  expect(held()).toMatchObject({ name: 'Lena', age: 40 });
+  await vi.waitFor(() => expect(sentMainData()).toHaveLength(1));
+  expect(sentMainData()[0]).toMatchObject({ name: 'Lena', pol: '2' });
 });
 
 it.each([

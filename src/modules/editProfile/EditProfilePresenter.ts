@@ -5,15 +5,22 @@ import { logger } from '../../utils/logger';
 import { BasePresenter } from '../base/BasePresenter';
 import type { EditProfileView } from './EditProfileView';
 
+/** Shown when the back arrow finds the nickname field empty. */
+const EMPTY_NICKNAME_NOT_SAVED = 'A username cannot be empty: your previous one was kept';
+const NICKNAME_NOT_APPLIED = 'Could not apply the suggested username';
+
 // The profile editor. Each change goes into the held profile at once, so every
 // screen shows it; the server hears of them only when the user leaves by the back
 // arrow.
 export class EditProfilePresenter extends BasePresenter<EditProfileView> {
   readonly edited: EditedProfileModel;
+  /** The nickname the screen opened with: what stays when the field is left empty. */
+  private readonly openingName: string;
 
   constructor(private readonly profileService: ProfileService) {
     super();
     this.edited = EditedProfileModel.fromProfile(profileService.profile);
+    this.openingName = this.edited.name;
   }
 
   get profile() {
@@ -45,7 +52,7 @@ export class EditProfilePresenter extends BasePresenter<EditProfileView> {
       this.view?.updateUsername(nickname);
     } catch (error) {
       logger.log(`Generated nickname not applied: ${String(error)}`);
-      this.view?.showError('Не удалось сгенерировать имя пользователя');
+      this.view?.showError(NICKNAME_NOT_APPLIED);
     }
   }
 
@@ -57,6 +64,12 @@ export class EditProfilePresenter extends BasePresenter<EditProfileView> {
 
   /** Tells every screen about the edited profile and sends its main data. */
   saveProfile(): void {
+    // The server takes no empty username, and would refuse the gender and age
+    // sent with one: the previous name stays, and the user is told why.
+    if (this.edited.name.trim() === '') {
+      this.edited.name = this.openingName;
+      this.view?.showError(EMPTY_NICKNAME_NOT_SAVED);
+    }
     const { name, gender, age } = this.edited;
     logger.log(`Saving: ${logger.privateContent(name)}, ${gender}, ${age}`);
     // The event channel may have replaced the held profile while the screen was

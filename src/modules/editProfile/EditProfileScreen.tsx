@@ -2,7 +2,7 @@ import '../../components/ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
+import { AsTypedTextInputFormatter } from '../../components/AsTypedTextInputFormatter';
 import { useFormattedInput } from '../../components/useFormattedInput';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
@@ -21,11 +21,8 @@ export default function EditProfileScreen({ profileService }: { profileService: 
   // Unlike most screens, this one makes its own presenter.
   const [presenter] = useState(() => new EditProfilePresenter(profileService));
   const nameField = useRef<HTMLInputElement>(null);
-  const name = useFormattedInput(
-    CapitalizationTextInputFormatter,
-    nameField,
-    presenter.edited.name,
-  );
+  // The nickname keeps the case the user typed.
+  const name = useFormattedInput(AsTypedTextInputFormatter, nameField, presenter.edited.name);
   // A new object at every update, so that each one redraws.
   const [shown, setShown] = useState(() => ({ ...presenter.edited }));
   usePresenter(presenter, {

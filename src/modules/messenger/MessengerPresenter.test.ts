@@ -138,6 +138,69 @@ describe('MessengerPresenter merging pages and live messages by day', () => {
   });
 });
 
+describe('MessengerPresenter paging older history', () => {
+  // The next page starts after the messages the server holds: a send it never
+  // took is not in its history, and counting it would skip one of the server's.
+  it.each<[string, number, (complete: SendCompletion) => void]>([
+    ['refused', 3, (complete) => complete(undefined, undefined)],
+    ['still waiting', 3, () => {}],
+    ['confirmed', 4, (complete) => complete(902, at(6, 11))],
+  ])('after a send that was %s, the next page starts at %i', (_case, offset, reply) => {
+    const { presenter, server } = setUp();
+    server.pages[0]?.answer([message(3, at(6, 10)), message(2, at(6, 9)), message(1, at(6, 8))]);
+    presenter.sendMsg('too long');
+    const send = server.sends[0];
+    if (send !== undefined) reply(send.complete);
+    presenter.loadMoreData();
+    expect(server.pages.at(-1)?.offset).toBe(offset);
+    expect(presenter.getTotalMessageCount()).toBe(4);
+  });
+});
+
+describe('MessengerPresenter in and out of view', () => {
+  /** Lets the read calls under way answer. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('takes the message slot back and loads the newest page each time it is back in view', () => {
+    const { presenter, server, slot } = setUp();
+    // A second conversation with the same partner, opened over this one, took the slot.
+    const other: LongpollServiceListener = { msgReceived: () => {} };
+    presenter.setInView(false);
+    slot.listener = other;
+    expect(server.pages).toHaveLength(1);
+    presenter.setInView(true);
+    expect([slot.listener, server.pages.map((p) => p.offset)]).toEqual([presenter, [0, 0]]);
+  });
+
+  // The screen's state → read calls in all, after a message (from the partner unless named).
+  it.each<[string, number, (presenter: MessengerPresenter) => void, string | undefined]>([
+    ['in view', 2, () => {}, undefined],
+    ['covered by another page', 1, (presenter) => presenter.setInView(false), undefined],
+    ['closed', 1, (presenter) => presenter.dispose(), undefined],
+    ['in view, the message from someone else', 1, () => {}, 'lena'],
+  ])('screen %s: %i read calls', async (_case, reads, before, from) => {
+    const { presenter, server } = setUp();
+    await settle();
+    before(presenter);
+    presenter.msgReceived(message(50, at(9, 10), from === undefined ? {} : { login: from }));
+    await settle();
+    expect(server.reads).toHaveLength(reads);
+  });
+
+  it('reads what came while it was away once it is back, and a burst with one call after the one under way', async () => {
+    const { presenter, server } = setUp();
+    await settle();
+    presenter.setInView(false);
+    presenter.msgReceived(message(50, at(9, 10)));
+    await settle();
+    expect(server.reads).toHaveLength(1);
+    presenter.setInView(true);
+    [51, 52, 53].forEach((muid) => presenter.msgReceived(message(muid, at(9, 11))));
+    await settle();
+    expect(server.reads).toEqual(['max', 'max', 'max']);
+  });
+});
+
 describe('MessengerPresenter sending', () => {
   it.each([
     ['a muid', 900, at(7, 10), STATUS_SENT, 900],
@@ -173,10 +236,10 @@ describe('MessengerPresenter sending', () => {
   it('leaves an image whose upload failed waiting in status 5, never sent', () => {
     const { presenter, server, uploads } = setUp();
     presenter.sendImage(new Uint8Array([1]));
-    uploads[0]?.(undefined, 'Ошибка загрузки изображения: 500');
+    uploads[0]?.(undefined, 'Image upload error: 500');
     expect(presenter.getMessagesForSection(0).map((m) => m.status)).toEqual([STATUS_PENDING]);
     expect(server.images).toEqual([]);
-    expect(printed).toHaveBeenCalledWith('Image upload failed: Ошибка загрузки изображения: 500');
+    expect(printed).toHaveBeenCalledWith('Image upload failed: Image upload error: 500');
   });
 
   it("opens a loaded image from its address (a friend's: never blurred)", () => {

@@ -62,10 +62,11 @@ export interface MessengerLinks {
 }
 
 // One conversation: the partner, the messages by day, and the sends in flight.
-// When its screen first shows it loads the newest page, marks the partner's
-// messages read and takes the event channel's message slot, which it keeps until
-// another list takes it: messages that come after its screen closed are still
-// merged here.
+// Each time its screen comes into view it loads the newest page, marks the
+// partner's messages read and takes the event channel's message slot, which it
+// keeps until another list takes it: messages that come after its screen closed
+// are still merged here. While the screen is in view, the partner's messages are
+// read as they arrive.
 export class MessengerPresenter
   extends BasePresenter<MessengerView>
   implements LongpollServiceListener
@@ -73,6 +74,10 @@ export class MessengerPresenter
   private days: DayMap = new Map();
   /** Bumped on every change, so the screen can tell a new list from the same one. */
   version = 0;
+  private inView = false;
+  /** The read call under way, and whether messages arrived after it was sent. */
+  private reading: Promise<void> | undefined;
+  private readAgain = false;
 
   constructor(
     readonly partner: ProfileModel,
@@ -87,6 +92,23 @@ export class MessengerPresenter
   }
 
   override start(): void {
+    this.setInView(true);
+  }
+
+  override dispose(): void {
+    this.inView = false;
+  }
+
+  /**
+   * The screen in or out of the user's view. Back in view (a conversation or
+   * list opened over this one has closed, or the app is back in front) it takes
+   * the message slot again, whoever took it meanwhile, and loads the newest page,
+   * which brings what reached the other listener.
+   */
+  setInView(inView: boolean): void {
+    if (inView === this.inView) return;
+    this.inView = inView;
+    if (!inView) return;
     this.reloadData();
     this.readMsgs();
     this.slot.listener = this;
@@ -97,19 +119,37 @@ export class MessengerPresenter
     this.load(0);
   }
 
-  /** The next older page, after the messages held. */
+  /**
+   * The next older page, after the messages the server holds: a send that is
+   * still waiting or was refused is not in the server's history, so counting it
+   * would skip as many of the server's messages.
+   */
   loadMoreData(): void {
-    this.load(this.getTotalMessageCount());
+    this.load(this.getServerMessageCount());
   }
 
+  // One read call at a time: messages that arrive while one is under way are
+  // covered by a single call after it.
   readMsgs(): void {
-    void this.messenger.readMessages(this.partner.login);
+    if (this.reading !== undefined) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = this.messenger.readMessages(this.partner.login).finally(() => {
+      this.reading = undefined;
+      if (!this.readAgain) return;
+      this.readAgain = false;
+      this.readMsgs();
+    });
   }
 
   msgReceived(message: MessageModel): void {
     if (message.login !== this.partner.login) return;
     this.addMsgs([message]);
     this.view?.scrollToNewest();
+    // Seen as it arrives; one that comes while the screen is away stays unread
+    // until the screen is back in view.
+    if (this.inView) this.readMsgs();
   }
 
   addMsgs(messages: readonly MessageModel[]): void {
@@ -168,6 +208,18 @@ export class MessengerPresenter
   getTotalMessageCount(): number {
     let total = 0;
     this.days.forEach((list) => (total += list.length));
+    return total;
+  }
+
+  /** The messages held that the server has too: all but the own sends it has not taken. */
+  getServerMessageCount(): number {
+    let total = 0;
+    this.days.forEach(
+      (list) =>
+        (total += list.filter(
+          (message) => message.status !== STATUS_PENDING && message.status !== STATUS_FAILED,
+        ).length),
+    );
     return total;
   }
 

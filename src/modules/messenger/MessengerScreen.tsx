@@ -2,6 +2,7 @@ import '../../components/ionicSetup';
 import { useState } from 'react';
 import { NavigationUtils } from '../../routing/Routing';
 import { useNavigator } from '../../routing/NavigatorContext';
+import { usePageInView } from '../base/usePageInView';
 import { usePresenter } from '../base/usePresenter';
 import { useKeyboardVisibility } from '../videocall/useKeyboardVisibility';
 import { MessageInputRow } from './MessageInputRow';
@@ -17,6 +18,7 @@ export default function MessengerScreen({ presenter }: { presenter: MessengerPre
   const [newestRequest, setNewestRequest] = useState(0);
   const toNewest = () => setNewestRequest((n) => n + 1);
   usePresenter(presenter, { scrollToNewest: toNewest });
+  usePageInView(navigator, (inView) => presenter.setInView(inView));
   useKeyboardVisibility((visible) => {
     if (visible) toNewest();
   });

@@ -11,21 +11,25 @@ import { freshDevice, startStandIn, type StandIn } from '../../testing/standInSe
 import { MyProfilePresenter, type ImageReader } from './MyProfilePresenter';
 import type { MyProfileView } from './MyProfileView';
 
-const links = { editProfileScreen: () => null!, settingsScreen: () => null!, showWallet: () => {} };
-
 /** A presenter with a view that records what it was asked to show. */
 function presenterWith(readImage: ImageReader = () => Promise.reject(new Error('no file'))) {
-  const presenter = new MyProfilePresenter(
-    ProfileService.instance,
-    UploadService.instance,
-    readImage,
-    links,
-  );
   const shown = {
     deleteMenus: [] as (() => void)[],
     picks: [] as ((path: string | undefined) => void)[],
     redraws: 0,
+    finderStops: 0,
   };
+  const presenter = new MyProfilePresenter(
+    ProfileService.instance,
+    UploadService.instance,
+    readImage,
+    {
+      editProfileScreen: () => null!,
+      settingsScreen: () => null!,
+      showWallet: () => {},
+      stopFinderMode: () => void (shown.finderStops += 1),
+    },
+  );
   const view: MyProfileView = {
     refreshUI: () => void (shown.redraws += 1),
     showDeletePhotoMenu: (onDelete) => void shown.deleteMenus.push(onDelete),
@@ -104,7 +108,7 @@ describe('against the stand-in server', () => {
     return photos;
   };
 
-  it('uploads a picked photo, shows it once the profile is back, and deletes the first one', async () => {
+  it('uploads a picked photo, shows it once the profile is back, and deletes the one shown', async () => {
     await signedIn('lena@tivaro.test');
     const [seeded] = await serverPhotos();
     const { presenter, shown } = presenterWith(() => Promise.resolve(picture));
@@ -113,14 +117,32 @@ describe('against the stand-in server', () => {
     expect(presenter.loading).toBe(true);
     await vi.waitFor(() => expect(presenter.loading).toBe(false));
     const photos = ProfileService.instance.profile.photos.map((photo) => photo.id);
-    expect(photos).toHaveLength(2);
+    expect([photos.length, photos[0]]).toEqual([2, seeded]);
     expect(presenter.userImage).toContain(`/${String(photos[1])}_@`);
 
     presenter.showCurrentImageMenu();
     shown.deleteMenus[0]?.();
-    expect(ProfileService.instance.profile.photos.map((photo) => photo.id)).toEqual([photos[1]]);
-    await vi.waitFor(async () => expect(await serverPhotos()).toEqual([photos[1]]));
-    expect(photos[0]).toBe(seeded);
+    expect(ProfileService.instance.profile.photos.map((photo) => photo.id)).toEqual([seeded]);
+    expect(presenter.userImage).toContain(`/${String(seeded)}_@`);
+    await vi.waitFor(async () => expect(await serverPhotos()).toEqual([seeded]));
+  });
+
+  it('keeps the loading overlay through a focus while the upload still runs', async () => {
+    await signedIn('lena@tivaro.test');
+    let readFile = (_bytes: Uint8Array) => {};
+    const { presenter, shown } = presenterWith(
+      () => new Promise((resolve) => (readFile = resolve)),
+    );
+    presenter.showImageMenu();
+    shown.picks[0]?.('blob:picked');
+    // The photo sheet closing brings the tab back into view.
+    const redraws = shown.redraws;
+    presenter.focus();
+    await vi.waitFor(() => expect(shown.redraws).toBeGreaterThan(redraws));
+    expect([presenter.loading, shown.finderStops]).toEqual([true, 1]);
+    readFile(picture);
+    await vi.waitFor(() => expect(presenter.loading).toBe(false));
+    expect(ProfileService.instance.profile.photos).toHaveLength(2);
   });
 
   it.each([

@@ -18,6 +18,8 @@ export interface MyProfileLinks {
   settingsScreen: ScreenBuilder;
   /** Opens the wallet over `context`. */
   showWallet(context: NavigatorStack): void;
+  /** Ends the finder's search mode, if it is on. */
+  stopFinderMode(): void;
 }
 
 // The own-profile tab: photo, nickname, balance, and the private-call offer.
@@ -51,12 +53,21 @@ export class MyProfilePresenter extends BasePresenter<MyProfileView> {
     return String(coinBalance(this.profile));
   }
 
-  loadProfile(): void {
+  /** Each time the tab comes into view. */
+  focus(): void {
+    this.links.stopFinderMode();
+    this.loadProfile();
+  }
+
+  // The loading overlay belongs to the upload alone: a reload on coming into
+  // view (the photo sheet closing counts as one) must not hide it while the
+  // upload still runs.
+  loadProfile(afterLoad: () => void = () => {}): void {
     void this.profileService.loadProfile((loaded) => {
       // The switch follows the server once it has answered: the presenter may have
       // been made before the first profile arrived.
       if (loaded !== undefined) this.privateVideo = loaded.is_call_offer === 1 ? 1 : 0;
-      this.loading = false;
+      afterLoad();
       this.refreshUI();
     });
   }
@@ -89,13 +100,13 @@ export class MyProfilePresenter extends BasePresenter<MyProfileView> {
     this.view?.showFeedbackDialog(() => this.view?.showThanks());
   }
 
-  /** The delete sheet for the first photo; nothing without photos. */
+  /** The delete sheet for the photo the tab shows (the last one); nothing without photos. */
   showCurrentImageMenu(): void {
-    const first = this.profile.photos[0];
-    if (first === undefined) return;
+    const shown = this.profile.photos.at(-1);
+    if (shown === undefined) return;
     this.view?.showDeletePhotoMenu(() => {
-      void this.profileService.deletePhoto(first.id);
-      this.profile.photos = this.profile.photos.filter((photo) => photo.id !== first.id);
+      void this.profileService.deletePhoto(shown.id);
+      this.profile.photos = this.profile.photos.filter((photo) => photo.id !== shown.id);
       this.refreshUI();
     });
   }
@@ -131,7 +142,7 @@ export class MyProfilePresenter extends BasePresenter<MyProfileView> {
       UploadKind.profilePhoto,
       (imageId, error) => {
         if (imageId !== undefined) {
-          this.loadProfile();
+          this.loadProfile(() => (this.loading = false));
           return;
         }
         logger.log(`Profile photo upload failed: ${error ?? ''}`);

@@ -50,8 +50,9 @@ export default function MyProfileScreen({ presenter, profileService }: Props) {
       ),
   });
   // Coming into view (the tab selected, the app back in front, a page above
-  // closed) loads the profile again; any change of it redraws the tab.
-  useTabFocus(() => presenter.loadProfile());
+  // closed) ends finder mode and loads the profile again; any change of it
+  // redraws the tab.
+  useTabFocus(() => presenter.focus());
   const selected = useContext(TabSelectedContext);
   usePageReturn(navigator, () => {
     if (selected) presenter.loadProfile();

@@ -100,4 +100,27 @@ describe('the camera and microphone sheet', () => {
     await settle();
     expect(boxes()).toEqual([true, true]);
   });
+
+  // Refused for good: a phone opens its settings page; a browser has none, so
+  // the sheet says how to allow it there, until nothing stands denied.
+  it.each([
+    ['a phone', true, 1, false],
+    ['a browser', false, 0, true],
+  ])(
+    'OK on a blocked camera on %s opens the settings %i times, the hint shown: %s',
+    async (_case, hasSettingsPage, opened, hint) => {
+      const { permissions, presenter, shown } = await sheet('denied', 'granted');
+      permissions.hasSettingsPage = hasSettingsPage;
+      permissions.answer.camera = 'blocked';
+      await presenter.ok();
+      expect([permissions.settingsOpened, presenter.showAllowHint, shown.closed]).toEqual([
+        opened,
+        hint,
+        0,
+      ]);
+      permissions.state.camera = 'granted';
+      await presenter.checkPermissions();
+      expect(presenter.showAllowHint).toBe(false);
+    },
+  );
 });

@@ -21,6 +21,12 @@ export class CamPermPresenter extends BasePresenter<CamPermView> {
     camera: 'prompt',
     microphone: 'prompt',
   };
+  /**
+   * True once a permission was refused for good where no settings page can be
+   * opened (a browser): the sheet then says how to allow it, since OK alone
+   * would do nothing. Cleared once no permission stands denied.
+   */
+  showAllowHint = false;
   private stopWatching: (() => void) | undefined;
 
   constructor(
@@ -55,6 +61,7 @@ export class CamPermPresenter extends BasePresenter<CamPermView> {
     const camera = await this.permissions.check('camera');
     const microphone = await this.permissions.check('microphone');
     this.states = { camera, microphone };
+    if (camera !== 'denied' && microphone !== 'denied') this.showAllowHint = false;
     this.refreshUI();
   }
 
@@ -62,7 +69,10 @@ export class CamPermPresenter extends BasePresenter<CamPermView> {
     const answer = await this.permissions.request(kind);
     if (answer === 'granted') await this.checkPermissions();
     // The check runs when the user comes back from the settings.
-    else if (answer === 'blocked') await this.permissions.openAppSettings();
+    else if (answer === 'blocked' && !(await this.permissions.openAppSettings())) {
+      this.showAllowHint = true;
+      await this.checkPermissions();
+    }
   }
 
   /**

@@ -10,6 +10,10 @@ import { CamPermPresenter } from './CamPermPresenter';
 import { sheetClosed } from './sheetClosed';
 import './CamPermScreen.css';
 
+// Where the browser refuses without asking, only its site settings can allow them.
+const ALLOW_HINT =
+  'Blocked in this browser. To allow them, tap the icon beside the address bar, open the site settings, allow Camera and Microphone, then come back here.';
+
 const ICONS: Record<MediaPermission, string> = {
   camera: 'assets/images/perm_camera.svg',
   microphone: 'assets/images/perm_micro.svg',
@@ -65,6 +69,11 @@ function CamPermSheet({ presenter }: { presenter: CamPermPresenter }) {
         <p className="cam-perm__desc">{lt.permissions_cam_desc}</p>
         <PermissionRow presenter={presenter} kind="camera" label={lt.camera} />
         <PermissionRow presenter={presenter} kind="microphone" label={lt.microphone} />
+        {presenter.showAllowHint && (
+          <p className="cam-perm__hint" role="alert">
+            {ALLOW_HINT}
+          </p>
+        )}
         <div className="cam-perm__buttons">
           <button
             type="button"

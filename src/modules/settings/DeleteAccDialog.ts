@@ -1,7 +1,7 @@
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { showConfirmAccDialog } from './ConfirmAccDialog';
 
-// "Are you sure you want to delete account?": "Yes" deletes it.
+// "Are you sure you want to delete your account?": "Yes" deletes it.
 export const DeleteAccDialog = {
   showDeleteAccountDialog(navigator: NavigatorStack, onDelete: () => void): void {
     showConfirmAccDialog(navigator, (lt) => lt.deleteAccountQuestion, onDelete);

@@ -255,7 +255,7 @@ describe('logout and deletion', () => {
     [
       'deletion',
       (n: NavigatorStack, yes: () => void) => DeleteAccDialog.showDeleteAccountDialog(n, yes),
-      'Are you sure you want to delete account?',
+      'Are you sure you want to delete your account?',
     ],
   ])('the %s dialog closes on "No" and sends nothing', async (_case, show, question) => {
     const fakes = await signedInOn(server, 'max@tivaro.test');

@@ -41,14 +41,19 @@ let blacklist: Blacklist;
 let calls: [string, CallSource | undefined][];
 let presenter: UsersListPresenter;
 let drawn: string[];
+let finderStops: number;
 const logins = () => presenter.users.map((u) => u.login);
 
 beforeEach(() => {
   pages = new ScriptedPages();
   blacklist = new Blacklist();
   calls = [];
-  presenter = new UsersListPresenter(pages, blacklist, (partner, source) =>
-    calls.push([partner.login, source]),
+  finderStops = 0;
+  presenter = new UsersListPresenter(
+    pages,
+    blacklist,
+    (partner, source) => calls.push([partner.login, source]),
+    () => (finderStops += 1),
   );
   drawn = [];
   presenter.attachView({
@@ -59,7 +64,8 @@ beforeEach(() => {
 
 describe('UsersListPresenter paging', () => {
   it('loads page 0 on first focus, then the next page while the server has more', () => {
-    presenter.reloadDataWithCurrentPage();
+    presenter.focus();
+    expect(finderStops).toBe(1);
     pages.answer(true, 'a', 'b');
     presenter.loadNextData();
     pages.answer(false, 'c');

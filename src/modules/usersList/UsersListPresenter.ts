@@ -32,8 +32,15 @@ export class UsersListPresenter extends BasePresenter<UsersListView> {
     private readonly service: UsersPageSource,
     private readonly blacklist: UsersBlacklist,
     private readonly startCall: StartCall,
+    private readonly stopFinderMode: () => void,
   ) {
     super();
+  }
+
+  /** Each time the grid comes into view: the list brought up to date, and finder mode ended. */
+  focus(): void {
+    this.reloadDataWithCurrentPage();
+    this.stopFinderMode();
   }
 
   loadNextData(): void {

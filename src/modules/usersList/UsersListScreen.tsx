@@ -28,7 +28,7 @@ export default function UsersListScreen({ presenter, profileScreen }: Props) {
   const end = useRef<HTMLDivElement>(null);
   const refresher = usePullToRefresh(() => presenter.reloadDataWithStartPage());
   usePresenter(presenter, { completeLoading: () => refresher.complete() });
-  useTabFocus(() => presenter.reloadDataWithCurrentPage());
+  useTabFocus(() => presenter.focus());
   const { users, hasMore, loaded } = presenter;
   useEndReached(scroller, end, loaded && hasMore, users.length, () => presenter.loadNextData());
 

@@ -144,8 +144,14 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
         )}
       </div>
       {!isInputShown && isFriendRequestShown && (
-        <div className="video-call__friend-request" role="dialog" aria-label={lt.friend_req_text}>
-          <span className="video-call__friend-request-text">{lt.friend_req_text}</span>
+        <div
+          className="video-call__friend-request"
+          role="dialog"
+          aria-label={lt.friend_req_text(partner.name)}
+        >
+          <span className="video-call__friend-request-text">
+            {lt.friend_req_text(partner.name)}
+          </span>
           <CustomGradientButton
             title={lt.add}
             width={55}

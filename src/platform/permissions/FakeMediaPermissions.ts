@@ -18,6 +18,8 @@ export class FakeMediaPermissions implements MediaPermissions {
   };
   readonly requested: MediaPermission[] = [];
   settingsOpened = 0;
+  /** False for a platform without a settings page to open (a browser). */
+  hasSettingsPage = true;
 
   check(kind: MediaPermission): Promise<MediaPermissionState> {
     return Promise.resolve(this.state[kind]);
@@ -31,6 +33,7 @@ export class FakeMediaPermissions implements MediaPermissions {
   }
 
   openAppSettings(): Promise<boolean> {
+    if (!this.hasSettingsPage) return Promise.resolve(false);
     this.settingsOpened += 1;
     return Promise.resolve(true);
   }

@@ -74,6 +74,18 @@ describe('the browser permissions', () => {
     expect(await web.check('microphone')).toBe(state);
   });
 
+  it.each<[PermissionState, string]>([
+    ['denied', 'blocked'],
+    ['prompt', 'denied'],
+  ])('a refusal while the browser holds the state %s is answered %s', async (state, answer) => {
+    const web = new WebMediaPermissions(
+      () => mediaDevices('NotAllowedError').api,
+      statesOf({ camera: state }),
+    );
+    expect(await web.request('camera')).toBe(answer);
+    expect(await web.check('camera')).toBe(state);
+  });
+
   it('without getUserMedia, neither can be granted here and nothing is asked', async () => {
     const web = new WebMediaPermissions(() => undefined, statesOf({ camera: 'prompt' }));
     expect([await web.check('camera'), await web.request('camera')]).toEqual([

@@ -31,13 +31,17 @@ export class WebMediaPermissions implements MediaPermissions {
 
   async check(kind: MediaPermission): Promise<MediaPermissionState> {
     if (this.devices() === undefined) return 'unavailable';
+    return (await this.queried(kind)) ?? this.learnt.get(kind) ?? 'prompt';
+  }
+
+  /** The Permissions API's state; undefined where it cannot tell. */
+  private async queried(kind: MediaPermission): Promise<PermissionState | undefined> {
     try {
-      const status = await this.permissions()?.query({ name: kind });
-      if (status !== undefined) return status.state;
+      return (await this.permissions()?.query({ name: kind }))?.state;
     } catch {
       // A name this browser cannot query: what the page learnt by asking holds.
+      return undefined;
     }
-    return this.learnt.get(kind) ?? 'prompt';
   }
 
   async request(kind: MediaPermission): Promise<MediaPermissionAnswer> {
@@ -49,10 +53,12 @@ export class WebMediaPermissions implements MediaPermissions {
       answer = 'granted';
     } catch (error) {
       // No such device is not the user's answer: asking again would not help.
-      answer =
-        error instanceof DOMException && error.name === 'NotFoundError' ? 'unavailable' : 'denied';
+      if (error instanceof DOMException && error.name === 'NotFoundError') answer = 'unavailable';
+      // A permission the browser holds as denied is refused without a prompt:
+      // only the site settings can allow it now.
+      else answer = (await this.queried(kind)) === 'denied' ? 'blocked' : 'denied';
     }
-    this.learnt.set(kind, answer);
+    this.learnt.set(kind, answer === 'blocked' ? 'denied' : answer);
     return answer;
   }
 

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openDatabase, type Db } from './database';
+import { MessageStore } from './messages';
+import { UserStore } from './users';
+
+let db: Db;
+let store: MessageStore;
+let ids: Record<'me' | 'old' | 'new' | 'mid', number>;
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  store = new MessageStore(db);
+  const users = new UserStore(db);
+  const create = (login: string) =>
+    users.create({
+      login,
+      name: login,
+      sex: 1,
+      birth: { day: 1, month: 1, year: 1990 },
+      balance: 0,
+    });
+  ids = { me: create('me'), old: create('old'), new: create('new'), mid: create('mid') };
+});
+afterEach(() => db.close());
+
+/** Milliseconds of a day in 2030 at noon, UTC. */
+const day = (n: number) => Date.UTC(2030, 0, n, 12);
+
+it('lists the chat with the latest message first, whatever order the messages were stored in', () => {
+  store.add(ids.new, ids.me, 'fresh', null, day(20));
+  store.add(ids.mid, ids.me, 'middle', null, day(10));
+  // An old conversation stored last: its messages have the highest ids.
+  store.add(ids.me, ids.old, 'long ago', null, day(2));
+  store.add(ids.old, ids.me, 'long ago too', null, day(1));
+  const chats = store.chats(ids.me, 10, 0);
+  expect(
+    chats.map((chat) => [chat.partner_id, store.byId(chat.last_id)?.text, chat.unread]),
+  ).toEqual([
+    [ids.new, 'fresh', 1],
+    [ids.mid, 'middle', 1],
+    [ids.old, 'long ago', 1],
+  ]);
+  // Pages follow the same order.
+  expect(store.chats(ids.me, 1, 1).map((chat) => chat.partner_id)).toEqual([ids.mid]);
+});
+
+it('breaks a tie of the same second by the later stored message', () => {
+  store.add(ids.old, ids.me, 'first', null, day(5));
+  store.add(ids.new, ids.me, 'second', null, day(5));
+  store.add(ids.old, ids.me, 'third', null, day(5));
+  expect(
+    store.chats(ids.me, 10, 0).map((chat) => [chat.partner_id, store.byId(chat.last_id)?.text]),
+  ).toEqual([
+    [ids.old, 'third'],
+    [ids.new, 'second'],
+  ]);
+});
