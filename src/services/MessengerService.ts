@@ -48,12 +48,24 @@ export class MessengerService extends BasicService {
     completion(messages);
   }
 
-  sendMessage(login: string, text: string, completion: SendCompletion): Promise<void> {
-    return this._send({ snd: login, msg: text }, completion);
+  // `muid` is the id this device made for the message: a server that keeps one
+  // message per id answers a repeat with the stored one; others ignore it.
+  sendMessage(
+    login: string,
+    text: string,
+    muid: number,
+    completion: SendCompletion,
+  ): Promise<void> {
+    return this._send({ snd: login, msg: text, muid: String(muid) }, completion);
   }
 
-  sendImage(login: string, imageId: number, completion: SendCompletion): Promise<void> {
-    return this._send({ snd: login, image1: String(imageId) }, completion);
+  sendImage(
+    login: string,
+    imageId: number,
+    muid: number,
+    completion: SendCompletion,
+  ): Promise<void> {
+    return this._send({ snd: login, image1: String(imageId), muid: String(muid) }, completion);
   }
 
   async readMessages(login: string): Promise<void> {

@@ -27,8 +27,8 @@ const message = (muid: number, time: number, extra: Record<string, unknown> = {}
 // A scriptable conversation server: each call waits until the test answers it.
 function fakeServer() {
   const pages: { offset: number; answer: (messages: MessageModel[]) => void }[] = [];
-  const sends: { text: string; complete: SendCompletion }[] = [];
-  const images: { id: number; complete: SendCompletion }[] = [];
+  const sends: { text: string; muid: number; complete: SendCompletion }[] = [];
+  const images: { id: number; muid: number; complete: SendCompletion }[] = [];
   const reads: string[] = [];
   return {
     pages,
@@ -39,12 +39,12 @@ function fakeServer() {
       pages.push({ offset, answer });
       return Promise.resolve();
     },
-    sendMessage: (_login: string, text: string, complete: SendCompletion) => {
-      sends.push({ text, complete });
+    sendMessage: (_login: string, text: string, muid: number, complete: SendCompletion) => {
+      sends.push({ text, muid, complete });
       return Promise.resolve();
     },
-    sendImage: (_login: string, id: number, complete: SendCompletion) => {
-      images.push({ id, complete });
+    sendImage: (_login: string, id: number, muid: number, complete: SendCompletion) => {
+      images.push({ id, muid, complete });
       return Promise.resolve();
     },
     readMessages: (login: string) => {
@@ -154,6 +154,20 @@ describe('MessengerPresenter sending', () => {
     expect(sent?.status).toBe(status);
     expect(sent?.muid).toBe(shownMuid ?? localMuid);
     expect(presenter.getTotalMessageCount()).toBe(1);
+  });
+
+  it('gives sends made within one millisecond ids of their own, and sends each with its id', () => {
+    vi.useFakeTimers({ now: new Date(2030, 0, 7, 9, 30) });
+    const { presenter, server, uploads } = setUp();
+    presenter.sendMsg('one');
+    presenter.sendMsg('two');
+    presenter.sendImage(new Uint8Array([1]));
+    uploads[0]?.(56, undefined);
+    const shownIds = presenter.getMessagesForSection(0).map((m) => m.muid);
+    const sentIds = [...server.sends, ...server.images].map((send) => send.muid);
+    const start = new Date(2030, 0, 7, 9, 30).getTime();
+    expect(sentIds).toEqual([start, start + 1, start + 2]);
+    expect(shownIds).toEqual(sentIds);
   });
 
   it('shows a picked image from its bytes at once, and sends it after the upload', () => {

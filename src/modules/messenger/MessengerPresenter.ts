@@ -8,6 +8,7 @@ import type { SendCompletion } from '../../services/MessengerService';
 import type { UploadCompletion } from '../../services/UploadService';
 import type { ConversationImageBlur } from '../../utils/ImageBlurUtility';
 import { logger } from '../../utils/logger';
+import { newLocalSendId } from '../../utils/localSendId';
 import { BasePresenter } from '../base/BasePresenter';
 import type { StartCall } from '../usersList/UsersListPresenter';
 import { mergeMessages, messagesOldestFirst, type DayMap } from './messageDays';
@@ -29,8 +30,13 @@ export interface MessengerSource {
     offset: number,
     completion: (messages: MessageModel[]) => void,
   ): Promise<void>;
-  sendMessage(login: string, text: string, completion: SendCompletion): Promise<void>;
-  sendImage(login: string, imageId: number, completion: SendCompletion): Promise<void>;
+  sendMessage(login: string, text: string, muid: number, completion: SendCompletion): Promise<void>;
+  sendImage(
+    login: string,
+    imageId: number,
+    muid: number,
+    completion: SendCompletion,
+  ): Promise<void>;
   readMessages(login: string): Promise<void>;
 }
 
@@ -118,14 +124,14 @@ export class MessengerPresenter
   }
 
   sendMsg(text: string): void {
-    const message = this.newMessage(text, undefined);
-    void this.messenger.sendMessage(this.partner.login, text, this.completeSend(message));
+    const { message, localId } = this.newMessage(text, undefined);
+    void this.messenger.sendMessage(this.partner.login, text, localId, this.completeSend(message));
   }
 
   sendImage(bytes: Uint8Array): void {
     const attach = MessageAttachModel.fromJson({});
     attach.imageBytes = bytes;
-    const message = this.newMessage('', attach);
+    const { message, localId } = this.newMessage('', attach);
     void this.upload.uploadImage(
       MESSAGE_IMAGE_UPLOAD,
       (imageId, error) => {
@@ -135,7 +141,12 @@ export class MessengerPresenter
           return;
         }
         logger.log('Image uploaded successfully.');
-        void this.messenger.sendImage(this.partner.login, imageId, this.completeSend(message));
+        void this.messenger.sendImage(
+          this.partner.login,
+          imageId,
+          localId,
+          this.completeSend(message),
+        );
       },
       bytes,
       false,
@@ -223,11 +234,16 @@ export class MessengerPresenter
     });
   }
 
-  private newMessage(text: string, attach: MessageAttachModel | undefined): MessageModel {
+  // The local id goes with the send, so that a repeated send is stored once.
+  private newMessage(
+    text: string,
+    attach: MessageAttachModel | undefined,
+  ): { message: MessageModel; localId: number } {
     const now = Date.now();
+    const localId = newLocalSendId(now);
     const message = MessageModel.fromJson({
       msg: text,
-      muid: now,
+      muid: localId,
       time: Math.floor(now / 1000),
       type: 1,
       login: this.partner.login,
@@ -236,7 +252,7 @@ export class MessengerPresenter
     if (attach !== undefined) message.attach = [attach];
     this.addMsgs([message]);
     this.view?.scrollToNewest();
-    return message;
+    return { message, localId };
   }
 
   // The message keeps its day: it was filed under the time it was made.
