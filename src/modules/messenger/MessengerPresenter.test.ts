@@ -138,6 +138,22 @@ describe('MessengerPresenter merging pages and live messages by day', () => {
   });
 });
 
+describe('MessengerPresenter after missed updates', () => {
+  it('loads the newest page again and shows the messages it did not hold, each once', () => {
+    const { presenter, server, shown } = setUp();
+    server.pages[0]?.answer([message(20, at(6, 9))]);
+    presenter.msgReceived(message(23, at(6, 12)));
+    presenter.eventsMissed();
+    expect(server.pages.map((p) => p.offset)).toEqual([0, 0]);
+    server.pages[1]?.answer([
+      message(23, at(6, 12)),
+      message(22, at(6, 11)),
+      message(21, at(6, 10)),
+    ]);
+    expect(shown()).toEqual([['2026-01-06', [20, 21, 22, 23]]]);
+  });
+});
+
 describe('MessengerPresenter sending', () => {
   it.each([
     ['a muid', 900, at(7, 10), STATUS_SENT, 900],

@@ -118,6 +118,11 @@ export class MessengerPresenter
     this.view?.scrollToNewest();
   }
 
+  /** Updates were lost on the way: the newest page again brings what they held. */
+  eventsMissed(): void {
+    this.reloadData();
+  }
+
   addMsgs(messages: readonly MessageModel[]): void {
     this.days = mergeMessages(this.days, messages);
     this.changed();
