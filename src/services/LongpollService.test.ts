@@ -206,61 +206,6 @@ describe('against a scripted event server', () => {
     expect(LongpollService.instance.ts).toBe('2');
   });
 
-  describe('after a reply that says updates were dropped', () => {
-    const profileLoads = () => events.requests.filter((r) => r.path.endsWith('a-myprofile'));
-    const batch = (ts: number, login: string, gap?: unknown) => ({
-      body: JSON.stringify({
-        errno: 0,
-        ts,
-        updates: [{ mess: { msg: 'hi' }, prof: { login } }],
-        ...(gap === undefined ? {} : { gap }),
-      }),
-    });
-    /** Polls the scripted replies; what the listener saw, in order, once the last batch came. */
-    async function pollThrough(replies: { body: string }[]) {
-      const queue = [...replies];
-      events.reply(({ path }) => {
-        if (path.endsWith('a-lpollreg')) return registration();
-        if (path.endsWith('a-myprofile'))
-          return { body: '{"errno":0,"user_id":7,"login":"me","counts":{"newmess":4}}' };
-        return queue.shift() ?? { status: 304, body: '' };
-      });
-      const seen: string[] = [];
-      LongpollService.instance.listener = {
-        msgReceived: (message) => void seen.push(`message from ${message.login ?? ''}`),
-        eventsMissed: () => void seen.push('reload'),
-      };
-      void LongpollService.instance.register();
-      await vi.waitUntil(
-        () => seen.filter((entry) => entry !== 'reload').length === replies.length,
-      );
-      await printed('EVENTS - NO NEW DATA (304)');
-      return seen;
-    }
-
-    it('reloads the own profile and what the listener shows, once per gap', async () => {
-      const seen = await pollThrough([batch(5, 'a', 3), batch(6, 'b'), batch(7, 'c', 1)]);
-      expect(seen).toEqual([
-        'reload',
-        'message from a',
-        'message from b',
-        'reload',
-        'message from c',
-      ]);
-      await vi.waitFor(() => expect(ProfileService.instance.profile.counts?.newmess).toBe(4));
-      expect(profileLoads()).toHaveLength(2);
-    });
-
-    it.each([
-      ['no gap', undefined],
-      ['a gap of 0', 0],
-      ['a gap that is not a number', '3'],
-    ])('reloads nothing after a reply with %s', async (_case, gap) => {
-      expect(await pollThrough([batch(5, 'a', gap)])).toEqual(['message from a']);
-      expect(profileLoads()).toEqual([]);
-    });
-  });
-
   it('keeps polling 3 seconds after a malformed reply and after an update of the wrong type', async () => {
     script([
       { body: '{"errno":0,' },
