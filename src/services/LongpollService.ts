@@ -17,6 +17,7 @@ import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { AuthService } from './AuthService';
 import { BasicService } from './BasicService';
+import { isOffline } from './offlineConnectivity';
 import { ProfileService } from './ProfileService';
 
 /** The one receiver of message events. */
@@ -448,9 +449,7 @@ export class LongpollService extends BasicService {
     if (key === this.lastConnectivity) return;
     this.lastConnectivity = key;
     logger.log(`CONNECTIVITY ${JSON.stringify(results)}`);
-    const offline =
-      (results.length === 1 && results[0] === 'vpn') || results[results.length - 1] === 'none';
-    if (offline) {
+    if (isOffline(results)) {
       logger.log('CONNECTIVITY - OFF');
       return;
     }
