@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../../models/MessageModel';
 import { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
+import type { OutboxEntry, OutboxListener, OutboxOutcome } from '../../services/MessageOutbox';
 import type { SendCompletion } from '../../services/MessengerService';
 import type { UploadCompletion } from '../../services/UploadService';
 import { freshApp } from '../../testing/freshApp';
@@ -25,6 +26,43 @@ const message = (muid: number, time: number, extra: Record<string, unknown> = {}
   MessageModel.fromJson({ muid, time, msg: `m${muid}`, type: 0, login: 'max', ...extra });
 
 // A scriptable conversation server: each call waits until the test answers it.
+// Texts go through an outbox of the same kind: a send waits until the test
+// completes it, and its outcome reaches the presenter as the outbox tells it.
+function fakeOutbox(
+  sends: { text: string; muid: number; complete: SendCompletion }[],
+  waiting: OutboxEntry[] = [],
+) {
+  const listeners = new Set<OutboxListener>();
+  const tell = (muid: number, outcome: OutboxOutcome) =>
+    listeners.forEach((listener) => listener(muid, outcome));
+  const resumed: number[] = [];
+  return {
+    resumed,
+    tell,
+    sendText: (_partner: string, text: string, muid: number) =>
+      void sends.push({
+        text,
+        muid,
+        complete: (serverMuid, time, refusal) =>
+          tell(
+            muid,
+            serverMuid !== undefined && serverMuid !== 0 && time !== undefined
+              ? { kind: 'sent', muid: serverMuid, time }
+              : refusal !== undefined
+                ? { kind: 'refused', reason: refusal }
+                : { kind: 'notSent' },
+          ),
+      }),
+    waitingFor: () => waiting,
+    isSending: () => false,
+    subscribe: (listener: OutboxListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    resume: () => void resumed.push(resumed.length),
+  };
+}
+
 function fakeServer() {
   const pages: { offset: number; answer: (messages: MessageModel[]) => void }[] = [];
   const sends: { text: string; muid: number; complete: SendCompletion }[] = [];
@@ -39,10 +77,6 @@ function fakeServer() {
       pages.push({ offset, answer });
       return Promise.resolve();
     },
-    sendMessage: (_login: string, text: string, muid: number, complete: SendCompletion) => {
-      sends.push({ text, muid, complete });
-      return Promise.resolve();
-    },
     sendImage: (_login: string, id: number, muid: number, complete: SendCompletion) => {
       images.push({ id, muid, complete });
       return Promise.resolve();
@@ -54,8 +88,9 @@ function fakeServer() {
   };
 }
 
-function setUp(partner = PARTNER) {
+function setUp(partner = PARTNER, waiting: OutboxEntry[] = []) {
   const server = fakeServer();
+  const outbox = fakeOutbox(server.sends, waiting);
   const uploads: UploadCompletion[] = [];
   const slot: { listener: LongpollServiceListener | undefined } = { listener: undefined };
   const opened: string[] = [];
@@ -79,11 +114,12 @@ function setUp(partner = PARTNER) {
     () => {},
     links,
     ImageBlurUtility.instance.forAccount(OWN_LOGIN),
+    outbox,
   );
   presenter.start();
   const shown = () =>
     [...presenter.dayMap].map(([key, list]) => [key, list.map((m) => m.muid)] as const);
-  return { presenter, server, uploads, slot, opened, shown };
+  return { presenter, server, outbox, uploads, slot, opened, shown };
 }
 
 let printed: ReturnType<typeof vi.spyOn>;
@@ -200,13 +236,78 @@ describe('MessengerPresenter sending', () => {
     expect(image?.status).toBe(STATUS_SENT);
   });
 
-  it('leaves an image whose upload failed waiting in status 5, never sent', () => {
+  it('marks an image whose upload failed not sent; a tap uploads it again and sends it', () => {
     const { presenter, server, uploads } = setUp();
     presenter.sendImage(new Uint8Array([1]));
     uploads[0]?.(undefined, 'Ошибка загрузки изображения: 500');
-    expect(presenter.getMessagesForSection(0).map((m) => m.status)).toEqual([STATUS_PENDING]);
-    expect(server.images).toEqual([]);
+    const [image] = presenter.getMessagesForSection(0);
+    expect([image?.status, server.images]).toEqual([STATUS_FAILED, []]);
     expect(printed).toHaveBeenCalledWith('Image upload failed: Ошибка загрузки изображения: 500');
+    presenter.retrySend(image ?? message(0, 0));
+    expect(image?.status).toBe(STATUS_PENDING);
+    uploads[1]?.(57, undefined);
+    server.images[0]?.complete(902, at(7, 10));
+    expect([server.images.map((i) => i.id), image?.status]).toEqual([[57], STATUS_SENT]);
+  });
+
+  it('sends an image again under its id after a lost send, without uploading it again', () => {
+    const { presenter, server, uploads } = setUp();
+    presenter.sendImage(new Uint8Array([1]));
+    uploads[0]?.(58, undefined);
+    server.images[0]?.complete(undefined, undefined);
+    const [image] = presenter.getMessagesForSection(0);
+    expect(presenter.notSentNote(image ?? message(0, 0))).toEqual({});
+    presenter.retrySend(image ?? message(0, 0));
+    expect(uploads).toHaveLength(1);
+    expect(server.images.map((i) => [i.id, i.muid])).toEqual([
+      [58, server.images[0]?.muid],
+      [58, server.images[0]?.muid],
+    ]);
+  });
+
+  it.each([
+    ['out of reach', undefined, {}, 1],
+    ['refused with a reason', 'The message is too long', { refusal: 'The message is too long' }, 0],
+    ['refused without one', '', { refusal: '' }, 0],
+  ])(
+    'notes a text the server had %s, and a tap sends only what may pass',
+    (_case, refusal, note, resumes) => {
+      const { presenter, server, outbox } = setUp();
+      presenter.sendMsg('hello');
+      server.sends[0]?.complete(undefined, undefined, refusal);
+      const [text] = presenter.getMessagesForSection(0);
+      expect([text?.status, presenter.notSentNote(text ?? message(0, 0))]).toEqual([
+        STATUS_FAILED,
+        note,
+      ]);
+      const before = outbox.resumed.length;
+      presenter.retrySend(text ?? message(0, 0));
+      expect(outbox.resumed.length - before).toBe(resumes);
+    },
+  );
+
+  it('shows the texts the outbox still holds for the partner as not sent, in order', () => {
+    const held = (muid: number, text: string) => ({
+      owner: OWN_LOGIN,
+      partner: 'max',
+      muid,
+      text,
+      time: at(9, 8),
+    });
+    const { presenter, outbox } = setUp(PARTNER, [held(5001, 'first'), held(5002, 'second')]);
+    const shownTexts = () =>
+      presenter.getMessagesForSection(0).map((m) => [m.msg, m.status, m.type]);
+    expect(shownTexts()).toEqual([
+      ['first', STATUS_FAILED, 1],
+      ['second', STATUS_FAILED, 1],
+    ]);
+    expect(outbox.resumed).toHaveLength(1);
+    outbox.tell(5001, { kind: 'sending' });
+    outbox.tell(5002, { kind: 'sent', muid: 77, time: at(9, 9) });
+    expect(shownTexts()).toEqual([
+      ['first', STATUS_PENDING, 1],
+      ['second', STATUS_SENT, 1],
+    ]);
   });
 
   it("opens a loaded image from its address (a friend's: never blurred)", () => {
