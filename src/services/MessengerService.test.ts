@@ -86,6 +86,24 @@ describe('the messenger and chat list services with replies the stand-in never g
     expect(await send('max', 'hi')).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ['a refusal with its text', { body: '{"errno":25,"error":"Blocked"}' }, 'Blocked'],
+    ['a refusal without a text', { body: '{"errno":3}' }, ''],
+    ['a request the server does not take (400)', { status: 400, body: '{"errno":3}' }, ''],
+    ['a session the server lost (errno 1)', { body: '{"errno":1}' }, undefined],
+    ['an internal error (errno 10)', { body: '{"errno":10}' }, undefined],
+    ['a server error (503)', { status: 503, body: '' }, undefined],
+    ['a dropped connection', { drop: true, body: '' }, undefined],
+  ])('tells %s from a failure that may pass when sent again', async (_case, reply, refusal) => {
+    scripted.reply(() => reply);
+    const failure = await new Promise((resolve) => {
+      void service().sendMessage('max', 'hi', 4, (muid, time, refused) =>
+        resolve([muid, time, refused]),
+      );
+    });
+    expect(failure).toEqual([undefined, undefined, refusal]);
+  });
+
   it('sends an image by its identifier and the page parameters in order', async () => {
     scripted.reply(() => ({ body: '{"errno":0,"muid":9,"time":100}' }));
     const sent = await new Promise(
