@@ -113,4 +113,16 @@ describe('MessageOutbox', () => {
     await settled(1);
     expect(sent()).toEqual([['kept', '5001']]);
   });
+
+  it('forgets the texts of an account when its session ends', async () => {
+    serverTakes(() => 'drop');
+    MessageOutbox.instance.sendText('max', 'private', 5001, 1_767_312_000);
+    await settled(1);
+    const profiles = ProfileService.instance;
+    profiles.profileNotifier.value = profiles.profile;
+    profiles.forgetSignedInUser();
+    expect(storedEntries()).toEqual([]);
+    profiles.profile = profiles.profile.copyWith({ user_id: 7, login: 'anna' });
+    expect(MessageOutbox.instance.waitingFor('max')).toEqual([]);
+  });
 });

@@ -117,14 +117,18 @@ export class MessageOutbox {
   ) {
     this.entries = readEntries(store.getText(STORE_KEY));
     // The connection coming back, and an account signing in (after a restart the
-    // profile comes a moment later), each start what waits.
+    // profile comes a moment later), each start what waits. The end of a session
+    // (a logout, another server) takes its texts along: they are the user's own,
+    // and nobody else's to send.
     this.stopWatching = [
       connectivity.subscribe((results) => {
         if (!isOffline(results)) this.resume();
       }),
       account.subscribe(() => {
-        if (account.login() === this.lastOwner) return;
-        this.lastOwner = account.login();
+        const login = account.login();
+        if (login === this.lastOwner) return;
+        if (login === '') this.forget(this.lastOwner);
+        this.lastOwner = login;
         this.resume();
       }),
     ];
@@ -192,6 +196,11 @@ export class MessageOutbox {
     } finally {
       this.draining = false;
     }
+  }
+
+  private forget(owner: string): void {
+    this.entries = this.entries.filter((entry) => entry.owner !== owner);
+    this.save();
   }
 
   private notify(localId: number, outcome: OutboxOutcome): void {
