@@ -286,6 +286,20 @@ describe('MessengerPresenter sending', () => {
     },
   );
 
+  it('shows a text once when its repeated send is answered with a message a page brought', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 7, 9, 30) });
+    const { presenter, server, shown } = setUp();
+    presenter.sendMsg('lost reply');
+    server.sends[0]?.complete(undefined, undefined);
+    server.pages[0]?.answer([message(903, at(7, 9), { msg: 'lost reply', type: 1, status: 1 })]);
+    expect(presenter.getTotalMessageCount()).toBe(2);
+    server.sends[0]?.complete(903, at(7, 9));
+    expect(shown()).toEqual([['2026-01-07', [903]]]);
+    expect(presenter.notSentNote(presenter.getMessagesForSection(0)[0] ?? message(0, 0))).toBe(
+      undefined,
+    );
+  });
+
   it('shows the texts the outbox still holds for the partner as not sent, in order', () => {
     const held = (muid: number, text: string) => ({
       owner: OWN_LOGIN,

@@ -12,7 +12,7 @@ import { logger } from '../../utils/logger';
 import { newLocalSendId } from '../../utils/localSendId';
 import { BasePresenter } from '../base/BasePresenter';
 import type { StartCall } from '../usersList/UsersListPresenter';
-import { mergeMessages, messagesOldestFirst, type DayMap } from './messageDays';
+import { mergeMessages, messagesOldestFirst, withoutMessage, type DayMap } from './messageDays';
 import type { MessengerView } from './MessengerView';
 
 /** Message status: created here and not yet confirmed by the server. */
@@ -117,7 +117,7 @@ export class MessengerPresenter
     this.reloadData();
     this.readMsgs();
     this.slot.listener = this;
-    this.showWaitingTexts();
+    this.followOutbox();
   }
 
   override dispose(): void {
@@ -265,7 +265,7 @@ export class MessengerPresenter
 
   // The texts the outbox still holds for this partner show as they are, also
   // after a restart; what becomes of them from now on shows as it happens.
-  private showWaitingTexts(): void {
+  private followOutbox(): void {
     this.stopHearingOutbox = this.outbox.subscribe((localId, outcome) =>
       this.outboxMoved(localId, outcome),
     );
@@ -359,6 +359,10 @@ export class MessengerPresenter
   private completeSend(message: MessageModel): SendCompletion {
     return (muid, time, refusal) => {
       if (muid !== undefined && muid !== 0) {
+        // A send repeated after a lost reply is answered with the message the
+        // server stored then, which a page may have brought already: one shows.
+        const copy = this.messagesOldestFirst.find((m) => m !== message && m.muid === muid);
+        if (copy !== undefined) this.days = withoutMessage(this.days, message);
         message.muid = muid;
         message.time = time;
         message.status = STATUS_SENT;
