@@ -85,6 +85,27 @@ describe('MessageOutbox', () => {
     },
   );
 
+  it('tries again by itself 5 seconds after a failure, then 10, while the connection stays up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      serverTakes((count) => (count <= 2 ? 'busy' : undefined));
+      MessageOutbox.instance.sendText('max', 'patient', 5001, 1_767_312_000);
+      for (const [wait, attempts] of [
+        [4999, 1],
+        [1, 2],
+        [9999, 2],
+        [1, 3],
+      ] as const) {
+        await vi.waitFor(() => expect(outcomes.at(-1)?.[1]).not.toBe('sending'));
+        await vi.advanceTimersByTimeAsync(wait);
+        await vi.waitFor(() => expect(sent()).toHaveLength(attempts));
+      }
+      await vi.waitFor(() => expect(outcomes.at(-1)).toEqual([5001, 'sent']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops a refused text from the line and sends the next', async () => {
     serverTakes((count) => (count === 1 ? 'refuse' : undefined));
     MessageOutbox.instance.sendText('max', 'x'.repeat(2001), 5001, 1_767_312_000);

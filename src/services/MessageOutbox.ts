@@ -47,6 +47,10 @@ export interface OutboxStore {
 }
 
 const STORE_KEY = 'outbox';
+// After a failed attempt the line tries again by itself, sooner at first: a
+// server that went away while the connection stayed up sends no sign that it is back.
+const FIRST_RETRY_MS = 5000;
+const LAST_RETRY_MS = 60_000;
 
 function isEntry(value: unknown): value is OutboxEntry {
   if (typeof value !== 'object' || value === null) return false;
@@ -83,10 +87,11 @@ const sendOnce = (sender: TextSender, entry: OutboxEntry) =>
 // The texts that wait for the server, kept in the settings store so that a
 // restart loses none. They go out one at a time in the order they were written:
 // an attempt that fails for want of the server (no connection, a server error)
-// stops the line until the connection comes back or the user taps retry; a
-// refusal (too long, a block, a limit) leaves the line, since it would fail
-// again. Every attempt carries the entry's own id, so a text whose reply was
-// lost is stored once however often it goes out.
+// stops the line until the connection comes back, the user taps retry, or a
+// while has passed (5 seconds, doubling up to a minute); a refusal (too long, a
+// block, a limit) leaves the line, since it would fail again. Every attempt
+// carries the entry's own id, so a text whose reply was lost is stored once
+// however often it goes out.
 export class MessageOutbox {
   private static readonly single = new SingleInstance(
     () =>
@@ -99,7 +104,7 @@ export class MessageOutbox {
           subscribe: ProfileService.instance.profileNotifier.subscribe,
         },
       ),
-    (dropped) => dropped.stopWatching.forEach((stop) => stop()),
+    (dropped) => dropped.stop(),
   );
 
   private entries: OutboxEntry[];
@@ -108,6 +113,8 @@ export class MessageOutbox {
   private readonly listeners = new Set<OutboxListener>();
   private readonly stopWatching: (() => void)[];
   private lastOwner = '';
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = FIRST_RETRY_MS;
 
   private constructor(
     private readonly sender: TextSender,
@@ -166,7 +173,14 @@ export class MessageOutbox {
 
   /** Sends what waits, from the oldest on (the connection is back, or the user asked). */
   resume(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     void this.drain();
+  }
+
+  private stop(): void {
+    clearTimeout(this.retryTimer);
+    this.stopWatching.forEach((stopWatching) => stopWatching());
   }
 
   private async drain(): Promise<void> {
@@ -187,8 +201,11 @@ export class MessageOutbox {
           this.entries
             .filter((entry) => entry.owner === owner)
             .forEach((entry) => this.notify(entry.muid, outcome));
+          this.retryTimer = setTimeout(() => this.resume(), this.retryDelay);
+          this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
           return;
         }
+        this.retryDelay = FIRST_RETRY_MS;
         this.entries = this.entries.filter((entry) => entry !== next);
         this.save();
         this.notify(next.muid, outcome);
