@@ -19,7 +19,8 @@ interface Waiter {
   settle: (result: PollResult) => void;
 }
 
-// Updates kept per user for clients that poll late; older ones are dropped.
+// Updates kept per user for clients that poll late; older ones are dropped, and
+// a poll from before the oldest held is told how many it missed.
 const MAX_HELD = 200;
 // Updates handed out in one reply at most.
 const MAX_PER_REPLY = 100;
