@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { newSender, signInAt, storedSid } from './helpers';
+import { newSender, registerNewUser, serverProfile, signInAt, storedSid } from './helpers';
 
 test('an incoming message shows on the chats badge at once, and reading it clears the badge', async ({
   page,
@@ -16,4 +16,42 @@ test('an incoming message shows on the chats badge at once, and reading it clear
   const annaSid = encodeURIComponent(await storedSid(page));
   await request.get(`/api/v1/a-mapi?sid=${annaSid}&srd=${encodeURIComponent(sender.login)}`);
   await expect(badge).toHaveCount(0);
+});
+
+test('a conversation open while its event stream overflowed catches up after the gap', async ({
+  page,
+  request,
+}) => {
+  await registerNewUser(page);
+  const { login: me } = (await serverProfile(page)) as { login: string };
+  const [sam, flood] = [await newSender(request, 'Sam'), await newSender(request, 'Flood')];
+  const to = `snd=${encodeURIComponent(me)}`;
+  expect((await sam.mapi(`${to}&msg=Hello`)).errno).toBe(0);
+  await page.getByRole('tab', { name: 'Messages' }).tap();
+  await page
+    .locator(`[data-login="${sam.login}"]`)
+    .getByRole('button', { name: 'Sam', exact: true })
+    .tap();
+  const messages = page.getByRole('log', { name: 'Messages' });
+  await expect(messages).toContainText('Hello');
+
+  // The phone's next poll is held back while 202 updates come: Sam's message and
+  // its count, then a hundred messages (two updates each) from someone else, so
+  // that the bounded stream drops Sam's two.
+  let held = false;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/events/**', async (route) => {
+    held = true;
+    await released;
+    await route.continue();
+  });
+  expect((await flood.mapi(`${to}&msg=wake`)).errno).toBe(0);
+  await expect.poll(() => held).toBe(true);
+  expect((await sam.mapi(`${to}&msg=${encodeURIComponent('Are you still there?')}`)).errno).toBe(0);
+  for (let n = 1; n <= 100; n++) await flood.mapi(`${to}&msg=flood${n}`);
+  release();
+
+  await expect(messages).toContainText('Are you still there?');
+  await expect(messages).not.toContainText('flood');
 });

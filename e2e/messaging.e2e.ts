@@ -255,7 +255,7 @@ test('an empty chat list shows its placeholder, whose button opens the users tab
   );
 });
 
-test('a failed upload leaves its image waiting, a refused text is marked unsent', async ({
+test('a failed upload marks its image "Not sent" until a tap sends it; a refused text says why', async ({
   browser,
 }) => {
   const anna = await signedIn(browser, 'anna@tivaro.test', true);
@@ -274,7 +274,9 @@ test('a failed upload leaves its image waiting, a refused text is marked unsent'
   await chooser.setFiles({ name: 'red.jpg', mimeType: 'image/jpeg', buffer: picture });
   expect((await upload).status()).toBe(500);
   const image = list.locator('button[aria-label="Open image"]:has(img[src^="blob:"])');
-  await expect(image).toHaveAttribute('data-status', '5');
+  await expect(image).toHaveAttribute('data-status', '3');
+  const retry = list.getByRole('button', { name: 'Not sent. Tap to retry' });
+  await expect(retry).toHaveCount(1);
 
   const refused = anna.waitForResponse('**/api/v1/a-mapi?*snd=*');
   await send(anna, 'Are you getting this?');
@@ -283,6 +285,18 @@ test('a failed upload leaves its image waiting, a refused text is marked unsent'
     'data-status',
     '3',
   );
-  await expect(image).toHaveAttribute('data-status', '5');
+  await expect(list.getByRole('status')).toHaveText('Not sent: blocked');
+  await expect(retry).toHaveCount(1);
   await anna.screenshot({ path: test.info().outputPath('conversation-unsent.png') });
+
+  // The server takes pictures again: one tap uploads and sends the image. (The
+  // send is answered here, so that Elena's chat with Anna stays as it was.)
+  await anna.unroute('**/api/v1/a-addfoto');
+  await anna.unroute('**/api/v1/a-mapi?*snd=*');
+  await anna.route('**/api/v1/a-mapi?*snd=*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"errno":0,"muid":1,"time":1}' }),
+  );
+  await retry.tap();
+  await expect(image).toHaveAttribute('data-status', '1');
+  await expect(retry).toHaveCount(0);
 });

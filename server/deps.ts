@@ -5,6 +5,7 @@ import type { ServerLog } from './log';
 import { EventHub } from './events/EventHub';
 import { CallStore } from './storage/calls';
 import type { Db } from './storage/database';
+import { GiftPaymentStore } from './storage/giftPayments';
 import { MessageStore } from './storage/messages';
 import { PhotoStore } from './storage/photos';
 import { PushHub } from './push/PushHub';
@@ -28,6 +29,7 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     messages: new MessageStore(db),
     events: new EventHub(db, options.pollHoldMs),
     calls: new CallStore(db),
+    giftPayments: new GiftPaymentStore(db),
     pushTokens: new PushTokenStore(db),
     push: new PushHub(),
     rtcTokenKey: serverSecret(db, 'rtc-token'),

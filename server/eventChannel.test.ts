@@ -17,7 +17,9 @@ const register = async (user: ApiUser) => (await user.call('a-lpollreg')) as Rep
 async function poll(server: RunningServer, channel: Channel) {
   const response = await fetch(`${server.url}events/${channel.id}/${channel.ts}`);
   if (response.status === 304) return { errno: 0, updates: [] };
-  return (await response.json()) as Reply & { updates?: { mess?: { login: string } }[] };
+  return (await response.json()) as Reply & {
+    updates?: { mess?: { login: string; msg: string }; count?: object }[];
+  };
 }
 
 const start = (dataDir: string) =>
@@ -45,6 +47,42 @@ describe('event channels', () => {
       expect(reply.updates?.find((update) => update.mess)?.mess?.login).toBe('max@tivaro.test');
     } finally {
       await after.close();
+    }
+  });
+
+  it('tell a receiver whose bounded stream overflowed how many updates it missed, once', async () => {
+    const server = await start(':memory:');
+    try {
+      const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
+      const max = await signInThroughApi(server.url, 'max@tivaro.test');
+      const late = await register(anna);
+      const prompt = await register(anna);
+      // Each message is two updates (the message and the unread count): 101
+      // messages are 202, two more than the stream holds.
+      const send = async (from: number, to: number) => {
+        for (let n = from; n <= to; n++) await max.mapi(`snd=anna%40tivaro.test&msg=burst${n}`);
+      };
+      await send(1, 50);
+      const midway = await poll(server, prompt);
+      await send(51, 101);
+      // A receiver that polled during the burst missed nothing.
+      const inTime = await poll(server, { id: prompt.id, ts: String(midway.ts) });
+      expect([midway, inTime]).toEqual([
+        expect.not.objectContaining({ gap: expect.anything() as unknown }),
+        expect.not.objectContaining({ gap: expect.anything() as unknown }),
+      ]);
+      expect(inTime.updates).toHaveLength(100);
+
+      const behind = await poll(server, late);
+      expect(behind).toMatchObject({ errno: 0, gap: 2 });
+      // The batch keeps its shape: the updates still held, from the oldest on.
+      expect(behind.updates?.[0]?.mess).toMatchObject({ msg: 'burst2' });
+      expect(behind.updates?.[1]).toMatchObject({ count: expect.any(Object) as object });
+      const caughtUp = await poll(server, { id: late.id, ts: String(behind.ts) });
+      expect(caughtUp.updates).toHaveLength(100);
+      expect(caughtUp).not.toHaveProperty('gap');
+    } finally {
+      await server.close();
     }
   });
 

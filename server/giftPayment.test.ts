@@ -42,9 +42,9 @@ async function call(caller: Member, callee: Member, source = 'search', taken = t
   if (taken) await callee.call(`a-videocall?act=call&login=${enc(caller.login)}&crc=0&role=second`);
 }
 
-const pay = (from: Member, to: Member, giftId: number, price: string) =>
+const pay = (from: Member, to: Member, giftId: number, price: string, muid?: number) =>
   from.call(
-    `a-mapi_payment?service=gift_oper&approve=1&id=${giftId}&login=${enc(to.login)}&comment=${price}&private=1`,
+    `a-mapi_payment?service=gift_oper&approve=1&id=${giftId}&login=${enc(to.login)}&comment=${price}&private=1${muid === undefined ? '' : `&muid=${muid}`}`,
   );
 
 async function own(user: Member) {
@@ -101,6 +101,38 @@ describe('a-mapi_payment gift_oper', () => {
     expect(typeof reply.error === 'string' && reply.error !== '').toBe(true);
     expect([await own(anna), await own(ben)]).toEqual(before);
   });
+
+  it('charges a gift send repeated under the same id once, also after the call ended', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    await call(ben, anna);
+    const [first, second] = await Promise.all([
+      pay(anna, ben, 2, '25', 1767312000500),
+      pay(anna, ben, 2, '25', 1767312000500),
+    ]);
+    expect([first, second]).toEqual([{ errno: 0 }, { errno: 0 }]);
+    await ben.call(`a-videocall?act=close&login=${enc(anna.login)}`);
+    expect((await pay(anna, ben, 2, '25', 1767312000501)).errno).toBe(12);
+    expect(await pay(anna, ben, 2, '25', 1767312000500)).toEqual({ errno: 0 });
+    expect(await own(anna)).toMatchObject({ balance: 75 });
+    expect(await own(ben)).toMatchObject({ gifts: 1 });
+  });
+
+  it.each([
+    ['another gift', 1, 'Ben'],
+    ['another partner', 2, 'Cleo'],
+  ])(
+    'refuses a gift send id used again for %s and charges nothing more',
+    async (_case, gift, to) => {
+      const anna = await member('Anna');
+      const partners = { Ben: await member('Ben'), Cleo: await member('Cleo') };
+      await call(partners.Ben, anna);
+      expect(await pay(anna, partners.Ben, 2, '25', 31)).toEqual({ errno: 0 });
+      const reply = await pay(anna, partners[to as 'Ben' | 'Cleo'], gift, '10', 31);
+      expect(reply).toMatchObject({ errno: 3, error: expect.any(String) as string });
+      expect(await own(anna)).toMatchObject({ balance: 75 });
+    },
+  );
 
   it('pays a gift whose price the balance covers exactly', async () => {
     const anna = await member('Anna');

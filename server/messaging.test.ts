@@ -1,7 +1,13 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
-import { signInThroughApi, withEvents } from './testing/apiUser';
+import {
+  registerThroughApi,
+  signInThroughApi,
+  uploadThroughApi,
+  withEvents,
+} from './testing/apiUser';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -108,5 +114,75 @@ describe('messages', () => {
     });
     const response = await fetch(`${server.url}events/unknown/0`);
     expect(await response.json()).toMatchObject({ errno: 1 });
+  });
+});
+
+describe('a send repeated under the id the phone made for it', () => {
+  const picture = () =>
+    sharp({ create: { width: 8, height: 8, channels: 3, background: '#204060' } })
+      .jpeg()
+      .toBuffer();
+  const newUser = async (name: string) => withEvents(await registerThroughApi(server.url, name));
+  type Sender = Awaited<ReturnType<typeof newUser>>;
+
+  /** What `from` sends: a text, or an image it uploads once for every repeat. */
+  const contents = {
+    text: () => Promise.resolve((to: string) => `snd=${enc(to)}&msg=${enc('once, please')}`),
+    image: async (from: Sender) => {
+      const { id } = await uploadThroughApi(server.url, from.sid, 4, await picture());
+      return (to: string) => `snd=${enc(to)}&image1=${String(id)}`;
+    },
+  };
+  const history = async (viewer: Sender, partner: { login: string }) =>
+    (await viewer.mapi(`gmh=${enc(partner.login)}&limit=20&offset=0`)).messages as {
+      muid: number;
+    }[];
+  const messEvents = async (receiver: Sender) =>
+    (await receiver.poll()).filter((update) => 'mess' in update);
+
+  it.each(['text', 'image'] as const)(
+    'stores a %s message once and answers the repeat with the first message',
+    async (kind) => {
+      const [sender, receiver] = [await newUser('Sam'), await newUser('Rita')];
+      const query = (await contents[kind](sender))(receiver.login);
+      const first = await sender.mapi(`${query}&muid=1767312000123`);
+      const again = await sender.mapi(`${query}&muid=1767312000123`);
+      expect(first).toMatchObject({ errno: 0 });
+      expect(again).toEqual(first);
+      expect((await history(receiver, sender)).map((m) => m.muid)).toEqual([first.muid]);
+      expect(await messEvents(receiver)).toHaveLength(1);
+      // A send under a new id is a new message.
+      const next = await sender.mapi(`${query}&muid=1767312000124`);
+      expect(next.muid).not.toBe(first.muid);
+      expect(await history(receiver, sender)).toHaveLength(2);
+    },
+  );
+
+  it('answers a repeat with the stored message even after the receiver blocked the sender', async () => {
+    const [sender, receiver] = [await newUser('Sam'), await newUser('Rita')];
+    const first = await sender.mapi(`snd=${enc(receiver.login)}&msg=hi&muid=77`);
+    await receiver.mapi(`blk=${enc(sender.login)}`);
+    expect(await sender.mapi(`snd=${enc(receiver.login)}&msg=hi&muid=77`)).toEqual(first);
+    expect((await sender.mapi(`snd=${enc(receiver.login)}&msg=hi&muid=78`)).errno).toBe(25);
+  });
+
+  it('keeps the ids of different senders apart', async () => {
+    const [sam, tom, rita] = [await newUser('Sam'), await newUser('Tom'), await newUser('Rita')];
+    const fromSam = await sam.mapi(`snd=${enc(rita.login)}&msg=hi&muid=5`);
+    const fromTom = await tom.mapi(`snd=${enc(rita.login)}&msg=hi&muid=5`);
+    expect(fromTom.errno).toBe(0);
+    expect(fromTom.muid).not.toBe(fromSam.muid);
+  });
+
+  it.each([
+    ['another text', (to: string) => `snd=${enc(to)}&msg=other`],
+    ['another receiver', () => `snd=${enc('max@tivaro.test')}&msg=hi`],
+  ])('refuses an id used again for %s and stores nothing', async (_case, repeat) => {
+    const [sender, receiver] = [await newUser('Sam'), await newUser('Rita')];
+    await sender.mapi(`snd=${enc(receiver.login)}&msg=hi&muid=9`);
+    const reply = await sender.mapi(`${repeat(receiver.login)}&muid=9`);
+    expect(reply).toMatchObject({ errno: 3, error: expect.any(String) as string });
+    expect(await history(sender, receiver)).toHaveLength(1);
+    expect(await history(sender, { login: 'max@tivaro.test' })).toEqual([]);
   });
 });

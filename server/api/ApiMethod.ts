@@ -1,6 +1,7 @@
 import type { LogonThrottle } from '../auth/logonThrottle';
 import type { ServerLog } from '../log';
 import type { EventHub } from '../events/EventHub';
+import type { GiftPaymentStore } from '../storage/giftPayments';
 import type { Params } from '../http/params';
 import type { ReplyBody } from '../http/reply';
 import type { CallStore } from '../storage/calls';
@@ -23,6 +24,7 @@ export interface ServerDeps {
   messages: MessageStore;
   events: EventHub;
   calls: CallStore;
+  giftPayments: GiftPaymentStore;
   pushTokens: PushTokenStore;
   /** The stand-in's push service: delivers to the pages that registered a token. */
   push: PushHub;

@@ -67,31 +67,45 @@ function page(request: ApiRequest) {
 function send(request: ApiRequest, sender: UserRow) {
   const { params, deps } = request;
   const receiver = partner(request, 'snd');
-  if (receiver.id === sender.id) throw unacceptable('A message needs another user');
-  if (receiver.deletion_requested_at !== null) throw new ApiError(Errno.noData, 'No such user');
-  if (deps.messages.isBlocked(sender.id, receiver.id)) {
-    throw new ApiError(ACTION_BLOCKED, 'This user does not take your messages');
-  }
+  const clientMuid = params.optionalInteger('muid', 1);
   const imageParam = params.optionalText('image1', 20);
   let text: string | null = null;
   let imageId: number | null = null;
   if (imageParam !== undefined) {
     imageId = params.integer('image1', 1);
-    const image = deps.photos.byId(imageId);
-    if (image === undefined || image.user_id !== sender.id || image.kind !== MESSAGE_IMAGE)
-      throw new ApiError(Errno.noData, 'No such image');
   } else {
     text = params.text('msg', MAX_MESSAGE_LENGTH * 2);
     if ([...text].length > MAX_MESSAGE_LENGTH) throw unacceptable('The message is too long');
   }
-  const message = deliverMessage(deps, sender, receiver, text, imageId);
+  // A send repeated after its reply was lost is answered with the message it
+  // stored, before the checks that may since have changed (a block, for one).
+  const stored =
+    clientMuid === undefined ? undefined : deps.messages.bySenderMuid(sender.id, clientMuid);
+  if (stored !== undefined) {
+    if (stored.receiver_id !== receiver.id || stored.text !== text || stored.image_id !== imageId)
+      throw unacceptable('This message id belongs to another message');
+    return { errno: 0, muid: stored.id, time: stored.created_at };
+  }
+  if (receiver.id === sender.id) throw unacceptable('A message needs another user');
+  if (receiver.deletion_requested_at !== null) throw new ApiError(Errno.noData, 'No such user');
+  if (deps.messages.isBlocked(sender.id, receiver.id)) {
+    throw new ApiError(ACTION_BLOCKED, 'This user does not take your messages');
+  }
+  if (imageId !== null) {
+    const image = deps.photos.byId(imageId);
+    if (image === undefined || image.user_id !== sender.id || image.kind !== MESSAGE_IMAGE)
+      throw new ApiError(Errno.noData, 'No such image');
+  }
+  const message = deliverMessage(deps, sender, receiver, text, imageId, clientMuid ?? null);
   return { errno: 0, muid: message.id, time: message.created_at };
 }
 
 /**
  * Stores a message and hands it to the receiver: an update of the event
  * channel, the new unread count and a push. Whoever sends, a user through
- * a-mapi or a user the server plays, the receiver gets it the same way.
+ * a-mapi or a user the server plays, the receiver gets it the same way. The
+ * message and its updates are written in one transaction, so a crash cannot
+ * leave a stored message that the receiver's channel never hears of.
  */
 export function deliverMessage(
   deps: ServerDeps,
@@ -99,20 +113,24 @@ export function deliverMessage(
   receiver: UserRow,
   text: string | null,
   imageId: number | null = null,
+  clientMuid: number | null = null,
 ): MessageRow {
-  const message = deps.messages.add(sender.id, receiver.id, text, imageId);
-  const event = messageJson(deps, message, receiver.id);
-  // The sender travels inside the message object, as `prof`.
-  deps.events.publish(receiver.id, {
-    mess: {
-      ...event,
-      msg: asByteCharacters(event.msg),
-      name: sender.name,
-      login: sender.login,
-      prof: { login: sender.login },
-    },
-  });
-  publishUnreadCount(deps, receiver.id);
+  const message = deps.db.transaction(() => {
+    const stored = deps.messages.add(sender.id, receiver.id, text, imageId, Date.now(), clientMuid);
+    const event = messageJson(deps, stored, receiver.id);
+    // The sender travels inside the message object, as `prof`.
+    deps.events.publish(receiver.id, {
+      mess: {
+        ...event,
+        msg: asByteCharacters(event.msg),
+        name: sender.name,
+        login: sender.login,
+        prof: { login: sender.login },
+      },
+    });
+    publishUnreadCount(deps, receiver.id);
+    return stored;
+  })();
   pushMessage(deps, sender, receiver, text ?? '');
   return message;
 }

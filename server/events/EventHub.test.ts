@@ -74,6 +74,20 @@ describe('event hub', () => {
     expect(first.kind === 'updates' && first.updates[0]).toEqual({ count: { newmess: 51 } });
   });
 
+  // Of 250 updates the newest 200 are held: a poll from behind update 50 missed some.
+  it.each([
+    [0, 50, 51],
+    [49, 1, 51],
+    [50, 0, 51],
+    [200, 0, 201],
+  ])('tells a poll from position %i that it missed %i updates', async (position, dropped, next) => {
+    const channel = hub.register(userId, sessionHashes[0] ?? '');
+    for (let n = 1; n <= 250; n++) hub.publish(userId, { count: { newmess: n } });
+    const reply = await hub.poll(channel.id, position);
+    expect(reply).toMatchObject({ kind: 'updates', dropped });
+    expect(reply.kind === 'updates' && reply.updates[0]).toEqual({ count: { newmess: next } });
+  });
+
   it('ends a channel with the session that registered it', async () => {
     const [phone = '', tablet = ''] = sessionHashes;
     const ending = hub.register(userId, phone);

@@ -5,7 +5,13 @@ export type Update = Record<string, unknown>;
 
 export type PollResult =
   | { kind: 'unknown-channel' }
-  | { kind: 'updates'; ts: number; updates: Update[] }
+  | {
+      kind: 'updates';
+      ts: number;
+      updates: Update[];
+      /** Updates after the poll's position that the stream no longer held: the poller missed them. */
+      dropped: number;
+    }
   | { kind: 'nothing-new' };
 
 interface Waiter {
@@ -13,7 +19,8 @@ interface Waiter {
   settle: (result: PollResult) => void;
 }
 
-// Updates kept per user for clients that poll late; older ones are dropped.
+// Updates kept per user for clients that poll late; older ones are dropped, and
+// a poll from before the oldest held is told how many it missed.
 const MAX_HELD = 200;
 // Updates handed out in one reply at most.
 const MAX_PER_REPLY = 100;
@@ -147,12 +154,16 @@ export class EventHub {
     const next = this.db
       .prepare('SELECT seq, body FROM events WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?')
       .all(userId, position, MAX_PER_REPLY) as { seq: number; body: string }[];
+    const first = next[0];
     const last = next[next.length - 1];
-    if (last === undefined) return { kind: 'nothing-new' };
+    if (first === undefined || last === undefined) return { kind: 'nothing-new' };
+    // The stream numbers its updates without holes, so whatever lies between the
+    // position and the oldest update held was dropped to keep the stream bounded.
     return {
       kind: 'updates',
       ts: last.seq,
       updates: next.map((entry) => JSON.parse(entry.body) as Update),
+      dropped: Math.max(0, first.seq - position - 1),
     };
   }
 

@@ -30,6 +30,10 @@ export class Params {
     return number;
   }
 
+  optionalInteger(name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
+    return this.query.has(name) ? this.integer(name, min, max) : undefined;
+  }
+
   oneOf<T extends string>(name: string, allowed: readonly T[]): T {
     const value = this.text(name);
     const match = allowed.find((candidate) => candidate === value);

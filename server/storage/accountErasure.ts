@@ -11,6 +11,7 @@ const ERASE_STEPS = [
   'DELETE FROM push_tokens WHERE user_id = @id',
   'DELETE FROM calls WHERE caller_id = @id OR callee_id = @id',
   'DELETE FROM messages WHERE sender_id = @id',
+  'DELETE FROM gift_payments WHERE sender_id = @id OR receiver_id = @id',
   'DELETE FROM hidden_chats WHERE user_id = @id',
   'DELETE FROM photos WHERE user_id = @id',
   'DELETE FROM friends WHERE user_id = @id OR friend_id = @id',

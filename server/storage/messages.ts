@@ -14,6 +14,8 @@ export interface MessageRow {
   call_subtype: string | null;
   /** "friends" for the notice that the two users became friends. */
   notice: string | null;
+  /** The id the sender's phone made for the message, when it sent one. */
+  client_muid: number | null;
 }
 
 export interface ChatRow {
@@ -33,14 +35,15 @@ export class MessageStore {
     text: string | null,
     imageId: number | null,
     now = Date.now(),
+    clientMuid: number | null = null,
   ): MessageRow {
     const createdAt = Math.floor(now / 1000);
     const id = Number(
       this.db
         .prepare(
-          'INSERT INTO messages (sender_id, receiver_id, text, image_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO messages (sender_id, receiver_id, text, image_id, created_at, client_muid) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(senderId, receiverId, text, imageId, createdAt).lastInsertRowid,
+        .run(senderId, receiverId, text, imageId, createdAt, clientMuid).lastInsertRowid,
     );
     return {
       id,
@@ -53,7 +56,15 @@ export class MessageStore {
       call_seconds: null,
       call_subtype: null,
       notice: null,
+      client_muid: clientMuid,
     };
+  }
+
+  /** The message `senderId` sent under the id its phone made, if one is stored. */
+  bySenderMuid(senderId: number, clientMuid: number): MessageRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM messages WHERE sender_id = ? AND client_muid = ?')
+      .get(senderId, clientMuid) as MessageRow | undefined;
   }
 
   /** The notice that two users became friends, stored as read like a call record. */

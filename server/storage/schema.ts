@@ -197,4 +197,17 @@ export const MIGRATIONS: readonly string[] = [
   // The session that registered a push token: its logout takes the token along.
   `ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
    CREATE INDEX push_tokens_session ON push_tokens (session_hash);`,
+  // The id a phone made for a message or a gift send: a send repeated after a
+  // lost reply finds the one already stored instead of storing or paying twice.
+  `ALTER TABLE messages ADD COLUMN client_muid INTEGER;
+   CREATE UNIQUE INDEX messages_client_muid ON messages (sender_id, client_muid)
+     WHERE client_muid IS NOT NULL;
+   CREATE TABLE gift_payments (
+     sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     client_muid INTEGER NOT NULL,
+     receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     gift_id INTEGER NOT NULL,
+     paid_at INTEGER NOT NULL,
+     PRIMARY KEY (sender_id, client_muid)
+   ) WITHOUT ROWID;`,
 ];

@@ -1,4 +1,5 @@
 import { LongpollService } from '../services/LongpollService';
+import { MessageOutbox } from '../services/MessageOutbox';
 import { wireCalls } from './callWiring';
 
 // The main screen, its presenter and the event channel it starts, loaded together
@@ -10,4 +11,9 @@ export { default as MainScreen } from '../modules/main/MainScreen';
 export function eventChannel(): LongpollService {
   wireCalls();
   return LongpollService.instance;
+}
+
+/** The outbox, watching from now on: the texts a restart left unsent go out once the profile is in. */
+export function resumeOutbox(): void {
+  MessageOutbox.instance.resume();
 }

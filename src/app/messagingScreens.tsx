@@ -14,6 +14,7 @@ import { Routing } from '../routing/Routing';
 import { BlackListService } from '../services/BlackListService';
 import { ChatsListService } from '../services/ChatsListService';
 import { LongpollService } from '../services/LongpollService';
+import { MessageOutbox } from '../services/MessageOutbox';
 import { MessengerService } from '../services/MessengerService';
 import { ProfileService } from '../services/ProfileService';
 import { UploadService } from '../services/UploadService';
@@ -73,6 +74,7 @@ export function MessengerPage({ partner }: { partner: ProfileModel }) {
         startCall,
         messengerLinks,
         ImageBlurUtility.instance.forAccount(ProfileService.instance.profile.login),
+        MessageOutbox.instance,
       ),
   );
   return <MessengerScreen presenter={presenter} />;

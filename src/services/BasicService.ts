@@ -8,6 +8,7 @@ import { APIErrnoExtension, type APIErrno } from './APIErrno';
 import { APIManager } from './APIManager';
 import { ApiReply } from './ApiReply';
 import { repeatApplicationAuthorization } from './applicationAuthorization';
+import { HttpStatusError } from './HttpStatusError';
 import { reasonPhrase } from './httpReasonPhrases';
 import type { RequestParams } from './RequestParams';
 import { withQuery } from './urlEncoding';
@@ -69,7 +70,8 @@ export class BasicService {
   /** Checks status and envelope, follows a `host` switch and stores a new `sid`. */
   async handleResponse(reply: ApiReply): Promise<void> {
     if (reply.status !== 200) {
-      throw new Error(
+      throw new HttpStatusError(
+        reply.status,
         `Failed request: ${reply.status} - ${reasonPhrase(reply.status, reply.response.statusText)}`,
       );
     }

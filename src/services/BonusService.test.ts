@@ -42,8 +42,22 @@ describe('BonusService.sendBonus', () => {
       ['login', 'bob@tivaro.test'],
       ['comment', '50'],
       ['private', '1'],
+      ['muid', expect.stringMatching(/^[1-9]\d*$/) as string],
     ]);
     expect(notices).toEqual([]);
+  });
+
+  it('gives every gift send an id of its own, so that only a repeat is paid once', async () => {
+    server.reply(() => ({ body: '{"errno":0}' }));
+    await Promise.all([send(), send()]);
+    const ids = server.requests
+      .filter((request) => request.path.endsWith('a-mapi_payment'))
+      .map((request) => request.query.get('muid'));
+    expect(new Set(ids).size).toBe(2);
+    // Each paid send reloads the own profile; both reloads end here.
+    await vi.waitFor(() =>
+      expect(methods().filter((method) => method === 'a-myprofile')).toHaveLength(2),
+    );
   });
 
   it.each([

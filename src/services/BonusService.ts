@@ -1,6 +1,7 @@
 import type { BonusModel } from '../models/BonusModel';
 import { isJsonObject } from '../models/JsonReader';
 import { logger } from '../utils/logger';
+import { newLocalSendId } from '../utils/localSendId';
 import { SingleInstance } from '../utils/SingleInstance';
 import { BasicService } from './BasicService';
 import { ProfileService } from './ProfileService';
@@ -41,6 +42,8 @@ export class BonusService extends BasicService {
           login,
           comment: gift.name,
           private: '1',
+          // One id per gift send: a server that keeps it charges a repeat once.
+          muid: String(newLocalSendId()),
         })
       ).json();
       // The frame has checked that the reply is an object with an integer errno.

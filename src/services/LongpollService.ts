@@ -17,11 +17,14 @@ import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { AuthService } from './AuthService';
 import { BasicService } from './BasicService';
+import { isOffline } from './offlineConnectivity';
 import { ProfileService } from './ProfileService';
 
 /** The one receiver of message events. */
 export interface LongpollServiceListener {
   msgReceived(message: MessageModel): void;
+  /** The event server dropped updates before this device fetched them: reload what is shown. */
+  eventsMissed?(): void;
 }
 
 /** A call signalling event, as the call manager receives it. */
@@ -275,6 +278,8 @@ export class LongpollService extends BasicService {
             this.current = 'needsRegistration';
             return 'register';
           }
+          // The reloads answer later, after this batch has been handled.
+          if (isJsonInteger(object.gap) && object.gap > 0) this._reloadAfterGap(object.gap);
           this._handleEvents(object);
         } else if (response.status === 304) {
           logger.log('EVENTS - NO NEW DATA (304)');
@@ -361,6 +366,18 @@ export class LongpollService extends BasicService {
     }
   }
 
+  /**
+   * The event server's bounded stream dropped updates this device had not
+   * fetched: messages, unread counts or profile changes may be missing. The own
+   * profile brings the counts again, and the message listener (the open
+   * conversation or the chat list) reloads its newest page; once per gap.
+   */
+  _reloadAfterGap(missed: number): void {
+    logger.log(`EVENTS - MISSED ${missed} UPDATES, RELOADING`);
+    void ProfileService.instance.loadProfile();
+    this.listener?.eventsMissed?.();
+  }
+
   _parseCallEvent(json: JsonObject): void {
     if (!isJsonInteger(json.act)) throw new TypeError('video_call.act is not an integer');
     let act: VideoCallAct;
@@ -432,9 +449,7 @@ export class LongpollService extends BasicService {
     if (key === this.lastConnectivity) return;
     this.lastConnectivity = key;
     logger.log(`CONNECTIVITY ${JSON.stringify(results)}`);
-    const offline =
-      (results.length === 1 && results[0] === 'vpn') || results[results.length - 1] === 'none';
-    if (offline) {
+    if (isOffline(results)) {
       logger.log('CONNECTIVITY - OFF');
       return;
     }

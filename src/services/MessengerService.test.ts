@@ -6,6 +6,7 @@ import { freshApp } from '../testing/freshApp';
 import { AuthService } from './AuthService';
 import { ChatsListService } from './ChatsListService';
 import { MessengerService } from './MessengerService';
+import { newLocalSendId } from '../utils/localSendId';
 
 let standIn: StandIn;
 let scripted: ScriptedServer;
@@ -18,9 +19,10 @@ beforeEach(() => {
 });
 
 const service = () => MessengerService.instance;
-const send = (login: string, text: string) =>
+const send = (login: string, text: string, localId = newLocalSendId()) =>
   new Promise<[number | undefined, number | undefined]>(
-    (resolve) => void service().sendMessage(login, text, (muid, time) => resolve([muid, time])),
+    (resolve) =>
+      void service().sendMessage(login, text, localId, (muid, time) => resolve([muid, time])),
   );
 const history = (login: string, offset = 0) =>
   new Promise<MessageModel[]>((resolve) => void service().loadMessages(login, offset, resolve));
@@ -45,12 +47,15 @@ describe('the messenger and chat list services against the stand-in', () => {
   it('sends, pages the history, lists, reads and deletes the chat', async () => {
     await signIn('max@tivaro.test');
     const text = `Привет 👋 <b>${crypto.randomUUID()}</b>`;
-    const [muid, time] = await send('anna@tivaro.test', text);
+    const [muid, time] = await send('anna@tivaro.test', text, 1767312000777);
     expect([typeof muid, typeof time]).toEqual(['number', 'number']);
+    // The same send again, as after a lost reply: the stored message answers.
+    expect(await send('anna@tivaro.test', text, 1767312000777)).toEqual([muid, time]);
 
     await signIn('anna@tivaro.test');
-    const [newest] = await history('max@tivaro.test');
-    expect(newest).toMatchObject({ msg: text, muid, time, type: 0, status: 1 });
+    const page = await history('max@tivaro.test');
+    expect(page[0]).toMatchObject({ msg: text, muid, time, type: 0, status: 1 });
+    expect(page.filter((message) => message.msg === text)).toHaveLength(1);
     expect(await history('max@tivaro.test', 10_000)).toEqual([]);
 
     const [logins, more] = await chats();
@@ -81,15 +86,35 @@ describe('the messenger and chat list services with replies the stand-in never g
     expect(await send('max', 'hi')).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ['a refusal with its text', { body: '{"errno":25,"error":"Blocked"}' }, 'Blocked'],
+    ['a refusal without a text', { body: '{"errno":3}' }, ''],
+    ['a request the server does not take (400)', { status: 400, body: '{"errno":3}' }, ''],
+    ['a session the server lost (errno 1)', { body: '{"errno":1}' }, undefined],
+    ['an internal error (errno 10)', { body: '{"errno":10}' }, undefined],
+    ['a server error (503)', { status: 503, body: '' }, undefined],
+    ['a dropped connection', { drop: true, body: '' }, undefined],
+  ])('tells %s from a failure that may pass when sent again', async (_case, reply, refusal) => {
+    scripted.reply(() => reply);
+    const failure = await new Promise((resolve) => {
+      void service().sendMessage('max', 'hi', 4, (muid, time, refused) =>
+        resolve([muid, time, refused]),
+      );
+    });
+    expect(failure).toEqual([undefined, undefined, refusal]);
+  });
+
   it('sends an image by its identifier and the page parameters in order', async () => {
     scripted.reply(() => ({ body: '{"errno":0,"muid":9,"time":100}' }));
     const sent = await new Promise(
-      (resolve) => void service().sendImage('max', 42, (muid, time) => resolve([muid, time])),
+      (resolve) =>
+        void service().sendImage('max', 42, 1767312000999, (muid, time) => resolve([muid, time])),
     );
     expect(sent).toEqual([9, 100]);
-    expect([...(scripted.requests.at(-1)?.query.entries() ?? [])].slice(0, 2)).toEqual([
+    expect([...(scripted.requests.at(-1)?.query.entries() ?? [])].slice(0, 3)).toEqual([
       ['snd', 'max'],
       ['image1', '42'],
+      ['muid', '1767312000999'],
     ]);
     scripted.reply(() => ({ body: '{"errno":0,"messages":[]}' }));
     await history('max', 40);

@@ -88,6 +88,21 @@ describe('ChatsListPresenter', () => {
     expect(requests.map((r) => r.offset)).toEqual([0, 0]);
   });
 
+  it('after missed updates replaces its rows with the first page again', () => {
+    const { presenter, requests, rows } = setUp();
+    presenter.initData();
+    requests[0]?.answer([chat('a'), chat('b')], true);
+    presenter.loadChatListData();
+    requests[1]?.answer([chat('c')], false);
+    presenter.eventsMissed();
+    expect(requests.map((r) => r.offset)).toEqual([0, 2, 0]);
+    requests[2]?.answer([chat('b', 5), chat('a')], true);
+    expect(rows()).toEqual([
+      ['b', 5, 'from b'],
+      ['a', 0, 'from a'],
+    ]);
+  });
+
   it('deletes a chat on the server and drops it with every blacklisted row', () => {
     const blocked: string[] = [];
     const { presenter, requests, deleted } = setUp(blocked);

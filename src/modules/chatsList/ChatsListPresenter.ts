@@ -111,6 +111,11 @@ export class ChatsListPresenter
     this.refreshUI();
   }
 
+  /** Updates were lost on the way: the first page again brings the previews and counts. */
+  eventsMissed(): void {
+    this.reloadData();
+  }
+
   getUsersCount(): number {
     return this.chats.length;
   }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { MessageModel } from '../../models/MessageModel';
 import { MessageModelExtension } from '../../models/MessageModelExtension';
 
@@ -10,12 +11,22 @@ const messageTime = (message: MessageModel): string =>
 // A text bubble (or a call record's summary): own messages on the right in peach
 // with the time on their left, the partner's on the left in grey. The text is a
 // text node: markup and links in a message are shown as they were typed.
-export function MessageCell({ message }: { message: MessageModel }) {
+export function MessageCell({
+  message,
+  notSent,
+}: {
+  message: MessageModel;
+  /** The line under a message the server does not have, if it is one. */
+  notSent?: ReactNode;
+}) {
   const own = message.type === 1;
   return (
-    <div className={own ? 'message message--own' : 'message'} data-status={message.status}>
-      <span className="message__time">{messageTime(message)}</span>
-      <p className="message__bubble">{MessageModelExtension.getText(message)}</p>
+    <div>
+      <div className={own ? 'message message--own' : 'message'} data-status={message.status}>
+        <span className="message__time">{messageTime(message)}</span>
+        <p className="message__bubble">{MessageModelExtension.getText(message)}</p>
+      </div>
+      {notSent}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { bytesAddress } from '../../components/bytesAddress';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -13,11 +14,14 @@ export function MessageImageCell({
   blurred,
   onOpen,
   onReveal,
+  notSent,
 }: {
   message: MessageModel;
   blurred: boolean;
   onOpen: () => void;
   onReveal: () => void;
+  /** The line under an image the server does not have, if it is one. */
+  notSent?: ReactNode;
 }) {
   const lt = useLocalizable();
   const attach = message.attach?.[0];
@@ -61,6 +65,7 @@ export function MessageImageCell({
           {src !== undefined && <img className="message-image__picture" src={src} alt="" />}
         </button>
       )}
+      {notSent}
     </div>
   );
 }

@@ -7,6 +7,8 @@ import { messageCellKind } from './messageCellKind';
 import { MessageCell } from './MessageCell';
 import { MessageFriendsCell } from './MessageFriendsCell';
 import { MessageImageCell } from './MessageImageCell';
+import type { NotSentNote } from './MessengerPresenter';
+import { NotSentLine } from './NotSentLine';
 import { messageRows, oldestMessageKey, type MessageRow } from './messageRows';
 
 // How close to an end of the list counts as being there, in CSS pixels.
@@ -23,6 +25,9 @@ interface Props {
   /** Whether a message's image shows blurred until it is revealed. */
   isImageBlurred: (message: MessageModel) => boolean;
   onRevealImages: () => void;
+  /** Why a message of this device is not sent; undefined for every other message. */
+  notSentNote: (message: MessageModel) => NotSentNote | undefined;
+  onRetry: (message: MessageModel) => void;
   /** The list reached its oldest end. */
   onOldestEnd: () => void;
   /** The list came back to its newest end. */
@@ -122,6 +127,8 @@ export function MessageList(props: Props) {
     }
     const kind = messageCellKind(row.message);
     if (kind === 'friends') return <MessageFriendsCell partnerName={partnerName} />;
+    const note = props.notSentNote(row.message);
+    const notSent = note && <NotSentLine note={note} onRetry={() => props.onRetry(row.message)} />;
     if (kind === 'image') {
       return (
         <MessageImageCell
@@ -129,10 +136,11 @@ export function MessageList(props: Props) {
           blurred={isImageBlurred(row.message)}
           onOpen={() => onOpenImage(row.message)}
           onReveal={onRevealImages}
+          notSent={notSent}
         />
       );
     }
-    return <MessageCell message={row.message} />;
+    return <MessageCell message={row.message} notSent={notSent} />;
   };
 
   return (

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../../models/MessageModel';
 import { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
+import type { OutboxEntry, OutboxListener, OutboxOutcome } from '../../services/MessageOutbox';
 import type { SendCompletion } from '../../services/MessengerService';
 import type { UploadCompletion } from '../../services/UploadService';
 import { freshApp } from '../../testing/freshApp';
@@ -25,10 +26,47 @@ const message = (muid: number, time: number, extra: Record<string, unknown> = {}
   MessageModel.fromJson({ muid, time, msg: `m${muid}`, type: 0, login: 'max', ...extra });
 
 // A scriptable conversation server: each call waits until the test answers it.
+// Texts go through an outbox of the same kind: a send waits until the test
+// completes it, and its outcome reaches the presenter as the outbox tells it.
+function fakeOutbox(
+  sends: { text: string; muid: number; complete: SendCompletion }[],
+  waiting: OutboxEntry[] = [],
+) {
+  const listeners = new Set<OutboxListener>();
+  const tell = (muid: number, outcome: OutboxOutcome) =>
+    listeners.forEach((listener) => listener(muid, outcome));
+  const resumed: number[] = [];
+  return {
+    resumed,
+    tell,
+    sendText: (_partner: string, text: string, muid: number) =>
+      void sends.push({
+        text,
+        muid,
+        complete: (serverMuid, time, refusal) =>
+          tell(
+            muid,
+            serverMuid !== undefined && serverMuid !== 0 && time !== undefined
+              ? { kind: 'sent', muid: serverMuid, time }
+              : refusal !== undefined
+                ? { kind: 'refused', reason: refusal }
+                : { kind: 'notSent' },
+          ),
+      }),
+    waitingFor: () => waiting,
+    isSending: () => false,
+    subscribe: (listener: OutboxListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    resume: () => void resumed.push(resumed.length),
+  };
+}
+
 function fakeServer() {
   const pages: { offset: number; answer: (messages: MessageModel[]) => void }[] = [];
-  const sends: { text: string; complete: SendCompletion }[] = [];
-  const images: { id: number; complete: SendCompletion }[] = [];
+  const sends: { text: string; muid: number; complete: SendCompletion }[] = [];
+  const images: { id: number; muid: number; complete: SendCompletion }[] = [];
   const reads: string[] = [];
   return {
     pages,
@@ -39,12 +77,8 @@ function fakeServer() {
       pages.push({ offset, answer });
       return Promise.resolve();
     },
-    sendMessage: (_login: string, text: string, complete: SendCompletion) => {
-      sends.push({ text, complete });
-      return Promise.resolve();
-    },
-    sendImage: (_login: string, id: number, complete: SendCompletion) => {
-      images.push({ id, complete });
+    sendImage: (_login: string, id: number, muid: number, complete: SendCompletion) => {
+      images.push({ id, muid, complete });
       return Promise.resolve();
     },
     readMessages: (login: string) => {
@@ -54,8 +88,9 @@ function fakeServer() {
   };
 }
 
-function setUp(partner = PARTNER) {
+function setUp(partner = PARTNER, waiting: OutboxEntry[] = []) {
   const server = fakeServer();
+  const outbox = fakeOutbox(server.sends, waiting);
   const uploads: UploadCompletion[] = [];
   const slot: { listener: LongpollServiceListener | undefined } = { listener: undefined };
   const opened: string[] = [];
@@ -79,11 +114,12 @@ function setUp(partner = PARTNER) {
     () => {},
     links,
     ImageBlurUtility.instance.forAccount(OWN_LOGIN),
+    outbox,
   );
   presenter.start();
   const shown = () =>
     [...presenter.dayMap].map(([key, list]) => [key, list.map((m) => m.muid)] as const);
-  return { presenter, server, uploads, slot, opened, shown };
+  return { presenter, server, outbox, uploads, slot, opened, shown };
 }
 
 let printed: ReturnType<typeof vi.spyOn>;
@@ -201,6 +237,22 @@ describe('MessengerPresenter in and out of view', () => {
   });
 });
 
+describe('MessengerPresenter after missed updates', () => {
+  it('loads the newest page again and shows the messages it did not hold, each once', () => {
+    const { presenter, server, shown } = setUp();
+    server.pages[0]?.answer([message(20, at(6, 9))]);
+    presenter.msgReceived(message(23, at(6, 12)));
+    presenter.eventsMissed();
+    expect(server.pages.map((p) => p.offset)).toEqual([0, 0]);
+    server.pages[1]?.answer([
+      message(23, at(6, 12)),
+      message(22, at(6, 11)),
+      message(21, at(6, 10)),
+    ]);
+    expect(shown()).toEqual([['2026-01-06', [20, 21, 22, 23]]]);
+  });
+});
+
 describe('MessengerPresenter sending', () => {
   it.each([
     ['a muid', 900, at(7, 10), STATUS_SENT, 900],
@@ -219,6 +271,20 @@ describe('MessengerPresenter sending', () => {
     expect(presenter.getTotalMessageCount()).toBe(1);
   });
 
+  it('gives sends made within one millisecond ids of their own, and sends each with its id', () => {
+    vi.useFakeTimers({ now: new Date(2030, 0, 7, 9, 30) });
+    const { presenter, server, uploads } = setUp();
+    presenter.sendMsg('one');
+    presenter.sendMsg('two');
+    presenter.sendImage(new Uint8Array([1]));
+    uploads[0]?.(56, undefined);
+    const shownIds = presenter.getMessagesForSection(0).map((m) => m.muid);
+    const sentIds = [...server.sends, ...server.images].map((send) => send.muid);
+    const start = new Date(2030, 0, 7, 9, 30).getTime();
+    expect(sentIds).toEqual([start, start + 1, start + 2]);
+    expect(shownIds).toEqual(sentIds);
+  });
+
   it('shows a picked image from its bytes at once, and sends it after the upload', () => {
     const { presenter, server, uploads, opened } = setUp();
     presenter.sendImage(new Uint8Array([1, 2, 3]));
@@ -233,13 +299,92 @@ describe('MessengerPresenter sending', () => {
     expect(image?.status).toBe(STATUS_SENT);
   });
 
-  it('leaves an image whose upload failed waiting in status 5, never sent', () => {
+  it('marks an image whose upload failed not sent; a tap uploads it again and sends it', () => {
     const { presenter, server, uploads } = setUp();
     presenter.sendImage(new Uint8Array([1]));
     uploads[0]?.(undefined, 'Image upload error: 500');
-    expect(presenter.getMessagesForSection(0).map((m) => m.status)).toEqual([STATUS_PENDING]);
-    expect(server.images).toEqual([]);
+    const [image] = presenter.getMessagesForSection(0);
+    expect([image?.status, server.images]).toEqual([STATUS_FAILED, []]);
     expect(printed).toHaveBeenCalledWith('Image upload failed: Image upload error: 500');
+    presenter.retrySend(image ?? message(0, 0));
+    expect(image?.status).toBe(STATUS_PENDING);
+    uploads[1]?.(57, undefined);
+    server.images[0]?.complete(902, at(7, 10));
+    expect([server.images.map((i) => i.id), image?.status]).toEqual([[57], STATUS_SENT]);
+  });
+
+  it('sends an image again under its id after a lost send, without uploading it again', () => {
+    const { presenter, server, uploads } = setUp();
+    presenter.sendImage(new Uint8Array([1]));
+    uploads[0]?.(58, undefined);
+    server.images[0]?.complete(undefined, undefined);
+    const [image] = presenter.getMessagesForSection(0);
+    expect(presenter.notSentNote(image ?? message(0, 0))).toEqual({});
+    presenter.retrySend(image ?? message(0, 0));
+    expect(uploads).toHaveLength(1);
+    expect(server.images.map((i) => [i.id, i.muid])).toEqual([
+      [58, server.images[0]?.muid],
+      [58, server.images[0]?.muid],
+    ]);
+  });
+
+  it.each([
+    ['out of reach', undefined, {}, 1],
+    ['refused with a reason', 'The message is too long', { refusal: 'The message is too long' }, 0],
+    ['refused without one', '', { refusal: '' }, 0],
+  ])(
+    'notes a text the server had %s, and a tap sends only what may pass',
+    (_case, refusal, note, resumes) => {
+      const { presenter, server, outbox } = setUp();
+      presenter.sendMsg('hello');
+      server.sends[0]?.complete(undefined, undefined, refusal);
+      const [text] = presenter.getMessagesForSection(0);
+      expect([text?.status, presenter.notSentNote(text ?? message(0, 0))]).toEqual([
+        STATUS_FAILED,
+        note,
+      ]);
+      const before = outbox.resumed.length;
+      presenter.retrySend(text ?? message(0, 0));
+      expect(outbox.resumed.length - before).toBe(resumes);
+    },
+  );
+
+  it('shows a text once when its repeated send is answered with a message a page brought', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 7, 9, 30) });
+    const { presenter, server, shown } = setUp();
+    presenter.sendMsg('lost reply');
+    server.sends[0]?.complete(undefined, undefined);
+    server.pages[0]?.answer([message(903, at(7, 9), { msg: 'lost reply', type: 1, status: 1 })]);
+    expect(presenter.getTotalMessageCount()).toBe(2);
+    server.sends[0]?.complete(903, at(7, 9));
+    expect(shown()).toEqual([['2026-01-07', [903]]]);
+    expect(presenter.notSentNote(presenter.getMessagesForSection(0)[0] ?? message(0, 0))).toBe(
+      undefined,
+    );
+  });
+
+  it('shows the texts the outbox still holds for the partner as not sent, in order', () => {
+    const held = (muid: number, text: string) => ({
+      owner: OWN_LOGIN,
+      partner: 'max',
+      muid,
+      text,
+      time: at(9, 8),
+    });
+    const { presenter, outbox } = setUp(PARTNER, [held(5001, 'first'), held(5002, 'second')]);
+    const shownTexts = () =>
+      presenter.getMessagesForSection(0).map((m) => [m.msg, m.status, m.type]);
+    expect(shownTexts()).toEqual([
+      ['first', STATUS_FAILED, 1],
+      ['second', STATUS_FAILED, 1],
+    ]);
+    expect(outbox.resumed).toHaveLength(1);
+    outbox.tell(5001, { kind: 'sending' });
+    outbox.tell(5002, { kind: 'sent', muid: 77, time: at(9, 9) });
+    expect(shownTexts()).toEqual([
+      ['first', STATUS_PENDING, 1],
+      ['second', STATUS_SENT, 1],
+    ]);
   });
 
   it("opens a loaded image from its address (a friend's: never blurred)", () => {

@@ -4,13 +4,15 @@ import { MessageAttachModel } from '../../models/MessageAttachModel';
 import { MessageModel } from '../../models/MessageModel';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
+import type { OutboxEntry, OutboxListener, OutboxOutcome } from '../../services/MessageOutbox';
 import type { SendCompletion } from '../../services/MessengerService';
 import type { UploadCompletion } from '../../services/UploadService';
 import type { ConversationImageBlur } from '../../utils/ImageBlurUtility';
 import { logger } from '../../utils/logger';
+import { newLocalSendId } from '../../utils/localSendId';
 import { BasePresenter } from '../base/BasePresenter';
 import type { StartCall } from '../usersList/UsersListPresenter';
-import { mergeMessages, messagesOldestFirst, type DayMap } from './messageDays';
+import { mergeMessages, messagesOldestFirst, withoutMessage, type DayMap } from './messageDays';
 import type { MessengerView } from './MessengerView';
 
 /** Message status: created here and not yet confirmed by the server. */
@@ -22,16 +24,35 @@ export const STATUS_FAILED = 3;
 
 const MESSAGE_IMAGE_UPLOAD = 4;
 
-/** The conversation's server methods, as `MessengerService` offers them. */
+/** The conversation's server methods, as `MessengerService` offers them (texts go through the outbox). */
 export interface MessengerSource {
   loadMessages(
     login: string,
     offset: number,
     completion: (messages: MessageModel[]) => void,
   ): Promise<void>;
-  sendMessage(login: string, text: string, completion: SendCompletion): Promise<void>;
-  sendImage(login: string, imageId: number, completion: SendCompletion): Promise<void>;
+  sendImage(
+    login: string,
+    imageId: number,
+    muid: number,
+    completion: SendCompletion,
+  ): Promise<void>;
   readMessages(login: string): Promise<void>;
+}
+
+/** The outbox that keeps and sends the texts, as `MessageOutbox` offers it. */
+export interface TextOutbox {
+  sendText(partner: string, text: string, localId: number, time: number): void;
+  waitingFor(partner: string): readonly OutboxEntry[];
+  isSending(localId: number): boolean;
+  subscribe(listener: OutboxListener): () => void;
+  resume(): void;
+}
+
+/** A message of this device the server did not take: why, and whether a tap sends it again. */
+export interface NotSentNote {
+  /** The server's refusal ("" when it gave no text); absent when it was out of reach. */
+  refusal?: string;
 }
 
 /** The event channel's one message-listener slot. */
@@ -87,16 +108,24 @@ export class MessengerPresenter
     private readonly startCall: StartCall,
     private readonly links: MessengerLinks,
     private readonly imageBlur: ConversationImageBlur,
+    private readonly outbox: TextOutbox,
   ) {
     super();
   }
 
+  private readonly refusals = new Map<MessageModel, string>();
+  /** Images whose upload went through, by local id: a retry sends them without uploading again. */
+  private readonly uploadedImages = new Map<number, number>();
+  private stopHearingOutbox: (() => void) | undefined;
+
   override start(): void {
     this.setInView(true);
+    this.followOutbox();
   }
 
   override dispose(): void {
     this.inView = false;
+    this.stopHearingOutbox?.();
   }
 
   /**
@@ -152,34 +181,48 @@ export class MessengerPresenter
     if (this.inView) this.readMsgs();
   }
 
+  /** Updates were lost on the way: the newest page again brings what they held. */
+  eventsMissed(): void {
+    this.reloadData();
+  }
+
   addMsgs(messages: readonly MessageModel[]): void {
     this.days = mergeMessages(this.days, messages);
     this.changed();
   }
 
+  /** The text goes to the outbox, which keeps it until the server has it. */
   sendMsg(text: string): void {
-    const message = this.newMessage(text, undefined);
-    void this.messenger.sendMessage(this.partner.login, text, this.completeSend(message));
+    const { message, localId } = this.newMessage(text, undefined);
+    this.outbox.sendText(this.partner.login, text, localId, message.time ?? 0);
   }
 
   sendImage(bytes: Uint8Array): void {
     const attach = MessageAttachModel.fromJson({});
     attach.imageBytes = bytes;
-    const message = this.newMessage('', attach);
-    void this.upload.uploadImage(
-      MESSAGE_IMAGE_UPLOAD,
-      (imageId, error) => {
-        // Without an id the message stays waiting: it shows, and was never sent.
-        if (imageId === undefined) {
-          logger.log(`Image upload failed: ${error ?? ''}`);
-          return;
-        }
-        logger.log('Image uploaded successfully.');
-        void this.messenger.sendImage(this.partner.login, imageId, this.completeSend(message));
-      },
-      bytes,
-      false,
-    );
+    const { message, localId } = this.newMessage('', attach);
+    this.deliverImage(message, localId, bytes);
+  }
+
+  /** Why a message of this device shows as not sent; undefined while it is not. */
+  notSentNote(message: MessageModel): NotSentNote | undefined {
+    if (message.type !== 1 || message.status !== STATUS_FAILED) return undefined;
+    const refusal = this.refusals.get(message);
+    return refusal === undefined ? {} : { refusal };
+  }
+
+  /** Sends a message that did not reach the server again; a refused one stays as it is. */
+  retrySend(message: MessageModel): void {
+    const note = this.notSentNote(message);
+    if (note === undefined || note.refusal !== undefined || message.muid === undefined) return;
+    const bytes = message.attach?.[0]?.imageBytes;
+    if (bytes === undefined) {
+      this.outbox.resume();
+      return;
+    }
+    message.status = STATUS_PENDING;
+    this.changed();
+    this.deliverImage(message, message.muid, bytes);
   }
 
   showImageUploader(): void {
@@ -269,17 +312,87 @@ export class MessengerPresenter
     this.startCall(this.partner, CallSource.messenger);
   }
 
+  // The texts the outbox still holds for this partner show as they are, also
+  // after a restart; what becomes of them from now on shows as it happens.
+  private followOutbox(): void {
+    this.stopHearingOutbox = this.outbox.subscribe((localId, outcome) =>
+      this.outboxMoved(localId, outcome),
+    );
+    const waiting = this.outbox.waitingFor(this.partner.login).map((entry) =>
+      MessageModel.fromJson({
+        msg: entry.text,
+        muid: entry.muid,
+        time: entry.time,
+        type: 1,
+        login: this.partner.login,
+        status: this.outbox.isSending(entry.muid) ? STATUS_PENDING : STATUS_FAILED,
+      }),
+    );
+    if (waiting.length > 0) this.addMsgs(waiting);
+    this.outbox.resume();
+  }
+
+  private outboxMoved(localId: number, outcome: OutboxOutcome): void {
+    const message = this.messagesOldestFirst.find((m) => m.type === 1 && m.muid === localId);
+    if (message === undefined) return;
+    if (outcome.kind === 'sent') this.completeSend(message)(outcome.muid, outcome.time);
+    else if (outcome.kind === 'refused')
+      this.completeSend(message)(undefined, undefined, outcome.reason);
+    else {
+      message.status = outcome.kind === 'sending' ? STATUS_PENDING : STATUS_FAILED;
+      this.changed();
+    }
+  }
+
+  // An image goes up once; its send is repeated under the same local id until
+  // the server has it.
+  private deliverImage(message: MessageModel, localId: number, bytes: Uint8Array): void {
+    const send = (imageId: number) =>
+      void this.messenger.sendImage(
+        this.partner.login,
+        imageId,
+        localId,
+        this.completeSend(message),
+      );
+    const uploaded = this.uploadedImages.get(localId);
+    if (uploaded !== undefined) {
+      send(uploaded);
+      return;
+    }
+    void this.upload.uploadImage(
+      MESSAGE_IMAGE_UPLOAD,
+      (imageId, error) => {
+        if (imageId === undefined) {
+          logger.log(`Image upload failed: ${error ?? ''}`);
+          message.status = STATUS_FAILED;
+          this.changed();
+          return;
+        }
+        logger.log('Image uploaded successfully.');
+        this.uploadedImages.set(localId, imageId);
+        send(imageId);
+      },
+      bytes,
+      false,
+    );
+  }
+
   private load(offset: number): void {
     void this.messenger.loadMessages(this.partner.login, offset, (messages) => {
       if (messages.length > 0) this.addMsgs(messages);
     });
   }
 
-  private newMessage(text: string, attach: MessageAttachModel | undefined): MessageModel {
+  // The local id goes with the send, so that a repeated send is stored once.
+  private newMessage(
+    text: string,
+    attach: MessageAttachModel | undefined,
+  ): { message: MessageModel; localId: number } {
     const now = Date.now();
+    const localId = newLocalSendId(now);
     const message = MessageModel.fromJson({
       msg: text,
-      muid: now,
+      muid: localId,
       time: Math.floor(now / 1000),
       type: 1,
       login: this.partner.login,
@@ -288,17 +401,24 @@ export class MessengerPresenter
     if (attach !== undefined) message.attach = [attach];
     this.addMsgs([message]);
     this.view?.scrollToNewest();
-    return message;
+    return { message, localId };
   }
 
   // The message keeps its day: it was filed under the time it was made.
   private completeSend(message: MessageModel): SendCompletion {
-    return (muid, time) => {
+    return (muid, time, refusal) => {
       if (muid !== undefined && muid !== 0) {
+        // A send repeated after a lost reply is answered with the message the
+        // server stored then, which a page may have brought already: one shows.
+        const copy = this.messagesOldestFirst.find((m) => m !== message && m.muid === muid);
+        if (copy !== undefined) this.days = withoutMessage(this.days, message);
         message.muid = muid;
         message.time = time;
         message.status = STATUS_SENT;
-      } else message.status = STATUS_FAILED;
+      } else {
+        message.status = STATUS_FAILED;
+        if (refusal !== undefined) this.refusals.set(message, refusal);
+      }
       this.changed();
     };
   }

@@ -47,6 +47,8 @@ export default function MessengerScreen({ presenter }: { presenter: MessengerPre
           onOpenImage={(message) => presenter.openImage(message)}
           isImageBlurred={(message) => presenter.isImageBlurred(message)}
           onRevealImages={() => presenter.revealImages()}
+          notSentNote={(message) => presenter.notSentNote(message)}
+          onRetry={(message) => presenter.retrySend(message)}
           onOldestEnd={() => presenter.loadMoreData()}
           onNewestEnd={() => presenter.reloadData()}
         />

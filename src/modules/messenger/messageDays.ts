@@ -37,6 +37,12 @@ export function mergeMessages(days: DayMap, messages: readonly MessageModel[]): 
   return new Map([...merged].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0)));
 }
 
+/** `days` without `message` (the very object), and without a day it leaves empty. */
+export function withoutMessage(days: DayMap, message: MessageModel): DayMap {
+  const kept = [...days].map(([key, list]) => [key, list.filter((m) => m !== message)] as const);
+  return new Map(kept.filter(([, list]) => list.length > 0));
+}
+
 /** All messages of the map, oldest first. */
 export function messagesOldestFirst(days: DayMap): MessageModel[] {
   return [...days.values()].reverse().flat();

@@ -1,20 +1,22 @@
 import type { ConnectivityResult, ConnectivitySource } from './ConnectivitySource';
 
+// Every subscriber hears a change, as with the real sources: the event channel
+// and the outbox both watch the connection.
 export class FakeConnectivitySource implements ConnectivitySource {
   results: ConnectivityResult[] = ['wifi'];
-  private listener: ((results: ConnectivityResult[]) => void) | undefined;
+  private readonly listeners = new Set<(results: ConnectivityResult[]) => void>();
 
   current(): Promise<ConnectivityResult[]> {
     return Promise.resolve(this.results);
   }
 
   subscribe(listener: (results: ConnectivityResult[]) => void): () => void {
-    this.listener = listener;
-    return () => (this.listener = undefined);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   change(results: ConnectivityResult[]): void {
     this.results = results;
-    this.listener?.(results);
+    this.listeners.forEach((listener) => listener(results));
   }
 }
