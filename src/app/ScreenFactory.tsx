@@ -89,9 +89,10 @@ export const ScreenFactory = {
 
   mainScreen: lazyScreen(async () => {
     const { MainPresenter, MainScreen, eventChannel } = await import('./mainScreenParts');
+    const channel = eventChannel();
     const presenter = new MainPresenter(
       ProfileService.instance,
-      eventChannel(),
+      channel,
       PushNotificationService.instance,
       AnalyticsService.instance,
     );
@@ -99,6 +100,7 @@ export const ScreenFactory = {
       <MainScreen
         presenter={presenter}
         profileService={ProfileService.instance}
+        connectionLost={channel.connectionLost}
         tabs={(switchTab) => [
           ScreenFactory.userListScreen(),
           <FinderTab key="finder" />,

@@ -137,6 +137,7 @@ const TEXTS: [string, string][] = [
   ['call_quality_good', 'Connection good'],
   ['call_quality_weak', 'Connection weak'],
   ['call_quality_poor', 'Connection poor'],
+  ['no_connection_retrying', 'No connection — trying again'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -144,7 +145,7 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 119 keys in their order, friendConfirmed among them', async () => {
+  it('holds 120 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);

@@ -9,6 +9,7 @@ import { NavigatorStack } from '../../routing/NavigatorStack';
 import { ProfileService } from '../../services/ProfileService';
 import { PushNotificationService } from '../../services/PushNotificationService';
 import { freshApp } from '../../testing/freshApp';
+import { ValueNotifier } from '../../utils/ValueNotifier';
 import { MainPresenter } from '../main/MainPresenter';
 import MainScreen from '../main/MainScreen';
 
@@ -40,6 +41,7 @@ it('starts the presenter once under StrictMode and disposes it when the screen g
         <MainScreen
           presenter={presenter}
           profileService={ProfileService.instance}
+          connectionLost={new ValueNotifier(false)}
           tabs={() => []}
         />
       </NavigatorContext.Provider>
