@@ -3,7 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { QUIET_CHROMIUM_FLAGS } from '../scripts/quietChromiumFlags';
-import { expectMainScreen, expectStartScreen, newSender, signInAt } from './helpers';
+import {
+  expectMainScreen,
+  expectStartScreen,
+  newSender,
+  registerNewUser,
+  serverProfile,
+} from './helpers';
 
 const NO_CONNECTION = 'No connection — trying again';
 
@@ -116,21 +122,23 @@ test('the main tabs say so while the event channel cannot reach the server, and 
 }) => {
   const sender = await newSender(request);
   const polling = page.waitForRequest((poll) => poll.url().includes('/events/'));
-  await signInAt(page, '/', 'tom@tivaro.test');
+  await registerNewUser(page);
   await polling;
+  const { login } = (await serverProfile(page)) as { login: string };
   await shellKept(page);
   await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
 
   await context.setOffline(true);
   // A message ends the poll that the server holds; the next poll fails, and so
   // does its retry 3 seconds later.
-  await sender.mapi('snd=tom%40tivaro.test&msg=hello');
+  await sender.mapi(`snd=${encodeURIComponent(login)}&msg=hello`);
   await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION, { timeout: 15_000 });
   await expectMainScreen(page);
 
   await context.setOffline(false);
   await expect(page.getByText(NO_CONNECTION)).toHaveCount(0, { timeout: 15_000 });
-  // A session with photos on every tab left nothing of them, and no reply, in a cache.
+  // A session with photos on every tab, the user's own among them, left nothing
+  // of them, and no reply, in a cache.
   const paths = await cachedPaths(page);
   expect(paths).toContain('/index.html');
   expect(privatePaths(paths)).toEqual([]);

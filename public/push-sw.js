@@ -13,6 +13,8 @@ const LAUNCH_PAYLOAD_PARAM = 'notification';
 const SHELL = { cache: '', files: [] };
 const SHELL_PREFIX = 'tivaro-shell-';
 const PAGE = 'index.html';
+// How the build names the files it writes from their contents.
+const FINGERPRINTED = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
 
 const inScope = (file) => new URL(file, self.registration.scope).href;
 
@@ -78,9 +80,12 @@ async function fillShell() {
     SHELL.files.map(async (file) => {
       const url = inScope(file);
       if ((await cache.match(url)) !== undefined) return;
-      // Past the browser's HTTP cache: a picture kept from the last build must not
-      // become part of this one's shell.
-      const response = await fetch(url, { cache: 'reload' });
+      // A file named by its contents is this build's wherever it comes from, so the
+      // copy the page has just loaded serves; anything else (the page, pictures) is
+      // asked of the server again, so that no copy from an older build is kept.
+      const response = await fetch(url, {
+        cache: FINGERPRINTED.test(file) ? 'default' : 'no-cache',
+      });
       if (!response.ok) throw new Error(`${file}: ${response.status}`);
       await cache.put(url, response);
     }),
