@@ -150,7 +150,7 @@ describe('text catalogue', () => {
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(119);
+    expect(keys).toHaveLength(120);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);
