@@ -76,17 +76,18 @@ test('the app is installable: Chromium reads its manifest and finds nothing in t
       ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] })
         .installabilityErrors;
     await expect.poll(installability).toEqual([]);
-    for (const icon of [
-      '/icons/icon-192.png',
-      '/icons/icon-512.png',
-      '/icons/icon-maskable-512.png',
-      '/icons/apple-touch-icon.png',
+    for (const [file, type] of <[string, string][]>[
+      ['/manifest.webmanifest', 'application/manifest+json'],
+      ['/icons/icon-192.png', 'image/png'],
+      ['/icons/icon-512.png', 'image/png'],
+      ['/icons/icon-maskable-512.png', 'image/png'],
+      ['/icons/apple-touch-icon.png', 'image/png'],
     ]) {
-      const response = await page.request.get(icon);
-      expect([icon, response.status(), response.headers()['content-type']]).toEqual([
-        icon,
+      const response = await page.request.get(file);
+      expect([file, response.status(), response.headers()['content-type']]).toEqual([
+        file,
         200,
-        'image/png',
+        type,
       ]);
     }
   } finally {
