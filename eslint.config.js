@@ -45,7 +45,7 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
       parserOptions: { projectService: false },
-      globals: { self: 'readonly', URL: 'readonly' },
+      globals: { self: 'readonly', URL: 'readonly', fetch: 'readonly', caches: 'readonly' },
     },
   },
   {

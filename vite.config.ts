@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firebaseMessagingWorker } from './scripts/firebaseMessagingWorker';
 import { precompress } from './scripts/precompress';
+import { offlineShell } from './scripts/offlineShell';
+import { INSTALL_FILES, webAppManifest } from './scripts/webAppManifest';
 
 const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { version: string };
 
@@ -14,7 +16,30 @@ process.env.TZ = 'Europe/Berlin';
 const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firebaseMessagingWorker(), precompress()],
+  plugins: [
+    react(),
+    webAppManifest(),
+    // What a start without a connection draws until the launch screen and the
+    // start screen: start-up loads the plugins' web parts and the usage events'
+    // adapter lazily, and the two screens are chunks of their own.
+    offlineShell({
+      modules: [
+        /^src\/main\.tsx$/,
+        /^src\/modules\/(launch|start)\//,
+        /^node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
+        /^src\/platform\/analytics\//,
+      ],
+      files: [
+        ...INSTALL_FILES,
+        'assets/images/pins_start_icon.svg',
+        'assets/images/bg.svg',
+        'assets/images/tivrStartLogo.png',
+        'assets/images/googleBtnIcon.svg',
+      ],
+    }),
+    firebaseMessagingWorker(),
+    precompress(),
+  ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
   },

@@ -91,9 +91,10 @@ export const ScreenFactory = {
     const { MainPresenter, MainScreen, eventChannel, resumeOutbox } =
       await import('./mainScreenParts');
     resumeOutbox();
+    const channel = eventChannel();
     const presenter = new MainPresenter(
       ProfileService.instance,
-      eventChannel(),
+      channel,
       PushNotificationService.instance,
       AnalyticsService.instance,
     );
@@ -101,6 +102,7 @@ export const ScreenFactory = {
       <MainScreen
         presenter={presenter}
         profileService={ProfileService.instance}
+        connectionLost={channel.connectionLost}
         tabs={(switchTab) => [
           ScreenFactory.userListScreen(),
           <FinderTab key="finder" />,

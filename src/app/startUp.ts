@@ -31,6 +31,7 @@ export async function startUp(): Promise<void> {
   installFrontLookup(services.ota);
   services.systemUi.lockPortrait().catch(ignoreRefusal('Portrait lock'));
   AnalyticsService.instance.initializeFirebase().catch(ignoreRefusal('Analytics'));
+  services.installWorker().catch(ignoreRefusal('Offline shell'));
   services.systemUi.enableEdgeToEdge().catch(ignoreRefusal('Edge-to-edge mode'));
   services.systemUi
     .setBarStyle({

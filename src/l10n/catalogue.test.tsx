@@ -136,6 +136,7 @@ const TEXTS: [string, string][] = [
   ['call_quality_good', 'Connection good'],
   ['call_quality_weak', 'Connection weak'],
   ['call_quality_poor', 'Connection poor'],
+  ['no_connection_retrying', 'No connection — trying again'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -143,13 +144,13 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 119 keys in their order, the two with a name among them', async () => {
+  it('holds 120 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(119);
+    expect(keys).toHaveLength(120);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
       ['friend_req_text', ['partnerName']],

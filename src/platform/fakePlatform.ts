@@ -73,6 +73,7 @@ export function createFakePlatform(): FakePlatform {
     createRtcEngine: () => Promise.resolve(new FakeRtcEngine()),
     push,
     loadPush: () => Promise.resolve(push),
+    installWorker: () => Promise.resolve(),
     analytics,
     loadAnalytics: () => Promise.resolve(analytics),
   };

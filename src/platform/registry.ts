@@ -13,7 +13,8 @@ import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivit
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
 import type { MediaPermissions } from './permissions/MediaPermissions';
 import type { Push } from './push/Push';
-import { FIREBASE_WORKER_FILE } from './push/pushWorkerContract';
+import { installWorker } from './push/installWorker';
+import { FIREBASE_WORKER_FILE, PUSH_WORKER_FILE } from './push/pushWorkerContract';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
@@ -65,6 +66,8 @@ export interface PlatformServices {
   loadTranslation(): Promise<Translation>;
   /** Push messages and the app's notifications; the code loads after sign-in. */
   loadPush(): Promise<Push>;
+  /** Installs the page's service worker (the push worker, which keeps the offline shell). */
+  installWorker(): Promise<void>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
   /**
@@ -105,6 +108,9 @@ function defaultPlatform(): PlatformServices {
     async () => new (await import('./imageCompressor/WebImageCompressor')).WebImageCompressor(),
   );
   const connectivity = native ? new CapacitorConnectivitySource() : new WebConnectivitySource();
+  // One worker for the notifications and the offline shell; the phone app has its
+  // files on the phone and needs none.
+  const worker = `${import.meta.env.BASE_URL}${firebase !== undefined ? FIREBASE_WORKER_FILE : PUSH_WORKER_FILE}`;
   return {
     keyValueStore: new CapacitorKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
@@ -159,11 +165,12 @@ function defaultPlatform(): PlatformServices {
       if (native) return new (await import('./push/CapacitorPush')).CapacitorPush();
       if (firebase !== undefined) {
         const { FirebaseWebPush } = await import('./push/FirebaseWebPush');
-        return new FirebaseWebPush(`${import.meta.env.BASE_URL}${FIREBASE_WORKER_FILE}`, firebase);
+        return new FirebaseWebPush(worker, firebase);
       }
       const { WebPush } = await import('./push/WebPush');
-      return new WebPush(`${import.meta.env.BASE_URL}push-sw.js`);
+      return new WebPush(worker);
     }),
+    installWorker: () => (native ? Promise.resolve() : installWorker(worker)),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {

@@ -12,6 +12,7 @@ import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { ValueNotifier } from '../utils/ValueNotifier';
 import { APIErrno } from './APIErrno';
 import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
@@ -115,6 +116,13 @@ export class LongpollService extends BasicService {
   url: string | undefined;
   readonly retryDelay = 3000;
   finishedCallLogins: string[] = [];
+  /**
+   * True once the server has been out of reach for longer than the first retry:
+   * a request failed before any answer, and so did the retry after it. False again
+   * at the first answer, or once a poll has been held open for a retry's length.
+   */
+  readonly connectionLost = new ValueNotifier(false);
+  private failuresInARow = 0;
   private current: EventChannelState = 'idle';
   private lastConnectivity: string | undefined;
   private disposed = false;
@@ -158,6 +166,7 @@ export class LongpollService extends BasicService {
     this.stops += 1;
     this.current = 'idle';
     this.id = this.ts = this.url = undefined;
+    this.reached();
     this.currentPoll?.abort();
     this.pendingWaits.forEach((release) => release());
     logger.log('EVENTS - STOPPED');
@@ -220,7 +229,10 @@ export class LongpollService extends BasicService {
     const address = `${APIManager.instance.defaultBaseUrl}a-lpollreg?sid=${UserDefaultsUtility.instance.getSid() ?? ''}`;
     logger.log(`EVENTS - start registration: ${this.withoutSid(address)}`);
     try {
-      const response = await platform().http.send({ method: 'GET', url: address, headers: {} });
+      const response = await this.answered(
+        platform().http.send({ method: 'GET', url: address, headers: {} }),
+        stops,
+      );
       if (stops !== this.stops) return undefined;
       const body = decodeBodyText(response.body, response.contentType);
       hideChannelKey(body);
@@ -259,7 +271,7 @@ export class LongpollService extends BasicService {
       while (!this.disposed && stops === this.stops) {
         const address = `${this.url}/${this.id}/${this.ts}`;
         logger.log(`EVENTS - RUN REQUEST: ${address}`);
-        const response = await this.pollOnce(address);
+        const response = await this.answered(this.pollOnce(address), stops);
         if (stops !== this.stops) return undefined;
         logger.log('EVENTS - GOT RESULT');
         if (response.status === 200) {
@@ -305,6 +317,10 @@ export class LongpollService extends BasicService {
       () => abort.abort(new Error('no reply within 60 seconds')),
       POLL_LIMIT_MS,
     );
+    // Without a network or a server a request fails within moments; a poll the
+    // event server holds open for longer shows that it is reachable again,
+    // although its answer may take until the hold ends.
+    const held = setTimeout(() => this.reached(), this.retryDelay);
     try {
       return await platform().http.send({
         method: 'GET',
@@ -314,7 +330,32 @@ export class LongpollService extends BasicService {
       });
     } finally {
       clearTimeout(limit);
+      clearTimeout(held);
     }
+  }
+
+  /** `request`'s outcome, noted: any answer means the server is in reach. */
+  private async answered<T>(request: Promise<T>, stops: number): Promise<T> {
+    try {
+      const response = await request;
+      this.reached();
+      return response;
+    } catch (error) {
+      // A poll dropped by a stop or a fresh instance is no lost connection.
+      if (stops === this.stops && !this.disposed) this.unreachable();
+      throw error;
+    }
+  }
+
+  private reached(): void {
+    this.failuresInARow = 0;
+    this.connectionLost.value = false;
+  }
+
+  // The first failure is waited out silently: its retry comes 3 seconds later.
+  private unreachable(): void {
+    this.failuresInARow += 1;
+    if (this.failuresInARow > 1) this.connectionLost.value = true;
   }
 
   /** Waits `retryDelay`, then polls again. */

@@ -650,4 +650,9 @@ export class Lt {
   get call_quality_poor(): string {
     return lookupMessage('call_quality_poor', 'Connection poor', []);
   }
+
+  /** No connection — trying again */
+  get no_connection_retrying(): string {
+    return lookupMessage('no_connection_retrying', 'No connection — trying again', []);
+  }
 }

@@ -125,6 +125,7 @@ export const messages_en: MessageTable = {
   call_quality_good: 'Connection good',
   call_quality_weak: 'Connection weak',
   call_quality_poor: 'Connection poor',
+  no_connection_retrying: 'No connection — trying again',
 };
 
 /** Each key's argument names, in order. */
@@ -248,4 +249,5 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   call_quality_good: [],
   call_quality_weak: [],
   call_quality_poor: [],
+  no_connection_retrying: [],
 };

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { LocalizationScope } from '../../extensions/LocalizationExt';
 import { ProfileModel } from '../../models/ProfileModel';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { NavigatorContext } from '../../routing/NavigatorContext';
@@ -9,6 +10,7 @@ import { NavigatorStack } from '../../routing/NavigatorStack';
 import { ProfileService } from '../../services/ProfileService';
 import { PushNotificationService } from '../../services/PushNotificationService';
 import { freshApp } from '../../testing/freshApp';
+import { ValueNotifier } from '../../utils/ValueNotifier';
 import { MainPresenter } from '../main/MainPresenter';
 import MainScreen from '../main/MainScreen';
 
@@ -36,15 +38,20 @@ it('starts the presenter once under StrictMode and disposes it when the screen g
   const disposed = vi.spyOn(presenter, 'dispose');
   const screen = render(
     <StrictMode>
-      <NavigatorContext.Provider value={new NavigatorStack(new Map())}>
-        <MainScreen
-          presenter={presenter}
-          profileService={ProfileService.instance}
-          tabs={() => []}
-        />
-      </NavigatorContext.Provider>
+      <LocalizationScope>
+        <NavigatorContext.Provider value={new NavigatorStack(new Map())}>
+          <MainScreen
+            presenter={presenter}
+            profileService={ProfileService.instance}
+            connectionLost={new ValueNotifier(false)}
+            tabs={() => []}
+          />
+        </NavigatorContext.Provider>
+      </LocalizationScope>
     </StrictMode>,
   );
+  // The screen mounts once the text catalogue has loaded.
+  await vi.waitFor(() => expect(register).toHaveBeenCalled());
   await vi.advanceTimersByTimeAsync(1000);
   expect(register).toHaveBeenCalledTimes(1);
   expect(printed.mock.calls.filter(([line]) => line === 'ANALYTICS - main_show')).toHaveLength(1);

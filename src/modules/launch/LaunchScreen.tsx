@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import '../../components/connectionLine.css';
 import { assetUrl } from '../../config';
+import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { Routing } from '../../routing/Routing';
@@ -13,6 +15,7 @@ const LAUNCH_EMBLEM = 'assets/images/pins_start_icon.svg';
 // is restored.
 export default function LaunchScreen({ sequence }: { sequence: LaunchSequence }) {
   const navigator = useNavigator();
+  const lt = useLocalizable();
   // index.html paints the same emblem before any script has run. The first
   // launch screen takes that picture over, at the same place and without
   // fetching it again; a launch screen opened later draws its own.
@@ -33,6 +36,12 @@ export default function LaunchScreen({ sequence }: { sequence: LaunchSequence })
     <div className="emblem-page" data-screen="launch" ref={page}>
       {adopted === null && (
         <img src={assetUrl(LAUNCH_EMBLEM)} alt="Tivaro" width={120} height={120} />
+      )}
+      {/* An alert is read out as it appears. */}
+      {sequence.retrying && (
+        <div className="connection-line connection-line--launch" role="alert">
+          {lt.no_connection_retrying}
+        </div>
       )}
     </div>
   );

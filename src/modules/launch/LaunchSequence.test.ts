@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { AuthService } from '../../services/AuthService';
 import { ProfileService } from '../../services/ProfileService';
 import { freshApp } from '../../testing/freshApp';
@@ -10,6 +10,7 @@ beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
+afterEach(() => void vi.useRealTimers());
 beforeEach(async () => {
   await freshApp({ apiBaseUrl: server.apiBaseUrl });
   server.requests.length = 0;
@@ -58,4 +59,39 @@ it('goes to the main tabs when the device logs on and the profile loads', async 
   );
   const went = await whereLaunchGoes();
   expect([went, ProfileService.instance.profile.name]).toEqual(['main', 'Kim']);
+});
+
+it('says it is retrying from the first failed attempt on, and tries every 2.5 seconds until the server answers', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let dropped = 0;
+  server.reply(({ path }) => {
+    if (path.endsWith('a-appauth') && dropped < 2) {
+      dropped += 1;
+      return { drop: true, body: '' };
+    }
+    if (path.endsWith('a-myprofile')) return { body: '{"errno":0,"user_id":9}' };
+    return { body: JSON.stringify({ errno: 0, sid: SID }) };
+  });
+  const sequence = new LaunchSequence(AuthService.instance, ProfileService.instance);
+  const shown: boolean[] = [];
+  let went = false;
+  sequence.attachView({
+    refreshUI: () => shown.push(sequence.retrying),
+    navigateToMain: () => (went = true),
+    navigateToStart: () => {},
+  });
+  sequence.start();
+  const appAuths = () => server.requests.filter((r) => r.path.endsWith('a-appauth')).length;
+  await vi.waitUntil(() => shown.length > 0);
+  expect([shown, appAuths()]).toEqual([[true], 1]);
+  await vi.advanceTimersByTimeAsync(2499);
+  expect(appAuths()).toBe(1);
+  await vi.advanceTimersByTimeAsync(1);
+  await vi.waitUntil(() => appAuths() === 2);
+  // The second failure keeps the line; the third attempt gets through.
+  await vi.waitUntil(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+    return went;
+  });
+  expect([shown, appAuths()]).toEqual([[true, true], 3]);
 });

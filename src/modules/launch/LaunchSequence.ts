@@ -11,6 +11,8 @@ const RETRY_MS = 2500;
 // and go to the main tabs or, after a failed logon, to the start screen.
 export class LaunchSequence extends BasePresenter<LaunchView> {
   logonFailed = false;
+  /** An attempt has failed and the screen says, under the emblem, that it tries again. */
+  retrying = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
@@ -53,6 +55,8 @@ export class LaunchSequence extends BasePresenter<LaunchView> {
 
   _retryGetSid(): void {
     if (this.stopped) return;
+    this.retrying = true;
+    this.refreshUI();
     this.retry = setTimeout(() => void this._attemptGetSid(), RETRY_MS);
   }
 

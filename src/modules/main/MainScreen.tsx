@@ -1,5 +1,8 @@
 import { useState, type ReactElement } from 'react';
+import '../../components/connectionLine.css';
+import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { ProfileService } from '../../services/ProfileService';
+import type { ValueNotifier } from '../../utils/ValueNotifier';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
@@ -11,6 +14,8 @@ import './MainScreen.css';
 interface Props {
   presenter: MainPresenter;
   profileService: ProfileService;
+  /** The event channel's word that the server has been out of reach for a while. */
+  connectionLost: ValueNotifier<boolean>;
   /** The four tab screens, built once; the chats tab gets the tab switcher. */
   tabs: (switchTab: (index: number) => void) => readonly ReactElement[];
 }
@@ -18,10 +23,12 @@ interface Props {
 const FINDER_TAB = 1;
 
 // The home of a signed-in user: four tabs that all stay alive, and the bar.
-export default function MainScreen({ presenter, profileService, tabs }: Props) {
+export default function MainScreen({ presenter, profileService, connectionLost, tabs }: Props) {
   const [current, setCurrent] = useState(FINDER_TAB);
   const [screens] = useState(() => tabs(setCurrent));
   const profile = useValueNotifier(profileService.profileNotifier);
+  const offline = useValueNotifier(connectionLost);
+  const lt = useLocalizable();
   const navigator = useNavigator();
   // Every tap on the bar offers the notification sheet until it was passed once.
   const tapTab = (index: number) => {
@@ -50,6 +57,11 @@ export default function MainScreen({ presenter, profileService, tabs }: Props) {
           </div>
         ))}
       </div>
+      {offline && (
+        <div className="connection-line connection-line--tabs" role="alert">
+          {lt.no_connection_retrying}
+        </div>
+      )}
       <MainTabBar current={current} unread={profile.counts?.newmess} onTap={tapTab} />
     </div>
   );

@@ -6,5 +6,8 @@ export const PUSH_TAP_MESSAGE = 'tivaro-push-tap';
 /** The address parameter that carries a tapped payload to a page the worker opened. */
 export const LAUNCH_PAYLOAD_PARAM = 'notification';
 
+/** The page's service worker, at the root of every web build. */
+export const PUSH_WORKER_FILE = 'push-sw.js';
+
 /** The Firebase project's worker, at the root of a build with Firebase settings. */
 export const FIREBASE_WORKER_FILE = 'firebase-messaging-sw.js';
