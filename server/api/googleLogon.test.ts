@@ -78,3 +78,15 @@ describe('logon with a Google ID token', () => {
     expect(reply).toMatchObject({ errno: 12, error: 'The Google sign-in is not valid' });
   });
 });
+
+describe('the pages of a stand-in that checks Google tokens', () => {
+  it("let Google's sign-in script, prompt and stylesheet in, and send only the origin as referrer", async () => {
+    const headers = (await fetch(server.url)).headers;
+    const policy = headers.get('Content-Security-Policy') ?? '';
+    expect(policy).toContain("script-src 'self' https://accounts.google.com/gsi/client;");
+    expect(policy).toContain('frame-src https://accounts.google.com/gsi/;');
+    expect(policy).toMatch(/connect-src [^;]*https:\/\/accounts\.google\.com\/gsi\//);
+    expect(policy).toMatch(/style-src [^;]*https:\/\/accounts\.google\.com\/gsi\/style/);
+    expect(headers.get('Referrer-Policy')).toBe('strict-origin');
+  });
+});
