@@ -49,6 +49,7 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
         : new GoogleIdTokenVerifier(
             options.google.clientIds,
             new GoogleKeyCache(new HttpKeyFetcher(options.google.jwksUrl)),
+            log,
           ),
   };
 }

@@ -6,6 +6,7 @@ import {
   type LocalKeySet,
   type TestSigningKey,
 } from '../testing/googleKeySet';
+import { silentLog } from '../log';
 import { issueIdToken } from './googleTokens';
 import { GoogleIdTokenVerifier } from './googleIdTokens';
 import { freshnessOf, GoogleKeyCache, HttpKeyFetcher } from './googleKeys';
@@ -34,6 +35,7 @@ beforeEach(() => {
   verifier = new GoogleIdTokenVerifier(
     [CLIENT_ID, ANDROID_CLIENT_ID],
     new GoogleKeyCache(new HttpKeyFetcher(keySet.url), now),
+    silentLog,
     now,
   );
 });
@@ -91,13 +93,17 @@ describe('Google ID tokens', () => {
     await expect(verifier.verify(token)).resolves.toBeUndefined();
   });
 
-  it('refuses a good token when the key set cannot be fetched', async () => {
+  it('refuses a good token when the key set cannot be fetched, and says why in the log', async () => {
+    const errors: string[] = [];
     const offline = new GoogleIdTokenVerifier(
       [CLIENT_ID],
       new GoogleKeyCache(new HttpKeyFetcher('http://127.0.0.1:1/certs'), () => clock),
+      { info: () => {}, error: (line) => void errors.push(line) },
       () => clock,
     );
     await expect(offline.verify(await current.sign(claims()))).resolves.toBeUndefined();
+    await expect(offline.verify('not a token')).resolves.toBeUndefined();
+    expect(errors).toEqual([expect.stringContaining("Google's signing keys could not be fetched")]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { createLocalJWKSet, decodeProtectedHeader, jwtVerify } from 'jose';
+import type { JSONWebKeySet } from 'jose';
+import type { ServerLog } from '../log';
 import type { GoogleKeyCache } from './googleKeys';
 
 /** Who a verified Google ID token speaks for. */
@@ -21,15 +23,27 @@ export class GoogleIdTokenVerifier {
   constructor(
     private readonly clientIds: readonly string[],
     private readonly keys: GoogleKeyCache,
+    private readonly log: ServerLog,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** The identity of a valid token, else undefined. */
   async verify(token: string): Promise<GoogleIdentity | undefined> {
+    let keyId: string | undefined;
     try {
-      const { kid } = decodeProtectedHeader(token);
-      const keySet = createLocalJWKSet(await this.keys.keysFor(kid));
-      const { payload } = await jwtVerify(token, keySet, {
+      keyId = decodeProtectedHeader(token).kid;
+    } catch {
+      return undefined;
+    }
+    let keys: JSONWebKeySet;
+    try {
+      keys = await this.keys.keysFor(keyId);
+    } catch (error) {
+      this.log.error(`Google's signing keys could not be fetched: ${String(error)}`);
+      return undefined;
+    }
+    try {
+      const { payload } = await jwtVerify(token, createLocalJWKSet(keys), {
         algorithms: ['RS256'],
         issuer: ISSUERS,
         audience: [...this.clientIds],
@@ -42,7 +56,7 @@ export class GoogleIdTokenVerifier {
       if (typeof sub !== 'string' || typeof email !== 'string' || email === '') return undefined;
       return verified === true ? { subject: sub, email: email.toLowerCase() } : undefined;
     } catch {
-      // A malformed, forged, stale or foreign token, or keys out of reach: no sign-in.
+      // A malformed, forged, stale or foreign token: no sign-in.
       return undefined;
     }
   }
