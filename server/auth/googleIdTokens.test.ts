@@ -80,6 +80,13 @@ describe('Google ID tokens', () => {
     await expect(verifier.verify(await current.sign(claims(overrides)))).resolves.toBeUndefined();
   });
 
+  it('refuses a good token whose claims were changed after signing', async () => {
+    const [header, , signature] = (await current.sign(claims())).split('.');
+    const [, otherClaims] = (await current.sign(claims({ email: 'anna@tivaro.test' }))).split('.');
+    const forged = `${header}.${otherClaims}.${signature}`;
+    await expect(verifier.verify(forged)).resolves.toBeUndefined();
+  });
+
   it('refuses a token signed by a key the set does not publish', async () => {
     await expect(verifier.verify(await unpublished.sign(claims()))).resolves.toBeUndefined();
   });
@@ -87,10 +94,11 @@ describe('Google ID tokens', () => {
   it.each([
     ['a development token', issueIdToken(Buffer.from('secret'), 'mia.real@example.com')],
     ['an unsigned token', `${btoa('{"alg":"none"}')}.${btoa(JSON.stringify(claims()))}.`],
-    ['a good token with its signature cut', 'x.y.z'],
+    ['three parts that are no JSON', 'x.y.z'],
     ['no token at all', 'not a token'],
-  ])('refuses %s', async (_case, token) => {
+  ])('refuses %s, without asking for the keys', async (_case, token) => {
     await expect(verifier.verify(token)).resolves.toBeUndefined();
+    expect(keySet.fetches).toBe(0);
   });
 
   it('refuses a good token when the key set cannot be fetched, and says why in the log', async () => {

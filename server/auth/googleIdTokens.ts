@@ -31,7 +31,10 @@ export class GoogleIdTokenVerifier {
   async verify(token: string): Promise<GoogleIdentity | undefined> {
     let keyId: string | undefined;
     try {
-      keyId = decodeProtectedHeader(token).kid;
+      const header = decodeProtectedHeader(token);
+      // Google signs with RS256 only: any other token is refused before the keys are asked.
+      if (header.alg !== 'RS256') return undefined;
+      keyId = header.kid;
     } catch {
       return undefined;
     }
