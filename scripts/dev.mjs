@@ -1,6 +1,6 @@
 // `npm run dev`: the stand-in server on 8080 (API only, restarted on change) and
 // Vite's dev server with hot reload, which passes /api, /events and /photos to it.
-import { devSignInSetting } from './devSignIn.mjs';
+import { devSignInSetting, googleClientIdEnv } from './devSignIn.mjs';
 import { startBin } from './run.mjs';
 
 const apiPort = process.env.PORT ?? '8080';
@@ -14,6 +14,7 @@ const env = {
   CLIENT_DIR: 'no-client',
   PUBLIC_ORIGIN: publicOrigin,
   DEV_SIGN_IN: devSignInSetting('development'),
+  ...googleClientIdEnv('development'),
   DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
 };
 const children = [

@@ -1,10 +1,14 @@
 // `npm start`: builds the client and serves it with the API from one origin.
-import { devSignInSetting } from './devSignIn.mjs';
+import { devSignInSetting, googleClientIdEnv } from './devSignIn.mjs';
 import { runOrExit, startBin } from './run.mjs';
 
 await runOrExit('vite', ['build', '--logLevel', 'warn']);
 const server = startBin('tsx', ['server/main.ts'], {
-  env: { ...process.env, DEV_SIGN_IN: devSignInSetting('production') },
+  env: {
+    ...process.env,
+    DEV_SIGN_IN: devSignInSetting('production'),
+    ...googleClientIdEnv('production'),
+  },
 });
 const stop = (signal) => server.kill(signal);
 process.once('SIGINT', stop);

@@ -79,7 +79,13 @@ export interface AppOptions {
 export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   const app = new Hono();
   const devTools = options.devTools === true;
-  app.use('*', securityHeaders(devTools ? LOOPBACK_SOURCES : []));
+  app.use(
+    '*',
+    securityHeaders({
+      otherServers: devTools ? LOOPBACK_SOURCES : [],
+      googleIdentityServices: deps.googleIdTokens !== undefined,
+    }),
+  );
   if (devTools) app.use('*', loopbackCors);
   app.use('*', async (c, next) => {
     const started = Date.now();

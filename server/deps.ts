@@ -1,4 +1,6 @@
 import type { ServerDeps } from './api/ApiMethod';
+import { GoogleIdTokenVerifier } from './auth/googleIdTokens';
+import { GoogleKeyCache, HttpKeyFetcher } from './auth/googleKeys';
 import { LogonThrottle } from './auth/logonThrottle';
 import { serverSecret } from './auth/serverSecret';
 import type { ServerLog } from './log';
@@ -16,6 +18,13 @@ import { UserStore } from './storage/users';
 export interface DepsOptions {
   publicOrigin: URL;
   pollHoldMs?: number | undefined;
+  google?: GoogleSignInOptions | undefined;
+}
+
+/** Google sign-in with Google's own tokens: the app's client ids and where Google's keys are. */
+export interface GoogleSignInOptions {
+  clientIds: readonly string[];
+  jwksUrl: string;
 }
 
 export function createDeps(db: Db, log: ServerLog, options: DepsOptions): ServerDeps {
@@ -36,5 +45,13 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
     logonThrottle: new LogonThrottle(db),
+    googleIdTokens:
+      options.google === undefined
+        ? undefined
+        : new GoogleIdTokenVerifier(
+            options.google.clientIds,
+            new GoogleKeyCache(new HttpKeyFetcher(options.google.jwksUrl)),
+            log,
+          ),
   };
 }

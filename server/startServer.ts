@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { ServerDeps } from './api/ApiMethod';
 import { createApp } from './app';
 import { publicOrigin } from './config/publicOrigin';
-import { createDeps } from './deps';
+import { createDeps, type GoogleSignInOptions } from './deps';
 import { watchStaleCalls } from './calls/staleCalls';
 import { DemoPartners } from './demo/DemoPartners';
 import { attachRtcRelay } from './rtc/relay';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   log?: ServerLog;
   /** How long a poll of the event server is held open without news. */
   pollHoldMs?: number;
+  /** Google's own ID tokens are accepted for these client ids (GOOGLE_CLIENT_ID). */
+  google?: GoogleSignInOptions;
   /** Development sign-in (demo Google accounts); off unless asked for. */
   devSignIn?: boolean;
   /** Development tools (the collector's listing, loopback clients of other ports); off unless asked for. */
@@ -84,7 +86,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let deps: ServerDeps;
   try {
     db = openDatabase(options.dataDir);
-    deps = createDeps(db, log, { publicOrigin: origin, pollHoldMs: options.pollHoldMs });
+    deps = createDeps(db, log, {
+      publicOrigin: origin,
+      pollHoldMs: options.pollHoldMs,
+      google: options.google,
+    });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);
     if (fresh && options.seedHistory === true) {

@@ -31,6 +31,10 @@ export const config = {
     const id = setting(env.VITE_RTC_APP_ID);
     return id !== undefined && /^[0-9a-f]{32}$/.test(id) ? id : undefined;
   },
+  /** The app's Google OAuth web client id, or undefined for the stand-in's development sign-in. */
+  get googleClientId(): string | undefined {
+    return setting(env.VITE_GOOGLE_CLIENT_ID);
+  },
   /** The app's version name, sent with the application authorisation. */
   appVersion: String(env.VITE_APP_VERSION ?? '1.0.0'),
   /** The build number shown beside the version; a build setting, 1 by default. */

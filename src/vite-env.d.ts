@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_IMAGE_BASE?: string;
   readonly VITE_LEGAL_BASE?: string;
   readonly VITE_RTC_APP_ID?: string;
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -1,3 +1,4 @@
+import type { GoogleIdTokenVerifier } from '../auth/googleIdTokens';
 import type { LogonThrottle } from '../auth/logonThrottle';
 import type { ServerLog } from '../log';
 import type { EventHub } from '../events/EventHub';
@@ -34,6 +35,8 @@ export interface ServerDeps {
   messageImageKey: Buffer;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
+  /** Checks Google's own ID tokens; set when the server is given the app's Google client ids. */
+  googleIdTokens?: GoogleIdTokenVerifier | undefined;
   /** Holds back repeated password guesses. */
   logonThrottle: LogonThrottle;
   log: ServerLog;

@@ -1,4 +1,4 @@
-import { verifyIdToken } from '../auth/googleTokens';
+import { googleTokenEmail } from '../auth/googleTokenEmail';
 import { accountKey, addressKey, waitText } from '../auth/logonThrottle';
 import { verifyPassword } from '../auth/passwords';
 import { ApiError, badParams, Errno } from '../http/ApiError';
@@ -51,7 +51,7 @@ async function findUser(request: ApiRequest, session: Session, deviceId: string)
   const { params, deps } = request;
   const token = params.optionalText('google_oauth', 4096);
   if (token !== undefined) {
-    const email = verifyIdToken(deps.googleSecret, token)?.toLowerCase();
+    const email = await googleTokenEmail(deps, token);
     if (email === undefined)
       throw new ApiError(Errno.accessNotAllowed, 'The Google sign-in is not valid');
     const user = deps.users.byLogin(email);

@@ -27,7 +27,29 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, undefined],
+    [{ GOOGLE_CLIENT_ID: ' ' }, undefined],
+    [
+      { GOOGLE_CLIENT_ID: 'web.apps.example' },
+      { clientIds: ['web.apps.example'], jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs' },
+    ],
+    [
+      {
+        GOOGLE_CLIENT_ID: 'web.apps.example, android.apps.example',
+        GOOGLE_JWKS_URL: 'http://127.0.0.1:9999/certs',
+      },
+      {
+        clientIds: ['web.apps.example', 'android.apps.example'],
+        jwksUrl: 'http://127.0.0.1:9999/certs',
+      },
+    ],
+  ])('%j checks Google tokens with %j', (env, google) => {
+    expect(serverOptionsFrom(env).google).toEqual(google);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }, /PORT/],
+    [{ GOOGLE_CLIENT_ID: 'web.apps.example', GOOGLE_JWKS_URL: 'certs' }, /GOOGLE_JWKS_URL/],
     [{ PORT: '70000' }, /PORT/],
     [{ SEED_NOW: 'yesterday' }, /SEED_NOW/],
     // A local time would put the seeded days wherever the machine's zone puts them.

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
-// DATA_DIR, CLIENT_DIR, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY, SEED_NOW, DEMO_PARTNERS). Throws with a
+// DATA_DIR, CLIENT_DIR, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY, SEED_NOW, DEMO_PARTNERS). Throws with a
 // readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
@@ -16,6 +16,7 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     // Loopback only, unless HOST opens the server to a network on purpose.
     host: env.HOST ?? '127.0.0.1',
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: env.PUBLIC_ORIGIN }),
+    ...googleFrom(env),
     // DEV_SIGN_IN=1 (set by `npm start` and `npm run dev`) serves the demo Google accounts.
     devSignIn: env.DEV_SIGN_IN === '1',
     // DEV_TOOLS=1 (set by `npm run dev` and the journeys) lists the collected analytics
@@ -27,6 +28,24 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     // The seeded demo partners answer calls and messages unless DEMO_PARTNERS=0.
     demoPartners: env.DEMO_PARTNERS !== '0',
   };
+}
+
+// Where Google publishes the keys that sign its ID tokens.
+const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+/**
+ * GOOGLE_CLIENT_ID: the app's OAuth client ids (web and Android, comma-separated)
+ * that Google's ID tokens must be issued to; GOOGLE_JWKS_URL moves the key set.
+ */
+function googleFrom(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'google'> {
+  const clientIds = (env.GOOGLE_CLIENT_ID ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  if (clientIds.length === 0) return {};
+  const jwksUrl = env.GOOGLE_JWKS_URL?.trim() || GOOGLE_JWKS_URL;
+  if (!URL.canParse(jwksUrl)) throw new Error(`GOOGLE_JWKS_URL must be an address, not ${jwksUrl}`);
+  return { google: { clientIds, jwksUrl } };
 }
 
 /** SEED_NOW: the moment the history is seeded back from, as ISO 8601 with a zone. */

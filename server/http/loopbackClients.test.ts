@@ -56,5 +56,9 @@ describe('pages of other loopback ports', () => {
     expect(await policy(development)).toContain("connect-src 'self' blob: http://127.0.0.1:*");
     expect(await policy(development)).toMatch(/connect-src [^;]* ws:\/\/127\.0\.0\.1:\*/);
     expect(await policy(deployed)).toContain("connect-src 'self' blob:;");
+    // Without a Google client id, no Google source and no referrer at all.
+    expect(await policy(deployed)).toContain("script-src 'self';");
+    expect(await policy(deployed)).not.toContain('google');
+    expect((await fetch(deployed.url)).headers.get('Referrer-Policy')).toBe('no-referrer');
   });
 });

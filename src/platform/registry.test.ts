@@ -66,3 +66,30 @@ describe('the Firebase build settings', () => {
     warned.mockRestore();
   });
 });
+
+describe('the Google sign-in of the build', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['no client id', '', 'DevGoogleSignIn', true],
+    ['a blank client id', '  ', 'DevGoogleSignIn', true],
+    ['a client id', '1234-web.apps.googleusercontent.com', 'IdentityServicesGoogleSignIn', false],
+  ])('with %s in the browser is %s', async (_case, clientId, kind, drawsPicker) => {
+    vi.stubEnv('VITE_GOOGLE_CLIENT_ID', clientId);
+    vi.resetModules();
+    const fresh = (await import('./registry')).platform();
+    expect(fresh.googleSignIn.constructor.name).toBe(kind);
+    expect(fresh.googleAccountPicker !== undefined).toBe(drawsPicker);
+  });
+
+  it("with a client id asks for Google's script only at sign-in", async () => {
+    vi.stubEnv('VITE_GOOGLE_CLIENT_ID', '1234-web.apps.googleusercontent.com');
+    vi.resetModules();
+    const fresh = (await import('./registry')).platform();
+    const script = () => document.querySelector('script[src*="accounts.google.com/gsi/client"]');
+    expect(script()).toBeNull();
+    const signIn = fresh.googleSignIn.signIn();
+    script()?.dispatchEvent(new Event('error'));
+    await expect(signIn).rejects.toThrow('could not be loaded');
+  });
+});

@@ -20,8 +20,11 @@ import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
 import type { DeviceInfoSource } from './device/DeviceInfoSource';
 import { WebHttpClient } from './http/WebHttpClient';
 import type { HttpClient } from './http/HttpClient';
+import { CapacitorGoogleSignIn } from './googleSignIn/CapacitorGoogleSignIn';
 import { DevGoogleSignIn, type AccountPickerSlot } from './googleSignIn/DevGoogleSignIn';
 import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
+import { IdentityServicesGoogleSignIn } from './googleSignIn/IdentityServicesGoogleSignIn';
+import { loadIdentityServices } from './googleSignIn/identityServices';
 import type { ImageCompressor } from './imageCompressor/ImageCompressor';
 import type { ImagePicker } from './imagePicker/ImagePicker';
 import { CapacitorKeyValueStore } from './kvstore/CapacitorKeyValueStore';
@@ -90,7 +93,7 @@ function defaultPlatform(): PlatformServices {
   // The web build's Firebase project, read once. A build that names no Firebase
   // setting knows this to be undefined and drops the Firebase code behind it.
   const firebase = !native && firebaseNamed ? firebaseSettings() : undefined;
-  const googleSignIn = new DevGoogleSignIn(() => new URL(apiBaseUrl()).origin);
+  const { googleSignIn, googleAccountPicker } = googleSignInFor(native);
   const imagePicker = once(async () =>
     native
       ? new (await import('./imagePicker/CapacitorImagePicker')).CapacitorImagePicker()
@@ -124,7 +127,7 @@ function defaultPlatform(): PlatformServices {
       : new WebHttpClient(),
     ota: noOtaTexts(),
     googleSignIn,
-    googleAccountPicker: googleSignIn,
+    googleAccountPicker,
     // The photo adapters load with the first picture the user picks.
     imagePicker: {
       pickImage: async (source) => (await imagePicker()).pickImage(source),
@@ -199,6 +202,24 @@ function defaultPlatform(): PlatformServices {
       return new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin);
     },
   };
+}
+
+// With a Google client id in the build, Google's own sign-in: the plug-in on a
+// phone, Identity Services in the browser. Without one, the stand-in's
+// development sign-in, whose account chooser the app draws. The setting is read
+// as written in the build, so a build without it carries no Google code.
+function googleSignInFor(
+  native: boolean,
+): Pick<PlatformServices, 'googleSignIn' | 'googleAccountPicker'> {
+  const clientId = config.googleClientId;
+  if (import.meta.env.VITE_GOOGLE_CLIENT_ID && clientId !== undefined) {
+    const googleSignIn = native
+      ? new CapacitorGoogleSignIn(clientId)
+      : new IdentityServicesGoogleSignIn(clientId, loadIdentityServices);
+    return { googleSignIn, googleAccountPicker: undefined };
+  }
+  const development = new DevGoogleSignIn(() => new URL(apiBaseUrl()).origin);
+  return { googleSignIn: development, googleAccountPicker: development };
 }
 
 // The journeys' build can put the scriptable translation in place of the
