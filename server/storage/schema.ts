@@ -197,4 +197,10 @@ export const MIGRATIONS: readonly string[] = [
   // The session that registered a push token: its logout takes the token along.
   `ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
    CREATE INDEX push_tokens_session ON push_tokens (session_hash);`,
+  // The collector keeps records per session, so that nobody's flood pushes out
+  // another session's reports; a session's records end with it (a sign-in takes
+  // them along). Records without a session share one small bucket of their own.
+  `ALTER TABLE analytics_records ADD COLUMN session_hash TEXT
+     REFERENCES sessions(token_hash) ON DELETE CASCADE;
+   CREATE INDEX analytics_records_session ON analytics_records (session_hash, id);`,
 ];

@@ -112,6 +112,7 @@ export class SessionStore {
     now = Date.now(),
   ): string {
     const sid = newSid();
+    const tokenHash = hashSid(sid);
     this.db.transaction(() => {
       this.db
         .prepare(
@@ -119,7 +120,11 @@ export class SessionStore {
              client_address, created_at, last_seen_at)
            SELECT ?, ?, ?, app_version, device_data, ?, ?, ? FROM sessions WHERE token_hash = ?`,
         )
-        .run(hashSid(sid), userId, deviceId, clientAddress ?? null, now, now, session.tokenHash);
+        .run(tokenHash, userId, deviceId, clientAddress ?? null, now, now, session.tokenHash);
+      // The collector's records of the session stay with it (those of the sign-in among them).
+      this.db
+        .prepare('UPDATE analytics_records SET session_hash = ? WHERE session_hash = ?')
+        .run(tokenHash, session.tokenHash);
       this.end(session);
       this.dropSignedInBeyond(SIGNED_IN_PER_USER, userId);
     })();
