@@ -84,7 +84,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let deps: ServerDeps;
   try {
     db = openDatabase(options.dataDir);
-    deps = createDeps(db, log, { publicOrigin: origin, pollHoldMs: options.pollHoldMs });
+    deps = createDeps(db, log, {
+      publicOrigin: origin,
+      pollHoldMs: options.pollHoldMs,
+      devSignIn: options.devSignIn === true,
+    });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);
     if (fresh && options.seedHistory === true) {

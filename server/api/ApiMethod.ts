@@ -32,6 +32,11 @@ export interface ServerDeps {
   messageImageKey: Buffer;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
+  /**
+   * Development sign-in is on: the stand-in's own Google ID tokens are taken. Off,
+   * none is, since no real Google verification stands behind them.
+   */
+  devSignIn: boolean;
   /** Holds back repeated password guesses. */
   logonThrottle: LogonThrottle;
   log: ServerLog;

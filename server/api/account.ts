@@ -12,8 +12,7 @@ export const logout: ApiMethod = {
   handle: (request) => {
     const { session } = requireUser(request);
     const { deps } = request;
-    if (session.deviceId !== null)
-      deps.db.prepare('DELETE FROM devices WHERE device_id = ?').run(session.deviceId);
+    if (session.deviceHash !== null) deps.users.forgetDevice(session.deviceHash);
     deps.pushTokens.dropOfSession(session.tokenHash);
     deps.sessions.end(session);
     return { errno: 0 };

@@ -51,10 +51,17 @@ async function findUser(request: ApiRequest, session: Session, deviceId: string)
   const { params, deps } = request;
   const token = params.optionalText('google_oauth', 4096);
   if (token !== undefined) {
-    const email = verifyIdToken(deps.googleSecret, token)?.toLowerCase();
+    // The stand-in's tokens are its own development sign-in: without it, none is good.
+    const email = deps.devSignIn
+      ? verifyIdToken(deps.googleSecret, token)?.toLowerCase()
+      : undefined;
     if (email === undefined)
       throw new ApiError(Errno.accessNotAllowed, 'The Google sign-in is not valid');
     const user = deps.users.byLogin(email);
+    // An account with a password (or none made by Google) is not Google's to open,
+    // whatever address the token names.
+    if (user !== undefined && user.google_account !== 1)
+      throw new ApiError(Errno.accessNotAllowed, 'This account does not sign in with Google');
     if (user === undefined) {
       // A Google account without a user: the client goes on to the registration,
       // which may take this address, and only this one, as the new user's login.

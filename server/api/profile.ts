@@ -81,7 +81,7 @@ export const setNotify: ApiMethod = {
       const active = request.params.oneOf('val', ['1', '2']) === '2';
       request.deps.users.update(user.id, { app_active: active ? 1 : 0, last_visit: Date.now() });
     } else {
-      request.deps.users.update(user.id, { fb_token: request.params.text('val', 4096) });
+      request.deps.users.setPushToken(user.id, request.params.text('val', 4096));
     }
     return { errno: 0 };
   },

@@ -59,7 +59,14 @@ export const register: ApiMethod = {
     if (deps.users.byLogin(login) !== undefined) {
       throw new ApiError(Errno.userExist, 'This account already exists');
     }
-    const userId = deps.users.create({ login, name, sex, birth, balance: STARTING_BALANCE });
+    const userId = deps.users.create({
+      login,
+      name,
+      sex,
+      birth,
+      balance: STARTING_BALANCE,
+      googleAccount: emailLogin !== undefined,
+    });
     // A new user takes calls until the settings say otherwise.
     deps.users.update(userId, {
       is_call_offer: 1,

@@ -7,11 +7,11 @@ import { startServer, type RunningServer } from '../startServer';
 
 type Reply = Record<string, unknown> & { errno: number; sid?: string; error?: string };
 
-const TOKEN_SECRET = 'sign-in-test';
+const TOKEN_SECRET = 'sign-in-test-secret-long-enough-to-be-taken';
 let server: RunningServer;
 beforeAll(async () => {
   vi.stubEnv('TOKEN_SECRET', TOKEN_SECRET);
-  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog, devSignIn: true });
 });
 afterAll(async () => {
   await server.close();
@@ -115,6 +115,30 @@ describe('registration with an e-mail login', () => {
     expect(await ownLogin(String(registered.sid))).toBe(email);
     const again = await get(googleLogon(await appSession(), newDevice(), email));
     expect(await ownLogin(String(again.sid))).toBe(email);
+  });
+});
+
+describe('stand-in Google tokens', () => {
+  it('open only accounts a Google sign-in made', async () => {
+    const forged = await get(googleLogon(await appSession(true), newDevice(), 'anna@tivaro.test'));
+    expectRefusal(forged, 12, /^This account does not sign in with Google$/);
+    expect(forged.sid).toBeUndefined();
+    const mia = await get(googleLogon(await appSession(), newDevice(), 'mia.google@tivaro.test'));
+    expect(await ownLogin(String(mia.sid))).toBe('mia.google@tivaro.test');
+  });
+
+  it('are worth nothing to a server without development sign-in', async () => {
+    const deployed = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+    const call = async (path: string) =>
+      (await (await fetch(`${deployed.url}api/v1/${path}`)).json()) as Reply;
+    try {
+      const sid = String((await call('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')).sid);
+      const refused = await call(googleLogon(sid, newDevice(), 'mia.google@tivaro.test'));
+      expectRefusal(refused, 12, /^The Google sign-in is not valid$/);
+      expect((await call(passwordLogon(sid, newDevice(), 'anna@tivaro.test'))).errno).toBe(0);
+    } finally {
+      await deployed.close();
+    }
   });
 });
 

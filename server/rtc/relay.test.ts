@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../startServer';
 import { attachRtcRelay, RELAY_LIMITS } from './relay';
 import { mintRtcToken } from './tokens';
 
-const SETTING = 'relay-test-secret';
+const SETTING = 'relay-test-secret-long-enough-to-be-taken';
 const secret = secretFromSetting('rtc-token', SETTING) as Buffer;
 const inAMinute = () => Math.floor(Date.now() / 1000) + 60;
 

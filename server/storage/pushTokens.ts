@@ -6,6 +6,8 @@ export const TOKENS_PER_USER = 5;
 // The push tokens of each user's devices. A token names one device, so it
 // belongs to the user who registered it last, under the session that did; a
 // logout of that session drops it, so a signed-out page gets no more pushes.
+// A token is a credential (it receives message texts): only its keyed hash is
+// kept (credentialHash.ts), and the push service is addressed by that hash.
 export class PushTokenStore {
   constructor(private readonly db: Db) {}
 
@@ -13,7 +15,7 @@ export class PushTokenStore {
     this.db.transaction(() => {
       this.db
         .prepare(
-          `INSERT INTO push_tokens (token, user_id, registered_at, session_hash) VALUES (?, ?, ?, ?)
+          `INSERT INTO push_tokens (token, user_id, registered_at, session_hash) VALUES (credential_hash(?), ?, ?, ?)
            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
              registered_at = excluded.registered_at, session_hash = excluded.session_hash`,
         )
@@ -33,6 +35,7 @@ export class PushTokenStore {
     this.db.prepare('DELETE FROM push_tokens WHERE session_hash = ?').run(sessionHash);
   }
 
+  /** The hashes of the user's tokens, oldest first. */
   tokensOf(userId: number): string[] {
     return this.db
       .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY registered_at')
@@ -40,7 +43,11 @@ export class PushTokenStore {
       .all(userId) as string[];
   }
 
-  isRegistered(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
+  /** The hash of `token` when a user registered it, else undefined. */
+  registeredHash(token: string): string | undefined {
+    return this.db
+      .prepare('SELECT token FROM push_tokens WHERE token = credential_hash(?)')
+      .pluck()
+      .get(token) as string | undefined;
   }
 }

@@ -203,4 +203,16 @@ export const MIGRATIONS: readonly string[] = [
   `ALTER TABLE analytics_records ADD COLUMN session_hash TEXT
      REFERENCES sessions(token_hash) ON DELETE CASCADE;
    CREATE INDEX analytics_records_session ON analytics_records (session_hash, id);`,
+  // Device identifiers and push tokens are kept as keyed hashes from here on
+  // (credentialHash.ts), those already stored included, so that a device signed
+  // in before still signs in. Users remember whether a Google sign-in made them:
+  // only such accounts take a Google logon. Before this step only the stand-in's
+  // demo Google accounts could have been made so.
+  `UPDATE devices SET device_id = credential_hash(device_id);
+   UPDATE sessions SET device_id = credential_hash(device_id) WHERE device_id IS NOT NULL;
+   UPDATE push_tokens SET token = credential_hash(token);
+   UPDATE users SET fb_token = credential_hash(fb_token) WHERE fb_token IS NOT NULL;
+   ALTER TABLE users ADD COLUMN google_account INTEGER NOT NULL DEFAULT 0;
+   UPDATE users SET google_account = 1 WHERE password_hash IS NULL AND login IN
+     ('mia.google@tivaro.test', 'leo.google@tivaro.test', 'new.google@tivaro.test');`,
 ];
