@@ -1,4 +1,3 @@
-import { accountKey } from '../auth/logonThrottle';
 import { eraseAccount } from '../storage/accountErasure';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
@@ -29,7 +28,7 @@ export const accountDeletion: ApiMethod = {
     const { user } = requireUser(request);
     eraseAccount(request.deps.db, user.id);
     // The logon back-off of the account is named by its e-mail address.
-    request.deps.logonThrottle.forget(accountKey(user.login));
+    request.deps.logonThrottle.forgetAccount(user.login);
     return { errno: 0 };
   },
 };

@@ -34,12 +34,14 @@ async function passwordUser(request: ApiRequest, login: string): Promise<UserRow
   const { params, deps, clientAddress } = request;
   const password = params.text('password', 200);
   const normalised = login.trim().toLowerCase();
-  const account = accountKey(normalised);
+  const account = accountKey(normalised, clientAddress);
   const address = clientAddress === undefined ? undefined : addressKey(clientAddress);
   const wait = deps.logonThrottle.attempt(address === undefined ? [account] : [account, address]);
   if (wait > 0) throw new ApiError(Errno.tooManyAuthorizationRequests, waitText(wait));
   const user = deps.users.byLogin(normalised);
-  // Both checks run and answer alike, so a reply does not tell which was wrong.
+  // Both checks run and answer alike, in the same time (a login without a
+  // password is checked against a stand-in hash), so a reply tells neither which
+  // was wrong nor whether the login exists.
   const valid = await verifyPassword(password.trim().toLowerCase(), user?.password_hash ?? null);
   if (user === undefined || !valid)
     throw new ApiError(Errno.incorrectText, 'Wrong login or password');

@@ -150,11 +150,17 @@ describe('password logon back-off', () => {
     appSid = await appSession();
   });
 
-  it('holds an account back after five wrong passwords, from any address, twice as long each time', async () => {
+  it('holds an account back after five wrong passwords from one address, twice as long each time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let n = 0; n < 5; n += 1) expect((await fail('anna@tivaro.test')).errno).toBe(5);
-    const held = await get(passwordLogon(appSid, newDevice(), 'anna@tivaro.test'), true);
+    const held = await get(passwordLogon(appSid, newDevice(), 'anna@tivaro.test'));
     expectRefusal(held, 7, /^Too many sign-in attempts\. Please wait 30 seconds and try again\.$/);
+    // The owner, elsewhere, is not locked out by the stranger's guesses.
+    const owner = await get(
+      passwordLogon(await appSession(true), newDevice(), 'anna@tivaro.test'),
+      true,
+    );
+    expect(owner.errno).toBe(0);
 
     vi.advanceTimersByTime(30_000);
     expect((await fail('anna@tivaro.test')).errno).toBe(5);
