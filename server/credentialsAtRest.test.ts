@@ -30,6 +30,7 @@ afterEach(() => {
 const DEVICE = 'device-of-anna-0001';
 const PUSH_TOKEN = 'push-token-of-anna-0001';
 const FCM_TOKEN = 'fcm-token-of-anna-0001';
+const ORPHAN_TOKEN = 'push-token-of-an-ended-session';
 const FILES = ['tivaro.sqlite', 'tivaro.sqlite-wal', 'tivaro.sqlite-shm'];
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -108,8 +109,16 @@ describe('device identifiers and push tokens at rest', () => {
       .run().lastInsertRowid;
     old.prepare('INSERT INTO devices (device_id, user_id) VALUES (?, ?)').run(DEVICE, userId);
     old
-      .prepare('INSERT INTO push_tokens (token, user_id, registered_at) VALUES (?, ?, 0)')
-      .run(PUSH_TOKEN, userId);
+      .prepare(
+        `INSERT INTO sessions (token_hash, user_id, device_id, app_version, created_at, last_seen_at)
+         VALUES ('live-session', ?, ?, '1', ?, ?)`,
+      )
+      .run(userId, DEVICE, Date.now(), Date.now());
+    const token = old.prepare(
+      'INSERT INTO push_tokens (token, user_id, registered_at, session_hash) VALUES (?, ?, 0, ?)',
+    );
+    token.run(PUSH_TOKEN, userId, 'live-session');
+    token.run(ORPHAN_TOKEN, userId, 'ended-session');
     old.close();
 
     const server = await startServer({ port: 0, dataDir, log: silentLog });
@@ -117,6 +126,8 @@ describe('device identifiers and push tokens at rest', () => {
       expect(databaseBytes()).not.toContain(DEVICE);
       expect(await logonByDevice(server, DEVICE)).toBe('old@tivaro.test');
       expect(await pushStatus(server, PUSH_TOKEN)).toBe(200);
+      // A token whose session had already ended is gone.
+      expect(await pushStatus(server, ORPHAN_TOKEN)).toBe(404);
     } finally {
       await server.close();
     }

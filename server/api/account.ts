@@ -4,7 +4,8 @@ import { requireUser } from './access';
 
 // Logout ends the session and forgets the device, so that the next start does not
 // sign the device straight back in. The session's event channels and the push
-// tokens it registered end with it; the user's other sessions keep theirs.
+// tokens it registered end with it (the database drops them with the session);
+// the user's other sessions keep theirs.
 export const logout: ApiMethod = {
   name: 'a-logout',
   httpMethods: ['GET'],
@@ -12,7 +13,6 @@ export const logout: ApiMethod = {
     const { session } = requireUser(request);
     const { deps } = request;
     if (session.deviceHash !== null) deps.users.forgetDevice(session.deviceHash);
-    deps.pushTokens.dropOfSession(session.tokenHash);
     deps.sessions.end(session);
     return { errno: 0 };
   },

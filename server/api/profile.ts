@@ -88,14 +88,17 @@ export const setNotify: ApiMethod = {
 };
 
 // The token goes to the push token store only: that is where pushes are sent
-// from and where a logout or an account's erasure drops it.
+// from and where the end of the session or an account's erasure drops it. A
+// token another user holds stays theirs: taking it over would send one user's
+// pushes to the other's device.
 export const pushEnable: ApiMethod = {
   name: 'a-pushenable',
   httpMethods: ['GET'],
   handle: (request) => {
     const { user, session } = requireUser(request);
     const token = request.params.text('token', 4096);
-    request.deps.pushTokens.add(user.id, token, session.tokenHash);
+    if (!request.deps.pushTokens.add(user.id, token, session.tokenHash))
+      throw new ApiError(Errno.accessNotAllowed, 'This push token belongs to another account');
     return { errno: 0 };
   },
 };

@@ -13,6 +13,8 @@ const KEEP_ALIVE_MS = 25_000;
 export function mountPushRoutes(app: Hono, deps: ServerDeps): void {
   app.get(PUSH_PATH, (c) => {
     const token = c.req.query('token') ?? '';
+    // A session past its time ends now at the latest, and its tokens with it.
+    deps.sessions.purgeExpired();
     const tokenHash = TOKEN.test(token) ? deps.pushTokens.registeredHash(token) : undefined;
     if (tokenHash === undefined)
       return jsonReply(c, { errno: 1, error: 'Unknown push token' }, 404);
