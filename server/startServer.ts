@@ -106,13 +106,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       devTools: options.devTools === true,
     }),
   );
-  const relay = attachRtcRelay(
-    server as unknown as Server,
-    deps.rtcTokenKey,
-    log,
-    origin,
-    options.devTools === true,
-  );
+  const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin, {
+    loopbackPages: options.devTools === true,
+    hasEnded: (channel) => deps.calls.hasEnded(channel),
+  });
   const staleCalls = watchStaleCalls(deps);
   const demoPartners =
     options.demoPartners === true

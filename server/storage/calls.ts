@@ -101,6 +101,13 @@ export class CallStore {
     this.db.prepare('UPDATE calls SET minutes_charged = ? WHERE id = ?').run(minutes, callId);
   }
 
+  /** Whether `channel` was a call's that has ended (the database notes every end). */
+  hasEnded(channel: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM ended_calls WHERE channel = ?').get(channel) !== undefined
+    );
+  }
+
   /** Removes the call; false when it had ended already. */
   remove(callId: number): boolean {
     return this.db.prepare('DELETE FROM calls WHERE id = ?').run(callId).changes === 1;

@@ -208,7 +208,9 @@ export const MIGRATIONS: readonly string[] = [
   // in before still signs in. A push token ends with the session that registered
   // it, however that session ends. Users remember whether a Google sign-in made
   // them: only such accounts take a Google logon. Before this step only the
-  // stand-in's demo Google accounts could have been made so.
+  // stand-in's demo Google accounts could have been made so. The channels of
+  // ended calls are remembered for longer than a call token lives (6 hours), so
+  // that the relay admits no one to a call that is over, however it ended.
   `UPDATE devices SET device_id = credential_hash(device_id);
    UPDATE sessions SET device_id = credential_hash(device_id) WHERE device_id IS NOT NULL;
    UPDATE push_tokens SET token = credential_hash(token);
@@ -228,5 +230,12 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX push_tokens_session ON push_tokens (session_hash);
    ALTER TABLE users ADD COLUMN google_account INTEGER NOT NULL DEFAULT 0;
    UPDATE users SET google_account = 1 WHERE password_hash IS NULL AND login IN
-     ('mia.google@tivaro.test', 'leo.google@tivaro.test', 'new.google@tivaro.test');`,
+     ('mia.google@tivaro.test', 'leo.google@tivaro.test', 'new.google@tivaro.test');
+   CREATE TABLE ended_calls (channel TEXT PRIMARY KEY, ended_at INTEGER NOT NULL);
+   CREATE INDEX ended_calls_time ON ended_calls (ended_at);
+   CREATE TRIGGER calls_ended AFTER DELETE ON calls BEGIN
+     DELETE FROM ended_calls WHERE ended_at < CAST(strftime('%s', 'now') AS INTEGER) - 7 * 3600;
+     INSERT OR REPLACE INTO ended_calls (channel, ended_at)
+       VALUES (old.channel, CAST(strftime('%s', 'now') AS INTEGER));
+   END;`,
 ];
