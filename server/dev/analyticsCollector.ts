@@ -11,7 +11,7 @@ import { analyticsPageHtml } from './analyticsPage';
  * The collector keeps this many records of each session, older ones making room
  * for new ones; records sent without a session share one such bucket.
  */
-export const ANALYTICS_KEPT_PER_SESSION = 100;
+const ANALYTICS_KEPT_PER_SESSION = 100;
 const LISTED = 200;
 const MAX_BODY_BYTES = 8 * 1024;
 // An app sends a handful of records a screen; a burst of a few hundred covers a
