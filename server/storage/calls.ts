@@ -97,6 +97,11 @@ export class CallStore {
       .run(now, now);
   }
 
+  /** The call's new bound, in seconds from its take. */
+  setMaxDuration(callId: number, seconds: number): void {
+    this.db.prepare('UPDATE calls SET max_duration = ? WHERE id = ?').run(seconds, callId);
+  }
+
   setMinutesCharged(callId: number, minutes: number): void {
     this.db.prepare('UPDATE calls SET minutes_charged = ? WHERE id = ?').run(minutes, callId);
   }
