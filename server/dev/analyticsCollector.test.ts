@@ -136,14 +136,14 @@ describe('analytics collector', () => {
     expect((await listing()).kept).toBe(before - 1);
   });
 
-  it('takes a burst from one client, then a few records a second', async () => {
+  it('takes a burst from one client, then twenty records a second', async () => {
     quietMinute();
-    await postMany(200, 'main_show');
+    await postMany(600, 'main_show');
     const refused = await post({ kind: 'event', name: 'main_show', params: {} });
     expect(refused.status).toBe(429);
     expect(await refused.json()).toEqual({ errno: 3, error: 'Too many records, slow down' });
     vi.setSystemTime(Date.now() + 1000);
-    await postMany(5, 'main_show');
+    await postMany(20, 'main_show');
     expect((await post({ kind: 'event', name: 'main_show', params: {} })).status).toBe(429);
   });
 

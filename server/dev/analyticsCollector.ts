@@ -14,9 +14,10 @@ import { analyticsPageHtml } from './analyticsPage';
 const ANALYTICS_KEPT_PER_SESSION = 100;
 const LISTED = 200;
 const MAX_BODY_BYTES = 8 * 1024;
-// An app sends a handful of records a screen; a burst of a few hundred covers a
-// busy session, and the steady rate keeps one client from filling the disk.
-const RATE = { burst: 200, perSecond: 5 };
+// An app sends a handful of records a screen; a burst of a few hundred covers
+// the pages of one machine (a test run's among them), and the steady rate keeps
+// one client from keeping the server busy with records.
+const RATE = { burst: 600, perSecond: 20 };
 
 interface Row extends Omit<AnalyticsRecord, 'params'> {
   id: number;
