@@ -9,7 +9,7 @@ const baseURL = `http://127.0.0.1:${port}/`;
 // The journeys that open peer connections run on their own, inside a network
 // namespace that has only loopback (scripts/e2e.mjs), with a known token secret.
 const rtc = process.env.E2E_SUITE === 'rtc';
-export const RTC_TEST_SECRET = 'e2e-rtc-secret';
+export const RTC_TEST_SECRET = 'e2e-rtc-secret-of-the-call-journeys';
 
 // The seeded history is laid out back from a fixed moment, by days of one zone
 // that the pages share, so that its day groups are the same whatever the hour the

@@ -18,6 +18,7 @@ import { UserStore } from './storage/users';
 export interface DepsOptions {
   publicOrigin: URL;
   pollHoldMs?: number | undefined;
+  devSignIn?: boolean;
   google?: GoogleSignInOptions | undefined;
 }
 
@@ -44,6 +45,7 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     rtcTokenKey: serverSecret(db, 'rtc-token'),
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
+    devSignIn: options.devSignIn === true,
     logonThrottle: new LogonThrottle(db),
     googleIdTokens:
       options.google === undefined

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
 import {
@@ -12,16 +12,21 @@ import {
   type Reply,
   type Update,
 } from './testing/apiUser';
+import { bothWays, talk } from './testing/callTalk';
 
 let dataDir: string;
 let server: RunningServer;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tivaro-gifts-'));
+  // The server's clock and its call sweep run on fake timers, from its start;
+  // requests and the event server's held polls keep real ones.
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
   server = await startServer({ port: 0, dataDir, log: silentLog, pollHoldMs: 50 });
 });
 afterAll(async () => {
   await server.close();
+  vi.useRealTimers();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -141,5 +146,64 @@ describe('a-mapi_payment gift_oper', () => {
     setBalance(anna.id, 50);
     expect(await pay(anna, ben, 3, '50')).toEqual({ errno: 0 });
     expect((await own(anna)).balance).toBe(0);
+  });
+});
+
+describe('a paid call while it runs', () => {
+  const callEvents = (updates: Update[]) =>
+    updates.flatMap((u) =>
+      'video_call' in u ? [u.video_call as { act: number; attach: Reply }] : [],
+    );
+  const lastBound = async (user: Member) =>
+    callEvents(await user.poll())
+      .filter((event) => event.attach.max_duration !== undefined)
+      .at(-1)?.attach.max_duration;
+
+  it('follows the balance the gifts leave, and ends where it is paid up, both sides told', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    await call(anna, ben);
+    // 100 coins less the first minute's 10, then gifts of 50, 25 and 10: 5 left,
+    // which pays for no second minute at 10.
+    for (const [gift, price] of [
+      [3, '50'],
+      [2, '25'],
+      [1, '10'],
+    ] as const)
+      expect(await pay(anna, ben, gift, price)).toEqual({ errno: 0 });
+    expect([await lastBound(anna), await lastBound(ben)]).toEqual([60, 60]);
+    await talk(72_000, bothWays(anna, ben));
+    await vi.advanceTimersByTimeAsync(4_000);
+    for (const [side, other] of bothWays(anna, ben)) {
+      expect(callEvents(await side.poll()).filter((e) => e.act === 1)).toHaveLength(1);
+      const update = await side.call(`a-videocall?act=update&login=${enc(other.login)}`);
+      expect(update.errno).not.toBe(0);
+    }
+    expect((await own(anna)).balance).toBe(5);
+  });
+
+  it('runs on, a minute charged as each starts, while the coins pay for it', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    await call(anna, ben);
+    expect(await pay(anna, ben, 1, '10')).toEqual({ errno: 0 });
+    // 80 coins after the first minute and the gift: 8 more minutes, 9 in all.
+    expect(await lastBound(anna)).toBe(540);
+    await talk(170_000, bothWays(anna, ben));
+    expect((await own(anna)).balance).toBe(60);
+    await anna.call(`a-videocall?act=close&login=${enc(ben.login)}`);
+  });
+
+  it('that the caller can no longer pay when it is taken ends then, the caller told', async () => {
+    const anna = await member('Anna');
+    const ben = await member('Ben');
+    await call(anna, ben, 'search', false);
+    await anna.poll();
+    // The coins went while it rang.
+    setBalance(anna.id, 5);
+    const take = await ben.call(`a-videocall?act=call&login=${enc(anna.login)}&crc=0&role=second`);
+    expect(take.errno).toBe(2);
+    expect(callEvents(await anna.poll()).filter((e) => e.act === 1)).toHaveLength(1);
+    expect((await own(anna)).balance).toBe(5);
   });
 });

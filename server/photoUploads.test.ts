@@ -174,6 +174,30 @@ describe('uploads', () => {
     expect([response.status, ((await response.json()) as Reply).errno]).toEqual([413, 3]);
   });
 
+  const square = () =>
+    sharp({ create: { width: 8, height: 8, channels: 3, background: '#c03080' } });
+  // A drawing whose filter would keep the renderer busy for seconds.
+  const heavyDrawing = `<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="2000">
+    <filter id="f"><feTurbulence baseFrequency="0.9" numOctaves="10"/><feGaussianBlur stdDeviation="50"/></filter>
+    <rect width="2000" height="2000" filter="url(#f)"/></svg>`;
+  it.each([
+    ['JPEG', () => square().jpeg().toBuffer(), true],
+    ['PNG', () => square().png().toBuffer(), true],
+    ['WebP', () => square().webp().toBuffer(), true],
+    ['SVG', () => Promise.resolve(Buffer.from(heavyDrawing)), false],
+    ['GIF', () => square().gif().toBuffer(), false],
+    ['TIFF', () => square().tiff().toBuffer(), false],
+  ])('take a %s photo: %s', async (_, bytes, taken) => {
+    const mia = await newUser('Mia');
+    const reply = await upload(mia.sid, 4, await bytes());
+    if (taken) expect(reply).toMatchObject({ errno: 0, id: expect.any(Number) as unknown });
+    else
+      expect(reply).toEqual({
+        errno: 11,
+        error: 'The file is not a photo: JPEG, PNG or WebP only',
+      });
+  });
+
   it('refuse a picture of more than 16 megapixels', async () => {
     const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
     const huge = await sharp({

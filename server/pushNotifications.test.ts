@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
 import { TOKENS_PER_USER } from './storage/pushTokens';
@@ -154,5 +154,81 @@ describe('push messages of the stand-in', () => {
     await send(sender, max, 'still reaches the other page');
     expect((await stream.next()).body).toBe('still reaches the other page');
     stream.close();
+  });
+});
+
+describe('push tokens and the sessions that registered them', () => {
+  const status = async (token: string) =>
+    (await fetch(`${server.url}push?token=${token}`, { method: 'HEAD' })).status;
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      'expires',
+      async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(Date.now() + 31 * 24 * 60 * 60_000);
+      },
+    ],
+    [
+      'is evicted by newer sign-ins of the user',
+      async () => {
+        for (let n = 0; n < 20; n += 1) await signInThroughApi(server.url, 'lena@tivaro.test');
+      },
+    ],
+    [
+      'ends with the sign-in of another account on it',
+      async (sid: string) => {
+        const logon = await fetch(
+          `${server.url}api/v1/a-logon?sid=${sid}&device_id=page-${crypto.randomUUID()}&login=tom%40tivaro.test&password=tivaro-demo`,
+        );
+        expect(((await logon.json()) as { errno: number }).errno).toBe(0);
+      },
+    ],
+  ])('are dropped when the session %s', async (_, end) => {
+    const lena = await signInThroughApi(server.url, 'lena@tivaro.test');
+    const token = newToken();
+    expect((await lena.call(`a-pushenable?token=${token}`)).errno).toBe(0);
+    expect(await status(token)).toBe(200);
+    await end(lena.sid);
+    expect(await status(token)).toBe(404);
+    // A session of now takes pushes as before.
+    const sender = await registerThroughApi(server.url, 'Anna');
+    const fresh = await signInThroughApi(server.url, 'lena@tivaro.test');
+    const freshToken = newToken();
+    await fresh.call(`a-pushenable?token=${freshToken}`);
+    await fresh.call('a-setnotify?notify=appactivity&val=1');
+    const stream = await openPushStream(freshToken);
+    await send(sender, { login: 'lena@tivaro.test' } as RegisteredUser, 'to the live page');
+    expect((await stream.next()).body).toBe('to the live page');
+    stream.close();
+  });
+
+  it('are dropped with the account', async () => {
+    const user = await registerThroughApi(server.url, 'Leaving');
+    const token = newToken();
+    await user.call(`a-pushenable?token=${token}`);
+    expect((await user.call('a-accdelreq')).errno).toBe(0);
+    expect(await status(token)).toBe(404);
+  });
+
+  it("cannot be taken over by another user, and stay with their owner's new sessions", async () => {
+    const owner = await registerThroughApi(server.url, 'Owner');
+    const token = newToken();
+    expect((await owner.call(`a-pushenable?token=${token}`)).errno).toBe(0);
+    const thief = await registerThroughApi(server.url, 'Thief');
+    expect(await thief.call(`a-pushenable?token=${token}`)).toEqual({
+      errno: 12,
+      error: 'This push token belongs to another account',
+    });
+    await owner.call('a-setnotify?notify=appactivity&val=1');
+    const stream = await openPushStream(token);
+    await send(thief, owner, 'still to the owner');
+    expect((await stream.next()).body).toBe('still to the owner');
+    stream.close();
+    // Once the owner's session has ended, the token is free for whoever has it next.
+    expect((await owner.call('a-logout')).errno).toBe(0);
+    expect((await thief.call(`a-pushenable?token=${token}`)).errno).toBe(0);
   });
 });

@@ -90,6 +90,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       publicOrigin: origin,
       pollHoldMs: options.pollHoldMs,
       google: options.google,
+      devSignIn: options.devSignIn === true,
     });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);
@@ -108,13 +109,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       devTools: options.devTools === true,
     }),
   );
-  const relay = attachRtcRelay(
-    server as unknown as Server,
-    deps.rtcTokenKey,
-    log,
-    origin,
-    options.devTools === true,
-  );
+  const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin, {
+    loopbackPages: options.devTools === true,
+    hasEnded: (channel) => deps.calls.hasEnded(channel),
+  });
   const staleCalls = watchStaleCalls(deps);
   const demoPartners =
     options.demoPartners === true

@@ -13,6 +13,7 @@ import {
   type Reply,
   type Update,
 } from './testing/apiUser';
+import { bothWays, talk } from './testing/callTalk';
 
 // The server's clock and its stale-call sweep run on fake timers; requests and
 // the event server's held polls keep real ones.
@@ -80,24 +81,6 @@ async function callRecord(viewer: Member, partner: Member) {
   const history = await viewer.mapi(`gmh=${enc(partner.login)}&limit=1&offset=0`);
   const [message] = history.messages as { type: number; attach?: Record<string, unknown>[] }[];
   return { type: message?.type, attach: message?.attach };
-}
-
-/** Both sides of a call between `a` and `b`, each keeping it alive towards the other. */
-const bothWays = (a: Member, b: Member): [Member, Member][] => [
-  [a, b],
-  [b, a],
-];
-
-/** Lets `ms` pass while the named sides keep the call alive every 4 seconds. */
-async function talk(ms: number, sides: [Member, Member][]) {
-  for (let passed = 0; passed < ms;) {
-    const step = Math.min(4_000, ms - passed);
-    await vi.advanceTimersByTimeAsync(step);
-    passed += step;
-    for (const [side, other] of sides) {
-      expect((await side.videoCall(`act=update&login=${enc(other.login)}`)).errno).toBe(0);
-    }
-  }
 }
 
 async function connectedCall(caller: Member, callee: Member) {

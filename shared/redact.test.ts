@@ -34,6 +34,11 @@ describe('redacting a log line', () => {
       'a-mapi?snd=<hidden>&msg=<hidden>&sid=<hidden> a-setnotify?notify=fb_token&val=<hidden>',
     ],
     [
+      'the partner login of every a-mapi request, in a line of any build',
+      'a-mapi?gmh=anna%40x.test&limit=20 a-mapi?srd=b a-mapi?del=c a-mapi?spm=d a-mapi?blk=e&sid=S a-calloffer?act=del',
+      'a-mapi?gmh=<hidden>&limit=20 a-mapi?srd=<hidden> a-mapi?del=<hidden> a-mapi?spm=<hidden> a-mapi?blk=<hidden>&sid=<hidden> a-calloffer?act=del',
+    ],
+    [
       'the feedback text of a-review',
       'REQUEST: http://h/api/v1/a-review?comment=my%20phone%20number&sid=S',
       'REQUEST: http://h/api/v1/a-review?comment=<hidden>&sid=<hidden>',

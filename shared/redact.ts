@@ -16,10 +16,22 @@ export const CREDENTIAL_NAMES = [
 ] as const;
 
 // Request parameters that are private though no credential: the partner a message
-// goes to (an e-mail address), the message text, `val`, which carries the push
-// token in a-setnotify, and `comment`, the text of a-review's feedback. Request addresses are printed in every build; reply bodies,
-// where these keys also appear, only in development builds.
-const PRIVATE_PARAMETERS = ['snd', 'msg', 'val', 'comment'] as const;
+// goes to and the partner of every other a-mapi request (history, read marks,
+// chat deletion, complaint, block), all of them logins, the message text, `val`,
+// which carries the push token in a-setnotify, and `comment`, the text of
+// a-review's feedback. Request addresses are printed in every build; reply
+// bodies, where these keys also appear, only in development builds.
+const PRIVATE_PARAMETERS = [
+  'snd',
+  'gmh',
+  'srd',
+  'del',
+  'spm',
+  'blk',
+  'msg',
+  'val',
+  'comment',
+] as const;
 
 const names = CREDENTIAL_NAMES.join('|');
 const parameterNames = [...CREDENTIAL_NAMES, ...PRIVATE_PARAMETERS].join('|');

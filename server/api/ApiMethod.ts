@@ -37,6 +37,11 @@ export interface ServerDeps {
   googleSecret: Buffer;
   /** Checks Google's own ID tokens; set when the server is given the app's Google client ids. */
   googleIdTokens?: GoogleIdTokenVerifier | undefined;
+  /**
+   * Development sign-in is on: the stand-in's own Google ID tokens are taken. Off,
+   * none is, since no real Google verification stands behind them.
+   */
+  devSignIn: boolean;
   /** Holds back repeated password guesses. */
   logonThrottle: LogonThrottle;
   log: ServerLog;

@@ -1,20 +1,18 @@
-import { accountKey } from '../auth/logonThrottle';
 import { eraseAccount } from '../storage/accountErasure';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 
 // Logout ends the session and forgets the device, so that the next start does not
 // sign the device straight back in. The session's event channels and the push
-// tokens it registered end with it; the user's other sessions keep theirs.
+// tokens it registered end with it (the database drops them with the session);
+// the user's other sessions keep theirs.
 export const logout: ApiMethod = {
   name: 'a-logout',
   httpMethods: ['GET'],
   handle: (request) => {
     const { session } = requireUser(request);
     const { deps } = request;
-    if (session.deviceId !== null)
-      deps.db.prepare('DELETE FROM devices WHERE device_id = ?').run(session.deviceId);
-    deps.pushTokens.dropOfSession(session.tokenHash);
+    if (session.deviceHash !== null) deps.users.forgetDevice(session.deviceHash);
     deps.sessions.end(session);
     return { errno: 0 };
   },
@@ -30,7 +28,7 @@ export const accountDeletion: ApiMethod = {
     const { user } = requireUser(request);
     eraseAccount(request.deps.db, user.id);
     // The logon back-off of the account is named by its e-mail address.
-    request.deps.logonThrottle.forget(accountKey(user.login));
+    request.deps.logonThrottle.forgetAccount(user.login);
     return { errno: 0 };
   },
 };

@@ -34,12 +34,14 @@ async function passwordUser(request: ApiRequest, login: string): Promise<UserRow
   const { params, deps, clientAddress } = request;
   const password = params.text('password', 200);
   const normalised = login.trim().toLowerCase();
-  const account = accountKey(normalised);
+  const account = accountKey(normalised, clientAddress);
   const address = clientAddress === undefined ? undefined : addressKey(clientAddress);
   const wait = deps.logonThrottle.attempt(address === undefined ? [account] : [account, address]);
   if (wait > 0) throw new ApiError(Errno.tooManyAuthorizationRequests, waitText(wait));
   const user = deps.users.byLogin(normalised);
-  // Both checks run and answer alike, so a reply does not tell which was wrong.
+  // Both checks run and answer alike, in the same time (a login without a
+  // password is checked against a stand-in hash), so a reply tells neither which
+  // was wrong nor whether the login exists.
   const valid = await verifyPassword(password.trim().toLowerCase(), user?.password_hash ?? null);
   if (user === undefined || !valid)
     throw new ApiError(Errno.incorrectText, 'Wrong login or password');
@@ -55,6 +57,10 @@ async function findUser(request: ApiRequest, session: Session, deviceId: string)
     if (email === undefined)
       throw new ApiError(Errno.accessNotAllowed, 'The Google sign-in is not valid');
     const user = deps.users.byLogin(email);
+    // An account with a password (or none made by Google) is not Google's to open,
+    // whatever address the token names.
+    if (user !== undefined && user.google_account !== 1)
+      throw new ApiError(Errno.accessNotAllowed, 'This account does not sign in with Google');
     if (user === undefined) {
       // A Google account without a user: the client goes on to the registration,
       // which may take this address, and only this one, as the new user's login.

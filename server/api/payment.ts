@@ -1,7 +1,7 @@
 import { ApiError, Errno, unacceptable } from '../http/ApiError';
 import { GIFTS } from '../seed/gifts';
 import type { ApiMethod } from './ApiMethod';
-import { isFinderSource } from '../calls/callSignalling';
+import { isFinderSource, settlePaidCall } from '../calls/callSignalling';
 import { requireUser } from './access';
 import { publishOwnProfile } from './events';
 
@@ -46,6 +46,8 @@ export const payment: ApiMethod = {
       return true;
     })();
     if (!charged) throw new ApiError(NEED_CREDITS, 'Not enough coins for this gift');
+    // The coins the gift took no longer pay for the caller's call: its bound follows now.
+    settlePaidCall(deps, call);
     publishOwnProfile(deps, user.id, request.url);
     publishOwnProfile(deps, partner.id, request.url);
     return { errno: 0 };

@@ -81,21 +81,24 @@ export const setNotify: ApiMethod = {
       const active = request.params.oneOf('val', ['1', '2']) === '2';
       request.deps.users.update(user.id, { app_active: active ? 1 : 0, last_visit: Date.now() });
     } else {
-      request.deps.users.update(user.id, { fb_token: request.params.text('val', 4096) });
+      request.deps.users.setPushToken(user.id, request.params.text('val', 4096));
     }
     return { errno: 0 };
   },
 };
 
 // The token goes to the push token store only: that is where pushes are sent
-// from and where a logout or an account's erasure drops it.
+// from and where the end of the session or an account's erasure drops it. A
+// token another user holds stays theirs: taking it over would send one user's
+// pushes to the other's device.
 export const pushEnable: ApiMethod = {
   name: 'a-pushenable',
   httpMethods: ['GET'],
   handle: (request) => {
     const { user, session } = requireUser(request);
     const token = request.params.text('token', 4096);
-    request.deps.pushTokens.add(user.id, token, session.tokenHash);
+    if (!request.deps.pushTokens.add(user.id, token, session.tokenHash))
+      throw new ApiError(Errno.accessNotAllowed, 'This push token belongs to another account');
     return { errno: 0 };
   },
 };

@@ -1,19 +1,15 @@
-import { ApiError, badParams, Errno, unacceptable } from '../http/ApiError';
+import { ApiError, badParams, Errno } from '../http/ApiError';
 import type { Params } from '../http/params';
 import type { ApiMethod } from './ApiMethod';
 import { requireSession } from './access';
 import { constantsReply } from './constants';
 import { readDeviceId, refuseForeignDevice } from './logon';
+import { checkedUserName } from './userName';
 
 const STARTING_BALANCE = 100;
 const LOGIN = /^[a-z0-9._%+-]{1,64}@[a-z0-9.-]{1,100}$/;
 
-export function readName(params: Params): string {
-  const name = params.text('name', 200).trim();
-  if ([...name].length < 1 || [...name].length > 40)
-    throw unacceptable('A username has 1 to 40 characters');
-  return name;
-}
+export const readName = (params: Params): string => checkedUserName(params.text('name', 200));
 
 export function readBirth(params: Params) {
   const day = params.integer('bday', 1, 31);
@@ -59,7 +55,14 @@ export const register: ApiMethod = {
     if (deps.users.byLogin(login) !== undefined) {
       throw new ApiError(Errno.userExist, 'This account already exists');
     }
-    const userId = deps.users.create({ login, name, sex, birth, balance: STARTING_BALANCE });
+    const userId = deps.users.create({
+      login,
+      name,
+      sex,
+      birth,
+      balance: STARTING_BALANCE,
+      googleAccount: emailLogin !== undefined,
+    });
     // A new user takes calls until the settings say otherwise.
     deps.users.update(userId, {
       is_call_offer: 1,

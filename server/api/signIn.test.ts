@@ -7,11 +7,11 @@ import { startServer, type RunningServer } from '../startServer';
 
 type Reply = Record<string, unknown> & { errno: number; sid?: string; error?: string };
 
-const TOKEN_SECRET = 'sign-in-test';
+const TOKEN_SECRET = 'sign-in-test-secret-long-enough-to-be-taken';
 let server: RunningServer;
 beforeAll(async () => {
   vi.stubEnv('TOKEN_SECRET', TOKEN_SECRET);
-  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+  server = await startServer({ port: 0, dataDir: ':memory:', log: silentLog, devSignIn: true });
 });
 afterAll(async () => {
   await server.close();
@@ -118,6 +118,30 @@ describe('registration with an e-mail login', () => {
   });
 });
 
+describe('stand-in Google tokens', () => {
+  it('open only accounts a Google sign-in made', async () => {
+    const forged = await get(googleLogon(await appSession(true), newDevice(), 'anna@tivaro.test'));
+    expectRefusal(forged, 12, /^This account does not sign in with Google$/);
+    expect(forged.sid).toBeUndefined();
+    const mia = await get(googleLogon(await appSession(), newDevice(), 'mia.google@tivaro.test'));
+    expect(await ownLogin(String(mia.sid))).toBe('mia.google@tivaro.test');
+  });
+
+  it('are worth nothing to a server without development sign-in', async () => {
+    const deployed = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+    const call = async (path: string) =>
+      (await (await fetch(`${deployed.url}api/v1/${path}`)).json()) as Reply;
+    try {
+      const sid = String((await call('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')).sid);
+      const refused = await call(googleLogon(sid, newDevice(), 'mia.google@tivaro.test'));
+      expectRefusal(refused, 12, /^The Google sign-in is not valid$/);
+      expect((await call(passwordLogon(sid, newDevice(), 'anna@tivaro.test'))).errno).toBe(0);
+    } finally {
+      await deployed.close();
+    }
+  });
+});
+
 describe('password logon back-off', () => {
   const fail = (login: string, fromOther = false) =>
     get(passwordLogon(appSid, newDevice(), login, 'wrong'), fromOther);
@@ -126,11 +150,17 @@ describe('password logon back-off', () => {
     appSid = await appSession();
   });
 
-  it('holds an account back after five wrong passwords, from any address, twice as long each time', async () => {
+  it('holds an account back after five wrong passwords from one address, twice as long each time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let n = 0; n < 5; n += 1) expect((await fail('anna@tivaro.test')).errno).toBe(5);
-    const held = await get(passwordLogon(appSid, newDevice(), 'anna@tivaro.test'), true);
+    const held = await get(passwordLogon(appSid, newDevice(), 'anna@tivaro.test'));
     expectRefusal(held, 7, /^Too many sign-in attempts\. Please wait 30 seconds and try again\.$/);
+    // The owner, elsewhere, is not locked out by the stranger's guesses.
+    const owner = await get(
+      passwordLogon(await appSession(true), newDevice(), 'anna@tivaro.test'),
+      true,
+    );
+    expect(owner.errno).toBe(0);
 
     vi.advanceTimersByTime(30_000);
     expect((await fail('anna@tivaro.test')).errno).toBe(5);

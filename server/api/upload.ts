@@ -2,7 +2,7 @@ import { ApiError, badParams, Errno } from '../http/ApiError';
 import { readLeadingFields, type LeadingFields } from '../http/leadingFormFields';
 import { MESSAGE_IMAGE, PROFILE_PHOTO } from '../storage/photos';
 import { BusyError } from '../photos/TaskLimit';
-import { NotAnImageError, PictureTooLargeError, renderVariants } from '../photos/variants';
+import { NotAnImageError, PictureTooLargeError, renderUploadVariants } from '../photos/variants';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 import { publishOwnProfile } from './events';
@@ -27,14 +27,18 @@ async function readForm(leading: LeadingFields): Promise<FormData> {
 
 async function variantsOf(file: File) {
   try {
-    return await renderVariants(new Uint8Array(await file.arrayBuffer()));
+    return await renderUploadVariants(new Uint8Array(await file.arrayBuffer()));
   } catch (error) {
     if (error instanceof PictureTooLargeError)
       throw new ApiError(Errno.incorrectDataFormat, 'The picture is larger than 16 megapixels');
     if (error instanceof BusyError)
       throw new ApiError(Errno.internalError, 'The server is busy, try again', 503);
     if (error instanceof NotAnImageError) {
-      throw new ApiError(Errno.incorrectDataFormat, 'The file is not a picture', 415);
+      throw new ApiError(
+        Errno.incorrectDataFormat,
+        'The file is not a photo: JPEG, PNG or WebP only',
+        415,
+      );
     }
     throw error;
   }

@@ -1,8 +1,11 @@
 import type { Db } from '../storage/database';
 
-// Back-off for password logons. Every attempt counts against the account and the
-// client address before the password is checked, so that parallel guesses are held
-// back too; a success clears the account and hands the address its attempt back.
+// Back-off for password logons. Every attempt counts against the account (as
+// tried from one client address) and against the address before the password is
+// checked, so that parallel guesses are held back too; a success clears the
+// account for that address and hands the address its attempt back. The account's
+// count is kept per address, so that strangers guessing elsewhere cannot lock its
+// owner out.
 // After the free attempts each further one waits twice as long as the one before.
 // The counts live in the database, so that a restart of the server frees nobody.
 
@@ -29,8 +32,11 @@ interface ThrottleKey {
   limit: Limit;
 }
 
-export const accountKey = (login: string): ThrottleKey => ({
-  key: `account:${login}`,
+const accountPrefix = (login: string) => `account:${login} from `;
+
+/** The account `login` as tried from `address` (from anywhere, where no address is known). */
+export const accountKey = (login: string, address?: string): ThrottleKey => ({
+  key: address === undefined ? `account:${login}` : accountPrefix(login) + address,
   limit: ACCOUNT_LIMIT,
 });
 export const addressKey = (address: string): ThrottleKey => ({
@@ -76,6 +82,14 @@ export class LogonThrottle {
   /** Drops the entry of `key`: its count starts over, and the login in it is gone. */
   forget({ key }: ThrottleKey): void {
     this.db.prepare('DELETE FROM logon_attempts WHERE key = ?').run(key);
+  }
+
+  /** Drops every entry of the account `login`, from whatever address. */
+  forgetAccount(login: string): void {
+    const prefix = accountPrefix(login);
+    this.db
+      .prepare('DELETE FROM logon_attempts WHERE key = ? OR substr(key, 1, ?) = ?')
+      .run(accountKey(login).key, prefix.length, prefix);
   }
 
   private waitFor(key: string, limit: Limit, now: number): number {

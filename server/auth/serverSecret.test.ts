@@ -30,7 +30,7 @@ async function demoToken(): Promise<string> {
 }
 
 async function googleLogonErrno(token: string): Promise<number> {
-  const server = await startServer({ port: 0, dataDir, log: silentLog });
+  const server = await startServer({ port: 0, dataDir, log: silentLog, devSignIn: true });
   const api = `${server.url}api/v1/`;
   const { sid } = (await (
     await fetch(`${api}a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1`)
@@ -67,7 +67,7 @@ it('tightens a key file that was left readable by others', async () => {
 });
 
 it('writes no key file when TOKEN_SECRET provides the keys', async () => {
-  vi.stubEnv('TOKEN_SECRET', 'from-the-environment');
+  vi.stubEnv('TOKEN_SECRET', 'from-the-environment-and-long-enough');
   const token = await demoToken();
   expect(existsSync(join(dataDir, 'keys'))).toBe(false);
   expect(await googleLogonErrno(token)).toBe(0);

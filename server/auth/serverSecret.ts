@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Db } from '../storage/database';
+// The database's own type, not storage's alias: the database opens with a key of
+// this module (its credential hashes).
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 const OWNER_ONLY_FILE = 0o600;
 const OWNER_ONLY_FOLDER = 0o700;
@@ -21,14 +25,26 @@ export function serverSecret(db: Db, name: string, configured = process.env.TOKE
   return keyFromFile(join(dirname(db.name), 'keys', `${name}.key`));
 }
 
+/**
+ * A TOKEN_SECRET shorter than this is refused: every key the stand-in signs or
+ * hashes with comes from it, and a short one can be guessed offline from a single
+ * signed address.
+ */
+const MIN_SETTING_BYTES = 32;
+
 /** The key for `name` derived from the TOKEN_SECRET setting, when one is set. */
 export function secretFromSetting(
   name: string,
   configured: string | undefined,
 ): Buffer | undefined {
-  return configured === undefined || configured === ''
-    ? undefined
-    : Buffer.from(`${name}:${configured}`);
+  if (configured === undefined || configured === '') return undefined;
+  const length = Buffer.byteLength(configured);
+  if (length < MIN_SETTING_BYTES) {
+    throw new Error(
+      `TOKEN_SECRET must be at least ${MIN_SETTING_BYTES} bytes long, not ${length}: set a long random text (such as the output of "openssl rand -hex 32"), or leave it out and let the server make its keys`,
+    );
+  }
+  return Buffer.from(`${name}:${configured}`);
 }
 
 function inMemoryKey(db: Db, name: string): Buffer {

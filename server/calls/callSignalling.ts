@@ -108,7 +108,10 @@ export function takeCall(deps: ServerDeps, callee: UserRow, caller: UserRow, now
   let call = ringing;
   const taken = deps.calls.take(ringing.id, now);
   if (taken !== undefined) {
-    call = chargeStartedMinutes(deps, taken, now);
+    const settled = settlePaidCall(deps, taken, now);
+    // The caller's coins went elsewhere while it rang: the call is over, both sides told.
+    if (settled === undefined) throw noSuchCall();
+    call = settled;
     publishCallEvent(deps, caller.id, CallAct.status, callee.login, {
       ...callModelJson(call, true),
       status: 'set',
@@ -124,16 +127,7 @@ export function updateCall(deps: ServerDeps, user: UserRow, other: UserRow, now 
   const call = deps.calls.between(user.id, other.id);
   if (call === undefined) throw noSuchCall();
   deps.calls.touch(call, user.id, now);
-  const charged = chargeStartedMinutes(deps, call, now);
-  // The coins no longer cover the next minute of the running call: the caller's
-  // app offers the wallet, and the call's bound ends it. Only a running call's
-  // sign of life tells; its take and its end do not.
-  if (charged.minutes_charged > call.minutes_charged) {
-    const caller = deps.users.byId(call.caller_id);
-    const callee = deps.users.byId(call.callee_id);
-    if (caller !== undefined && callee !== undefined && caller.balance < call.price)
-      publishCallEvent(deps, caller.id, CallAct.needPayment, callee.login, {});
-  }
+  settlePaidCall(deps, call, now);
   return { errno: 0 };
 }
 
@@ -173,6 +167,51 @@ export function endCall(
     const other = deps.users.byId(otherId);
     if (other !== undefined) publishCallEvent(deps, userId, CallAct.finish, other.login, {});
   }
+}
+
+/**
+ * Keeps a connected paid call paid for: charges the minutes that have started,
+ * and lets the call's bound follow the caller's balance as it changes (gifts
+ * sent, coins bought), both sides hearing the new bound with their balance. The
+ * bound is the minutes charged and those the balance still covers; a call whose
+ * coins pay for nothing at all has no bound to end at, so it ends at once, both
+ * sides told. Returns the call as it now stands, or undefined when it ended.
+ */
+export function settlePaidCall(
+  deps: ServerDeps,
+  call: CallRow,
+  now = Date.now(),
+): CallRow | undefined {
+  if (call.taken_at === null || call.price === 0) return call;
+  const charged = chargeStartedMinutes(deps, call, now);
+  const caller = deps.users.byId(call.caller_id);
+  const callee = deps.users.byId(call.callee_id);
+  if (caller === undefined || callee === undefined) return charged;
+  // A minute of the running call was charged and the coins no longer cover the
+  // next: the caller's app offers the wallet, and the call's bound ends it. The
+  // take's first minute does not tell, nor does the end.
+  if (
+    call.minutes_charged > 0 &&
+    charged.minutes_charged > call.minutes_charged &&
+    caller.balance < call.price
+  )
+    publishCallEvent(deps, caller.id, CallAct.needPayment, callee.login, {});
+  const bound = (charged.minutes_charged + Math.floor(caller.balance / call.price)) * 60;
+  if (bound === charged.max_duration) return charged;
+  if (bound === 0) {
+    endCall(deps, charged, [caller.id, callee.id], now);
+    return undefined;
+  }
+  deps.calls.setMaxDuration(call.id, bound);
+  publishCallEvent(deps, caller.id, CallAct.balanceUp, callee.login, {
+    max_duration: bound,
+    self_balance: caller.balance,
+  });
+  publishCallEvent(deps, callee.id, CallAct.balanceUp, caller.login, {
+    max_duration: bound,
+    self_balance: callee.balance,
+  });
+  return { ...charged, max_duration: bound };
 }
 
 /**

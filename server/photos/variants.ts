@@ -19,17 +19,37 @@ export class NotAnImageError extends Error {}
 export class PictureTooLargeError extends Error {}
 
 /**
- * Decodes `bytes` as a picture, whatever the upload claimed it was, and renders
+ * The formats a user's upload may have: photos. A drawing (SVG) would be run as
+ * a program by the renderer, where a few filters cost seconds of CPU, and the
+ * other decoders the library carries are more code for a stranger to reach.
+ */
+const UPLOAD_FORMATS: readonly string[] = ['jpeg', 'png', 'webp'];
+
+/**
+ * Decodes `bytes` as a picture of the server's own (a drawing, say) and renders
  * the three size variants (upright, cropped to fill, WebP, no metadata).
  */
 export function renderVariants(bytes: Uint8Array): Promise<Record<PhotoSize, Buffer>> {
-  return decodes.run(() => render(bytes));
+  return decodes.run(() => render(bytes, 'server'));
 }
 
-async function render(bytes: Uint8Array): Promise<Record<PhotoSize, Buffer>> {
+/**
+ * The variants of a user's upload, decoded as what its bytes are, whatever the
+ * upload claimed: a JPEG, PNG or WebP photo, nothing else.
+ */
+export function renderUploadVariants(bytes: Uint8Array): Promise<Record<PhotoSize, Buffer>> {
+  return decodes.run(() => render(bytes, 'upload'));
+}
+
+async function render(
+  bytes: Uint8Array,
+  from: 'upload' | 'server',
+): Promise<Record<PhotoSize, Buffer>> {
   try {
-    // The size comes from the header alone; only a picture within the limit is decoded.
-    const { width, height } = await sharp(bytes, { failOn: 'error' }).metadata();
+    // Format and size come from the header alone; only a photo within the limit is decoded.
+    const { width, height, format } = await sharp(bytes, { failOn: 'error' }).metadata();
+    if (from === 'upload' && !UPLOAD_FORMATS.includes(format))
+      throw new NotAnImageError(`an upload of format ${format}`);
     if (!width || !height) throw new NotAnImageError('no picture size');
     if (width * height > MAX_INPUT_PIXELS) throw new PictureTooLargeError(`${width}x${height}`);
     const source = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });

@@ -6,20 +6,21 @@ type Receiver = (data: PushData) => void;
 // The stand-in's push service: the pages that registered a token listen on a
 // connection of their own, and a push goes to every open connection of a token.
 // A token with no open connection misses the push, as a device that is off would.
+// Tokens are named here by their keyed hashes, as the token store keeps them.
 export class PushHub {
   private readonly receivers = new Map<string, Set<Receiver>>();
 
-  listen(token: string, receiver: Receiver): () => void {
-    const set = this.receivers.get(token) ?? new Set();
+  listen(tokenHash: string, receiver: Receiver): () => void {
+    const set = this.receivers.get(tokenHash) ?? new Set();
     set.add(receiver);
-    this.receivers.set(token, set);
+    this.receivers.set(tokenHash, set);
     return () => {
       set.delete(receiver);
-      if (set.size === 0) this.receivers.delete(token);
+      if (set.size === 0) this.receivers.delete(tokenHash);
     };
   }
 
-  deliver(tokens: readonly string[], data: PushData): void {
-    for (const token of tokens) this.receivers.get(token)?.forEach((receive) => receive(data));
+  deliver(tokenHashes: readonly string[], data: PushData): void {
+    for (const hash of tokenHashes) this.receivers.get(hash)?.forEach((receive) => receive(data));
   }
 }

@@ -10,6 +10,8 @@ const DEEP_LINK_SCHEME = 'tivc';
 /** A new message as its push: the receiver's devices show it while the app is away. */
 export function pushMessage(deps: ServerDeps, sender: UserRow, receiver: UserRow, text: string) {
   if (receiver.app_active === 1 || (receiver.pushnotify & MESSAGE_NOTIFICATIONS) === 0) return;
+  // A session past its time ends here at the latest, and its tokens with it.
+  deps.sessions.purgeExpired();
   const tokens = deps.pushTokens.tokensOf(receiver.id);
   if (tokens.length === 0) return;
   deps.push.deliver(tokens, {

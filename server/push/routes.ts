@@ -13,10 +13,13 @@ const KEEP_ALIVE_MS = 25_000;
 export function mountPushRoutes(app: Hono, deps: ServerDeps): void {
   app.get(PUSH_PATH, (c) => {
     const token = c.req.query('token') ?? '';
-    if (!TOKEN.test(token) || !deps.pushTokens.isRegistered(token))
+    // A session past its time ends now at the latest, and its tokens with it.
+    deps.sessions.purgeExpired();
+    const tokenHash = TOKEN.test(token) ? deps.pushTokens.registeredHash(token) : undefined;
+    if (tokenHash === undefined)
       return jsonReply(c, { errno: 1, error: 'Unknown push token' }, 404);
     return streamSSE(c, async (stream) => {
-      const stop = deps.push.listen(token, (data) => {
+      const stop = deps.push.listen(tokenHash, (data) => {
         void stream.writeSSE({ event: 'push', data: JSON.stringify(data) });
       });
       const keepAlive = setInterval(() => void stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);

@@ -5,10 +5,11 @@ import { WebSocket } from 'ws';
 import { secretFromSetting } from '../auth/serverSecret';
 import { silentLog } from '../log';
 import { startServer, type RunningServer } from '../startServer';
+import { registerThroughApi } from '../testing/apiUser';
 import { attachRtcRelay, RELAY_LIMITS } from './relay';
 import { mintRtcToken } from './tokens';
 
-const SETTING = 'relay-test-secret';
+const SETTING = 'relay-test-secret-long-enough-to-be-taken';
 const secret = secretFromSetting('rtc-token', SETTING) as Buffer;
 const inAMinute = () => Math.floor(Date.now() / 1000) + 60;
 
@@ -134,6 +135,48 @@ describe('signalling relay', () => {
     peer.send({ type: 'join', ...join, token: mintRtcToken(secret, grant, expiry) });
     expect(await peer.closed).toBe(1008);
     expect(peer.frames).toEqual([{ type: 'error', code: 401, message: 'Invalid token' }]);
+  });
+
+  it('admits no one to a call that has ended, and lets a member still there go', async () => {
+    const [anna, ben] = [
+      await registerThroughApi(server.url, 'Anna'),
+      await registerThroughApi(server.url, 'Ben'),
+    ];
+    const call = async () => {
+      const started = await anna.call(
+        `a-videocall?act=call&login=${ben.login}&crc=0&source=search`,
+      );
+      const taken = await ben.call(`a-videocall?act=call&login=${anna.login}&crc=0&role=second`);
+      const channel = String(started.channel);
+      return {
+        channel,
+        annaJoin: { type: 'join', channel, uid: anna.id, token: String(started.token) },
+        benJoin: { type: 'join', channel, uid: ben.id, token: String(taken.token) },
+      };
+    };
+    const ended = await call();
+    const staying = await connect();
+    staying.send(ended.benJoin);
+    await staying.received((f) => f.type === 'joined');
+
+    expect((await anna.call(`a-videocall?act=close&login=${ben.login}`)).errno).toBe(0);
+    const late = await connect();
+    late.send(ended.annaJoin);
+    expect(await late.closed).toBe(1008);
+    expect(late.frames).toEqual([{ type: 'error', code: 403, message: 'Call ended' }]);
+    staying.send({ type: 'signal', to: anna.id, data: { sdp: 'x' } });
+    expect(await staying.closed).toBe(1008);
+    expect(staying.frames.at(-1)).toEqual({ type: 'error', code: 403, message: 'Call ended' });
+
+    // The next call between the two has a channel and tokens of its own.
+    const next = await call();
+    expect(next.channel).not.toBe(ended.channel);
+    for (const join of [next.annaJoin, next.benJoin]) {
+      const peer = await connect();
+      peer.send(join);
+      await peer.received((f) => f.type === 'joined');
+      peer.socket.close();
+    }
   });
 
   it('refuses a third member of a channel', async () => {

@@ -22,6 +22,7 @@ export const RELAY_LIMITS = {
 // Error codes the relay sends before it closes a member's socket.
 const RelayError = {
   badToken: 401,
+  callEnded: 403,
   channelFull: 409,
   badFrame: 400,
   joinTimeout: 408,
@@ -71,14 +72,22 @@ function parseFrame(raw: string): Frame | undefined {
 // A socket must join soon after it opens, must answer pings, and a member that
 // joins again under the same uid takes the place of its old socket: a phone
 // that switched networks gets back in while its old socket is still open.
+// A call's token is worth nothing once the call has ended: a join is refused, and
+// a member still in the channel is let go at its next frame.
 export function attachRtcRelay(
   server: Server,
   secret: Buffer,
   log: ServerLog,
   publicOrigin: URL,
-  /** Pages from other loopback ports may open sockets (the development tools). */
-  loopbackPages = false,
+  options: {
+    /** Pages from other loopback ports may open sockets (the development tools). */
+    loopbackPages?: boolean;
+    /** Whether the channel belonged to a call that has ended. */
+    hasEnded?: (channel: string) => boolean;
+  } = {},
 ): { close(): void } {
+  const loopbackPages = options.loopbackPages === true;
+  const hasEnded = options.hasEnded ?? (() => false);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Set<Member>>();
   const perAddress = new SocketsPerAddress(RELAY_LIMITS.socketsPerAddress);
@@ -102,6 +111,10 @@ export function attachRtcRelay(
   const join = (socket: WebSocket, frame: Extract<Frame, { type: 'join' }>): Member | undefined => {
     if (!verifyRtcToken(secret, frame.token, frame)) {
       refuse(socket, RelayError.badToken, 'Invalid token');
+      return undefined;
+    }
+    if (hasEnded(frame.channel)) {
+      refuse(socket, RelayError.callEnded, 'Call ended');
       return undefined;
     }
     const members = channels.get(frame.channel) ?? new Set<Member>();
@@ -151,6 +164,10 @@ export function attachRtcRelay(
         return;
       }
       if (member === undefined) return refuse(socket, RelayError.badFrame, 'Join first');
+      if (hasEnded(member.channel)) {
+        leave(member);
+        return refuse(socket, RelayError.callEnded, 'Call ended');
+      }
       if (frame.type === 'leave') {
         leave(member);
         member = undefined;

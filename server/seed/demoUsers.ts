@@ -1,3 +1,4 @@
+import { DEMO_GOOGLE_ACCOUNTS } from '../auth/googleTokens';
 import { hashPassword } from '../auth/passwords';
 import { renderVariants } from '../photos/variants';
 import type { ServerDeps } from '../api/ApiMethod';
@@ -209,6 +210,7 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
       cityName: person.city,
       lang: person.lang,
       alwaysOnline: person.online,
+      googleAccount: DEMO_GOOGLE_ACCOUNTS.some((account) => account.email === person.login),
     });
     const photoId = deps.photos.add(
       userId,

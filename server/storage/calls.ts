@@ -97,8 +97,20 @@ export class CallStore {
       .run(now, now);
   }
 
+  /** The call's new bound, in seconds from its take. */
+  setMaxDuration(callId: number, seconds: number): void {
+    this.db.prepare('UPDATE calls SET max_duration = ? WHERE id = ?').run(seconds, callId);
+  }
+
   setMinutesCharged(callId: number, minutes: number): void {
     this.db.prepare('UPDATE calls SET minutes_charged = ? WHERE id = ?').run(minutes, callId);
+  }
+
+  /** Whether `channel` was a call's that has ended (the database notes every end). */
+  hasEnded(channel: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM ended_calls WHERE channel = ?').get(channel) !== undefined
+    );
   }
 
   /** Removes the call; false when it had ended already. */

@@ -1,23 +1,32 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { addCredentialHash } from './credentialHash';
 import { MIGRATIONS } from './schema';
 
 export type Db = Database.Database;
 
 const IN_MEMORY = ':memory:';
+const OWNER_ONLY_FOLDER = 0o700;
+const OWNER_ONLY_FILE = 0o600;
+const DATABASE_FILE = 'tivaro.sqlite';
+const JOURNAL_SUFFIXES = ['', '-wal', '-shm', '-journal'];
 
 // Opens the stand-in's database in `dataDir` (or in memory) and brings its schema up
 // to date. The schema version lives in SQLite's user_version, one migration a step.
 export function openDatabase(dataDir: string): Db {
   let file = IN_MEMORY;
   if (dataDir !== IN_MEMORY) {
-    mkdirSync(dataDir, { recursive: true });
-    file = join(dataDir, 'tivaro.sqlite');
+    file = join(dataDir, DATABASE_FILE);
+    keepOwnerOnly(dataDir, file);
   }
   const db = new Database(file);
+  addCredentialHash(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Deleted and overwritten content is zeroed, not left in free pages: the
+  // credentials the migrations hash in place among it.
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
 }
@@ -35,4 +44,21 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${current + index + 1}`);
     })();
   });
+  // The former pages of what a migration changed stay in the journal until it is
+  // written back: written back now, and the journal emptied.
+  if (current < MIGRATIONS.length) db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
+/**
+ * The folder and the database are the owner's alone. SQLite gives its journal
+ * files the database file's mode, so the file is made owner-only before SQLite
+ * first opens it; files a looser run left behind are tightened.
+ */
+function keepOwnerOnly(dataDir: string, file: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_FOLDER });
+  chmodSync(dataDir, OWNER_ONLY_FOLDER);
+  if (!existsSync(file)) closeSync(openSync(file, 'a', OWNER_ONLY_FILE));
+  for (const suffix of JOURNAL_SUFFIXES) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, OWNER_ONLY_FILE);
+  }
 }

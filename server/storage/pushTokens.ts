@@ -4,16 +4,27 @@ import type { Db } from './database';
 export const TOKENS_PER_USER = 5;
 
 // The push tokens of each user's devices. A token names one device, so it
-// belongs to the user who registered it last, under the session that did; a
-// logout of that session drops it, so a signed-out page gets no more pushes.
+// belongs to the user who registered it, under the session that did (a later
+// registration by the same user moves it to the new session); another user
+// cannot take it over. It ends with its session, however the session ends
+// (logout, expiry, eviction, sign-in elsewhere, deletion), so a signed-out page
+// gets no more pushes.
+// A token is a credential (it receives message texts): only its keyed hash is
+// kept (credentialHash.ts), and the push service is addressed by that hash.
 export class PushTokenStore {
   constructor(private readonly db: Db) {}
 
-  add(userId: number, token: string, sessionHash: string, now = Date.now()): void {
-    this.db.transaction(() => {
+  /** Registers `token` for the user's session; false, and nothing changed, when another user holds it. */
+  add(userId: number, token: string, sessionHash: string, now = Date.now()): boolean {
+    return this.db.transaction(() => {
+      const holder = this.db
+        .prepare('SELECT user_id FROM push_tokens WHERE token = credential_hash(?)')
+        .pluck()
+        .get(token) as number | undefined;
+      if (holder !== undefined && holder !== userId) return false;
       this.db
         .prepare(
-          `INSERT INTO push_tokens (token, user_id, registered_at, session_hash) VALUES (?, ?, ?, ?)
+          `INSERT INTO push_tokens (token, user_id, registered_at, session_hash) VALUES (credential_hash(?), ?, ?, ?)
            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
              registered_at = excluded.registered_at, session_hash = excluded.session_hash`,
         )
@@ -25,14 +36,11 @@ export class PushTokenStore {
              ORDER BY registered_at DESC, rowid DESC LIMIT ?)`,
         )
         .run(userId, userId, TOKENS_PER_USER);
+      return true;
     })();
   }
 
-  /** Drops the tokens that the session with this hash registered. */
-  dropOfSession(sessionHash: string): void {
-    this.db.prepare('DELETE FROM push_tokens WHERE session_hash = ?').run(sessionHash);
-  }
-
+  /** The hashes of the user's tokens, oldest first. */
   tokensOf(userId: number): string[] {
     return this.db
       .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY registered_at')
@@ -40,7 +48,11 @@ export class PushTokenStore {
       .all(userId) as string[];
   }
 
-  isRegistered(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
+  /** The hash of `token` when a user registered it, else undefined. */
+  registeredHash(token: string): string | undefined {
+    return this.db
+      .prepare('SELECT token FROM push_tokens WHERE token = credential_hash(?)')
+      .pluck()
+      .get(token) as string | undefined;
   }
 }

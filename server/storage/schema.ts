@@ -210,4 +210,45 @@ export const MIGRATIONS: readonly string[] = [
      paid_at INTEGER NOT NULL,
      PRIMARY KEY (sender_id, client_muid)
    ) WITHOUT ROWID;`,
+  // The collector keeps records per session, so that nobody's flood pushes out
+  // another session's reports; a session's records end with it (a sign-in takes
+  // them along). Records without a session share one small bucket of their own.
+  `ALTER TABLE analytics_records ADD COLUMN session_hash TEXT
+     REFERENCES sessions(token_hash) ON DELETE CASCADE;
+   CREATE INDEX analytics_records_session ON analytics_records (session_hash, id);`,
+  // Device identifiers and push tokens are kept as keyed hashes from here on
+  // (credentialHash.ts), those already stored included, so that a device signed
+  // in before still signs in. A push token ends with the session that registered
+  // it, however that session ends. Users remember whether a Google sign-in made
+  // them: only such accounts take a Google logon. Before this step only the
+  // stand-in's demo Google accounts could have been made so. The channels of
+  // ended calls are remembered for longer than a call token lives (6 hours), so
+  // that the relay admits no one to a call that is over, however it ended.
+  `UPDATE devices SET device_id = credential_hash(device_id);
+   UPDATE sessions SET device_id = credential_hash(device_id) WHERE device_id IS NOT NULL;
+   UPDATE push_tokens SET token = credential_hash(token);
+   UPDATE users SET fb_token = credential_hash(fb_token) WHERE fb_token IS NOT NULL;
+   CREATE TABLE session_push_tokens (
+     token TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     registered_at INTEGER NOT NULL,
+     session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE
+   );
+   INSERT INTO session_push_tokens (token, user_id, registered_at, session_hash)
+     SELECT token, user_id, registered_at, session_hash FROM push_tokens
+     WHERE session_hash IN (SELECT token_hash FROM sessions);
+   DROP TABLE push_tokens;
+   ALTER TABLE session_push_tokens RENAME TO push_tokens;
+   CREATE INDEX push_tokens_user ON push_tokens (user_id, registered_at);
+   CREATE INDEX push_tokens_session ON push_tokens (session_hash);
+   ALTER TABLE users ADD COLUMN google_account INTEGER NOT NULL DEFAULT 0;
+   UPDATE users SET google_account = 1 WHERE password_hash IS NULL AND login IN
+     ('mia.google@tivaro.test', 'leo.google@tivaro.test', 'new.google@tivaro.test');
+   CREATE TABLE ended_calls (channel TEXT PRIMARY KEY, ended_at INTEGER NOT NULL);
+   CREATE INDEX ended_calls_time ON ended_calls (ended_at);
+   CREATE TRIGGER calls_ended AFTER DELETE ON calls BEGIN
+     DELETE FROM ended_calls WHERE ended_at < CAST(strftime('%s', 'now') AS INTEGER) - 7 * 3600;
+     INSERT OR REPLACE INTO ended_calls (channel, ended_at)
+       VALUES (old.channel, CAST(strftime('%s', 'now') AS INTEGER));
+   END;`,
 ];

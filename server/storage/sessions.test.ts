@@ -97,7 +97,10 @@ describe('sign-in', () => {
     expect(sid).not.toBe(anonymous);
     expect(sid.length).toBeGreaterThan(100);
     expect(store.find(anonymous, START)).toBeUndefined();
-    expect(store.find(sid, START)).toMatchObject({ userId, deviceId: 'device-1' });
+    // The device is kept by its keyed hash only.
+    const found = store.find(sid, START);
+    expect(found?.userId).toBe(userId);
+    expect(found?.deviceHash).toMatch(/^[0-9a-f]{64}$/);
     expect(rows()).toBe(1);
   });
 
@@ -109,7 +112,10 @@ describe('sign-in', () => {
     const second = store.signIn(session, userId, 'device-2', '10.0.0.1', START);
     expect(second).not.toBe(first);
     expect(store.find(first, START)).toBeUndefined();
-    expect(store.find(second, START)).toMatchObject({ userId, deviceId: 'device-2' });
+    const again = store.find(second, START);
+    expect(again?.userId).toBe(userId);
+    expect(again?.deviceHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(again?.deviceHash).not.toBe(session.deviceHash);
   });
 });
 

@@ -4,7 +4,8 @@ import type { Db } from './database';
 export interface Session {
   tokenHash: string;
   userId: number | null;
-  deviceId: string | null;
+  /** The keyed hash of the signed-in device's identifier (credentialHash.ts). */
+  deviceHash: string | null;
   /** The e-mail address a Google sign-in on this session proved, for its registration. */
   googleEmail: string | null;
 }
@@ -39,7 +40,7 @@ const newSid = (): string => randomBytes(SID_BYTES).toString('base64url');
 
 interface SessionRow {
   userId: number | null;
-  deviceId: string | null;
+  deviceHash: string | null;
   googleEmail: string | null;
   createdAt: number;
   lastSeenAt: number;
@@ -83,7 +84,7 @@ export class SessionStore {
     const tokenHash = hashSid(sid);
     const row = this.db
       .prepare(
-        `SELECT user_id AS userId, device_id AS deviceId, google_email AS googleEmail,
+        `SELECT user_id AS userId, device_id AS deviceHash, google_email AS googleEmail,
            created_at AS createdAt, last_seen_at AS lastSeenAt
          FROM sessions WHERE token_hash = ?`,
       )
@@ -96,7 +97,8 @@ export class SessionStore {
     this.db
       .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
       .run(now, tokenHash);
-    return { tokenHash, userId: row.userId, deviceId: row.deviceId, googleEmail: row.googleEmail };
+    const { userId, deviceHash, googleEmail } = row;
+    return { tokenHash, userId, deviceHash, googleEmail };
   }
 
   /**
@@ -112,14 +114,19 @@ export class SessionStore {
     now = Date.now(),
   ): string {
     const sid = newSid();
+    const tokenHash = hashSid(sid);
     this.db.transaction(() => {
       this.db
         .prepare(
           `INSERT INTO sessions (token_hash, user_id, device_id, app_version, device_data,
              client_address, created_at, last_seen_at)
-           SELECT ?, ?, ?, app_version, device_data, ?, ?, ? FROM sessions WHERE token_hash = ?`,
+           SELECT ?, ?, credential_hash(?), app_version, device_data, ?, ?, ? FROM sessions WHERE token_hash = ?`,
         )
-        .run(hashSid(sid), userId, deviceId, clientAddress ?? null, now, now, session.tokenHash);
+        .run(tokenHash, userId, deviceId, clientAddress ?? null, now, now, session.tokenHash);
+      // The collector's records of the session stay with it (those of the sign-in among them).
+      this.db
+        .prepare('UPDATE analytics_records SET session_hash = ? WHERE session_hash = ?')
+        .run(tokenHash, session.tokenHash);
       this.end(session);
       this.dropSignedInBeyond(SIGNED_IN_PER_USER, userId);
     })();

@@ -26,6 +26,8 @@ export interface UserRow {
   deletion_requested_at: number | null;
   /** Gifts received from other users. */
   gifts_available: number;
+  /** 1 for an account a Google sign-in made: only these take a Google logon. */
+  google_account: number;
 }
 
 export interface NewUser {
@@ -39,6 +41,8 @@ export interface NewUser {
   cityName?: string;
   lang?: string;
   alwaysOnline?: boolean;
+  /** Made through a Google sign-in. */
+  googleAccount?: boolean;
 }
 
 // Columns a client may change through the profile methods, and nothing else.
@@ -57,7 +61,6 @@ type EditableColumn =
   | 'app_active'
   | 'last_visit'
   | 'device_data'
-  | 'fb_token'
   | 'deletion_requested_at';
 
 export interface CallSearch {
@@ -80,8 +83,8 @@ export class UserStore {
     const result = this.db
       .prepare(
         `INSERT INTO users (login, name, sex, birth_day, birth_month, birth_year, password_hash,
-           country, city_n, lang, balance, always_online, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           country, city_n, lang, balance, always_online, google_account, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.login,
@@ -96,6 +99,7 @@ export class UserStore {
         user.lang ?? 'en',
         user.balance,
         user.alwaysOnline ? 1 : 0,
+        user.googleAccount ? 1 : 0,
         now,
       );
     return Number(result.lastInsertRowid);
@@ -126,10 +130,12 @@ export class UserStore {
     return this.db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
   }
 
+  // Devices are stored by the keyed hash of their identifier (credentialHash.ts).
   byDevice(deviceId: string): UserRow | undefined {
     return this.db
       .prepare(
-        'SELECT users.* FROM users JOIN devices ON devices.user_id = users.id WHERE devices.device_id = ?',
+        `SELECT users.* FROM users JOIN devices ON devices.user_id = users.id
+         WHERE devices.device_id = credential_hash(?)`,
       )
       .get(deviceId) as UserRow | undefined;
   }
@@ -137,9 +143,22 @@ export class UserStore {
   bindDevice(deviceId: string, userId: number): void {
     this.db
       .prepare(
-        'INSERT INTO devices (device_id, user_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id',
+        `INSERT INTO devices (device_id, user_id) VALUES (credential_hash(?), ?)
+         ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id`,
       )
       .run(deviceId, userId);
+  }
+
+  /** Forgets the device whose identifier has this keyed hash (a session's `deviceHash`). */
+  forgetDevice(deviceHash: string): void {
+    this.db.prepare('DELETE FROM devices WHERE device_id = ?').run(deviceHash);
+  }
+
+  /** The push token a-setnotify names, kept as its keyed hash like every push token. */
+  setPushToken(userId: number, token: string): void {
+    this.db
+      .prepare('UPDATE users SET fb_token = credential_hash(?) WHERE id = ?')
+      .run(token, userId);
   }
 
   update(id: number, changes: Partial<Record<EditableColumn, string | number | null>>): void {

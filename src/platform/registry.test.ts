@@ -58,9 +58,11 @@ describe('the Firebase build settings', () => {
     stubBuildSettings(env);
     vi.resetModules();
     const fresh = (await import('./registry')).platform();
-    expect((await fresh.loadAnalytics(() => 'http://127.0.0.1:9')).constructor.name).toBe(
-      analytics,
+    const loaded = await fresh.loadAnalytics(
+      () => 'http://127.0.0.1:9',
+      () => undefined,
     );
+    expect(loaded.constructor.name).toBe(analytics);
     expect((await fresh.loadPush()).constructor.name).toBe(push);
     expect(warned).toHaveBeenCalledTimes(warns ? 1 : 0);
     warned.mockRestore();

@@ -75,9 +75,10 @@ export interface PlatformServices {
   createRtcEngine(): Promise<RtcEngine>;
   /**
    * Usage events and crash reports; the code loads after the first screen.
-   * `apiOrigin` gives the origin of the API server in use when a record is sent.
+   * `apiOrigin` and `sid` give the origin of the API server in use and the app's
+   * session identifier when a record is sent.
    */
-  loadAnalytics(apiOrigin: () => string): Promise<Analytics>;
+  loadAnalytics(apiOrigin: () => string, sid: () => string | undefined): Promise<Analytics>;
 }
 
 let installed: PlatformServices | undefined;
@@ -193,13 +194,16 @@ function defaultPlatform(): PlatformServices {
     },
     // Firebase on a phone and in a web build with a Firebase project; the
     // stand-in's collector, on the API server's origin, otherwise.
-    loadAnalytics: async (apiOrigin) => {
+    loadAnalytics: async (apiOrigin, sid) => {
       if (native) return new (await import('./analytics/CapacitorAnalytics')).CapacitorAnalytics();
       if (firebase !== undefined) {
         const { FirebaseWebAnalytics } = await import('./analytics/FirebaseWebAnalytics');
         return new FirebaseWebAnalytics(firebase);
       }
-      return new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(apiOrigin);
+      return new (await import('./analytics/CollectorAnalytics')).CollectorAnalytics(
+        apiOrigin,
+        sid,
+      );
     },
   };
 }

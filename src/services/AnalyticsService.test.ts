@@ -90,9 +90,9 @@ describe('logging events', () => {
     const fakes = await freshApp();
     const load = fakes.loadAnalytics.bind(fakes);
     let opened = 0;
-    fakes.loadAnalytics = (origin) => {
+    fakes.loadAnalytics = (origin, sid) => {
       opened += 1;
-      return load(origin);
+      return load(origin, sid);
     };
     const analytics = AnalyticsService.instance;
     const starting = analytics.initializeFirebase();

@@ -2,6 +2,7 @@ import type { Analytics, AnalyticsParams } from '../platform/analytics/Analytics
 import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
+import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { APIManager } from './APIManager';
 import type { AnalyticsEvent } from './AnalyticsEvent';
 import { crashVerdict, errorText, type ToolkitErrorReport } from './crashFilter';
@@ -67,7 +68,11 @@ export class AnalyticsService {
    */
   private whenReady(): Promise<Analytics> {
     this.analytics ??= platform()
-      .loadAnalytics(() => new URL(APIManager.instance.baseUrl).origin)
+      .loadAnalytics(
+        () => new URL(APIManager.instance.baseUrl).origin,
+        () =>
+          UserDefaultsUtility.isInitialized ? UserDefaultsUtility.instance.getSid() : undefined,
+      )
       .catch((error: unknown) => {
         this.analytics = undefined;
         throw error;

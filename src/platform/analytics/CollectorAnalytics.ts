@@ -2,9 +2,13 @@ import type { Analytics, AnalyticsParams, CrashReport } from './Analytics';
 
 // The default build's analytics: events and crash reports go to the stand-in
 // server's collector at /dev/analytics, where its development page lists them.
+// They carry the app's session identifier, under which the collector keeps them.
 export class CollectorAnalytics implements Analytics {
-  /** `origin` gives the API server's origin at the time of sending. */
-  constructor(private readonly origin: () => string) {}
+  /** `origin` and `sid` give the API server's origin and the session at the time of sending. */
+  constructor(
+    private readonly origin: () => string,
+    private readonly sid: () => string | undefined,
+  ) {}
 
   logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     return this.post({ kind: 'event', name, params: params ?? {} });
@@ -15,7 +19,9 @@ export class CollectorAnalytics implements Analytics {
   }
 
   private async post(body: object): Promise<void> {
-    const reply = await fetch(`${this.origin()}/dev/analytics`, {
+    const sid = this.sid();
+    const query = sid === undefined ? '' : `?sid=${encodeURIComponent(sid)}`;
+    const reply = await fetch(`${this.origin()}/dev/analytics${query}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

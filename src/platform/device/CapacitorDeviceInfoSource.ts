@@ -1,10 +1,14 @@
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { DeviceFacts, DeviceInfoSource } from './DeviceInfoSource';
+import { webInstallationId } from './webInstallationId';
 
 // Capacitor Device: the Android ID and Build fields on Android; in the browser an
-// identifier kept in local storage and what the user agent tells.
+// identifier kept in local storage (made with cryptographic randomness) and what
+// the user agent tells.
 export class CapacitorDeviceInfoSource implements DeviceInfoSource {
   async getInstallationId(): Promise<string | undefined> {
+    if (!Capacitor.isNativePlatform()) return webInstallationId();
     const { identifier } = await Device.getId();
     return identifier === '' ? undefined : identifier;
   }

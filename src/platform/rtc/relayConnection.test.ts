@@ -8,7 +8,7 @@ import { openRelay, RELAY_JOIN_TIME_LIMIT_MS, type RelayListener } from './relay
 // Node 20 has no WebSocket of its own: the `ws` client speaks the same protocol.
 vi.stubGlobal('WebSocket', WebSocket);
 
-const SETTING = 'relay-connection-test';
+const SETTING = 'relay-connection-test-secret-long-enough';
 const secret = secretFromSetting('rtc-token', SETTING) as Buffer;
 let standIn: StandIn;
 beforeAll(async () => {
