@@ -195,8 +195,7 @@ describe('match calls', () => {
       ProfileService.instance.profile.payed = payed;
       presenter.startSearch();
       await untilOpened(1);
-      presenter.setLikeToUser();
-      presenter.callUser();
+      presenter.accept(presenter.currentUser);
       await until(() => callActs(server).length === 1);
       expect(bench.manager.callSource).toBe(source);
       expect(requests('a-videocall')[0]).toMatchObject({ login: 'ann', source: wire });
@@ -205,21 +204,31 @@ describe('match calls', () => {
     },
   );
 
-  it('a refused call start moves the finder on, and the dialing timeout moves it again 8 s later', async () => {
+  it('a refused call start moves the finder on exactly once and closes the attempt', async () => {
     callReply = { errno: 12, error: 'This user does not take calls now' };
     presenter.startSearch();
     await untilOpened(1);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    presenter.callUser();
+    presenter.accept(presenter.currentUser);
     await untilOpened(2);
     expect(opened).toEqual(['found ann', 'found ben']);
-    await vi.advanceTimersByTimeAsync(7999);
-    expect(opened).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    await untilOpened(3);
-    expect(opened).toEqual(['found ann', 'found ben', 'found cleo']);
-    await until(() => likes().length === 2);
-    expect(likes()).toEqual(['100:2', '101:2']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => callActs(server).length === 2 && likes().length === 2);
+    expect(callActs(server)).toEqual(['call', 'close']);
+    expect(likes()).toEqual(['100:1', '100:2']);
+    expect(opened).toEqual(['found ann', 'found ben']);
+  });
+
+  it('"Accept" calls the candidate its found screen shows, also when the finder has moved on', async () => {
+    presenter.startSearch();
+    await untilOpened(1);
+    const shown = presenter.currentUser;
+    presenter.nextUser();
+    await untilOpened(2);
+    presenter.accept(shown);
+    await until(() => callActs(server).length === 1);
+    expect(requests('a-videocall')[0]).toMatchObject({ login: 'ann' });
+    expect(presenter.currentUser?.login).toBe('ann');
   });
 
   it('the end of a match call offers the next candidate and dislikes the called one', async () => {

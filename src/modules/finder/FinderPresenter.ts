@@ -102,6 +102,17 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     if (this.currentUser !== undefined) void this.profileService.setDislikeToUser(this.currentUser);
   }
 
+  /**
+   * The found screen's Accept: a like and a match call for the candidate that
+   * screen shows, which becomes the one on offer.
+   */
+  accept(candidate: ProfileModel | undefined): void {
+    if (candidate === undefined) return;
+    this.currentUser = candidate;
+    this.setLikeToUser();
+    this.callUser();
+  }
+
   /** A match call to the candidate; the call manager moves the finder on when it ends. */
   callUser(): void {
     if (this.currentUser === undefined) return;

@@ -131,6 +131,43 @@ describe('starting the connection', () => {
     expect(AgoraConnectionManager.instance.rtcEngine).toBe(engines[1]);
   });
 
+  it('loads the engine code again 2 seconds after its load failed, until the call closes', async () => {
+    bench.manager.callData = VideoCallModel.fromJson({ token: 't', channel: 'c' });
+    let loads = 0;
+    bench.fakes.createRtcEngine = () => {
+      loads += 1;
+      if (loads <= 2)
+        return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+      const made = new FakeRtcEngine();
+      engines.push(made);
+      return Promise.resolve(made);
+    };
+    connection.run(false);
+    await until(() =>
+      lines.includes('AGORA - CREATE ENGINE - FAILED Failed to fetch dynamically imported module'),
+    );
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(loads).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => loads === 2);
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => engine()?.calls.includes('joinChannel') === true);
+    expect(loads).toBe(3);
+  });
+
+  it('stops loading the engine code once the call has closed', async () => {
+    let loads = 0;
+    bench.fakes.createRtcEngine = () => {
+      loads += 1;
+      return Promise.reject(new Error('offline'));
+    };
+    connection.run(false);
+    await until(() => loads === 1);
+    await connection.prepareCloseVideo();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loads).toBe(1);
+  });
+
   it('releases a failed engine once, when the call closes during the wait', async () => {
     bench.fakes.createRtcEngine = () => {
       const made = new FakeRtcEngine();

@@ -167,8 +167,16 @@ export class VideoCallConnectionManager {
   }
 
   async _initAgora(): Promise<void> {
-    // The engine's code loads with the first call.
-    const engine = await platform().createRtcEngine();
+    let engine: RtcEngine;
+    try {
+      // The engine's code loads with the first call, over the network like any step.
+      engine = await platform().createRtcEngine();
+    } catch (error) {
+      analytics.logAgoraError(undefined, failureText(error));
+      this.logStep('CREATE ENGINE', error);
+      this.retry(() => void this._initAgora());
+      return;
+    }
     if (this.isClosed) {
       void engine.release();
       return;

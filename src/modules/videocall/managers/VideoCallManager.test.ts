@@ -10,7 +10,10 @@ import { callActs, callBench, partner, until, type CallBench } from '../../../te
 
 let server: ScriptedServer;
 let bench: CallBench;
-/** What `a-videocall` answers, by act ("call", "call/second", "update", "close"). */
+/**
+ * What `a-videocall` answers, by act ("call", "call/second", "update", "close");
+ * `{ drop: true }` closes the connection without an answer.
+ */
 let replies: Record<string, object>;
 
 beforeAll(async () => {
@@ -19,7 +22,9 @@ beforeAll(async () => {
     if (request.path.endsWith('a-page'))
       return { body: JSON.stringify({ errno: 0, user_id: 42, login: 'bob', name: 'Bob' }) };
     const act = [request.query.get('act'), request.query.get('role')].filter(Boolean).join('/');
-    return { body: JSON.stringify(replies[act] ?? { errno: 0 }) };
+    const reply = replies[act] ?? { errno: 0 };
+    if ('drop' in reply) return { drop: true, body: '' };
+    return { body: JSON.stringify(reply) };
   });
 });
 afterAll(() => server.close());
@@ -84,23 +89,24 @@ describe('placing a call', () => {
   });
 
   it.each([
-    ['in finder mode', true, 8000],
-    ['outside the finder', false, 15_000],
+    ['in finder mode', true],
+    ['outside the finder', false],
   ])(
-    'after a refusal for lack of coins opens the wallet, and %s closes the attempt on the server after its dialing time',
-    async (_mode, finderActive, dialingMs) => {
+    'after a refusal for lack of coins %s opens the wallet once and closes the attempt on the server at once',
+    async (_mode, finderActive) => {
       bench.finder.isFinderActive = finderActive;
       replies.call = { errno: 17, error: 'Not enough coins' };
       bench.manager.startCall(partner, CallSource.list);
       await until(() => topRoute() === '/wallet');
       expect(bench.manager.isStartingCall).toBe(false);
-      await vi.advanceTimersByTimeAsync(dialingMs - 1);
-      expect(acts()).toEqual(['call']);
-      await vi.advanceTimersByTimeAsync(1);
       await untilActs(2);
       expect(acts()).toEqual(['call', 'close']);
       expect(bench.manager.partner).toBeUndefined();
-      expect(bench.navigator.stack.some((route) => route.name === '/call')).toBe(false);
+      // No dialing time outlives the refused start.
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(acts()).toEqual(['call', 'close']);
+      expect(bench.navigator.stack.map((route) => route.name)).toEqual([undefined, '/wallet']);
+      expect(bench.finder.nextUser).not.toHaveBeenCalled();
     },
   );
 
@@ -108,13 +114,41 @@ describe('placing a call', () => {
     ['an unknown reply', { errno: 3 }],
     ['a max_duration of the wrong type', { errno: 0, token: 't', max_duration: '60' }],
     ['a reply without errno', { token: 't' }],
-  ])('in finder mode moves the finder on after %s', async (_case, reply) => {
+  ])('in finder mode moves the finder on once after %s', async (_case, reply) => {
     bench.finder.isFinderActive = true;
     replies.call = reply;
     bench.manager.startCall(partner, CallSource.match);
     await until(() => bench.finder.nextUser.mock.calls.length === 1);
     expect(topRoute()).toBeUndefined();
     expect(bench.manager.isStartingCall).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(bench.finder.nextUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on the server a start whose reply was lost, so that a partner who took it is not left in a call', async () => {
+    replies.call = { drop: true };
+    bench.manager.startCall(partner, CallSource.list);
+    await untilActs(2);
+    expect(acts()).toEqual(['call', 'close']);
+    expect(server.requests[1]!.query.get('login')).toBe('bob');
+    // The partner's take, heard after the caller gave up, starts nothing.
+    const screen = bench.openScreen();
+    eventBatch({ act: 2, login: 'bob', status: 'set' });
+    expect(screen.asked).toEqual([]);
+    expect(bench.manager.state).toBe('idle');
+  });
+
+  it('closes a call whose start reply came after its dialing time had run out', async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    // The dialing time runs out before the reply can come off the wire.
+    vi.advanceTimersByTime(15_000);
+    await untilActs(2);
+    // The second close to the same login waits out the throttle's window.
+    await vi.advanceTimersByTimeAsync(3000);
+    await untilActs(3);
+    expect(acts().sort()).toEqual(['call', 'close', 'close']);
+    expect(topRoute()).toBeUndefined();
+    expect(bench.manager.state).toBe('idle');
   });
 });
 
@@ -184,6 +218,30 @@ describe('call events', () => {
     // An incoming call has no dialing timeout and no update before it is taken.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(acts()).toEqual([]);
+  });
+
+  it.each([
+    ['a refused start', { errno: 12, error: 'Busy' }],
+    ['a start whose reply was lost', { drop: true }],
+  ])('after %s to bob, an incoming call from bob rings until answered', async (_case, reply) => {
+    replies.call = reply;
+    bench.manager.startCall(partner, CallSource.list);
+    await untilActs(2);
+    eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
+    await until(() => topRoute() === '/call');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(acts()).toEqual(['call', 'close']);
+    expect(bench.manager.partner?.login).toBe('bob');
+    expect(bench.manager.state).toBe('ringing');
+  });
+
+  it('an incoming call ends the dialing time of an outgoing start that it replaced', async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    bench.navigator.pop();
+    bench.manager.showIncomingCall();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(acts()).not.toContain('close');
   });
 
   it('does not ring for a start that follows a finish for the same login in one batch', async () => {
