@@ -197,4 +197,7 @@ export const MIGRATIONS: readonly string[] = [
   // The session that registered a push token: its logout takes the token along.
   `ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
    CREATE INDEX push_tokens_session ON push_tokens (session_hash);`,
+  // Where the user's finder began its pass over the candidates: the people skipped
+  // during a pass keep their places in it until the next one.
+  `ALTER TABLE users ADD COLUMN finder_pass_at INTEGER NOT NULL DEFAULT 0;`,
 ];

@@ -26,6 +26,8 @@ export interface UserRow {
   deletion_requested_at: number | null;
   /** Gifts received from other users. */
   gifts_available: number;
+  /** When the user's finder last began a pass over its candidates (asked from offset 0). */
+  finder_pass_at: number;
 }
 
 export interface NewUser {
@@ -58,7 +60,8 @@ type EditableColumn =
   | 'last_visit'
   | 'device_data'
   | 'fb_token'
-  | 'deletion_requested_at';
+  | 'deletion_requested_at'
+  | 'finder_pass_at';
 
 export interface CallSearch {
   /** The searching user, never part of the result. */
@@ -214,10 +217,16 @@ export class UserStore {
   /**
    * The finder's candidates for `viewerId`, the newest accounts first: online users
    * who take calls and are in no call, none blocked either way, none the viewer
-   * disliked since `dislikedSince`, none whose deletion is under way.
+   * disliked between `dislikedSince` and `dislikedBefore`, none whose deletion is
+   * under way.
    */
   searchForMatch(
-    search: { viewerId: number; onlineSince: number; dislikedSince: number },
+    search: {
+      viewerId: number;
+      onlineSince: number;
+      dislikedSince: number;
+      dislikedBefore: number;
+    },
     limit: number,
     offset: number,
   ): UserRow[] {
@@ -231,7 +240,8 @@ export class UserStore {
            AND NOT EXISTS (SELECT 1 FROM blocks b
              WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
            AND NOT EXISTS (SELECT 1 FROM likes l
-             WHERE l.user_id = @viewer AND l.target_id = u.id AND l.value = 2 AND l.given_at >= @dislikedSince)
+             WHERE l.user_id = @viewer AND l.target_id = u.id AND l.value = 2
+               AND l.given_at >= @dislikedSince AND l.given_at < @dislikedBefore)
          ORDER BY u.id DESC
          LIMIT @limit OFFSET @offset`,
       )
@@ -239,6 +249,7 @@ export class UserStore {
         viewer: search.viewerId,
         onlineSince: search.onlineSince,
         dislikedSince: search.dislikedSince,
+        dislikedBefore: search.dislikedBefore,
         limit,
         offset,
       }) as UserRow[];
