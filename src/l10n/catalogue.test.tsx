@@ -137,6 +137,15 @@ const TEXTS: [string, string][] = [
   ['call_quality_good', 'Connection good'],
   ['call_quality_weak', 'Connection weak'],
   ['call_quality_poor', 'Connection poor'],
+  ['finder_nobody_left', 'Nobody is free to chat right now. We keep looking…'],
+  ['finder_show_skipped', 'See skipped people again'],
+  ['call_match_ends_in', 'Ends in'],
+  ['call_declined', 'The call was declined'],
+  ['call_no_answer', 'No answer'],
+  ['call_busy', 'The user is in another call'],
+  ['call_partner_ended', 'Your partner ended the call'],
+  ['call_connection_lost', 'The connection was lost'],
+  ['call_could_not_start', 'The call could not be started'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -144,12 +153,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 119 keys in their order, friendConfirmed among them', async () => {
+  it('holds 128 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(119);
+    expect(keys).toHaveLength(128);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);

@@ -67,6 +67,9 @@ beforeEach(async () => {
   FinderManual.register(presenter);
 });
 afterEach(() => {
+  // A search that found nobody asks again later, while finder mode is on: not
+  // into the next test.
+  presenter.isFinderActive = false;
   vi.useRealTimers();
   resetAllSingleInstancesForTests();
   vi.restoreAllMocks();
@@ -119,6 +122,52 @@ describe('loading and offering candidates', () => {
     expect(searches()).toEqual(['0+1']);
     expect(opened).toEqual([]);
     expect(presenter.isFinderActive).toBe(true);
+  });
+
+  it('with nobody left says so, asks again every 5 seconds from the start, and offers whoever comes', async () => {
+    candidates = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    presenter.startSearch();
+    await until(() => presenter.isNobodyLeft);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(searches()).toEqual(['0+1']);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => searches().length === 2);
+    candidates = ['ann'];
+    await vi.advanceTimersByTimeAsync(5000);
+    await untilOpened(1);
+    expect(searches()).toEqual(['0+1', '0+1', '0+1']);
+    expect(opened).toEqual(['found ann']);
+    expect(presenter.isNobodyLeft).toBe(false);
+  });
+
+  it('with nobody left shows the skipped people again on request, for the rest of that search', async () => {
+    candidates = [];
+    presenter.startSearch();
+    await until(() => presenter.isNobodyLeft);
+    candidates = ['ann', 'ben'];
+    presenter.showSkipped();
+    expect(presenter.isNobodyLeft).toBe(false);
+    await untilOpened(1);
+    presenter.nextUser();
+    await untilOpened(2);
+    const skipped = requests('a-searchmatch').map((query) => query.with_skipped ?? '-');
+    expect(skipped).toEqual(['-', '1', '1']);
+    FinderManual.stopFinderMode();
+    presenter.startSearch();
+    await until(() => requests('a-searchmatch').length === 4);
+    expect(requests('a-searchmatch')[3]!.with_skipped).toBeUndefined();
+  });
+
+  it('stops asking when the search stops with nobody left', async () => {
+    candidates = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    presenter.startSearch();
+    await until(() => presenter.isNobodyLeft);
+    FinderManual.stopFinderMode();
+    expect(presenter.isNobodyLeft).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(searches()).toEqual(['0+1']);
   });
 
   it('starts over when a reply fails after candidates came', async () => {

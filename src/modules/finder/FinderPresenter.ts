@@ -22,6 +22,9 @@ export interface FinderLinks {
   openWallet(): void;
 }
 
+/** With nobody left to offer, the finder asks again this often. */
+const NOBODY_LEFT_RETRY_MS = 5000;
+
 // The finder's one presenter, shared by the tab, the search and the found screen:
 // the candidate list and finder mode. The list survives from one search to the
 // next; only an exhausted list starts over.
@@ -31,6 +34,11 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   hasMore = true;
   isFinderActive = false;
   currentUser: ProfileModel | undefined;
+  /** Nobody is left to offer: the search screen says so while the finder asks again. */
+  isNobodyLeft = false;
+  /** The user asked to see the people skipped lately again, for this search. */
+  private withSkipped = false;
+  private nobodyLeftRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly profileService: ProfileService,
@@ -50,6 +58,10 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     void this.profileService.switchCallsState(true);
     this.calls.setCallSource(CallSource.list);
     this.isFinderActive = false;
+    this.withSkipped = false;
+    this.isNobodyLeft = false;
+    clearTimeout(this.nobodyLeftRetry);
+    this.nobodyLeftRetry = undefined;
   }
 
   /** The search screen's start: finder mode on and the first candidate asked for. */
@@ -59,18 +71,23 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   }
 
   loadUsers(): void {
-    void this.finderService.loadFinderList((hasMore, users) => {
-      this.users.push(...users);
-      this.hasMore = hasMore;
-      // A reply that comes after the user stopped the search opens nothing over
-      // the main screen; its candidates wait for the next search.
-      if (this.isFinderActive) this.showUser();
-    }, this.users.length);
+    void this.finderService.loadFinderList(
+      (hasMore, users) => {
+        this.users.push(...users);
+        this.hasMore = hasMore;
+        // A reply that comes after the user stopped the search opens nothing over
+        // the main screen; its candidates wait for the next search.
+        if (this.isFinderActive) this.showUser();
+      },
+      this.users.length,
+      this.withSkipped,
+    );
   }
 
   showUser(): void {
     const user = this.users[this.currentIndex];
     if (user !== undefined) {
+      this.isNobodyLeft = false;
       this._setCurrentUser(user);
       this._navigateToFoundScreen();
     } else if (this.hasMore) {
@@ -80,9 +97,33 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     }
   }
 
-  /** The list is exhausted: a list that had candidates starts over; an empty one keeps waiting. */
+  /**
+   * The list is exhausted: a list that had candidates starts over; with nobody
+   * left the search screen says so, and the finder asks again a little later.
+   */
   hideFinder(): void {
     if (this._shouldReloadFinder()) this._resetState();
+    else this.waitForCandidates();
+  }
+
+  private waitForCandidates(): void {
+    this.isNobodyLeft = true;
+    this.refreshUI();
+    clearTimeout(this.nobodyLeftRetry);
+    this.nobodyLeftRetry = setTimeout(() => {
+      this.nobodyLeftRetry = undefined;
+      if (this.isFinderActive && this.isNobodyLeft) this._resetState();
+    }, NOBODY_LEFT_RETRY_MS);
+  }
+
+  /** With nobody left: the people skipped lately are offered again, from the start. */
+  showSkipped(): void {
+    this.withSkipped = true;
+    clearTimeout(this.nobodyLeftRetry);
+    this.nobodyLeftRetry = undefined;
+    this.isNobodyLeft = false;
+    this.refreshUI();
+    this._resetState();
   }
 
   nextUser(): void {

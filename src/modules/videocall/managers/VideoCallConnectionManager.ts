@@ -41,7 +41,8 @@ export interface GiftSentSender {
 
 const RETRY_MS = 2000;
 const TAKE_RETRY_MS = 1000;
-const MATCH_LIMIT_SECONDS = 28;
+/** A match call ends this long after the partner joined (or was added as a friend). */
+export const MATCH_LIMIT_SECONDS = 28;
 
 const failureText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
