@@ -103,10 +103,11 @@ describe('a-searchmatch', () => {
     const ben = await registerThroughApi(server.url, 'Ben');
     await ann.call(`a-likes?user_id=${ben.id}&likes=2`);
     vi.setSystemTime(Date.now() + 59 * 60_000);
-    await ben.call('a-myprofile');
+    // Ben's app is still there: its event channel keeps him online.
+    await ben.call('a-lpollreg');
     expect(await candidates(ann)).not.toContain(ben.login);
     vi.setSystemTime(Date.now() + 2 * 60_000);
-    await ben.call('a-myprofile');
+    await ben.call('a-lpollreg');
     expect(await candidates(ann)).toContain(ben.login);
   });
 

@@ -57,8 +57,9 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   test.setTimeout(120_000);
   const b = await registeredPhone(browser, 'Bea');
   const a = await registeredPhone(browser, 'Ada');
-  // Newer than B, so offered before B: someone to skip. A request makes Cid seen online.
-  await (await registerThroughApi(baseURL!, 'Cid')).call('a-myprofile');
+  // Newer than B, so offered before B: someone to skip. Cid's device holds an event
+  // channel, which shows Cid online.
+  await registerThroughApi(baseURL!, 'Cid');
 
   // The own camera plays on the finder tab, and the chip shows the coins.
   await expectMovingVideo(a.page, 'finder-camera');

@@ -1,7 +1,7 @@
 import { FINDER_OFFER_WINDOW_MS } from '../calls/callSignalling';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
-import { ONLINE_WINDOW_MS, publicProfileJson } from './profileJson';
+import { publicProfileJson } from './profileJson';
 
 const MAX_LIMIT = 50;
 const MAX_OFFSET = 100_000;
@@ -32,7 +32,7 @@ export const searchMatch: ApiMethod = {
     const found = deps.users.searchForMatch(
       {
         viewerId: user.id,
-        onlineSince: now - ONLINE_WINDOW_MS,
+        liveSince: deps.events.liveSince(now),
         dislikedSince: now - DISLIKE_WINDOW_MS,
         dislikedBefore: withSkipped ? 0 : passStartedAt,
       },

@@ -19,7 +19,6 @@ interface DemoUser {
   country: number;
   city: string;
   lang: string;
-  online: boolean;
   hue: number;
   /** The hues of further portraits, after the main one. */
   moreHues?: number[];
@@ -36,7 +35,6 @@ const PEOPLE: DemoUser[] = [
     country: 49,
     city: 'Berlin',
     lang: 'de',
-    online: true,
     hue: 330,
   },
   {
@@ -47,7 +45,6 @@ const PEOPLE: DemoUser[] = [
     country: 49,
     city: 'Hamburg',
     lang: 'de',
-    online: false,
     hue: 210,
     moreHues: [40],
   },
@@ -59,7 +56,6 @@ const PEOPLE: DemoUser[] = [
     country: 1,
     city: 'Austin',
     lang: 'en',
-    online: true,
     hue: 20,
   },
   {
@@ -70,7 +66,6 @@ const PEOPLE: DemoUser[] = [
     country: 380,
     city: 'Kyiv',
     lang: 'uk',
-    online: true,
     hue: 280,
     demoPartner: true,
   },
@@ -82,7 +77,6 @@ const PEOPLE: DemoUser[] = [
     country: 1,
     city: 'Denver',
     lang: 'en',
-    online: true,
     hue: 190,
     demoPartner: true,
   },
@@ -94,7 +88,6 @@ const PEOPLE: DemoUser[] = [
     country: 7,
     city: 'Kazan',
     lang: 'ru',
-    online: false,
     hue: 0,
   },
   {
@@ -105,7 +98,6 @@ const PEOPLE: DemoUser[] = [
     country: 1,
     city: 'Seattle',
     lang: 'en',
-    online: true,
     hue: 120,
     demoPartner: true,
   },
@@ -117,7 +109,6 @@ const PEOPLE: DemoUser[] = [
     country: 33,
     city: 'Lyon',
     lang: 'fr',
-    online: false,
     hue: 45,
   },
   {
@@ -128,7 +119,6 @@ const PEOPLE: DemoUser[] = [
     country: 34,
     city: 'Sevilla',
     lang: 'es',
-    online: true,
     hue: 160,
     demoPartner: true,
   },
@@ -140,7 +130,6 @@ const PEOPLE: DemoUser[] = [
     country: 81,
     city: 'Osaka',
     lang: 'ja',
-    online: true,
     hue: 300,
     demoPartner: true,
   },
@@ -152,7 +141,6 @@ const PEOPLE: DemoUser[] = [
     country: 49,
     city: 'Munich',
     lang: 'de',
-    online: false,
     hue: 100,
   },
   {
@@ -163,7 +151,6 @@ const PEOPLE: DemoUser[] = [
     country: 44,
     city: 'Leeds',
     lang: 'en',
-    online: false,
     hue: 250,
   },
 ];
@@ -208,7 +195,6 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
       country: person.country,
       cityName: person.city,
       lang: person.lang,
-      alwaysOnline: person.online,
     });
     const photoId = deps.photos.add(
       userId,

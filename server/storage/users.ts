@@ -21,6 +21,7 @@ export interface UserRow {
   pushnotify: number;
   app_active: number;
   last_visit: number;
+  /** 1 for a user the server itself plays (a demo partner), online all along. */
   always_online: number;
   device_data: string | null;
   deletion_requested_at: number | null;
@@ -40,7 +41,6 @@ export interface NewUser {
   country?: number;
   cityName?: string;
   lang?: string;
-  alwaysOnline?: boolean;
 }
 
 // Columns a client may change through the profile methods, and nothing else.
@@ -69,11 +69,19 @@ export interface CallSearch {
   minAge: number;
   maxAge: number;
   withPhoto: boolean;
-  /** Users seen since then count as online. */
-  onlineSince: number;
+  /** Users whose event channel polled since then count as online. */
+  liveSince: number;
 }
 
 /** A birth date as one comparable number, yyyymmdd. */
+/**
+ * Whether user `u` is online: a user the server itself plays, or one with a live
+ * event channel (polled since @liveSince). A visit alone, or an app that once said
+ * it was active, proves nobody is there to answer.
+ */
+const IS_ONLINE = `(u.always_online = 1 OR EXISTS (SELECT 1 FROM event_channels ch
+  WHERE ch.user_id = u.id AND ch.last_poll_at >= @liveSince))`;
+
 const dateNumber = (year: number, month: number, day: number) => year * 10000 + month * 100 + day;
 
 export class UserStore {
@@ -83,8 +91,8 @@ export class UserStore {
     const result = this.db
       .prepare(
         `INSERT INTO users (login, name, sex, birth_day, birth_month, birth_year, password_hash,
-           country, city_n, lang, balance, always_online, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           country, city_n, lang, balance, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.login,
@@ -98,7 +106,6 @@ export class UserStore {
         user.cityName ?? '',
         user.lang ?? 'en',
         user.balance,
-        user.alwaysOnline ? 1 : 0,
         now,
       );
     return Number(result.lastInsertRowid);
@@ -205,6 +212,13 @@ export class UserStore {
       .run(userId, targetId, value, now);
   }
 
+  /** Marks the users the server itself plays (and so online all along); everyone else is not. */
+  setPlayedByServer(logins: readonly string[]): void {
+    this.db
+      .prepare('UPDATE users SET always_online = (login IN (SELECT value FROM json_each(?)))')
+      .run(JSON.stringify(logins));
+  }
+
   /** How many users like `userId`. */
   likesOf(userId: number): number {
     return (
@@ -223,7 +237,7 @@ export class UserStore {
   searchForMatch(
     search: {
       viewerId: number;
-      onlineSince: number;
+      liveSince: number;
       dislikedSince: number;
       dislikedBefore: number;
     },
@@ -235,7 +249,7 @@ export class UserStore {
         `SELECT u.* FROM users u
          WHERE u.id <> @viewer AND u.deletion_requested_at IS NULL
            AND u.is_call_offer = 1 AND u.is_disable_income_call = 0
-           AND (u.always_online = 1 OR u.app_active = 1 OR u.last_visit >= @onlineSince)
+           AND ${IS_ONLINE}
            AND NOT EXISTS (SELECT 1 FROM calls c WHERE c.caller_id = u.id OR c.callee_id = u.id)
            AND NOT EXISTS (SELECT 1 FROM blocks b
              WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
@@ -247,7 +261,7 @@ export class UserStore {
       )
       .all({
         viewer: search.viewerId,
-        onlineSince: search.onlineSince,
+        liveSince: search.liveSince,
         dislikedSince: search.dislikedSince,
         dislikedBefore: search.dislikedBefore,
         limit,
@@ -304,7 +318,7 @@ export class UserStore {
            AND (@withPhoto = 0 OR EXISTS (SELECT 1 FROM photos p WHERE p.user_id = u.id AND p.kind = 0))
            AND NOT EXISTS (SELECT 1 FROM blocks b
              WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
-         ORDER BY (u.always_online = 1 OR u.app_active = 1 OR u.last_visit >= @onlineSince) DESC,
+         ORDER BY ${IS_ONLINE} DESC,
            u.last_visit DESC, u.id
          LIMIT @limit OFFSET @offset`,
       )
@@ -313,7 +327,7 @@ export class UserStore {
         bornBy,
         bornAfter,
         withPhoto: search.withPhoto ? 1 : 0,
-        onlineSince: search.onlineSince,
+        liveSince: search.liveSince,
         limit,
         offset,
       }) as UserRow[];
