@@ -142,7 +142,6 @@ const TEXTS: [string, string][] = [
   ['call_match_ends_in', 'Ends in'],
   ['call_declined', 'The call was declined'],
   ['call_no_answer', 'No answer'],
-  ['call_busy', 'The user is in another call'],
   ['call_partner_ended', 'Your partner ended the call'],
   ['call_connection_lost', 'The connection was lost'],
   ['call_could_not_start', 'The call could not be started'],
@@ -153,12 +152,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 128 keys in their order, friendConfirmed among them', async () => {
+  it('holds 127 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(128);
+    expect(keys).toHaveLength(127);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);

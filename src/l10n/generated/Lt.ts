@@ -674,11 +674,6 @@ export class Lt {
     return lookupMessage('call_no_answer', 'No answer', []);
   }
 
-  /** The user is in another call */
-  get call_busy(): string {
-    return lookupMessage('call_busy', 'The user is in another call', []);
-  }
-
   /** Your partner ended the call */
   get call_partner_ended(): string {
     return lookupMessage('call_partner_ended', 'Your partner ended the call', []);

@@ -294,13 +294,19 @@ describe('taking an incoming call', () => {
   it.each([
     ['errno 0 without a token', { errno: 0, token: '' }],
     ['a known error number', { errno: 12, error: 'no' }],
-  ])('ends the call on %s and closes it on the server', async (_case, reply) => {
-    takeReply = reply;
-    connection.run(true);
-    await until(() => callActs(server).includes('close'));
-    expect(bench.manager.partner).toBeUndefined();
-    expect(engine().calls).not.toContain('joinChannel');
-  });
+  ])(
+    'ends the call on %s, closes it on the server and says it could not start',
+    async (_case, reply) => {
+      const notices: string[] = [];
+      bench.manager.notice = (text) => void notices.push(text);
+      takeReply = reply;
+      connection.run(true);
+      await until(() => callActs(server).includes('close'));
+      expect(notices).toEqual(['The call could not be started']);
+      expect(bench.manager.partner).toBeUndefined();
+      expect(engine().calls).not.toContain('joinChannel');
+    },
+  );
 });
 
 describe('the call clock', () => {
@@ -313,13 +319,16 @@ describe('the call clock', () => {
       28,
     ],
     ['a private call at its max_duration', CallSource.list, { max_duration: 60 }, 60],
-  ])('ends %s after the remote user joined', async (_case, source, bound, seconds) => {
+  ])('ends %s after the remote user joined, and says so', async (_case, source, bound, seconds) => {
+    const notices: string[] = [];
+    bench.manager.notice = (text) => void notices.push(text);
     await joinedCaller(source, { token: 't', channel: 'c', ...bound });
     await remoteJoins();
     await vi.advanceTimersByTimeAsync((seconds - 1) * 1000);
     expect(bench.manager.partner).toBeDefined();
     await vi.advanceTimersByTimeAsync(1000);
     expect(bench.manager.partner).toBeUndefined();
+    expect(notices).toEqual(['The call has ended']);
     await until(() => callActs(server).includes('close'));
   });
 

@@ -335,7 +335,7 @@ export class VideoCallConnectionManager {
         : (this.calls.callData?.maxDuration ?? 0);
       if (limit !== 0 && this.callSeconds >= limit) {
         clearInterval(this.secondsTimer);
-        this.calls.stopCall();
+        this.calls.stopCall('ended');
       }
     }, 1000);
   }
@@ -367,7 +367,7 @@ export class VideoCallConnectionManager {
           }, TAKE_RETRY_MS);
         } else {
           clearInterval(this.secondsTimer);
-          this.calls.stopCall();
+          this.calls.stopCall('couldNotStart');
         }
       },
     );

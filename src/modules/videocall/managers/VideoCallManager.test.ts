@@ -328,42 +328,108 @@ describe('ending', () => {
   });
 });
 
-describe('a call that ends without this side', () => {
-  const ends: Record<string, () => Promise<void>> = {
-    'a finish event for the partner': () => {
-      eventBatch({ act: 1, login: 'bob' });
-      return Promise.resolve();
-    },
-    'a refused update': async () => {
-      replies.update = { errno: 2 };
-      await vi.advanceTimersByTimeAsync(4000);
-      await until(() => bench.manager.partner === undefined);
-    },
-    'the end button': () => {
-      bench.manager.stopCall();
-      return Promise.resolve();
-    },
+describe('every end of a call is said', () => {
+  const ringingOut = async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    return bench.openScreen();
+  };
+  const taken = () => eventBatch({ act: 2, login: 'bob', status: 'set' });
+  const ringingIn = async () => {
+    eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
+    await until(() => topRoute() === '/call');
+    return bench.openScreen();
   };
 
+  it.each<[string, () => Promise<unknown>, () => Promise<void> | void, string[]]>([
+    [
+      'a finish event while ringing out',
+      ringingOut,
+      () => eventBatch({ act: 1, login: 'bob' }),
+      ['The call was declined'],
+    ],
+    [
+      'the dialing time running out',
+      ringingOut,
+      () => vi.advanceTimersByTimeAsync(15_000),
+      ['No answer'],
+    ],
+    [
+      'a finish event once taken',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      () => eventBatch({ act: 1, login: 'bob' }),
+      ['Your partner ended the call'],
+    ],
+    [
+      'a finish event of a call the server lost',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      () => eventBatch({ act: 1, login: 'bob', status: 'lost' }),
+      ['The connection was lost'],
+    ],
+    [
+      'a refused update',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      async () => {
+        replies.update = { errno: 2 };
+        await vi.advanceTimersByTimeAsync(4000);
+        await until(() => bench.manager.partner === undefined);
+      },
+      ['The connection was lost'],
+    ],
+    [
+      'the caller hanging up while it rings in',
+      ringingIn,
+      () => eventBatch({ act: 1, login: 'bob' }),
+      ['The call has ended'],
+    ],
+    [
+      'the end button',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      () => bench.manager.stopCall(),
+      [],
+    ],
+  ])('ended by %s tells the user %j', async (_case, begin, end, told) => {
+    const notices: string[] = [];
+    bench.manager.notice = (text) => void notices.push(text);
+    await begin();
+    await end();
+    expect(bench.manager.partner).toBeUndefined();
+    expect(notices).toEqual(told);
+  });
+
   it.each([
-    ['a finish event for the partner', true, ['The call has ended']],
-    ['a refused update', true, ['The call has ended']],
-    ['a finish event for the partner', false, []],
-    ['the end button', true, []],
-  ])('ended by %s (taken: %s) tells the user %j', async (end, taken, told) => {
+    ['a lost reply', { drop: true }, ['The call could not be started']],
+    ['a refusal with its reason', { errno: 12, error: 'This user is in another call' }, []],
+  ])(
+    "a start that fails by %s says %j besides the server's own text",
+    async (_case, reply, told) => {
+      const notices: string[] = [];
+      bench.manager.notice = (text) => void notices.push(text);
+      replies.call = reply;
+      bench.manager.startCall(partner, CallSource.list);
+      await untilActs(2);
+      expect(notices).toEqual(told);
+    },
+  );
+
+  it('a start whose reply never comes says it could not start when its dialing time runs out', async () => {
     const notices: string[] = [];
     bench.manager.notice = (text) => void notices.push(text);
     bench.manager.startCall(partner, CallSource.list);
-    await until(() => topRoute() === '/call');
-    const screen = bench.openScreen();
-    if (taken) eventBatch({ act: 2, login: 'bob', status: 'set' });
-    await ends[end]!();
-    expect(screen.asked).toContain('closeVideo');
-    expect(notices).toEqual(told);
-    // The next call starts untaken: its decline says nothing.
-    bench.manager.startCall(partner, CallSource.list);
-    await until(() => bench.manager.callData !== undefined);
-    eventBatch({ act: 1, login: 'bob' });
-    expect(notices).toEqual(told);
+    // The dialing time runs out before the reply can come off the wire.
+    vi.advanceTimersByTime(15_000);
+    expect(notices).toEqual(['The call could not be started']);
   });
 });

@@ -18,6 +18,7 @@ import { PushNotificationService } from '../../../services/PushNotificationServi
 import { VideoCallService } from '../../../services/VideoCallService';
 import { logger } from '../../../utils/logger';
 import { SingleInstance } from '../../../utils/SingleInstance';
+import { callOutcomeText, type CallOutcome } from './callOutcome';
 
 /** The screens the call manager opens; start-up fills them from the screen factory. */
 export interface CallScreens {
@@ -37,6 +38,8 @@ const FINDER_DIALING_MS = 8000;
 const DIALING_MS = 15_000;
 const UPDATE_MS = 4000;
 const CALL_ROUTE = 'call';
+/** The status of a `finish` event whose call the server ended because a side went quiet. */
+const LOST_STATUS = 'lost';
 const WALLET_ROUTE = 'wallet';
 
 /**
@@ -137,14 +140,17 @@ export class VideoCallManager implements CallEventHandler {
   // that it can neither move the finder on a second time nor end a later call.
   // A start whose reply was lost may still have rung the partner, so the attempt
   // is closed on the server too (a refused one has nothing there to close).
+  // A refusal with a reason has shown the server's own text already; a start
+  // without a usable reply says that it could not start.
   private handleRefusedStart(partner: ProfileModel, errno: APIErrno | undefined): void {
     void this.service.finishCall(partner.login);
     if (errno === APIErrno.needCredits) {
       this.tearDown();
       this.openWallet();
-    } else {
-      this.handleCallEnd();
+      return;
     }
+    this.handleCallEnd();
+    if (errno === undefined) this.say('couldNotStart');
   }
 
   showIncomingCall(): void {
@@ -179,7 +185,10 @@ export class VideoCallManager implements CallEventHandler {
   runDialingTimeoutTimer(): void {
     clearTimeout(this.dialingTimer);
     const delay = this.finder.isFinderActive ? FINDER_DIALING_MS : DIALING_MS;
-    this.dialingTimer = setTimeout(() => this.stopCall(), delay);
+    this.dialingTimer = setTimeout(
+      () => this.stopCall(this.isStartingCall ? 'couldNotStart' : 'noAnswer'),
+      delay,
+    );
   }
 
   runUpdateCallTimer(): void {
@@ -203,14 +212,18 @@ export class VideoCallManager implements CallEventHandler {
       // ran out): the media would run on unbilled, so the call ends here too.
       // A failed request ends nothing; the next tick tries again.
       if (errno !== undefined && errno !== APIErrno.noError && this.partner === partner)
-        this.handleCallEndedElsewhere();
+        this.handleCallEndedElsewhere(true);
     });
   }
 
-  /** Ends the current call from this side. */
-  stopCall(): void {
+  /**
+   * Ends the current call from this side; `outcome` says why when the user did
+   * not end it (a timeout, a bound, a refused take).
+   */
+  stopCall(outcome?: CallOutcome): void {
     if (this.partner !== undefined) void this.service.finishCall(this.partner.login);
     this.handleCallEnd();
+    if (outcome !== undefined) this.say(outcome);
   }
 
   /** Tears the current call down locally. */
@@ -230,13 +243,25 @@ export class VideoCallManager implements CallEventHandler {
     this.phase = 'idle';
   }
 
-  // The other side hung up, or the server ended the call (its partner went quiet):
-  // the screen closes without this user's doing, so a call that had been taken
-  // says why. A declined or unanswered call just closes, as the user expects.
-  private handleCallEndedElsewhere(): void {
-    const wasTaken = this.phase === 'taken';
+  // The other side hung up or declined, or the server ended the call (a side
+  // went quiet, or it no longer keeps the call): the screen closes without this
+  // user's doing, so it says why.
+  private handleCallEndedElsewhere(lost: boolean): void {
+    const outcome = this.endedElsewhereOutcome(lost);
     this.handleCallEnd();
-    if (wasTaken) this.notice(new Lt().call_ended);
+    this.say(outcome);
+  }
+
+  private endedElsewhereOutcome(lost: boolean): CallOutcome {
+    if (lost) return 'connectionLost';
+    if (this.phase === 'taken' || this.phase === 'takenWhileStarting') return 'partnerEnded';
+    // The caller hung up before this side answered.
+    if (!this.isOutgoing) return 'ended';
+    return 'declined';
+  }
+
+  private say(outcome: CallOutcome): void {
+    this.notice(callOutcomeText(new Lt(), outcome));
   }
 
   _handleCallEndInMatchMode(): void {
@@ -256,7 +281,7 @@ export class VideoCallManager implements CallEventHandler {
         break;
       case VideoCallAct.finish:
         event.finishedCallLogins.push(event.login);
-        if (isPartner) this.handleCallEndedElsewhere();
+        if (isPartner) this.handleCallEndedElsewhere(event.status === LOST_STATUS);
         break;
       case VideoCallAct.status:
         if (event.status === 'set' && isPartner) this.handleCallTaken();
