@@ -1,8 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerThroughApi } from '../../server/testing/apiUser';
+import { registerThroughApi, signInThroughApi } from '../../server/testing/apiUser';
 import { waitForTransitions } from '../helpers';
-import { callFromGrid, callScreen, closePhones, overlay, registeredPhone } from './callPhones';
+import {
+  callFromGrid,
+  callScreen,
+  closePhones,
+  overlay,
+  phone,
+  registeredPhone,
+} from './callPhones';
 
+test.setTimeout(90_000);
 test.afterEach(closePhones);
 
 /** The short line a page shows, looked for while it is up. */
@@ -10,31 +18,31 @@ const told = (page: Page, text: string) => page.getByRole('status').filter({ has
 
 test('a refused call ends at once, and a call from the same person afterwards rings until it is answered', async ({
   browser,
+  baseURL,
 }) => {
-  const a = await registeredPhone(browser, 'Ora');
-  const b = await registeredPhone(browser, 'Pim');
-  // Pim takes no calls for now: Ora's call is refused with the server's reason.
-  expect(await b.call('a-calloffer?act=taboo')).toMatchObject({ errno: 0 });
-  await callFromGrid(a.page, 'Pim');
-  await expect(told(a.page, 'This user does not take calls now')).toBeVisible();
-  await expect(callScreen(a.page)).toHaveCount(0);
+  const a = await phone(browser, 'anna@tivaro.test');
+  const b = await phone(browser, 'max@tivaro.test');
+  // Max takes no calls for now: Anna's call is refused with the server's reason.
+  const max = await signInThroughApi(baseURL!, 'max@tivaro.test');
+  expect(await max.call('a-calloffer?act=taboo')).toMatchObject({ errno: 0 });
+  await callFromGrid(a, 'Max');
+  await expect(told(a, 'This user does not take calls now')).toBeVisible();
+  await expect(callScreen(a)).toHaveCount(0);
 
-  expect(await b.call('a-calloffer?act=agree')).toMatchObject({ errno: 0 });
-  await callFromGrid(b.page, 'Ora');
-  await expect(overlay(a.page).getByRole('status')).toHaveText('Incoming call', {
-    timeout: 15_000,
-  });
+  expect(await max.call('a-calloffer?act=agree')).toMatchObject({ errno: 0 });
+  await callFromGrid(b, 'Anna');
+  await expect(overlay(a).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
   // Past the refused call's 15 seconds of dialing: nothing of it hangs this call up.
-  await a.page.waitForTimeout(16_000);
-  await expect(overlay(a.page).getByRole('status')).toHaveText('Incoming call');
-  await overlay(a.page).getByRole('button', { name: 'Accept call' }).tap();
-  await expect(overlay(a.page)).toHaveCount(0, { timeout: 15_000 });
-  await expect(overlay(b.page)).toHaveCount(0, { timeout: 15_000 });
+  await a.waitForTimeout(16_000);
+  await expect(overlay(a).getByRole('status')).toHaveText('Incoming call');
+  await overlay(a).getByRole('button', { name: 'Accept call' }).tap();
+  await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
+  await expect(overlay(b)).toHaveCount(0, { timeout: 15_000 });
 
-  // Ora hangs up: Pim's screen closes and says who ended the call.
-  await callScreen(a.page).getByRole('button', { name: 'End call' }).tap();
-  await expect(told(b.page, 'Your partner ended the call')).toBeVisible({ timeout: 10_000 });
-  await expect(callScreen(b.page)).toHaveCount(0);
+  // Anna hangs up: Max's screen closes and says who ended the call.
+  await callScreen(a).getByRole('button', { name: 'End call' }).tap();
+  await expect(told(b, 'Your partner ended the call')).toBeVisible({ timeout: 10_000 });
+  await expect(callScreen(b)).toHaveCount(0);
 });
 
 test('a refused finder start moves the finder on exactly once', async ({ browser, baseURL }) => {

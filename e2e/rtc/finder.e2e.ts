@@ -56,6 +56,8 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   baseURL,
 }) => {
   test.setTimeout(120_000);
+  // Older than B, so offered after B: the next candidate once the call has ended.
+  await registeredPhone(browser, 'Dot');
   const b = await registeredPhone(browser, 'Bea');
   const a = await registeredPhone(browser, 'Ada');
   // Newer than B, so offered before B: someone to skip. Cid's device holds an event
@@ -100,7 +102,7 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   const record = await newestMessage(a.page, b.login);
   expect(record?.attach?.[0]?.time).toBeGreaterThanOrEqual(28);
   await expect(found(a.page)).toBeVisible({ timeout: 10_000 });
-  await expect(foundName(a.page)).not.toHaveText('Bea');
+  await expect(foundName(a.page)).toHaveText('Dot');
 
   // Stopping returns to the tab, whose camera opens again after the call.
   await found(a.page).getByRole('button', { name: 'Back' }).tap();

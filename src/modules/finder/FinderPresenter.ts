@@ -127,20 +127,27 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   }
 
   nextUser(): void {
-    this.setDislike();
+    const disliked = this.setDislike();
     this.currentIndex += 1;
     this.currentUser = undefined;
-    // One more is asked for while two are still ahead, so that the next is there.
-    if (this.users.length === this.currentIndex + 2) this.loadUsers();
-    else this.showUser();
+    // The move waits for the server to have the dislike: a list that starts over
+    // from the first page must not offer again the one just skipped.
+    void disliked.then(() => {
+      // One more is asked for while two are still ahead, so that the next is there.
+      if (this.users.length === this.currentIndex + 2) this.loadUsers();
+      else this.showUser();
+    });
   }
 
   setLikeToUser(): void {
     if (this.currentUser !== undefined) void this.profileService.setLikeToUser(this.currentUser);
   }
 
-  setDislike(): void {
-    if (this.currentUser !== undefined) void this.profileService.setDislikeToUser(this.currentUser);
+  /** Resolves once the server has answered, or at once without a candidate. */
+  setDislike(): Promise<void> {
+    return this.currentUser === undefined
+      ? Promise.resolve()
+      : this.profileService.setDislikeToUser(this.currentUser);
   }
 
   /**

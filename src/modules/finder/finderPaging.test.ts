@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 describe('the finder against the stand-in', () => {
-  it('five Nexts in a row show every candidate once, in the server order', async () => {
+  it('five Nexts in a row show every candidate once, in the server order, and then nobody', async () => {
     presenter.startSearch();
     await until(() => shown.length === 1);
     for (let next = 1; next <= 5; next++) {
@@ -53,5 +53,10 @@ describe('the finder against the stand-in', () => {
       await until(() => shown.length === next + 1);
     }
     expect(shown).toEqual(['Zoe', 'Yan', 'Xia', 'Wes', 'Vic', 'Una']);
+    // "Next" on the last one: the list starts over without the people skipped.
+    presenter.nextUser();
+    await until(() => presenter.isNobodyLeft);
+    expect(shown).toHaveLength(6);
+    presenter.isFinderActive = false;
   });
 });
