@@ -25,15 +25,20 @@ test('a refused call ends at once, and a call from the same person afterwards ri
   // Max takes no calls for now: Anna's call is refused with the server's reason.
   const max = await signInThroughApi(baseURL!, 'max@tivaro.test');
   expect(await max.call('a-calloffer?act=taboo')).toMatchObject({ errno: 0 });
+  const refused = a.waitForResponse((response) => /a-videocall\?.*act=call/.test(response.url()));
   await callFromGrid(a, 'Max');
+  await refused;
+  const refusedAt = Date.now();
   await expect(told(a, 'This user does not take calls now')).toBeVisible();
   await expect(callScreen(a)).toHaveCount(0);
 
+  // Max calls a few seconds later, so that the refused call's 15 seconds of
+  // dialing would run out while his call still rings.
   expect(await max.call('a-calloffer?act=agree')).toMatchObject({ errno: 0 });
+  await a.waitForTimeout(Math.max(0, refusedAt + 4000 - Date.now()));
   await callFromGrid(b, 'Anna');
-  await expect(overlay(a).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
-  // Past the refused call's 15 seconds of dialing: nothing of it hangs this call up.
-  await a.waitForTimeout(16_000);
+  await expect(overlay(a).getByRole('status')).toHaveText('Incoming call', { timeout: 10_000 });
+  await a.waitForTimeout(Math.max(0, refusedAt + 16_000 - Date.now()));
   await expect(overlay(a).getByRole('status')).toHaveText('Incoming call');
   await overlay(a).getByRole('button', { name: 'Accept call' }).tap();
   await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });

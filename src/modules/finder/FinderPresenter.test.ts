@@ -128,7 +128,7 @@ describe('loading and offering candidates', () => {
     candidates = [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     presenter.startSearch();
-    await until(() => presenter.isNobodyLeft);
+    await until(() => presenter.nobodyLeft.value);
     await vi.advanceTimersByTimeAsync(4999);
     expect(searches()).toEqual(['0+1']);
     await vi.advanceTimersByTimeAsync(1);
@@ -138,16 +138,16 @@ describe('loading and offering candidates', () => {
     await untilOpened(1);
     expect(searches()).toEqual(['0+1', '0+1', '0+1']);
     expect(opened).toEqual(['found ann']);
-    expect(presenter.isNobodyLeft).toBe(false);
+    expect(presenter.nobodyLeft.value).toBe(false);
   });
 
   it('with nobody left shows the skipped people again on request, for the rest of that search', async () => {
     candidates = [];
     presenter.startSearch();
-    await until(() => presenter.isNobodyLeft);
+    await until(() => presenter.nobodyLeft.value);
     candidates = ['ann', 'ben'];
     presenter.showSkipped();
-    expect(presenter.isNobodyLeft).toBe(false);
+    expect(presenter.nobodyLeft.value).toBe(false);
     await untilOpened(1);
     presenter.nextUser();
     await untilOpened(2);
@@ -163,9 +163,9 @@ describe('loading and offering candidates', () => {
     candidates = [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     presenter.startSearch();
-    await until(() => presenter.isNobodyLeft);
+    await until(() => presenter.nobodyLeft.value);
     FinderManual.stopFinderMode();
-    expect(presenter.isNobodyLeft).toBe(false);
+    expect(presenter.nobodyLeft.value).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(searches()).toEqual(['0+1']);
   });

@@ -6,6 +6,7 @@ import { BasePresenter } from '../base/BasePresenter';
 import type { CallFinder } from '../videocall/managers/VideoCallManager';
 import type { FinderView } from './FinderView';
 import { coinBalance } from '../../services/coinBalance';
+import { ValueNotifier } from '../../utils/ValueNotifier';
 
 /** The call manager as the finder uses it. */
 export interface FinderCalls {
@@ -34,8 +35,12 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   hasMore = true;
   isFinderActive = false;
   currentUser: ProfileModel | undefined;
-  /** Nobody is left to offer: the search screen says so while the finder asks again. */
-  isNobodyLeft = false;
+  /**
+   * Nobody is left to offer: the search screen says so while the finder asks
+   * again. Watched by the search screen itself, which is not the view while a
+   * found screen has bound itself over it.
+   */
+  readonly nobodyLeft = new ValueNotifier(false);
   /** The user asked to see the people skipped lately again, for this search. */
   private withSkipped = false;
   private nobodyLeftRetry: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +64,7 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     this.calls.setCallSource(CallSource.list);
     this.isFinderActive = false;
     this.withSkipped = false;
-    this.isNobodyLeft = false;
+    this.nobodyLeft.value = false;
     clearTimeout(this.nobodyLeftRetry);
     this.nobodyLeftRetry = undefined;
   }
@@ -87,7 +92,7 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   showUser(): void {
     const user = this.users[this.currentIndex];
     if (user !== undefined) {
-      this.isNobodyLeft = false;
+      this.nobodyLeft.value = false;
       this._setCurrentUser(user);
       this._navigateToFoundScreen();
     } else if (this.hasMore) {
@@ -107,12 +112,11 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   }
 
   private waitForCandidates(): void {
-    this.isNobodyLeft = true;
-    this.refreshUI();
+    this.nobodyLeft.value = true;
     clearTimeout(this.nobodyLeftRetry);
     this.nobodyLeftRetry = setTimeout(() => {
       this.nobodyLeftRetry = undefined;
-      if (this.isFinderActive && this.isNobodyLeft) this._resetState();
+      if (this.isFinderActive && this.nobodyLeft.value) this._resetState();
     }, NOBODY_LEFT_RETRY_MS);
   }
 
@@ -121,8 +125,7 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     this.withSkipped = true;
     clearTimeout(this.nobodyLeftRetry);
     this.nobodyLeftRetry = undefined;
-    this.isNobodyLeft = false;
-    this.refreshUI();
+    this.nobodyLeft.value = false;
     this._resetState();
   }
 

@@ -6,6 +6,7 @@ import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { usePresenter } from '../base/usePresenter';
+import { useValueNotifier } from '../base/useValueNotifier';
 import { EarthAnimation } from './EarthAnimation';
 import { FinderDialog } from './FinderDialog';
 import type { FinderPresenter } from './FinderPresenter';
@@ -18,6 +19,7 @@ export default function SearchScreen({ presenter }: { presenter: FinderPresenter
   const lt = useLocalizable();
   const navigator = useNavigator();
   usePresenter(presenter, {});
+  const nobodyLeft = useValueNotifier(presenter.nobodyLeft);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -43,9 +45,9 @@ export default function SearchScreen({ presenter }: { presenter: FinderPresenter
       <div className="search-screen__centre">
         <EarthAnimation size={200} />
         <p className="search-screen__text" role="status">
-          {presenter.isNobodyLeft ? lt.finder_nobody_left : lt.looking_available_friends}
+          {nobodyLeft ? lt.finder_nobody_left : lt.looking_available_friends}
         </p>
-        {presenter.isNobodyLeft && (
+        {nobodyLeft && (
           <button
             type="button"
             className="search-screen__skipped"

@@ -55,7 +55,7 @@ describe('the finder against the stand-in', () => {
     expect(shown).toEqual(['Zoe', 'Yan', 'Xia', 'Wes', 'Vic', 'Una']);
     // "Next" on the last one: the list starts over without the people skipped.
     presenter.nextUser();
-    await until(() => presenter.isNobodyLeft);
+    await until(() => presenter.nobodyLeft.value);
     expect(shown).toHaveLength(6);
     presenter.isFinderActive = false;
   });
