@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
-import { registerThroughApi, signInThroughApi, type Reply } from './testing/apiUser';
+import { registerThroughApi, signInThroughApi, withEvents, type Reply } from './testing/apiUser';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -27,6 +27,8 @@ async function allPages(search: (page: number) => Promise<SearchReply>) {
 
 describe('a-searchcall', () => {
   it('pages through the people with a photo, online users first, never the caller', async () => {
+    // Max's app is open: his event channel shows him online; the other seeded people are not.
+    await withEvents(await signInThroughApi(server.url, 'max@tivaro.test'));
     const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
     const pages = await allPages(
       async (p) => (await anna.call(`a-searchcall?p=${p}&foto=1&bage=18&tage=80`)) as SearchReply,
@@ -41,6 +43,7 @@ describe('a-searchcall', () => {
     expect(logins).toContain('max@tivaro.test');
     expect(logins).not.toContain('anna@tivaro.test');
     expect(found.every((user) => user.foto !== '')).toBe(true);
+    expect(found[0]).toMatchObject({ login: 'max@tivaro.test', lastvisit: 0 });
     const firstOffline = found.findIndex((user) => user.lastvisit !== 0);
     expect(firstOffline).toBeGreaterThan(0);
     expect(found.slice(firstOffline).every((user) => user.lastvisit !== 0)).toBe(true);

@@ -76,16 +76,38 @@ describe('a-searchmatch', () => {
     expect((await candidates(ann)).includes(ben.login)).toBe(offered);
   });
 
+  it('five Nexts in a row show five different candidates in the server order, though each one shown is disliked', async () => {
+    const searcher = await registerThroughApi(server.url, 'Sid');
+    for (const name of ['Una', 'Vic', 'Wes', 'Xia', 'Yan', 'Zoe'])
+      await registerThroughApi(server.url, name);
+    const order = (await search(searcher, 0, 50)).data.map((found) => found.login);
+    const shown: string[] = [];
+    for (let next = 0; next < 5; next++) {
+      const [candidate] = (await search(searcher, shown.length, 1)).data;
+      shown.push(candidate!.login);
+      // "Next": the one on offer is disliked before the next is asked for.
+      const id = (await searcher.call(`a-page?login=${enc(candidate!.login)}`)).user_id as number;
+      await searcher.call(`a-likes?user_id=${id}&likes=2`);
+    }
+    expect(shown).toEqual(order.slice(0, 5));
+    // The next pass, begun at offset 0, leaves the skipped people out, unless they are asked for.
+    const afterwards = (await search(searcher, 0, 50)).data.map((found) => found.login);
+    expect(afterwards).toEqual(order.slice(5));
+    const again = await searcher.call('a-searchmatch?offset=0&limit=50&with_skipped=1');
+    expect((again as MatchReply).data.map((found) => found.login)).toEqual(order);
+  });
+
   it('offers a disliked user again an hour later', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const ann = await registerThroughApi(server.url, 'Ann');
     const ben = await registerThroughApi(server.url, 'Ben');
     await ann.call(`a-likes?user_id=${ben.id}&likes=2`);
     vi.setSystemTime(Date.now() + 59 * 60_000);
-    await ben.call('a-myprofile');
+    // Ben's app is still there: its event channel keeps him online.
+    await ben.call('a-lpollreg');
     expect(await candidates(ann)).not.toContain(ben.login);
     vi.setSystemTime(Date.now() + 2 * 60_000);
-    await ben.call('a-myprofile');
+    await ben.call('a-lpollreg');
     expect(await candidates(ann)).toContain(ben.login);
   });
 

@@ -11,7 +11,7 @@ import { DemoPartners } from './demo/DemoPartners';
 import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
 import { seedDemoHistory } from './seed/demoHistory';
-import { seedDemoUsers } from './seed/demoUsers';
+import { DEMO_PARTNERS, seedDemoUsers } from './seed/demoUsers';
 import { openDatabase, type Db } from './storage/database';
 
 export interface ServerOptions {
@@ -119,6 +119,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? new DemoPartners(deps, { relayUrl: ownRelayUrl(host, port) })
       : undefined;
   deps.busyCallees = demoPartners;
+  // Only the partners the server plays now are online without an app of their own.
+  deps.users.setPlayedByServer(
+    demoPartners === undefined ? [] : DEMO_PARTNERS.map((partner) => partner.login),
+  );
   return {
     port,
     url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,

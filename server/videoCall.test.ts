@@ -274,7 +274,7 @@ describe('a-videocall', () => {
   it.each([
     ['the callee of a connected call', true],
     ['the caller of a ringing call', false],
-  ])('ends the call 15 seconds after %s went quiet', async (_name, take) => {
+  ])('ends the call 15 seconds after %s went quiet, as lost', async (_name, take) => {
     const anna = await member('Anna');
     const ben = await member('Ben');
     await anna.videoCall(callQuery(ben));
@@ -289,7 +289,7 @@ describe('a-videocall', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     for (const [side, other] of bothWays(anna, ben)) {
       expect(callEvents(await side.poll())).toEqual([
-        { act: 1, attach: { status: '' }, prof: { login: other.login } },
+        { act: 1, attach: { status: 'lost' }, prof: { login: other.login } },
       ]);
     }
     const record = take

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { registerThroughApi } from '../../server/testing/apiUser';
 import { expectAccessible } from '../axe';
+import { ownStandIn } from '../ownStandIn';
 import { serverProfile, waitForTransitions } from '../helpers';
 import {
   callScreen,
@@ -55,10 +56,13 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   baseURL,
 }) => {
   test.setTimeout(120_000);
+  // Older than B, so offered after B: the next candidate once the call has ended.
+  await registeredPhone(browser, 'Dot');
   const b = await registeredPhone(browser, 'Bea');
   const a = await registeredPhone(browser, 'Ada');
-  // Newer than B, so offered before B: someone to skip. A request makes Cid seen online.
-  await (await registerThroughApi(baseURL!, 'Cid')).call('a-myprofile');
+  // Newer than B, so offered before B: someone to skip. Cid's device holds an event
+  // channel, which shows Cid online.
+  await registerThroughApi(baseURL!, 'Cid');
 
   // The own camera plays on the finder tab, and the chip shows the coins.
   await expectMovingVideo(a.page, 'finder-camera');
@@ -98,7 +102,7 @@ test('A meets B in the finder: the camera, a skip, a match call that ends by its
   const record = await newestMessage(a.page, b.login);
   expect(record?.attach?.[0]?.time).toBeGreaterThanOrEqual(28);
   await expect(found(a.page)).toBeVisible({ timeout: 10_000 });
-  await expect(foundName(a.page)).not.toHaveText('Bea');
+  await expect(foundName(a.page)).toHaveText('Dot');
 
   // Stopping returns to the tab, whose camera opens again after the call.
   await found(a.page).getByRole('button', { name: 'Back' }).tap();
@@ -161,6 +165,10 @@ test('adding the partner as a friend in a match call starts its 28 seconds again
   await overlay(b.page).getByRole('button', { name: 'Accept call' }).tap({ timeout: 15_000 });
   await expect(overlay(a.page)).toHaveCount(0, { timeout: 15_000 });
   const joinedAt = Date.now();
+  // The finder's side counts its 28 seconds down; the partner's counts the call up.
+  const clock = (page: Page) => page.getByTestId('call-clock');
+  await expect(clock(a.page)).toHaveText(/^Ends in 00:2\d$/);
+  await expect(clock(b.page)).toHaveText(/^00:0\d$/, { timeout: 10_000 });
 
   // Five seconds after the partner joined, the friend request comes up.
   const request = a.page.getByRole('dialog').filter({ hasText: 'Add Flo to your friends list?' });
@@ -170,6 +178,8 @@ test('adding the partner as a friend in a match call starts its 28 seconds again
   await added;
   const addedAt = Date.now();
   await expect(request).toHaveCount(0);
+  // The add starts the count again from 28.
+  await expect(clock(a.page)).toHaveText(/^Ends in 00:2[6-8]$/);
 
   // Past the 28 seconds from the join the call goes on; 28 seconds after the add
   // it ends by itself.
@@ -184,4 +194,37 @@ test('adding the partner as a friend in a match call starts its 28 seconds again
   await expect(callScreen(b.page)).toHaveCount(0, { timeout: 10_000 });
   const record = await newestMessage(a.page, b.login);
   expect(record?.attach?.[0]?.time).toBeGreaterThanOrEqual(30);
+});
+
+test('with nobody left the search says so and keeps asking; skipped people can be seen again', async ({
+  browser,
+}) => {
+  // A stand-in of its own, where nobody else is online.
+  const server = await ownStandIn();
+  try {
+    const a = await registeredPhone(browser, 'Hal', server.url);
+    const search = a.page.locator('[data-screen="finder-search"]');
+    await a.page.getByText('Click anywhere to start').tap();
+    await expect(search.getByRole('status')).toHaveText(
+      'Nobody is free to chat right now. We keep looking…',
+      { timeout: 15_000 },
+    );
+    await waitForTransitions(a.page);
+    await a.page.screenshot({ path: test.info().outputPath('finder-nobody-left.png') });
+    await expectAccessible(a.page, 'finder with nobody left');
+
+    // Somebody opens the app: the search, still asking, offers them.
+    await registerThroughApi(server.url, 'Ivy');
+    await expect(foundName(a.page)).toHaveText('Ivy', { timeout: 15_000 });
+    await found(a.page).getByRole('button', { name: 'Next' }).tap();
+    await expect(search.getByRole('status')).toHaveText(
+      'Nobody is free to chat right now. We keep looking…',
+      { timeout: 15_000 },
+    );
+    await search.getByRole('button', { name: 'See skipped people again' }).tap();
+    await expect(foundName(a.page)).toHaveText('Ivy', { timeout: 15_000 });
+  } finally {
+    await closePhones();
+    await server.close();
+  }
 });

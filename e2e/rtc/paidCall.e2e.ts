@@ -24,7 +24,13 @@ test('a caller without coins for the price gets the wallet and no call screen', 
   await spendDownTo(baseURL!, caller, 0);
   const a = caller.page;
 
-  await callFromGrid(a, 'Sofia');
+  // Whoever the grid shows first: every seeded callee costs more than nothing.
+  await a.getByRole('tab', { name: 'Video calls' }).tap();
+  await a
+    .locator('[data-screen="users-list"] [role="listitem"]')
+    .first()
+    .getByRole('button', { name: /^Call / })
+    .tap();
   const wallet = a.locator('[data-screen="wallet"]');
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('0');
   await expect(wallet.getByText('Total coins')).toBeVisible();

@@ -72,7 +72,7 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
   }
 });
 
-test('a declined call closes the caller\'s screen; an unanswered one ends by itself after 15 seconds with "close"', async ({
+test('a declined call closes the caller\'s screen and says so; an unanswered one ends by itself after 15 seconds with "close" and "No answer"', async ({
   browser,
 }) => {
   const a = await phone(browser, 'anna@tivaro.test');
@@ -87,18 +87,28 @@ test('a declined call closes the caller\'s screen; an unanswered one ends by its
   await callFromGrid(a, 'Max');
   await overlay(b).getByRole('button', { name: 'End call' }).tap();
   await expect(callScreen(b)).toHaveCount(0);
-  await expect(callScreen(a)).toHaveCount(0, { timeout: 5000 });
+  await expect(a.getByRole('status').filter({ hasText: 'The call was declined' })).toBeVisible({
+    timeout: 5000,
+  });
+  await expect(callScreen(a)).toHaveCount(0);
 
   const started = Date.now();
   await a.getByRole('article', { name: 'Max' }).getByRole('button', { name: 'Call Max' }).tap();
   await expect(overlay(b).getByRole('status')).toHaveText('Incoming call', { timeout: 15_000 });
-  await expect(callScreen(a)).toHaveCount(0, { timeout: 20_000 });
+  await expect(a.getByRole('status').filter({ hasText: 'No answer' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(callScreen(a)).toHaveCount(0);
   expect(closes.length).toBeGreaterThan(0);
   expect(closes[closes.length - 1]! - started).toBeGreaterThanOrEqual(14_000);
-  await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
+  // The callee's ringing ends with the caller's giving up.
+  await expect(b.getByRole('status').filter({ hasText: 'The call has ended' })).toBeVisible({
+    timeout: 5000,
+  });
+  await expect(callScreen(b)).toHaveCount(0);
 });
 
-test("closing B's page mid-call ends A's call through the server's stale rule, and A's screen says so", async ({
+test("closing B's page mid-call ends A's call through the server's stale rule, and A's screen says the connection was lost", async ({
   browser,
 }) => {
   const a = await phone(browser, 'anna@tivaro.test');
@@ -109,7 +119,7 @@ test("closing B's page mid-call ends A's call through the server's stale rule, a
 
   await b.context().close();
   // The notice shows for a few seconds as the screen closes: looked for first.
-  await expect(a.getByRole('status').filter({ hasText: 'The call has ended' })).toBeVisible({
+  await expect(a.getByRole('status').filter({ hasText: 'The connection was lost' })).toBeVisible({
     timeout: 20_000,
   });
   await expect(callScreen(a)).toHaveCount(0);

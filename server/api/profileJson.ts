@@ -1,9 +1,6 @@
 import type { ServerDeps } from './ApiMethod';
 import type { UserRow } from '../storage/users';
 
-/** A user seen within this window counts as online. */
-export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
-
 function photoUrl(origin: URL, photoId: number): string {
   // "@" stands where the client puts the size it wants.
   return new URL(`/photos/${photoId}_@.webp`, origin).toString();
@@ -20,10 +17,13 @@ function ageOf(user: UserRow, now = new Date()): number {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** 0 while the user is around, else the last visit in seconds since 1970. */
-function lastVisit(user: UserRow, now: number): number {
-  if (user.always_online === 1 || user.app_active === 1) return 0;
-  return now - user.last_visit < ONLINE_WINDOW_MS ? 0 : Math.floor(user.last_visit / 1000);
+/**
+ * 0 while the user is online (played by the server, or with a live event
+ * channel), else the last visit in seconds since 1970.
+ */
+function lastVisit(deps: ServerDeps, user: UserRow, now: number): number {
+  if (user.always_online === 1 || deps.events.hasLiveChannel(user.id, now)) return 0;
+  return Math.floor(user.last_visit / 1000);
 }
 
 /**
@@ -61,7 +61,7 @@ export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, 
     country: user.country,
     city_n: user.city_n,
     lang: user.lang,
-    lastvisit: lastVisit(user, Date.now()),
+    lastvisit: lastVisit(deps, user, Date.now()),
     is_call_offer: user.is_call_offer,
     is_disable_income_call: user.is_disable_income_call,
     videocall_price: user.videocall_price,

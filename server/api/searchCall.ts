@@ -1,6 +1,6 @@
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
-import { ONLINE_WINDOW_MS, publicProfileJson } from './profileJson';
+import { publicProfileJson } from './profileJson';
 
 // Four rows of the two-column grid: more than one phone screen.
 const PAGE_SIZE = 8;
@@ -22,7 +22,13 @@ export const searchCall: ApiMethod = {
     const maxAge = params.integer('tage', minAge, MAX_AGE);
     // One more than a page tells whether another page follows.
     const found = deps.users.searchForCalls(
-      { viewerId: user.id, minAge, maxAge, withPhoto, onlineSince: Date.now() - ONLINE_WINDOW_MS },
+      {
+        viewerId: user.id,
+        minAge,
+        maxAge,
+        withPhoto,
+        liveSince: deps.events.liveSince(Date.now()),
+      },
       PAGE_SIZE + 1,
       page * PAGE_SIZE,
     );

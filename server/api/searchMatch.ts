@@ -1,7 +1,7 @@
 import { FINDER_OFFER_WINDOW_MS } from '../calls/callSignalling';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
-import { ONLINE_WINDOW_MS, publicProfileJson } from './profileJson';
+import { publicProfileJson } from './profileJson';
 
 const MAX_LIMIT = 50;
 const MAX_OFFSET = 100_000;
@@ -10,6 +10,12 @@ const DISLIKE_WINDOW_MS = 60 * 60 * 1000;
 
 // a-searchmatch: the finder's candidates, `limit` of them from `offset`. Whoever
 // switched call offers off (finder mode does so) is offered to nobody.
+//
+// The app counts its offset in the candidates it has loaded, and skips each one
+// it passes over with a dislike. So the list a pass walks through must not lose
+// those people under the app's feet: a pass begins at offset 0, and only the
+// dislikes given before it leave people out. With `with_skipped` = 1 nobody is
+// left out for having been skipped.
 export const searchMatch: ApiMethod = {
   name: 'a-searchmatch',
   httpMethods: ['GET'],
@@ -18,13 +24,17 @@ export const searchMatch: ApiMethod = {
     const { params, deps } = request;
     const offset = params.integer('offset', 0, MAX_OFFSET);
     const limit = params.integer('limit', 1, MAX_LIMIT);
+    const withSkipped = params.optionalOneOf('with_skipped', ['0', '1']) === '1';
     const now = Date.now();
+    if (offset === 0) deps.users.update(user.id, { finder_pass_at: now });
+    const passStartedAt = offset === 0 ? now : user.finder_pass_at;
     // One more than asked for tells whether more follow.
     const found = deps.users.searchForMatch(
       {
         viewerId: user.id,
-        onlineSince: now - ONLINE_WINDOW_MS,
+        liveSince: deps.events.liveSince(now),
         dislikedSince: now - DISLIKE_WINDOW_MS,
+        dislikedBefore: withSkipped ? 0 : passStartedAt,
       },
       limit + 1,
       offset,

@@ -141,13 +141,15 @@ export function closeCall(deps: ServerDeps, user: UserRow, other: UserRow, now =
 
 /**
  * Ends the call: charges what started, leaves the call record in both users'
- * conversation and sends `tell` the finish event.
+ * conversation and sends `tell` the finish event, with `status` "lost" when the
+ * server ended a call whose side went quiet.
  */
 export function endCall(
   deps: ServerDeps,
   call: CallRow,
   tell: readonly number[],
   now = Date.now(),
+  status: '' | 'lost' = '',
 ) {
   if (!deps.calls.remove(call.id)) return;
   chargeStartedMinutes(deps, call, now);
@@ -165,7 +167,8 @@ export function endCall(
   for (const userId of tell) {
     const otherId = userId === call.caller_id ? call.callee_id : call.caller_id;
     const other = deps.users.byId(otherId);
-    if (other !== undefined) publishCallEvent(deps, userId, CallAct.finish, other.login, {});
+    if (other !== undefined)
+      publishCallEvent(deps, userId, CallAct.finish, other.login, { status });
   }
 }
 

@@ -29,7 +29,7 @@ function endStaleCalls(deps: ServerDeps, now = Date.now()): void {
     // The callee owes updates only once it has taken the call.
     const calleeGone = call.callee_seen_at !== null && now - call.callee_seen_at >= STALE_CALL_MS;
     if (callerGone || calleeGone || isOverBound(call, now))
-      endCall(deps, call, [call.caller_id, call.callee_id], now);
+      endCall(deps, call, [call.caller_id, call.callee_id], now, 'lost');
   }
 }
 

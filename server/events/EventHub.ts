@@ -26,6 +26,8 @@ const MAX_HELD = 200;
 const MAX_PER_REPLY = 100;
 // A channel nobody polled for this long is forgotten...
 const CHANNEL_IDLE_MS = 15 * 60 * 1000;
+/** How long after its last poll's hold a channel still counts as live: the app's next poll is on its way. */
+const LIVE_GRACE_MS = 10_000;
 // ...by a sweep this often, which also frees the streams of users left without one.
 const PRUNE_EVERY_MS = 60 * 1000;
 // Channels one session keeps; an older one gives way to a new registration, so
@@ -83,6 +85,23 @@ export class EventHub {
   watch(watcher: (userId: number, update: Update) => void): () => void {
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * Channels polled since then are live: a poll is held for up to `holdMs`, and
+   * the app asks again at once when it ends.
+   */
+  liveSince(now: number): number {
+    return now - this.holdMs - LIVE_GRACE_MS;
+  }
+
+  /** Whether `userId` has a live channel: an app that would hear a call now. */
+  hasLiveChannel(userId: number, now: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM event_channels WHERE user_id = ? AND last_poll_at >= ?')
+        .get(userId, this.liveSince(now)) !== undefined
+    );
   }
 
   /** Adds an update to the user's stream; a user without a stream has no channel to read it. */

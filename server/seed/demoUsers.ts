@@ -20,7 +20,6 @@ interface DemoUser {
   country: number;
   city: string;
   lang: string;
-  online: boolean;
   hue: number;
   /** The hues of further portraits, after the main one. */
   moreHues?: number[];
@@ -37,7 +36,6 @@ const PEOPLE: DemoUser[] = [
     country: 49,
     city: 'Berlin',
     lang: 'de',
-    online: true,
     hue: 330,
   },
   {
@@ -48,7 +46,6 @@ const PEOPLE: DemoUser[] = [
     country: 49,
     city: 'Hamburg',
     lang: 'de',
-    online: false,
     hue: 210,
     moreHues: [40],
   },
@@ -60,7 +57,6 @@ const PEOPLE: DemoUser[] = [
     country: 1,
     city: 'Austin',
     lang: 'en',
-    online: true,
     hue: 20,
   },
   {
@@ -71,7 +67,6 @@ const PEOPLE: DemoUser[] = [
     country: 380,
     city: 'Kyiv',
     lang: 'uk',
-    online: true,
     hue: 280,
     demoPartner: true,
   },
@@ -83,7 +78,6 @@ const PEOPLE: DemoUser[] = [
     country: 1,
     city: 'Denver',
     lang: 'en',
-    online: true,
     hue: 190,
     demoPartner: true,
   },
@@ -95,7 +89,6 @@ const PEOPLE: DemoUser[] = [
     country: 7,
     city: 'Kazan',
     lang: 'ru',
-    online: false,
     hue: 0,
   },
   {
@@ -106,7 +99,6 @@ const PEOPLE: DemoUser[] = [
     country: 1,
     city: 'Seattle',
     lang: 'en',
-    online: true,
     hue: 120,
     demoPartner: true,
   },
@@ -118,7 +110,6 @@ const PEOPLE: DemoUser[] = [
     country: 33,
     city: 'Lyon',
     lang: 'fr',
-    online: false,
     hue: 45,
   },
   {
@@ -129,7 +120,6 @@ const PEOPLE: DemoUser[] = [
     country: 34,
     city: 'Sevilla',
     lang: 'es',
-    online: true,
     hue: 160,
     demoPartner: true,
   },
@@ -141,7 +131,6 @@ const PEOPLE: DemoUser[] = [
     country: 81,
     city: 'Osaka',
     lang: 'ja',
-    online: true,
     hue: 300,
     demoPartner: true,
   },
@@ -153,7 +142,6 @@ const PEOPLE: DemoUser[] = [
     country: 49,
     city: 'Munich',
     lang: 'de',
-    online: false,
     hue: 100,
   },
   {
@@ -164,7 +152,6 @@ const PEOPLE: DemoUser[] = [
     country: 44,
     city: 'Leeds',
     lang: 'en',
-    online: false,
     hue: 250,
   },
 ];
@@ -209,7 +196,6 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
       country: person.country,
       cityName: person.city,
       lang: person.lang,
-      alwaysOnline: person.online,
       googleAccount: DEMO_GOOGLE_ACCOUNTS.some((account) => account.email === person.login),
     });
     const photoId = deps.photos.add(

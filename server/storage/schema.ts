@@ -251,4 +251,7 @@ export const MIGRATIONS: readonly string[] = [
      INSERT OR REPLACE INTO ended_calls (channel, ended_at)
        VALUES (old.channel, CAST(strftime('%s', 'now') AS INTEGER));
    END;`,
+  // Where the user's finder began its pass over the candidates: the people skipped
+  // during a pass keep their places in it until the next one.
+  `ALTER TABLE users ADD COLUMN finder_pass_at INTEGER NOT NULL DEFAULT 0;`,
 ];

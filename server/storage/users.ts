@@ -21,6 +21,7 @@ export interface UserRow {
   pushnotify: number;
   app_active: number;
   last_visit: number;
+  /** 1 for a user the server itself plays (a demo partner), online all along. */
   always_online: number;
   device_data: string | null;
   deletion_requested_at: number | null;
@@ -28,6 +29,8 @@ export interface UserRow {
   gifts_available: number;
   /** 1 for an account a Google sign-in made: only these take a Google logon. */
   google_account: number;
+  /** When the user's finder last began a pass over its candidates (asked from offset 0). */
+  finder_pass_at: number;
 }
 
 export interface NewUser {
@@ -40,7 +43,6 @@ export interface NewUser {
   country?: number;
   cityName?: string;
   lang?: string;
-  alwaysOnline?: boolean;
   /** Made through a Google sign-in. */
   googleAccount?: boolean;
 }
@@ -61,7 +63,8 @@ type EditableColumn =
   | 'app_active'
   | 'last_visit'
   | 'device_data'
-  | 'deletion_requested_at';
+  | 'deletion_requested_at'
+  | 'finder_pass_at';
 
 export interface CallSearch {
   /** The searching user, never part of the result. */
@@ -69,11 +72,19 @@ export interface CallSearch {
   minAge: number;
   maxAge: number;
   withPhoto: boolean;
-  /** Users seen since then count as online. */
-  onlineSince: number;
+  /** Users whose event channel polled since then count as online. */
+  liveSince: number;
 }
 
 /** A birth date as one comparable number, yyyymmdd. */
+/**
+ * Whether user `u` is online: a user the server itself plays, or one with a live
+ * event channel (polled since @liveSince). A visit alone, or an app that once said
+ * it was active, proves nobody is there to answer.
+ */
+const IS_ONLINE = `(u.always_online = 1 OR EXISTS (SELECT 1 FROM event_channels ch
+  WHERE ch.user_id = u.id AND ch.last_poll_at >= @liveSince))`;
+
 const dateNumber = (year: number, month: number, day: number) => year * 10000 + month * 100 + day;
 
 export class UserStore {
@@ -83,8 +94,8 @@ export class UserStore {
     const result = this.db
       .prepare(
         `INSERT INTO users (login, name, sex, birth_day, birth_month, birth_year, password_hash,
-           country, city_n, lang, balance, always_online, google_account, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           country, city_n, lang, balance, google_account, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.login,
@@ -98,7 +109,6 @@ export class UserStore {
         user.cityName ?? '',
         user.lang ?? 'en',
         user.balance,
-        user.alwaysOnline ? 1 : 0,
         user.googleAccount ? 1 : 0,
         now,
       );
@@ -221,6 +231,13 @@ export class UserStore {
       .run(userId, targetId, value, now);
   }
 
+  /** Marks the users the server itself plays (and so online all along); everyone else is not. */
+  setPlayedByServer(logins: readonly string[]): void {
+    this.db
+      .prepare('UPDATE users SET always_online = (login IN (SELECT value FROM json_each(?)))')
+      .run(JSON.stringify(logins));
+  }
+
   /** How many users like `userId`. */
   likesOf(userId: number): number {
     return (
@@ -233,10 +250,16 @@ export class UserStore {
   /**
    * The finder's candidates for `viewerId`, the newest accounts first: online users
    * who take calls and are in no call, none blocked either way, none the viewer
-   * disliked since `dislikedSince`, none whose deletion is under way.
+   * disliked between `dislikedSince` and `dislikedBefore`, none whose deletion is
+   * under way.
    */
   searchForMatch(
-    search: { viewerId: number; onlineSince: number; dislikedSince: number },
+    search: {
+      viewerId: number;
+      liveSince: number;
+      dislikedSince: number;
+      dislikedBefore: number;
+    },
     limit: number,
     offset: number,
   ): UserRow[] {
@@ -245,19 +268,21 @@ export class UserStore {
         `SELECT u.* FROM users u
          WHERE u.id <> @viewer AND u.deletion_requested_at IS NULL
            AND u.is_call_offer = 1 AND u.is_disable_income_call = 0
-           AND (u.always_online = 1 OR u.app_active = 1 OR u.last_visit >= @onlineSince)
+           AND ${IS_ONLINE}
            AND NOT EXISTS (SELECT 1 FROM calls c WHERE c.caller_id = u.id OR c.callee_id = u.id)
            AND NOT EXISTS (SELECT 1 FROM blocks b
              WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
            AND NOT EXISTS (SELECT 1 FROM likes l
-             WHERE l.user_id = @viewer AND l.target_id = u.id AND l.value = 2 AND l.given_at >= @dislikedSince)
+             WHERE l.user_id = @viewer AND l.target_id = u.id AND l.value = 2
+               AND l.given_at >= @dislikedSince AND l.given_at < @dislikedBefore)
          ORDER BY u.id DESC
          LIMIT @limit OFFSET @offset`,
       )
       .all({
         viewer: search.viewerId,
-        onlineSince: search.onlineSince,
+        liveSince: search.liveSince,
         dislikedSince: search.dislikedSince,
+        dislikedBefore: search.dislikedBefore,
         limit,
         offset,
       }) as UserRow[];
@@ -312,7 +337,7 @@ export class UserStore {
            AND (@withPhoto = 0 OR EXISTS (SELECT 1 FROM photos p WHERE p.user_id = u.id AND p.kind = 0))
            AND NOT EXISTS (SELECT 1 FROM blocks b
              WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
-         ORDER BY (u.always_online = 1 OR u.app_active = 1 OR u.last_visit >= @onlineSince) DESC,
+         ORDER BY ${IS_ONLINE} DESC,
            u.last_visit DESC, u.id
          LIMIT @limit OFFSET @offset`,
       )
@@ -321,7 +346,7 @@ export class UserStore {
         bornBy,
         bornAfter,
         withPhoto: search.withPhoto ? 1 : 0,
-        onlineSince: search.onlineSince,
+        liveSince: search.liveSince,
         limit,
         offset,
       }) as UserRow[];

@@ -69,8 +69,17 @@ export async function sendImageThroughApi(
 
 export type RegisteredUser = ApiUser & { id: number; login: string };
 
-/** A new user registered through the API on a device of its own. */
-export async function registerThroughApi(serverUrl: string, name: string): Promise<RegisteredUser> {
+/**
+ * A new user registered through the API on a device of its own. Like the app
+ * after its sign-in, the device opens an event channel, which shows the user
+ * online for a while (unless `online` is false); a journey that keeps the user
+ * around longer polls it through `withEvents`.
+ */
+export async function registerThroughApi(
+  serverUrl: string,
+  name: string,
+  { online = true } = {},
+): Promise<RegisteredUser> {
   const api = `${serverUrl}api/v1/`;
   const get = async (path: string) => (await (await fetch(api + path)).json()) as Reply;
   const app = (await get('a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')) as Reply & {
@@ -83,6 +92,7 @@ export async function registerThroughApi(serverUrl: string, name: string): Promi
   // The registration signs in under a new session identifier.
   const sid = String(registered.sid);
   const me = (await get(`a-myprofile?sid=${sid}`)) as Reply & { user_id: number; login: string };
+  if (online) await get(`a-lpollreg?sid=${sid}`);
   return {
     sid,
     id: me.user_id,

@@ -68,10 +68,17 @@ const FINISH = 1;
 
 /** Places a call to bob; `beforeReply` runs while its start request is on its way. */
 async function callBob(beforeReply: () => void) {
+  const closes = () => callActs(server).filter((act) => act === 'close').length;
+  const closedBefore = closes();
   bench.manager.startCall(partner, CallSource.list);
   beforeReply();
-  // The start reply's handling sets the call data, also for a call that ended meanwhile.
-  await until(() => bench.manager.callData !== undefined && !bench.manager.isStartingCall);
+  // The start reply's handling sets the call data; for a call that ended
+  // meanwhile it closes on the server what the reply started.
+  await until(
+    () =>
+      (bench.manager.callData !== undefined && !bench.manager.isStartingCall) ||
+      closes() > closedBefore,
+  );
 }
 
 const takenNow = () => callEvent(TAKEN, 'bob', 'set');

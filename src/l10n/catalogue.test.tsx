@@ -137,6 +137,14 @@ const TEXTS: [string, string][] = [
   ['call_quality_weak', 'Connection weak'],
   ['call_quality_poor', 'Connection poor'],
   ['no_connection_retrying', 'No connection — trying again'],
+  ['finder_nobody_left', 'Nobody is free to chat right now. We keep looking…'],
+  ['finder_show_skipped', 'See skipped people again'],
+  ['call_match_ends_in', 'Ends in'],
+  ['call_declined', 'The call was declined'],
+  ['call_no_answer', 'No answer'],
+  ['call_partner_ended', 'Your partner ended the call'],
+  ['call_connection_lost', 'The connection was lost'],
+  ['call_could_not_start', 'The call could not be started'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -144,13 +152,13 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 120 keys in their order, the two with a name among them', async () => {
+  it('holds 128 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(120);
+    expect(keys).toHaveLength(128);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
       ['friend_req_text', ['partnerName']],

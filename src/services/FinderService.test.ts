@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerThroughApi } from '../../server/testing/apiUser';
 import { freshApp } from '../testing/freshApp';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { freshDevice, startStandIn, type StandIn } from '../testing/standInServer';
@@ -35,6 +36,8 @@ describe('FinderService.loadFinderList against the stand-in', () => {
   });
 
   it('hands out one candidate at each offset, never the own user, until none follow', async () => {
+    // Two people whose apps are open, so online.
+    for (const name of ['Una', 'Vic']) await registerThroughApi(standIn.url, name);
     const seen: string[] = [];
     for (let more = true; more;) {
       const [hasMore, users] = await load(seen.length);

@@ -19,13 +19,23 @@ export class FinderService extends BasicService {
     return FinderService.single.instance;
   }
 
-  /** Asks for one candidate after the `offset` already loaded. */
-  async loadFinderList(completion: FinderListCompletion, offset: number): Promise<void> {
+  /**
+   * Asks for one candidate after the `offset` already loaded; `withSkipped` also
+   * offers the people this user skipped lately.
+   */
+  async loadFinderList(
+    completion: FinderListCompletion,
+    offset: number,
+    withSkipped = false,
+  ): Promise<void> {
+    const params = {
+      offset: String(offset),
+      limit: '1',
+      ...(withSkipped && { with_skipped: '1' }),
+    };
     let reply: unknown;
     try {
-      reply = (
-        await this.makeRequest('a-searchmatch', { offset: String(offset), limit: '1' })
-      ).json();
+      reply = (await this.makeRequest('a-searchmatch', params)).json();
     } catch (error) {
       logger.log(`Error loading finder list: ${String(error)}`);
       completion(false, []);

@@ -655,4 +655,48 @@ export class Lt {
   get no_connection_retrying(): string {
     return lookupMessage('no_connection_retrying', 'No connection — trying again', []);
   }
+
+  /** Nobody is free to chat right now. We keep looking… */
+  get finder_nobody_left(): string {
+    return lookupMessage(
+      'finder_nobody_left',
+      'Nobody is free to chat right now. We keep looking…',
+      [],
+    );
+  }
+
+  /** See skipped people again */
+  get finder_show_skipped(): string {
+    return lookupMessage('finder_show_skipped', 'See skipped people again', []);
+  }
+
+  /** Ends in */
+  get call_match_ends_in(): string {
+    return lookupMessage('call_match_ends_in', 'Ends in', []);
+  }
+
+  /** The call was declined */
+  get call_declined(): string {
+    return lookupMessage('call_declined', 'The call was declined', []);
+  }
+
+  /** No answer */
+  get call_no_answer(): string {
+    return lookupMessage('call_no_answer', 'No answer', []);
+  }
+
+  /** Your partner ended the call */
+  get call_partner_ended(): string {
+    return lookupMessage('call_partner_ended', 'Your partner ended the call', []);
+  }
+
+  /** The connection was lost */
+  get call_connection_lost(): string {
+    return lookupMessage('call_connection_lost', 'The connection was lost', []);
+  }
+
+  /** The call could not be started */
+  get call_could_not_start(): string {
+    return lookupMessage('call_could_not_start', 'The call could not be started', []);
+  }
 }

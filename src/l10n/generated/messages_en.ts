@@ -126,6 +126,14 @@ export const messages_en: MessageTable = {
   call_quality_weak: 'Connection weak',
   call_quality_poor: 'Connection poor',
   no_connection_retrying: 'No connection — trying again',
+  finder_nobody_left: 'Nobody is free to chat right now. We keep looking…',
+  finder_show_skipped: 'See skipped people again',
+  call_match_ends_in: 'Ends in',
+  call_declined: 'The call was declined',
+  call_no_answer: 'No answer',
+  call_partner_ended: 'Your partner ended the call',
+  call_connection_lost: 'The connection was lost',
+  call_could_not_start: 'The call could not be started',
 };
 
 /** Each key's argument names, in order. */
@@ -250,4 +258,12 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   call_quality_weak: [],
   call_quality_poor: [],
   no_connection_retrying: [],
+  finder_nobody_left: [],
+  finder_show_skipped: [],
+  call_match_ends_in: [],
+  call_declined: [],
+  call_no_answer: [],
+  call_partner_ended: [],
+  call_connection_lost: [],
+  call_could_not_start: [],
 };

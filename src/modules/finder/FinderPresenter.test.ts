@@ -67,6 +67,9 @@ beforeEach(async () => {
   FinderManual.register(presenter);
 });
 afterEach(() => {
+  // A search that found nobody asks again later, while finder mode is on: not
+  // into the next test.
+  presenter.isFinderActive = false;
   vi.useRealTimers();
   resetAllSingleInstancesForTests();
   vi.restoreAllMocks();
@@ -119,6 +122,52 @@ describe('loading and offering candidates', () => {
     expect(searches()).toEqual(['0+1']);
     expect(opened).toEqual([]);
     expect(presenter.isFinderActive).toBe(true);
+  });
+
+  it('with nobody left says so, asks again every 5 seconds from the start, and offers whoever comes', async () => {
+    candidates = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    presenter.startSearch();
+    await until(() => presenter.nobodyLeft.value);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(searches()).toEqual(['0+1']);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => searches().length === 2);
+    candidates = ['ann'];
+    await vi.advanceTimersByTimeAsync(5000);
+    await untilOpened(1);
+    expect(searches()).toEqual(['0+1', '0+1', '0+1']);
+    expect(opened).toEqual(['found ann']);
+    expect(presenter.nobodyLeft.value).toBe(false);
+  });
+
+  it('with nobody left shows the skipped people again on request, for the rest of that search', async () => {
+    candidates = [];
+    presenter.startSearch();
+    await until(() => presenter.nobodyLeft.value);
+    candidates = ['ann', 'ben'];
+    presenter.showSkipped();
+    expect(presenter.nobodyLeft.value).toBe(false);
+    await untilOpened(1);
+    presenter.nextUser();
+    await untilOpened(2);
+    const skipped = requests('a-searchmatch').map((query) => query.with_skipped ?? '-');
+    expect(skipped).toEqual(['-', '1', '1']);
+    FinderManual.stopFinderMode();
+    presenter.startSearch();
+    await until(() => requests('a-searchmatch').length === 4);
+    expect(requests('a-searchmatch')[3]!.with_skipped).toBeUndefined();
+  });
+
+  it('stops asking when the search stops with nobody left', async () => {
+    candidates = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    presenter.startSearch();
+    await until(() => presenter.nobodyLeft.value);
+    FinderManual.stopFinderMode();
+    expect(presenter.nobodyLeft.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(searches()).toEqual(['0+1']);
   });
 
   it('starts over when a reply fails after candidates came', async () => {
@@ -195,8 +244,7 @@ describe('match calls', () => {
       ProfileService.instance.profile.payed = payed;
       presenter.startSearch();
       await untilOpened(1);
-      presenter.setLikeToUser();
-      presenter.callUser();
+      presenter.accept(presenter.currentUser);
       await until(() => callActs(server).length === 1);
       expect(bench.manager.callSource).toBe(source);
       expect(requests('a-videocall')[0]).toMatchObject({ login: 'ann', source: wire });
@@ -205,21 +253,31 @@ describe('match calls', () => {
     },
   );
 
-  it('a refused call start moves the finder on, and the dialing timeout moves it again 8 s later', async () => {
+  it('a refused call start moves the finder on exactly once and closes the attempt', async () => {
     callReply = { errno: 12, error: 'This user does not take calls now' };
     presenter.startSearch();
     await untilOpened(1);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    presenter.callUser();
+    presenter.accept(presenter.currentUser);
     await untilOpened(2);
     expect(opened).toEqual(['found ann', 'found ben']);
-    await vi.advanceTimersByTimeAsync(7999);
-    expect(opened).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    await untilOpened(3);
-    expect(opened).toEqual(['found ann', 'found ben', 'found cleo']);
-    await until(() => likes().length === 2);
-    expect(likes()).toEqual(['100:2', '101:2']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => callActs(server).length === 2 && likes().length === 2);
+    expect(callActs(server)).toEqual(['call', 'close']);
+    expect(likes()).toEqual(['100:1', '100:2']);
+    expect(opened).toEqual(['found ann', 'found ben']);
+  });
+
+  it('"Accept" calls the candidate its found screen shows, also when the finder has moved on', async () => {
+    presenter.startSearch();
+    await untilOpened(1);
+    const shown = presenter.currentUser;
+    presenter.nextUser();
+    await untilOpened(2);
+    presenter.accept(shown);
+    await until(() => callActs(server).length === 1);
+    expect(requests('a-videocall')[0]).toMatchObject({ login: 'ann' });
+    expect(presenter.currentUser?.login).toBe('ann');
   });
 
   it('the end of a match call offers the next candidate and dislikes the called one', async () => {

@@ -6,6 +6,7 @@ import { BasePresenter } from '../base/BasePresenter';
 import type { CallFinder } from '../videocall/managers/VideoCallManager';
 import type { FinderView } from './FinderView';
 import { coinBalance } from '../../services/coinBalance';
+import { ValueNotifier } from '../../utils/ValueNotifier';
 
 /** The call manager as the finder uses it. */
 export interface FinderCalls {
@@ -22,6 +23,9 @@ export interface FinderLinks {
   openWallet(): void;
 }
 
+/** With nobody left to offer, the finder asks again this often. */
+const NOBODY_LEFT_RETRY_MS = 5000;
+
 // The finder's one presenter, shared by the tab, the search and the found screen:
 // the candidate list and finder mode. The list survives from one search to the
 // next; only an exhausted list starts over.
@@ -31,6 +35,15 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   hasMore = true;
   isFinderActive = false;
   currentUser: ProfileModel | undefined;
+  /**
+   * Nobody is left to offer: the search screen says so while the finder asks
+   * again. Watched by the search screen itself, which is not the view while a
+   * found screen has bound itself over it.
+   */
+  readonly nobodyLeft = new ValueNotifier(false);
+  /** The user asked to see the people skipped lately again, for this search. */
+  private withSkipped = false;
+  private nobodyLeftRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly profileService: ProfileService,
@@ -50,6 +63,10 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     void this.profileService.switchCallsState(true);
     this.calls.setCallSource(CallSource.list);
     this.isFinderActive = false;
+    this.withSkipped = false;
+    this.nobodyLeft.value = false;
+    clearTimeout(this.nobodyLeftRetry);
+    this.nobodyLeftRetry = undefined;
   }
 
   /** The search screen's start: finder mode on and the first candidate asked for. */
@@ -59,18 +76,23 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
   }
 
   loadUsers(): void {
-    void this.finderService.loadFinderList((hasMore, users) => {
-      this.users.push(...users);
-      this.hasMore = hasMore;
-      // A reply that comes after the user stopped the search opens nothing over
-      // the main screen; its candidates wait for the next search.
-      if (this.isFinderActive) this.showUser();
-    }, this.users.length);
+    void this.finderService.loadFinderList(
+      (hasMore, users) => {
+        this.users.push(...users);
+        this.hasMore = hasMore;
+        // A reply that comes after the user stopped the search opens nothing over
+        // the main screen; its candidates wait for the next search.
+        if (this.isFinderActive) this.showUser();
+      },
+      this.users.length,
+      this.withSkipped,
+    );
   }
 
   showUser(): void {
     const user = this.users[this.currentIndex];
     if (user !== undefined) {
+      this.nobodyLeft.value = false;
       this._setCurrentUser(user);
       this._navigateToFoundScreen();
     } else if (this.hasMore) {
@@ -80,26 +102,66 @@ export class FinderPresenter extends BasePresenter<FinderView> implements CallFi
     }
   }
 
-  /** The list is exhausted: a list that had candidates starts over; an empty one keeps waiting. */
+  /**
+   * The list is exhausted: a list that had candidates starts over; with nobody
+   * left the search screen says so, and the finder asks again a little later.
+   */
   hideFinder(): void {
     if (this._shouldReloadFinder()) this._resetState();
+    else this.waitForCandidates();
+  }
+
+  private waitForCandidates(): void {
+    this.nobodyLeft.value = true;
+    clearTimeout(this.nobodyLeftRetry);
+    this.nobodyLeftRetry = setTimeout(() => {
+      this.nobodyLeftRetry = undefined;
+      if (this.isFinderActive && this.nobodyLeft.value) this._resetState();
+    }, NOBODY_LEFT_RETRY_MS);
+  }
+
+  /** With nobody left: the people skipped lately are offered again, from the start. */
+  showSkipped(): void {
+    this.withSkipped = true;
+    clearTimeout(this.nobodyLeftRetry);
+    this.nobodyLeftRetry = undefined;
+    this.nobodyLeft.value = false;
+    this._resetState();
   }
 
   nextUser(): void {
-    this.setDislike();
+    const disliked = this.setDislike();
     this.currentIndex += 1;
     this.currentUser = undefined;
-    // One more is asked for while two are still ahead, so that the next is there.
-    if (this.users.length === this.currentIndex + 2) this.loadUsers();
-    else this.showUser();
+    // The move waits for the server to have the dislike: a list that starts over
+    // from the first page must not offer again the one just skipped.
+    void disliked.then(() => {
+      // One more is asked for while two are still ahead, so that the next is there.
+      if (this.users.length === this.currentIndex + 2) this.loadUsers();
+      else this.showUser();
+    });
   }
 
   setLikeToUser(): void {
     if (this.currentUser !== undefined) void this.profileService.setLikeToUser(this.currentUser);
   }
 
-  setDislike(): void {
-    if (this.currentUser !== undefined) void this.profileService.setDislikeToUser(this.currentUser);
+  /** Resolves once the server has answered, or at once without a candidate. */
+  setDislike(): Promise<void> {
+    return this.currentUser === undefined
+      ? Promise.resolve()
+      : this.profileService.setDislikeToUser(this.currentUser);
+  }
+
+  /**
+   * The found screen's Accept: a like and a match call for the candidate that
+   * screen shows, which becomes the one on offer.
+   */
+  accept(candidate: ProfileModel | undefined): void {
+    if (candidate === undefined) return;
+    this.currentUser = candidate;
+    this.setLikeToUser();
+    this.callUser();
   }
 
   /** A match call to the candidate; the call manager moves the finder on when it ends. */

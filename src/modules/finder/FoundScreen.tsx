@@ -57,9 +57,8 @@ export default function FoundScreen({ presenter }: { presenter: FinderPresenter 
         <CustomGradientButton
           title={lt.accept}
           onTap={() => {
-            presenter.setLikeToUser();
             NavigationUtils.closeToRoot(navigator);
-            presenter.callUser();
+            presenter.accept(user);
           }}
         />
         <button

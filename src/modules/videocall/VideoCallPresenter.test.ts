@@ -152,6 +152,34 @@ describe('the friend request', () => {
   });
 });
 
+describe('the call clock', () => {
+  it.each([
+    ['a private call counts up', CallSource.list, 'elapsed', ['00:01', '01:05']],
+    ['a match call counts its 28 seconds down', CallSource.match, 'left', ['00:27', '00:00']],
+  ])('%s from the partner joining', async (_case, source, kind, texts) => {
+    const presenter = callScreen(source);
+    expect(presenter.callClock).toBeUndefined();
+    await partnerJoins(presenter);
+    expect(presenter.callClock).toEqual({ kind, text: kind === 'left' ? '00:28' : '00:00' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(presenter.callClock?.text).toBe(texts[0]);
+    await vi.advanceTimersByTimeAsync(kind === 'left' ? 27_000 : 64_000);
+    expect(presenter.callClock?.text).toBe(texts[1]);
+  });
+
+  it('"Add" in a finder call starts the countdown again from 28', async () => {
+    bench.finder.isFinderActive = true;
+    const presenter = callScreen(CallSource.match);
+    await partnerJoins(presenter);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(presenter.callClock?.text).toBe('00:18');
+    presenter.addFriend();
+    expect(presenter.callClock?.text).toBe('00:28');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(presenter.callClock?.text).toBe('00:25');
+  });
+});
+
 describe('the ringing overlay', () => {
   it('shows the incoming form until accept, then the connecting form, and goes when the partner joins', async () => {
     const presenter = callScreen(CallSource.list, 0, false);

@@ -13,15 +13,17 @@ import type { BonusService } from '../../services/BonusService';
 import type { ConstService } from '../../services/ConstService';
 import type { ProfileService } from '../../services/ProfileService';
 import { BasePresenter } from '../base/BasePresenter';
-import type {
-  CallVideoView,
-  ConnectionPresenter,
-  VideoCallConnectionManager,
+import {
+  MATCH_LIMIT_SECONDS,
+  type CallVideoView,
+  type ConnectionPresenter,
+  type VideoCallConnectionManager,
 } from './managers/VideoCallConnectionManager';
 import type { ChatPresenter, VideoCallChatManager } from './managers/VideoCallChatManager';
 import type { VideoCallManager } from './managers/VideoCallManager';
 import type { VideoCallView } from './VideoCallView';
 import type { CallQuality } from './callQuality';
+import { clockText, type CallClock } from './callClock';
 
 /**
  * The screens and services the call screen opens or calls that other parts of
@@ -259,6 +261,18 @@ export class VideoCallPresenter
 
   getBalance(): number {
     return coinBalance(this.profileService.profile);
+  }
+
+  /**
+   * The clock once the partner has joined: a match call counts down its 28
+   * seconds (adding the partner starts them again), any other call counts up.
+   */
+  get callClock(): CallClock | undefined {
+    if (!this.connection.isRemoteUserJoined) return undefined;
+    const seconds = this.connection.callSeconds;
+    return CallSourceExtension.isMatch(this.calls.callSource)
+      ? { kind: 'left', text: clockText(MATCH_LIMIT_SECONDS - seconds) }
+      : { kind: 'elapsed', text: clockText(seconds) };
   }
 
   get isCallingWidgetVisible(): boolean {

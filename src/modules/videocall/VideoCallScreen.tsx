@@ -62,6 +62,7 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
   };
   const partner = presenter.partner;
   const isFriend = partner.favor === 1;
+  const clock = presenter.callClock;
 
   return (
     <div className="video-call" data-testid="video-call-screen">
@@ -78,6 +79,11 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
         </div>
       )}
       {presenter.callQuality !== undefined && <CallQualityBars quality={presenter.callQuality} />}
+      {clock !== undefined && (
+        <div className="video-call__clock" data-testid="call-clock" data-kind={clock.kind}>
+          {clock.kind === 'left' ? `${lt.call_match_ends_in} ${clock.text}` : clock.text}
+        </div>
+      )}
       {presenter.connection.isLocalUserJoined && (
         <div className="video-call__preview">
           <CallVideo view={presenter.getLocalVideo()} />

@@ -131,6 +131,43 @@ describe('starting the connection', () => {
     expect(AgoraConnectionManager.instance.rtcEngine).toBe(engines[1]);
   });
 
+  it('loads the engine code again 2 seconds after its load failed, until the call closes', async () => {
+    bench.manager.callData = VideoCallModel.fromJson({ token: 't', channel: 'c' });
+    let loads = 0;
+    bench.fakes.createRtcEngine = () => {
+      loads += 1;
+      if (loads <= 2)
+        return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+      const made = new FakeRtcEngine();
+      engines.push(made);
+      return Promise.resolve(made);
+    };
+    connection.run(false);
+    await until(() =>
+      lines.includes('AGORA - CREATE ENGINE - FAILED Failed to fetch dynamically imported module'),
+    );
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(loads).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => loads === 2);
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => engine()?.calls.includes('joinChannel') === true);
+    expect(loads).toBe(3);
+  });
+
+  it('stops loading the engine code once the call has closed', async () => {
+    let loads = 0;
+    bench.fakes.createRtcEngine = () => {
+      loads += 1;
+      return Promise.reject(new Error('offline'));
+    };
+    connection.run(false);
+    await until(() => loads === 1);
+    await connection.prepareCloseVideo();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loads).toBe(1);
+  });
+
   it('releases a failed engine once, when the call closes during the wait', async () => {
     bench.fakes.createRtcEngine = () => {
       const made = new FakeRtcEngine();
@@ -257,13 +294,19 @@ describe('taking an incoming call', () => {
   it.each([
     ['errno 0 without a token', { errno: 0, token: '' }],
     ['a known error number', { errno: 12, error: 'no' }],
-  ])('ends the call on %s and closes it on the server', async (_case, reply) => {
-    takeReply = reply;
-    connection.run(true);
-    await until(() => callActs(server).includes('close'));
-    expect(bench.manager.partner).toBeUndefined();
-    expect(engine().calls).not.toContain('joinChannel');
-  });
+  ])(
+    'ends the call on %s, closes it on the server and says it could not start',
+    async (_case, reply) => {
+      const notices: string[] = [];
+      bench.manager.notice = (text) => void notices.push(text);
+      takeReply = reply;
+      connection.run(true);
+      await until(() => callActs(server).includes('close'));
+      expect(notices).toEqual(['The call could not be started']);
+      expect(bench.manager.partner).toBeUndefined();
+      expect(engine().calls).not.toContain('joinChannel');
+    },
+  );
 });
 
 describe('the call clock', () => {
@@ -276,13 +319,16 @@ describe('the call clock', () => {
       28,
     ],
     ['a private call at its max_duration', CallSource.list, { max_duration: 60 }, 60],
-  ])('ends %s after the remote user joined', async (_case, source, bound, seconds) => {
+  ])('ends %s after the remote user joined, and says so', async (_case, source, bound, seconds) => {
+    const notices: string[] = [];
+    bench.manager.notice = (text) => void notices.push(text);
     await joinedCaller(source, { token: 't', channel: 'c', ...bound });
     await remoteJoins();
     await vi.advanceTimersByTimeAsync((seconds - 1) * 1000);
     expect(bench.manager.partner).toBeDefined();
     await vi.advanceTimersByTimeAsync(1000);
     expect(bench.manager.partner).toBeUndefined();
+    expect(notices).toEqual(['The call has ended']);
     await until(() => callActs(server).includes('close'));
   });
 

@@ -41,7 +41,8 @@ export interface GiftSentSender {
 
 const RETRY_MS = 2000;
 const TAKE_RETRY_MS = 1000;
-const MATCH_LIMIT_SECONDS = 28;
+/** A match call ends this long after the partner joined (or was added as a friend). */
+export const MATCH_LIMIT_SECONDS = 28;
 
 const failureText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
@@ -167,8 +168,16 @@ export class VideoCallConnectionManager {
   }
 
   async _initAgora(): Promise<void> {
-    // The engine's code loads with the first call.
-    const engine = await platform().createRtcEngine();
+    let engine: RtcEngine;
+    try {
+      // The engine's code loads with the first call, over the network like any step.
+      engine = await platform().createRtcEngine();
+    } catch (error) {
+      analytics.logAgoraError(undefined, failureText(error));
+      this.logStep('CREATE ENGINE', error);
+      this.retry(() => void this._initAgora());
+      return;
+    }
     if (this.isClosed) {
       void engine.release();
       return;
@@ -326,7 +335,7 @@ export class VideoCallConnectionManager {
         : (this.calls.callData?.maxDuration ?? 0);
       if (limit !== 0 && this.callSeconds >= limit) {
         clearInterval(this.secondsTimer);
-        this.calls.stopCall();
+        this.calls.stopCall('ended');
       }
     }, 1000);
   }
@@ -358,7 +367,7 @@ export class VideoCallConnectionManager {
           }, TAKE_RETRY_MS);
         } else {
           clearInterval(this.secondsTimer);
-          this.calls.stopCall();
+          this.calls.stopCall('couldNotStart');
         }
       },
     );

@@ -10,7 +10,10 @@ import { callActs, callBench, partner, until, type CallBench } from '../../../te
 
 let server: ScriptedServer;
 let bench: CallBench;
-/** What `a-videocall` answers, by act ("call", "call/second", "update", "close"). */
+/**
+ * What `a-videocall` answers, by act ("call", "call/second", "update", "close");
+ * `{ drop: true }` closes the connection without an answer.
+ */
 let replies: Record<string, object>;
 
 beforeAll(async () => {
@@ -19,7 +22,9 @@ beforeAll(async () => {
     if (request.path.endsWith('a-page'))
       return { body: JSON.stringify({ errno: 0, user_id: 42, login: 'bob', name: 'Bob' }) };
     const act = [request.query.get('act'), request.query.get('role')].filter(Boolean).join('/');
-    return { body: JSON.stringify(replies[act] ?? { errno: 0 }) };
+    const reply = replies[act] ?? { errno: 0 };
+    if ('drop' in reply) return { drop: true, body: '' };
+    return { body: JSON.stringify(reply) };
   });
 });
 afterAll(() => server.close());
@@ -84,23 +89,24 @@ describe('placing a call', () => {
   });
 
   it.each([
-    ['in finder mode', true, 8000],
-    ['outside the finder', false, 15_000],
+    ['in finder mode', true],
+    ['outside the finder', false],
   ])(
-    'after a refusal for lack of coins opens the wallet, and %s closes the attempt on the server after its dialing time',
-    async (_mode, finderActive, dialingMs) => {
+    'after a refusal for lack of coins %s opens the wallet once and closes the attempt on the server at once',
+    async (_mode, finderActive) => {
       bench.finder.isFinderActive = finderActive;
       replies.call = { errno: 17, error: 'Not enough coins' };
       bench.manager.startCall(partner, CallSource.list);
       await until(() => topRoute() === '/wallet');
       expect(bench.manager.isStartingCall).toBe(false);
-      await vi.advanceTimersByTimeAsync(dialingMs - 1);
-      expect(acts()).toEqual(['call']);
-      await vi.advanceTimersByTimeAsync(1);
       await untilActs(2);
       expect(acts()).toEqual(['call', 'close']);
       expect(bench.manager.partner).toBeUndefined();
-      expect(bench.navigator.stack.some((route) => route.name === '/call')).toBe(false);
+      // No dialing time outlives the refused start.
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(acts()).toEqual(['call', 'close']);
+      expect(bench.navigator.stack.map((route) => route.name)).toEqual([undefined, '/wallet']);
+      expect(bench.finder.nextUser).not.toHaveBeenCalled();
     },
   );
 
@@ -108,13 +114,41 @@ describe('placing a call', () => {
     ['an unknown reply', { errno: 3 }],
     ['a max_duration of the wrong type', { errno: 0, token: 't', max_duration: '60' }],
     ['a reply without errno', { token: 't' }],
-  ])('in finder mode moves the finder on after %s', async (_case, reply) => {
+  ])('in finder mode moves the finder on once after %s', async (_case, reply) => {
     bench.finder.isFinderActive = true;
     replies.call = reply;
     bench.manager.startCall(partner, CallSource.match);
     await until(() => bench.finder.nextUser.mock.calls.length === 1);
     expect(topRoute()).toBeUndefined();
     expect(bench.manager.isStartingCall).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(bench.finder.nextUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on the server a start whose reply was lost, so that a partner who took it is not left in a call', async () => {
+    replies.call = { drop: true };
+    bench.manager.startCall(partner, CallSource.list);
+    await untilActs(2);
+    expect(acts()).toEqual(['call', 'close']);
+    expect(server.requests[1]!.query.get('login')).toBe('bob');
+    // The partner's take, heard after the caller gave up, starts nothing.
+    const screen = bench.openScreen();
+    eventBatch({ act: 2, login: 'bob', status: 'set' });
+    expect(screen.asked).toEqual([]);
+    expect(bench.manager.state).toBe('idle');
+  });
+
+  it('closes a call whose start reply came after its dialing time had run out', async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    // The dialing time runs out before the reply can come off the wire.
+    vi.advanceTimersByTime(15_000);
+    await untilActs(2);
+    // The second close to the same login waits out the throttle's window.
+    await vi.advanceTimersByTimeAsync(3000);
+    await untilActs(3);
+    expect(acts().sort()).toEqual(['call', 'close', 'close']);
+    expect(topRoute()).toBeUndefined();
+    expect(bench.manager.state).toBe('idle');
   });
 });
 
@@ -184,6 +218,30 @@ describe('call events', () => {
     // An incoming call has no dialing timeout and no update before it is taken.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(acts()).toEqual([]);
+  });
+
+  it.each([
+    ['a refused start', { errno: 12, error: 'Busy' }],
+    ['a start whose reply was lost', { drop: true }],
+  ])('after %s to bob, an incoming call from bob rings until answered', async (_case, reply) => {
+    replies.call = reply;
+    bench.manager.startCall(partner, CallSource.list);
+    await untilActs(2);
+    eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
+    await until(() => topRoute() === '/call');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(acts()).toEqual(['call', 'close']);
+    expect(bench.manager.partner?.login).toBe('bob');
+    expect(bench.manager.state).toBe('ringing');
+  });
+
+  it('an incoming call ends the dialing time of an outgoing start that it replaced', async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    bench.navigator.pop();
+    bench.manager.showIncomingCall();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(acts()).not.toContain('close');
   });
 
   it('does not ring for a start that follows a finish for the same login in one batch', async () => {
@@ -270,42 +328,108 @@ describe('ending', () => {
   });
 });
 
-describe('a call that ends without this side', () => {
-  const ends: Record<string, () => Promise<void>> = {
-    'a finish event for the partner': () => {
-      eventBatch({ act: 1, login: 'bob' });
-      return Promise.resolve();
-    },
-    'a refused update': async () => {
-      replies.update = { errno: 2 };
-      await vi.advanceTimersByTimeAsync(4000);
-      await until(() => bench.manager.partner === undefined);
-    },
-    'the end button': () => {
-      bench.manager.stopCall();
-      return Promise.resolve();
-    },
+describe('every end of a call is said', () => {
+  const ringingOut = async () => {
+    bench.manager.startCall(partner, CallSource.list);
+    await until(() => topRoute() === '/call');
+    return bench.openScreen();
+  };
+  const taken = () => eventBatch({ act: 2, login: 'bob', status: 'set' });
+  const ringingIn = async () => {
+    eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
+    await until(() => topRoute() === '/call');
+    return bench.openScreen();
   };
 
+  it.each<[string, () => Promise<unknown>, () => Promise<void> | void, string[]]>([
+    [
+      'a finish event while ringing out',
+      ringingOut,
+      () => eventBatch({ act: 1, login: 'bob' }),
+      ['The call was declined'],
+    ],
+    [
+      'the dialing time running out',
+      ringingOut,
+      () => vi.advanceTimersByTimeAsync(15_000),
+      ['No answer'],
+    ],
+    [
+      'a finish event once taken',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      () => eventBatch({ act: 1, login: 'bob' }),
+      ['Your partner ended the call'],
+    ],
+    [
+      'a finish event of a call the server lost',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      () => eventBatch({ act: 1, login: 'bob', status: 'lost' }),
+      ['The connection was lost'],
+    ],
+    [
+      'a refused update',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      async () => {
+        replies.update = { errno: 2 };
+        await vi.advanceTimersByTimeAsync(4000);
+        await until(() => bench.manager.partner === undefined);
+      },
+      ['The connection was lost'],
+    ],
+    [
+      'the caller hanging up while it rings in',
+      ringingIn,
+      () => eventBatch({ act: 1, login: 'bob' }),
+      ['The call has ended'],
+    ],
+    [
+      'the end button',
+      async () => {
+        await ringingOut();
+        taken();
+      },
+      () => bench.manager.stopCall(),
+      [],
+    ],
+  ])('ended by %s tells the user %j', async (_case, begin, end, told) => {
+    const notices: string[] = [];
+    bench.manager.notice = (text) => void notices.push(text);
+    await begin();
+    await end();
+    expect(bench.manager.partner).toBeUndefined();
+    expect(notices).toEqual(told);
+  });
+
   it.each([
-    ['a finish event for the partner', true, ['The call has ended']],
-    ['a refused update', true, ['The call has ended']],
-    ['a finish event for the partner', false, []],
-    ['the end button', true, []],
-  ])('ended by %s (taken: %s) tells the user %j', async (end, taken, told) => {
+    ['a lost reply', { drop: true }, ['The call could not be started']],
+    ['a refusal with its reason', { errno: 12, error: 'This user is in another call' }, []],
+  ])(
+    "a start that fails by %s says %j besides the server's own text",
+    async (_case, reply, told) => {
+      const notices: string[] = [];
+      bench.manager.notice = (text) => void notices.push(text);
+      replies.call = reply;
+      bench.manager.startCall(partner, CallSource.list);
+      await untilActs(2);
+      expect(notices).toEqual(told);
+    },
+  );
+
+  it('a start whose reply never comes says it could not start when its dialing time runs out', async () => {
     const notices: string[] = [];
     bench.manager.notice = (text) => void notices.push(text);
     bench.manager.startCall(partner, CallSource.list);
-    await until(() => topRoute() === '/call');
-    const screen = bench.openScreen();
-    if (taken) eventBatch({ act: 2, login: 'bob', status: 'set' });
-    await ends[end]!();
-    expect(screen.asked).toContain('closeVideo');
-    expect(notices).toEqual(told);
-    // The next call starts untaken: its decline says nothing.
-    bench.manager.startCall(partner, CallSource.list);
-    await until(() => bench.manager.callData !== undefined);
-    eventBatch({ act: 1, login: 'bob' });
-    expect(notices).toEqual(told);
+    // The dialing time runs out before the reply can come off the wire.
+    vi.advanceTimersByTime(15_000);
+    expect(notices).toEqual(['The call could not be started']);
   });
 });

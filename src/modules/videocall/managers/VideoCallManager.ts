@@ -18,6 +18,7 @@ import { PushNotificationService } from '../../../services/PushNotificationServi
 import { VideoCallService } from '../../../services/VideoCallService';
 import { logger } from '../../../utils/logger';
 import { SingleInstance } from '../../../utils/SingleInstance';
+import { callOutcomeText, type CallOutcome } from './callOutcome';
 
 /** The screens the call manager opens; start-up fills them from the screen factory. */
 export interface CallScreens {
@@ -37,7 +38,16 @@ const FINDER_DIALING_MS = 8000;
 const DIALING_MS = 15_000;
 const UPDATE_MS = 4000;
 const CALL_ROUTE = 'call';
+/** The status of a `finish` event whose call the server ended because a side went quiet. */
+const LOST_STATUS = 'lost';
 const WALLET_ROUTE = 'wallet';
+
+/**
+ * Where the current call is: none; its start request is out (and the partner
+ * may have taken it before the reply came, so before its call screen's
+ * presenter existed); ringing (out or in); or taken on either side.
+ */
+export type CallPhase = 'idle' | 'starting' | 'takenWhileStarting' | 'ringing' | 'taken';
 
 // The one owner of the current call: the other party, the call parameters the
 // server handed out, where the call started, and the timers that bound it.
@@ -52,7 +62,6 @@ export class VideoCallManager implements CallEventHandler {
   /** Survives the end of a call; only replaced. */
   callSource: CallSource | undefined;
   isOutgoing = false;
-  isStartingCall = false;
   dialingTimer: ReturnType<typeof setTimeout> | undefined;
   updateCallTimer: ReturnType<typeof setInterval> | undefined;
   /** An outgoing call was taken while dialing; the finder reads and clears it. */
@@ -61,14 +70,9 @@ export class VideoCallManager implements CallEventHandler {
   finder: CallFinder = noFinder;
   /** Shows a short notice over the current screen; start-up fills it with the toast. */
   notice: (text: string) => void = () => {};
-  /** The current call was taken (on either side); a call ended elsewhere after that says so. */
-  private isCallTaken = false;
-  /**
-   * The partner took the outgoing call while its start request was still out, so
-   * before its call screen's presenter existed; the screen that opens with the
-   * start reply starts the connection then.
-   */
-  private isTakenBeforeScreen = false;
+  private phase: CallPhase = 'idle';
+  /** Counts the starts, so that a reply knows whether its start is still the current one. */
+  private starts = 0;
 
   private constructor(
     private readonly service = VideoCallService.instance,
@@ -80,6 +84,15 @@ export class VideoCallManager implements CallEventHandler {
     return VideoCallManager.single.instance;
   }
 
+  get state(): CallPhase {
+    return this.phase;
+  }
+
+  /** A start request is out; a second start waits for it. */
+  get isStartingCall(): boolean {
+    return this.phase === 'starting' || this.phase === 'takenWhileStarting';
+  }
+
   get isMatchCall(): boolean {
     return CallSourceExtension.isMatch(this.callSource);
   }
@@ -88,11 +101,11 @@ export class VideoCallManager implements CallEventHandler {
   startCall(partner: ProfileModel, source?: CallSource): void {
     if (source !== undefined) this.callSource = source;
     if (this.isStartingCall) return;
-    this.isStartingCall = true;
+    this.phase = 'starting';
+    const attempt = ++this.starts;
     this.runDialingTimeoutTimer();
     this.isOutgoing = true;
     this.partner = partner;
-    this.isTakenBeforeScreen = false;
     const wire =
       this.callSource === undefined ? undefined : CallSourceExtension.wireValue(this.callSource);
     void this.service.makeCall(
@@ -100,29 +113,54 @@ export class VideoCallManager implements CallEventHandler {
       this.profiles.profile.user_id,
       wire,
       (errno, data) => {
-        this.callData = data;
-        this.isStartingCall = false;
-        // Only the screen this reply opens may act on it.
-        const takenBeforeScreen = this.isTakenBeforeScreen;
-        this.isTakenBeforeScreen = false;
-        // A refused start keeps its dialing timer: when it fires, the refused attempt
-        // is closed on the server too and torn down here.
-        if (errno !== APIErrno.noError || data === undefined) {
-          if (errno === APIErrno.needCredits) this.openWallet();
-          else this._handleCallEndInMatchMode();
+        // A start that ended meanwhile (its dialing time ran out, or another call
+        // came in) opens nothing; a call the server made for it after all is closed.
+        if (attempt !== this.starts || !this.isStartingCall) {
+          if (errno === APIErrno.noError && data !== undefined)
+            void this.service.finishCall(partner.login);
           return;
         }
-        const navigator = Routing.routingKey.currentState;
-        if (navigator === undefined || this.partner === undefined) return;
+        this.callData = data;
+        if (errno !== APIErrno.noError || data === undefined) {
+          this.handleRefusedStart(partner, errno);
+          return;
+        }
+        // Only the screen this reply opens may act on the take.
+        const takenBeforeScreen = this.phase === 'takenWhileStarting';
+        this.phase = takenBeforeScreen ? 'taken' : 'ringing';
+        if (Routing.routingKey.currentState === undefined) return;
         this.runUpdateCallTimer();
-        const presenter = this.openCallScreen(this.partner);
+        const presenter = this.openCallScreen(partner);
         if (takenBeforeScreen) presenter?.handleCallTaken();
       },
     );
   }
 
+  // A refused start ends here and now, once: its dialing timer goes with it, so
+  // that it can neither move the finder on a second time nor end a later call.
+  // A start whose reply was lost may still have rung the partner, so the attempt
+  // is closed on the server too (a refused one has nothing there to close).
+  // A refusal with a reason has shown the server's own text already; a start
+  // without a usable reply says that it could not start.
+  private handleRefusedStart(partner: ProfileModel, errno: APIErrno | undefined): void {
+    void this.service.finishCall(partner.login);
+    if (errno === APIErrno.needCredits) {
+      this.tearDown();
+      this.openWallet();
+      return;
+    }
+    this.handleCallEnd();
+    if (errno === undefined) this.say('couldNotStart');
+  }
+
   showIncomingCall(): void {
     if (this.rtc.isCallScreenOpen) return;
+    // An incoming call is the current call now: no earlier attempt's dialing
+    // time may hang it up.
+    clearTimeout(this.dialingTimer);
+    this.dialingTimer = undefined;
+    this.starts += 1;
+    this.phase = 'ringing';
     this.isOutgoing = false;
     if (this.partner !== undefined && Routing.routingKey.currentContext !== undefined)
       this.openCallScreen(this.partner);
@@ -131,12 +169,13 @@ export class VideoCallManager implements CallEventHandler {
   handleCallTaken(): void {
     const presenter = this.rtc.callPresenter;
     if (presenter !== undefined) presenter.handleCallTaken();
-    else if (this.isStartingCall) this.isTakenBeforeScreen = true;
+    const takenWhileStarting = presenter === undefined && this.phase === 'starting';
     this.handleCallStarted();
+    if (takenWhileStarting) this.phase = 'takenWhileStarting';
   }
 
   handleCallStarted(): void {
-    this.isCallTaken = true;
+    this.phase = 'taken';
     if (this.dialingTimer === undefined) return;
     this.callWasConnected = true;
     clearTimeout(this.dialingTimer);
@@ -146,7 +185,10 @@ export class VideoCallManager implements CallEventHandler {
   runDialingTimeoutTimer(): void {
     clearTimeout(this.dialingTimer);
     const delay = this.finder.isFinderActive ? FINDER_DIALING_MS : DIALING_MS;
-    this.dialingTimer = setTimeout(() => this.stopCall(), delay);
+    this.dialingTimer = setTimeout(
+      () => this.stopCall(this.isStartingCall ? 'couldNotStart' : 'noAnswer'),
+      delay,
+    );
   }
 
   runUpdateCallTimer(): void {
@@ -170,38 +212,56 @@ export class VideoCallManager implements CallEventHandler {
       // ran out): the media would run on unbilled, so the call ends here too.
       // A failed request ends nothing; the next tick tries again.
       if (errno !== undefined && errno !== APIErrno.noError && this.partner === partner)
-        this.handleCallEndedElsewhere();
+        this.handleCallEndedElsewhere(true);
     });
   }
 
-  /** Ends the current call from this side. */
-  stopCall(): void {
+  /**
+   * Ends the current call from this side; `outcome` says why when the user did
+   * not end it (a timeout, a bound, a refused take).
+   */
+  stopCall(outcome?: CallOutcome): void {
     if (this.partner !== undefined) void this.service.finishCall(this.partner.login);
     this.handleCallEnd();
+    if (outcome !== undefined) this.say(outcome);
   }
 
   /** Tears the current call down locally. */
   handleCallEnd(): void {
+    this.tearDown();
+    this._handleCallEndInMatchMode();
+  }
+
+  private tearDown(): void {
     platform()
       .wakeLock.release()
       .catch((error: unknown) => logger.log(String(error)));
     this.cancelTimers();
     this.rtc.callPresenter?.closeVideo();
-    this._handleCallEndInMatchMode();
     this.partner = undefined;
     this.callData = undefined;
-    this.isStartingCall = false;
-    this.isCallTaken = false;
-    this.isTakenBeforeScreen = false;
+    this.phase = 'idle';
   }
 
-  // The other side hung up, or the server ended the call (its partner went quiet):
-  // the screen closes without this user's doing, so a call that had been taken
-  // says why. A declined or unanswered call just closes, as the user expects.
-  private handleCallEndedElsewhere(): void {
-    const wasTaken = this.isCallTaken;
+  // The other side hung up or declined, or the server ended the call (a side
+  // went quiet, or it no longer keeps the call): the screen closes without this
+  // user's doing, so it says why.
+  private handleCallEndedElsewhere(lost: boolean): void {
+    const outcome = this.endedElsewhereOutcome(lost);
     this.handleCallEnd();
-    if (wasTaken) this.notice(new Lt().call_ended);
+    this.say(outcome);
+  }
+
+  private endedElsewhereOutcome(lost: boolean): CallOutcome {
+    if (lost) return 'connectionLost';
+    if (this.phase === 'taken' || this.phase === 'takenWhileStarting') return 'partnerEnded';
+    // The caller hung up before this side answered.
+    if (!this.isOutgoing) return 'ended';
+    return 'declined';
+  }
+
+  private say(outcome: CallOutcome): void {
+    this.notice(callOutcomeText(new Lt(), outcome));
   }
 
   _handleCallEndInMatchMode(): void {
@@ -221,7 +281,7 @@ export class VideoCallManager implements CallEventHandler {
         break;
       case VideoCallAct.finish:
         event.finishedCallLogins.push(event.login);
-        if (isPartner) this.handleCallEndedElsewhere();
+        if (isPartner) this.handleCallEndedElsewhere(event.status === LOST_STATUS);
         break;
       case VideoCallAct.status:
         if (event.status === 'set' && isPartner) this.handleCallTaken();
