@@ -9,12 +9,15 @@ import { MessageStore } from './storage/messages';
 import { PhotoStore } from './storage/photos';
 import { PushHub } from './push/PushHub';
 import { PushTokenStore } from './storage/pushTokens';
+import { PurchaseStore } from './storage/purchases';
+import type { PlayVerifier } from './purchases/PlayVerifier';
 import { SessionStore } from './storage/sessions';
 import { UserStore } from './storage/users';
 
 export interface DepsOptions {
   publicOrigin: URL;
   pollHoldMs?: number | undefined;
+  playVerifier?: PlayVerifier | undefined;
 }
 
 export function createDeps(db: Db, log: ServerLog, options: DepsOptions): ServerDeps {
@@ -33,6 +36,9 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     rtcTokenKey: serverSecret(db, 'rtc-token'),
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
+    purchases: new PurchaseStore(db),
+    testStoreKey: serverSecret(db, 'test-store'),
+    playVerifier: options.playVerifier,
     logonThrottle: new LogonThrottle(db),
   };
 }

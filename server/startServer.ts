@@ -13,6 +13,7 @@ import { consoleLog, type ServerLog } from './log';
 import { seedDemoHistory } from './seed/demoHistory';
 import { seedDemoUsers } from './seed/demoUsers';
 import { openDatabase, type Db } from './storage/database';
+import type { PlayVerifier } from './purchases/PlayVerifier';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -37,6 +38,8 @@ export interface ServerOptions {
   seedNow?: number;
   /** Seeded demo partners answer calls, the in-call chat and messages; off unless asked for. */
   demoPartners?: boolean;
+  /** Checks Play purchases; without one the server takes only the test store's. */
+  playVerifier?: PlayVerifier;
 }
 
 export interface RunningServer {
@@ -84,7 +87,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let deps: ServerDeps;
   try {
     db = openDatabase(options.dataDir);
-    deps = createDeps(db, log, { publicOrigin: origin, pollHoldMs: options.pollHoldMs });
+    deps = createDeps(db, log, {
+      publicOrigin: origin,
+      pollHoldMs: options.pollHoldMs,
+      playVerifier: options.playVerifier,
+    });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);
     if (fresh && options.seedHistory === true) {

@@ -11,6 +11,8 @@ import type { SessionStore } from '../storage/sessions';
 import type { UserStore } from '../storage/users';
 import type { PushHub } from '../push/PushHub';
 import type { PushTokenStore } from '../storage/pushTokens';
+import type { PurchaseStore } from '../storage/purchases';
+import type { PlayVerifier } from '../purchases/PlayVerifier';
 
 // What the stand-in's methods share: storage, keys and the log.
 export interface ServerDeps {
@@ -30,6 +32,12 @@ export interface ServerDeps {
   rtcTokenKey: Buffer;
   /** Signs the addresses of message images. */
   messageImageKey: Buffer;
+  /** The coins users bought, each purchase once. */
+  purchases: PurchaseStore;
+  /** Signs the test store's receipts. */
+  testStoreKey: Buffer;
+  /** Checks purchases made in Google Play; without one, Play purchases are refused. */
+  playVerifier?: PlayVerifier | undefined;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
   /** Holds back repeated password guesses. */

@@ -197,4 +197,16 @@ export const MIGRATIONS: readonly string[] = [
   // The session that registered a push token: its logout takes the token along.
   `ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
    CREATE INDEX push_tokens_session ON push_tokens (session_hash);`,
+  // Coins bought: one row per store purchase, written in the same transaction as
+  // the coins it brought, so that a purchase credits its user exactly once.
+  `CREATE TABLE purchases (
+     store TEXT NOT NULL,
+     purchase_id TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     pack_id TEXT NOT NULL,
+     coins INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (store, purchase_id)
+   );
+   CREATE INDEX purchases_user ON purchases (user_id, created_at);`,
 ];
