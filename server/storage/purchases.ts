@@ -1,6 +1,6 @@
 import type { Db } from './database';
 
-export type Store = 'test' | 'play';
+type Store = 'test' | 'play';
 
 export interface PurchaseRow {
   store: Store;

@@ -88,7 +88,9 @@ export const ScreenFactory = {
   }),
 
   mainScreen: lazyScreen(async () => {
-    const { MainPresenter, MainScreen, eventChannel } = await import('./mainScreenParts');
+    const { MainPresenter, MainScreen, eventChannel, resendUnfinishedPurchases } =
+      await import('./mainScreenParts');
+    resendUnfinishedPurchases();
     const presenter = new MainPresenter(
       ProfileService.instance,
       eventChannel(),

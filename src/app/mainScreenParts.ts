@@ -1,4 +1,5 @@
 import { LongpollService } from '../services/LongpollService';
+import { PurchaseService } from '../services/PurchaseService';
 import { wireCalls } from './callWiring';
 
 // The main screen, its presenter and the event channel it starts, loaded together
@@ -10,4 +11,9 @@ export { default as MainScreen } from '../modules/main/MainScreen';
 export function eventChannel(): LongpollService {
   wireCalls();
   return LongpollService.instance;
+}
+
+/** Coins paid for in an earlier run and never credited (the app was killed, the network lost). */
+export function resendUnfinishedPurchases(): void {
+  PurchaseService.instance.resendOnceSignedIn();
 }

@@ -137,6 +137,10 @@ const TEXTS: [string, string][] = [
   ['call_quality_good', 'Connection good'],
   ['call_quality_weak', 'Connection weak'],
   ['call_quality_poor', 'Connection poor'],
+  ['coins_pack_buy', 'Buy'],
+  ['coins_best_value', 'Best value'],
+  ['coins_purchases', 'Purchases'],
+  ['coins_purchase_failed', 'The purchase did not go through. Please try again.'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -144,12 +148,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 119 keys in their order, friendConfirmed among them', async () => {
+  it('holds 123 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(119);
+    expect(keys).toHaveLength(123);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);

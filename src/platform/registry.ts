@@ -30,6 +30,8 @@ import { CapacitorLifecycleSource } from './lifecycle/CapacitorLifecycleSource';
 import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
+import type { Purchases } from './purchases/Purchases';
+import { TestStorePurchases, type TestCheckoutSlot } from './purchases/TestStorePurchases';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
@@ -57,6 +59,10 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
+  /** The store coin packs are bought in. */
+  purchases: Purchases;
+  /** Set when the store lets the app draw its checkout (the web's test store). */
+  testCheckout: TestCheckoutSlot | undefined;
   /** The camera; its code loads with the first screen that shows it. */
   loadCamera(): Promise<Camera>;
   /** The camera and microphone permissions; the code loads with the permission sheet. */
@@ -105,8 +111,10 @@ function defaultPlatform(): PlatformServices {
     async () => new (await import('./imageCompressor/WebImageCompressor')).WebImageCompressor(),
   );
   const connectivity = native ? new CapacitorConnectivitySource() : new WebConnectivitySource();
+  const keyValueStore = new CapacitorKeyValueStore();
+  const testStore = new TestStorePurchases(keyValueStore);
   return {
-    keyValueStore: new CapacitorKeyValueStore(),
+    keyValueStore,
     device: new CapacitorDeviceInfoSource(),
     battery: new CapacitorBatterySource(),
     lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
@@ -128,6 +136,8 @@ function defaultPlatform(): PlatformServices {
     },
     urlOpener: new CapacitorUrlOpener(),
     connectivity,
+    purchases: testStore,
+    testCheckout: testStore,
     // Only a call keeps the screen on: the adapter loads with the first call.
     wakeLock: {
       keepOn: async () => (await wakeLock()).keepOn(),

@@ -644,4 +644,28 @@ export class Lt {
   get call_quality_poor(): string {
     return lookupMessage('call_quality_poor', 'Connection poor', []);
   }
+
+  /** Buy */
+  get coins_pack_buy(): string {
+    return lookupMessage('coins_pack_buy', 'Buy', []);
+  }
+
+  /** Best value */
+  get coins_best_value(): string {
+    return lookupMessage('coins_best_value', 'Best value', []);
+  }
+
+  /** Purchases */
+  get coins_purchases(): string {
+    return lookupMessage('coins_purchases', 'Purchases', []);
+  }
+
+  /** The purchase did not go through. Please try again. */
+  get coins_purchase_failed(): string {
+    return lookupMessage(
+      'coins_purchase_failed',
+      'The purchase did not go through. Please try again.',
+      [],
+    );
+  }
 }

@@ -125,6 +125,10 @@ export const messages_en: MessageTable = {
   call_quality_good: 'Connection good',
   call_quality_weak: 'Connection weak',
   call_quality_poor: 'Connection poor',
+  coins_pack_buy: 'Buy',
+  coins_best_value: 'Best value',
+  coins_purchases: 'Purchases',
+  coins_purchase_failed: 'The purchase did not go through. Please try again.',
 };
 
 /** Each key's argument names, in order. */
@@ -248,4 +252,8 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   call_quality_good: [],
   call_quality_weak: [],
   call_quality_poor: [],
+  coins_pack_buy: [],
+  coins_best_value: [],
+  coins_purchases: [],
+  coins_purchase_failed: [],
 };

@@ -1,19 +1,33 @@
+import type { CoinPackModel } from '../../models/CoinPackModel';
+import type { PurchaseModel } from '../../models/PurchaseModel';
 import { coinBalance } from '../../services/coinBalance';
 import type { ProfileService } from '../../services/ProfileService';
+import type { PurchaseService } from '../../services/PurchaseService';
 import { BasePresenter } from '../base/BasePresenter';
 import type { WalletView } from './WalletView';
 
 // The data of both wallet screens: the own balance, redrawn whenever the own
-// profile is published again (a reload or a balance the server reported).
+// profile is published again (a reload or a balance the server reported), and
+// the coin packs on sale with the latest purchases.
 export class WalletPresenter extends BasePresenter<WalletView> {
   private stopListening: (() => void) | undefined;
+  packs: CoinPackModel[] = [];
+  purchases: PurchaseModel[] = [];
+  /** The pack whose purchase is under way: no second one starts meanwhile. */
+  buying: CoinPackModel | undefined;
+  /** The last purchase failed: the screens say so in one line until the next one. */
+  failed = false;
 
-  constructor(private readonly profiles: ProfileService) {
+  constructor(
+    private readonly profiles: ProfileService,
+    private readonly purchaseService: PurchaseService,
+  ) {
     super();
   }
 
   override start(): void {
     this.stopListening = this.profiles.profileNotifier.subscribe(() => this.refreshUI());
+    void this.loadWallet();
   }
 
   override dispose(): void {
@@ -23,5 +37,31 @@ export class WalletPresenter extends BasePresenter<WalletView> {
 
   getCoinsCount(): number {
     return coinBalance(this.profiles.profile);
+  }
+
+  /** Buys `pack`; the balance comes with the server's reply, the history is read again. */
+  async buy(pack: CoinPackModel): Promise<void> {
+    if (this.buying !== undefined) return;
+    this.buying = pack;
+    this.failed = false;
+    this.refreshUI();
+    const result = await this.purchaseService.buy(pack);
+    this.buying = undefined;
+    this.failed = result === 'failed';
+    if (result === 'credited') await this.loadWallet();
+    this.refreshUI();
+  }
+
+  /** The pack a purchase was of, when it is still on sale. */
+  packOf(purchase: PurchaseModel): CoinPackModel | undefined {
+    return this.packs.find((pack) => pack.id === purchase.pack_id);
+  }
+
+  private async loadWallet(): Promise<void> {
+    const contents = await this.purchaseService.loadWallet();
+    if (contents === undefined) return;
+    this.packs = contents.packs;
+    this.purchases = contents.purchases;
+    this.refreshUI();
   }
 }

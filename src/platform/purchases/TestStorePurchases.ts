@@ -1,0 +1,67 @@
+import type { CoinPackModel } from '../../models/CoinPackModel';
+import type { KeyValueStore } from '../kvstore/KeyValueStore';
+import type { PurchaseOutcome, Purchases, StoreReceipt } from './Purchases';
+
+/** Shows the test store's checkout of `pack`: its signed receipt, or undefined when cancelled. */
+export type TestCheckout = (pack: CoinPackModel) => Promise<string | undefined>;
+
+/** Where the app hands the test store the checkout sheet it draws. */
+export interface TestCheckoutSlot {
+  setCheckout(checkout: TestCheckout | undefined): void;
+}
+
+/** Settings key of the receipts the server has not acknowledged yet. */
+const RECEIPTS_KEY = 'test_store_receipts';
+
+// The web's store: the stand-in's test store, which charges nothing. The app
+// draws its checkout and asks the stand-in for the receipt; this keeps every
+// receipt in the settings store until the server has credited it, so that a
+// page closed or offline in between still gets its coins at the next start.
+export class TestStorePurchases implements Purchases, TestCheckoutSlot {
+  private checkout: TestCheckout | undefined;
+
+  constructor(private readonly settings: KeyValueStore) {}
+
+  setCheckout(checkout: TestCheckout | undefined): void {
+    this.checkout = checkout;
+  }
+
+  async buy(pack: CoinPackModel, accountId: string): Promise<PurchaseOutcome> {
+    if (this.checkout === undefined) return { kind: 'failed', reason: 'No test store checkout' };
+    let token: string | undefined;
+    try {
+      token = await this.checkout(pack);
+    } catch (error) {
+      return { kind: 'failed', reason: String(error) };
+    }
+    if (token === undefined) return { kind: 'cancelled' };
+    const receipt: StoreReceipt = { store: 'test', packId: pack.id, token, accountId };
+    await this.write([...(await this.kept()), receipt]);
+    return { kind: 'paid', receipt };
+  }
+
+  async unfinished(accountId: string): Promise<StoreReceipt[]> {
+    return (await this.kept()).filter((receipt) => receipt.accountId === accountId);
+  }
+
+  async finish(receipt: StoreReceipt): Promise<void> {
+    await this.write((await this.kept()).filter((kept) => kept.token !== receipt.token));
+  }
+
+  private async kept(): Promise<StoreReceipt[]> {
+    const text = (await this.settings.readAll()).get(RECEIPTS_KEY);
+    if (text === undefined) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? (list as StoreReceipt[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private write(receipts: StoreReceipt[]): Promise<void> {
+    return receipts.length === 0
+      ? this.settings.remove(RECEIPTS_KEY)
+      : this.settings.set(RECEIPTS_KEY, JSON.stringify(receipts));
+  }
+}
