@@ -48,8 +48,8 @@ export class WalletPresenter extends BasePresenter<WalletView> {
     const result = await this.purchaseService.buy(pack);
     this.buying = undefined;
     this.failed = result === 'failed';
-    if (result === 'credited') await this.loadWallet();
     this.refreshUI();
+    if (result === 'credited') await this.loadWallet();
   }
 
   /** The pack a purchase was of, when it is still on sale. */
