@@ -31,7 +31,7 @@ import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
 import type { Purchases } from './purchases/Purchases';
-import { TestStorePurchases, type TestCheckoutSlot } from './purchases/TestStorePurchases';
+import type { TestCheckout, TestCheckoutSlot } from './purchases/TestStorePurchases';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
@@ -112,7 +112,13 @@ function defaultPlatform(): PlatformServices {
   );
   const connectivity = native ? new CapacitorConnectivitySource() : new WebConnectivitySource();
   const keyValueStore = new CapacitorKeyValueStore();
-  const testStore = new TestStorePurchases(keyValueStore);
+  // The store's code loads with the first wallet screen; the checkout the app
+  // draws for the test store is held here until then.
+  let testCheckout: TestCheckout | undefined;
+  const purchases = once(async () => {
+    const { TestStorePurchases } = await import('./purchases/TestStorePurchases');
+    return new TestStorePurchases(keyValueStore, () => testCheckout);
+  });
   return {
     keyValueStore,
     device: new CapacitorDeviceInfoSource(),
@@ -136,8 +142,12 @@ function defaultPlatform(): PlatformServices {
     },
     urlOpener: new CapacitorUrlOpener(),
     connectivity,
-    purchases: testStore,
-    testCheckout: testStore,
+    purchases: {
+      buy: async (pack, accountId) => (await purchases()).buy(pack, accountId),
+      unfinished: async (accountId) => (await purchases()).unfinished(accountId),
+      finish: async (receipt) => (await purchases()).finish(receipt),
+    },
+    testCheckout: { setCheckout: (checkout) => (testCheckout = checkout) },
     // Only a call keeps the screen on: the adapter loads with the first call.
     wakeLock: {
       keepOn: async () => (await wakeLock()).keepOn(),

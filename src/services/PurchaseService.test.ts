@@ -21,7 +21,7 @@ afterAll(() => standIn.close());
 // checkout sheet's part is played by `pay`: the user pays, cancels or the
 // stand-in cannot be reached.
 let settings: FakeKeyValueStore;
-let store: TestStorePurchases;
+let checkout: TestCheckout;
 let pay: 'pay' | 'cancel' | 'offline';
 const service = () => PurchaseService.instance;
 const balance = () => coinBalance(ProfileService.instance.profile);
@@ -31,15 +31,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const fakes = await freshDevice(standIn);
   settings = new FakeKeyValueStore();
-  store = new TestStorePurchases(settings);
-  (fakes as PlatformServices).purchases = store;
   pay = 'pay';
-  const checkout: TestCheckout = async (pack) => {
+  checkout = async (pack) => {
     if (pay === 'cancel') return undefined;
     if (pay === 'offline') throw new Error('offline');
     return service().testStoreReceipt(pack);
   };
-  store.setCheckout(checkout);
+  (fakes as PlatformServices).purchases = new TestStorePurchases(settings, () => checkout);
   // A new user signed in on this device.
   const user = await registerThroughApi(standIn.url, 'Buyer');
   UserDefaultsUtility.instance.saveSid(user.sid);
@@ -77,7 +75,7 @@ describe('buying coins in the test store', () => {
   it('keeps a paid receipt the server did not take, and credits it once at the next start', async () => {
     const bought = await pack('coins_1200');
     const receipt = await service().testStoreReceipt(bought);
-    store.setCheckout(() => Promise.resolve(receipt));
+    checkout = () => Promise.resolve(receipt);
     // The network goes between the test store's receipt and the server.
     const send = vi
       .spyOn(platform().http, 'send')

@@ -14,23 +14,22 @@ export interface TestCheckoutSlot {
 const RECEIPTS_KEY = 'test_store_receipts';
 
 // The web's store: the stand-in's test store, which charges nothing. The app
-// draws its checkout and asks the stand-in for the receipt; this keeps every
-// receipt in the settings store until the server has credited it, so that a
-// page closed or offline in between still gets its coins at the next start.
-export class TestStorePurchases implements Purchases, TestCheckoutSlot {
-  private checkout: TestCheckout | undefined;
-
-  constructor(private readonly settings: KeyValueStore) {}
-
-  setCheckout(checkout: TestCheckout | undefined): void {
-    this.checkout = checkout;
-  }
+// draws its checkout (`checkout` gives the one the app handed over last) and
+// asks the stand-in for the receipt; this keeps every receipt in the settings
+// store until the server has credited it, so that a page closed or offline in
+// between still gets its coins at the next start.
+export class TestStorePurchases implements Purchases {
+  constructor(
+    private readonly settings: KeyValueStore,
+    private readonly checkout: () => TestCheckout | undefined,
+  ) {}
 
   async buy(pack: CoinPackModel, accountId: string): Promise<PurchaseOutcome> {
-    if (this.checkout === undefined) return { kind: 'failed', reason: 'No test store checkout' };
+    const checkout = this.checkout();
+    if (checkout === undefined) return { kind: 'failed', reason: 'No test store checkout' };
     let token: string | undefined;
     try {
-      token = await this.checkout(pack);
+      token = await checkout(pack);
     } catch (error) {
       return { kind: 'failed', reason: String(error) };
     }
