@@ -115,7 +115,8 @@ function defaultPlatform(): PlatformServices {
   // The store's code loads with the first wallet screen; the checkout the app
   // draws for the test store is held here until then.
   let testCheckout: TestCheckout | undefined;
-  const purchases = once(async () => {
+  const purchases = once(async (): Promise<Purchases> => {
+    if (native) return new (await import('./purchases/PlayPurchases')).PlayPurchases();
     const { TestStorePurchases } = await import('./purchases/TestStorePurchases');
     return new TestStorePurchases(keyValueStore, () => testCheckout);
   });
@@ -147,7 +148,7 @@ function defaultPlatform(): PlatformServices {
       unfinished: async (accountId) => (await purchases()).unfinished(accountId),
       finish: async (receipt) => (await purchases()).finish(receipt),
     },
-    testCheckout: { setCheckout: (checkout) => (testCheckout = checkout) },
+    testCheckout: native ? undefined : { setCheckout: (checkout) => (testCheckout = checkout) },
     // Only a call keeps the screen on: the adapter loads with the first call.
     wakeLock: {
       keepOn: async () => (await wakeLock()).keepOn(),

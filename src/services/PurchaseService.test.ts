@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerThroughApi } from '../../server/testing/apiUser';
-import type { CoinPackModel } from '../models/CoinPackModel';
+import { silentLog } from '../../server/log';
+import { startServer } from '../../server/startServer';
+import { CoinPackModel } from '../models/CoinPackModel';
 import { FakeKeyValueStore } from '../platform/kvstore/FakeKeyValueStore';
 import { platform, type PlatformServices } from '../platform/registry';
+import { FakePlayBilling } from '../platform/purchases/FakePlayBilling';
+import { PlayPurchases } from '../platform/purchases/PlayPurchases';
 import { TestStorePurchases, type TestCheckout } from '../platform/purchases/TestStorePurchases';
 import { until } from '../testing/callBench';
 import { freshDevice, startStandIn, type StandIn } from '../testing/standInServer';
@@ -106,5 +110,87 @@ describe('buying coins in the test store', () => {
     );
     await service().resendUnfinished();
     expect([balance(), keptReceipts()]).toEqual([100, [expect.objectContaining({ token: 'x.y' })]]);
+  });
+});
+
+describe('buying coins in Google Play', () => {
+  // Play's own book, which the phone's plug-in and the server's verifier share.
+  let billing: FakePlayBilling;
+  let playServer: StandIn;
+  // Play's answer to the server: the purchase was not paid.
+  let playRefuses = false;
+  beforeAll(async () => {
+    const running = await startServer({
+      port: 0,
+      dataDir: ':memory:',
+      log: silentLog,
+      playVerifier: {
+        verify: (productId, token) => {
+          const record = billing.records.get(token);
+          if (record === undefined || record.purchase.productIdentifier !== productId)
+            return Promise.resolve(undefined);
+          billing.calls.push(`verified ${token}`);
+          return Promise.resolve({
+            orderId: record.purchase.orderId ?? '',
+            accountId: record.account,
+            paid: record.purchase.purchaseState === '1' && !playRefuses,
+          });
+        },
+      },
+    });
+    playServer = { ...running, apiBaseUrl: `${running.url}api/v1/` };
+  });
+  afterAll(() => playServer.close());
+
+  beforeEach(async () => {
+    const fakes = await freshDevice(playServer);
+    billing = new FakePlayBilling();
+    playRefuses = false;
+    (fakes as PlatformServices).purchases = new PlayPurchases(billing);
+    const user = await registerThroughApi(playServer.url, 'Player');
+    UserDefaultsUtility.instance.saveSid(user.sid);
+    await ProfileService.instance.loadProfile();
+  });
+
+  const coins550 = new CoinPackModel('coins_550', 550, '4.99', 'USD', 0);
+  const steps = () => billing.calls.map((call) => call.split(' ')[0]);
+
+  it('consumes a purchase only after the server has credited it', async () => {
+    expect(await service().buy(coins550)).toBe('credited');
+    expect(steps()).toEqual(['purchaseProduct', 'verified', 'consumePurchase']);
+    expect(balance()).toBe(650);
+  });
+
+  it('leaves a purchase the server could not be told of with Play, and sends it at the next start', async () => {
+    const send = vi
+      .spyOn(platform().http, 'send')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(await service().buy(coins550)).toBe('failed');
+    send.mockRestore();
+    expect(steps()).toEqual(['purchaseProduct']);
+    expect(balance()).toBe(100);
+
+    await service().resendUnfinished();
+    expect(steps()).toEqual(['purchaseProduct', 'getPurchases', 'verified', 'consumePurchase']);
+    expect(balance()).toBe(650);
+  });
+
+  it('sends a pending purchase at the first start after Play has been paid', async () => {
+    billing.answer = 'pending';
+    expect(await service().buy(coins550)).toBe('failed');
+    await service().resendUnfinished();
+    expect([balance(), steps()]).toEqual([100, ['purchaseProduct', 'getPurchases']]);
+
+    billing.completePending();
+    await service().resendUnfinished();
+    expect(balance()).toBe(650);
+    expect(steps().slice(2)).toEqual(['getPurchases', 'verified', 'consumePurchase']);
+  });
+
+  it('does not consume a purchase the server refuses', async () => {
+    playRefuses = true;
+    expect(await service().buy(coins550)).toBe('failed');
+    expect(steps()).toEqual(['purchaseProduct', 'verified']);
+    expect(balance()).toBe(100);
   });
 });
