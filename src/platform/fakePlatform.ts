@@ -48,6 +48,7 @@ export function createFakePlatform(): FakePlatform {
   const translation = new FakeTranslation();
   const push = new FakePush();
   const analytics = new FakeAnalytics();
+  const purchases = new FakePurchases();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -66,7 +67,8 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
-    purchases: new FakePurchases(),
+    purchases,
+    loadPurchases: () => Promise.resolve(purchases),
     testCheckout: undefined,
     camera,
     loadCamera: () => Promise.resolve(camera),

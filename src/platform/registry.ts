@@ -59,8 +59,8 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
-  /** The store coin packs are bought in. */
-  purchases: Purchases;
+  /** The store coin packs are bought in; its code loads with the first wallet screen. */
+  loadPurchases(): Promise<Purchases>;
   /** Set when the store lets the app draw its checkout (the web's test store). */
   testCheckout: TestCheckoutSlot | undefined;
   /** The camera; its code loads with the first screen that shows it. */
@@ -112,14 +112,8 @@ function defaultPlatform(): PlatformServices {
   );
   const connectivity = native ? new CapacitorConnectivitySource() : new WebConnectivitySource();
   const keyValueStore = new CapacitorKeyValueStore();
-  // The store's code loads with the first wallet screen; the checkout the app
-  // draws for the test store is held here until then.
+  // The checkout the app draws for the test store, held here until its code loads.
   let testCheckout: TestCheckout | undefined;
-  const purchases = once(async (): Promise<Purchases> => {
-    if (native) return new (await import('./purchases/PlayPurchases')).PlayPurchases();
-    const { TestStorePurchases } = await import('./purchases/TestStorePurchases');
-    return new TestStorePurchases(keyValueStore, () => testCheckout);
-  });
   return {
     keyValueStore,
     device: new CapacitorDeviceInfoSource(),
@@ -143,11 +137,11 @@ function defaultPlatform(): PlatformServices {
     },
     urlOpener: new CapacitorUrlOpener(),
     connectivity,
-    purchases: {
-      buy: async (pack, accountId) => (await purchases()).buy(pack, accountId),
-      unfinished: async (accountId) => (await purchases()).unfinished(accountId),
-      finish: async (receipt) => (await purchases()).finish(receipt),
-    },
+    loadPurchases: once(async (): Promise<Purchases> => {
+      if (native) return new (await import('./purchases/PlayPurchases')).PlayPurchases();
+      const { TestStorePurchases } = await import('./purchases/TestStorePurchases');
+      return new TestStorePurchases(keyValueStore, () => testCheckout);
+    }),
     testCheckout: native ? undefined : { setCheckout: (checkout) => (testCheckout = checkout) },
     // Only a call keeps the screen on: the adapter loads with the first call.
     wakeLock: {

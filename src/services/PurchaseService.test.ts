@@ -4,7 +4,7 @@ import { silentLog } from '../../server/log';
 import { startServer } from '../../server/startServer';
 import { CoinPackModel } from '../models/CoinPackModel';
 import { FakeKeyValueStore } from '../platform/kvstore/FakeKeyValueStore';
-import { platform, type PlatformServices } from '../platform/registry';
+import { platform } from '../platform/registry';
 import { FakePlayBilling } from '../platform/purchases/FakePlayBilling';
 import { PlayPurchases } from '../platform/purchases/PlayPurchases';
 import { TestStorePurchases, type TestCheckout } from '../platform/purchases/TestStorePurchases';
@@ -41,7 +41,8 @@ beforeEach(async () => {
     if (pay === 'offline') throw new Error('offline');
     return service().testStoreReceipt(pack);
   };
-  (fakes as PlatformServices).purchases = new TestStorePurchases(settings, () => checkout);
+  const store = new TestStorePurchases(settings, () => checkout);
+  fakes.loadPurchases = () => Promise.resolve(store);
   // A new user signed in on this device.
   const user = await registerThroughApi(standIn.url, 'Buyer');
   UserDefaultsUtility.instance.saveSid(user.sid);
@@ -146,7 +147,8 @@ describe('buying coins in Google Play', () => {
     const fakes = await freshDevice(playServer);
     billing = new FakePlayBilling();
     playRefuses = false;
-    (fakes as PlatformServices).purchases = new PlayPurchases(billing);
+    const play = new PlayPurchases(billing);
+    fakes.loadPurchases = () => Promise.resolve(play);
     const user = await registerThroughApi(playServer.url, 'Player');
     UserDefaultsUtility.instance.saveSid(user.sid);
     await ProfileService.instance.loadProfile();

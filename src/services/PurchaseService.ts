@@ -13,6 +13,8 @@ export interface WalletContents {
   packs: CoinPackModel[];
   /** The latest purchases, newest first. */
   purchases: PurchaseModel[];
+  /** The prices the store names itself, by pack id; the server's hold for the others. */
+  storePrices: Map<string, string>;
 }
 
 /** How a purchase ended: only a failure is told to the user. */
@@ -26,7 +28,7 @@ export class PurchaseService extends BasicService {
 
   private constructor(
     private readonly profiles = ProfileService.instance,
-    private readonly store: Purchases = platform().purchases,
+    private readonly loadStore: () => Promise<Purchases> = () => platform().loadPurchases(),
   ) {
     super();
   }
@@ -41,9 +43,18 @@ export class PurchaseService extends BasicService {
       const reply = (await this.makeRequest('a-wallet', {})).json();
       if (!isJsonObject(reply) || !Array.isArray(reply.packs) || !Array.isArray(reply.purchases))
         throw new TypeError('The wallet reply has no packs and purchases');
+      const packs = reply.packs.map((json) => CoinPackModel.fromJson(json));
       return {
-        packs: reply.packs.map((json) => CoinPackModel.fromJson(json)),
+        packs,
         purchases: reply.purchases.map((json) => PurchaseModel.fromJson(json)),
+        storePrices: await (
+          await this.loadStore()
+        )
+          .storePrices(packs.map((pack) => pack.id))
+          .catch((error: unknown) => {
+            logger.log(`The store named no prices: ${String(error)}`);
+            return new Map<string, string>();
+          }),
       };
     } catch (error) {
       logger.log(`Error loading the wallet: ${String(error)}`);
@@ -61,7 +72,7 @@ export class PurchaseService extends BasicService {
 
   /** Buys `pack` in the store and has the server credit it. */
   async buy(pack: CoinPackModel): Promise<PurchaseResult> {
-    const outcome = await this.store.buy(pack, String(this.profiles.profile.user_id));
+    const outcome = await (await this.loadStore()).buy(pack, String(this.profiles.profile.user_id));
     if (outcome.kind === 'cancelled') return 'cancelled';
     if (outcome.kind === 'failed') {
       logger.log(`Purchase failed in the store: ${outcome.reason}`);
@@ -88,7 +99,8 @@ export class PurchaseService extends BasicService {
     const accountId = this.profiles.profile.user_id;
     if (accountId === 0) return;
     try {
-      for (const receipt of await this.store.unfinished(String(accountId))) {
+      const store = await this.loadStore();
+      for (const receipt of await store.unfinished(String(accountId))) {
         await this.credit(receipt);
       }
     } catch (error) {
@@ -119,7 +131,9 @@ export class PurchaseService extends BasicService {
       logger.log(`Purchase not credited: ${String(error)}`);
       return false;
     }
-    await this.store
+    await (
+      await this.loadStore()
+    )
       .finish(receipt)
       .catch((error: unknown) => logger.log(`Purchase not finished: ${String(error)}`));
     // The server's balance goes into the one profile copy; a profile without the

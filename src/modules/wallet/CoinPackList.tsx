@@ -1,6 +1,5 @@
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
-import { priceText } from '../../extensions/priceText';
 import type { WalletPresenter } from './WalletPresenter';
 import './CoinPackList.css';
 
@@ -20,7 +19,7 @@ export function CoinPackList({ presenter }: { presenter: WalletPresenter }) {
                 <span className="coin-packs__best">{lt.coins_best_value}</span>
               )}
             </span>
-            <span className="coin-packs__price">{priceText(pack)}</span>
+            <span className="coin-packs__price">{presenter.priceOf(pack)}</span>
             <button
               type="button"
               className="coin-packs__buy"

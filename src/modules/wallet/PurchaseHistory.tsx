@@ -1,5 +1,4 @@
 import { useLocalizable } from '../../extensions/LocalizationExt';
-import { priceText } from '../../extensions/priceText';
 import { formatMonthDayYear } from '../../utils/DateUtility';
 import type { WalletPresenter } from './WalletPresenter';
 import './PurchaseHistory.css';
@@ -20,7 +19,7 @@ export function PurchaseHistory({ presenter }: { presenter: WalletPresenter }) {
                 {formatMonthDayYear(new Date(purchase.created_at))}
               </span>
               <span className="purchase-history__pack">
-                {pack === undefined ? purchase.pack_id : priceText(pack)}
+                {pack === undefined ? purchase.pack_id : presenter.priceOf(pack)}
               </span>
               <span className="purchase-history__coins">{`+${purchase.coins} ${lt.coins}`}</span>
             </li>

@@ -81,12 +81,15 @@ describe('buying on the wallet screens', () => {
     return wallet;
   }
 
-  it('lists the packs the server sells', async () => {
+  it("lists the packs the server sells at the store's price where it names one", async () => {
+    bench.fakes.purchases.prices.set('coins_550', '€5,49');
     const { presenter } = await openedWallet();
-    expect(presenter.packs.map((p) => [p.id, p.coins, p.best_value])).toEqual([
-      ['coins_100', 100, 0],
-      ['coins_550', 550, 1],
-    ]);
+    expect(presenter.packs.map((p) => [p.id, p.coins, p.best_value, presenter.priceOf(p)])).toEqual(
+      [
+        ['coins_100', 100, 0, '$0.99'],
+        ['coins_550', 550, 1, '€5,49'],
+      ],
+    );
   });
 
   it.each<['cancelled' | 'failed', boolean]>([

@@ -1,3 +1,4 @@
+import { priceText } from '../../extensions/priceText';
 import type { CoinPackModel } from '../../models/CoinPackModel';
 import type { PurchaseModel } from '../../models/PurchaseModel';
 import { coinBalance } from '../../services/coinBalance';
@@ -13,6 +14,7 @@ export class WalletPresenter extends BasePresenter<WalletView> {
   private stopListening: (() => void) | undefined;
   packs: CoinPackModel[] = [];
   purchases: PurchaseModel[] = [];
+  private storePrices = new Map<string, string>();
   /** The pack whose purchase is under way: no second one starts meanwhile. */
   buying: CoinPackModel | undefined;
   /** The last purchase failed: the screens say so in one line until the next one. */
@@ -52,6 +54,11 @@ export class WalletPresenter extends BasePresenter<WalletView> {
     if (result === 'credited') await this.loadWallet();
   }
 
+  /** What `pack` costs: the store's own price where it names one (Play), else the server's. */
+  priceOf(pack: CoinPackModel): string {
+    return this.storePrices.get(pack.id) ?? priceText(pack);
+  }
+
   /** The pack a purchase was of, when it is still on sale. */
   packOf(purchase: PurchaseModel): CoinPackModel | undefined {
     return this.packs.find((pack) => pack.id === purchase.pack_id);
@@ -62,6 +69,7 @@ export class WalletPresenter extends BasePresenter<WalletView> {
     if (contents === undefined) return;
     this.packs = contents.packs;
     this.purchases = contents.purchases;
+    this.storePrices = contents.storePrices;
     this.refreshUI();
   }
 }

@@ -1,4 +1,4 @@
-import type { Transaction } from '@capgo/native-purchases';
+import type { Product, Transaction } from '@capgo/native-purchases';
 import type { PlayBilling } from './PlayPurchases';
 
 interface PlayRecord {
@@ -54,6 +54,19 @@ export class FakePlayBilling implements PlayBilling {
         (options?.appAccountToken === undefined || record.account === options.appAccountToken),
     );
     return Promise.resolve({ purchases: owned.map((record) => ({ ...record.purchase })) });
+  }
+
+  /** The products Play sells, as its console lists them: id → price in the buyer's currency. */
+  readonly products = new Map<string, string>();
+
+  getProducts(options: Parameters<PlayBilling['getProducts']>[0]) {
+    this.calls.push(`getProducts ${JSON.stringify(options)}`);
+    return Promise.resolve({
+      products: options.productIdentifiers.flatMap((identifier) => {
+        const priceString = this.products.get(identifier);
+        return priceString === undefined ? [] : [{ identifier, priceString } as Product];
+      }),
+    });
   }
 
   consumePurchase(options: { purchaseToken: string }): Promise<void> {

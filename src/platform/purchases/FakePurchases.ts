@@ -9,6 +9,12 @@ export class FakePurchases implements Purchases {
   nextToken = 'fake-token';
   readonly open: StoreReceipt[] = [];
   readonly finished: StoreReceipt[] = [];
+  /** The prices the store names, by pack id. */
+  readonly prices = new Map<string, string>();
+
+  storePrices(packIds: readonly string[]): Promise<Map<string, string>> {
+    return Promise.resolve(new Map([...this.prices].filter(([id]) => packIds.includes(id))));
+  }
 
   buy(pack: CoinPackModel, accountId: string): Promise<PurchaseOutcome> {
     const kind = this.answer(pack);

@@ -56,3 +56,14 @@ describe('Google Play purchases', () => {
     expect(await purchases.unfinished('42')).toEqual([]);
   });
 });
+
+it("names Play's own prices of the packs it sells", async () => {
+  const { billing, purchases } = play();
+  billing.products.set('coins_550', '€5,49');
+  expect(await purchases.storePrices(['coins_100', 'coins_550'])).toEqual(
+    new Map([['coins_550', '€5,49']]),
+  );
+  expect(billing.calls).toEqual([
+    'getProducts {"productIdentifiers":["coins_100","coins_550"],"productType":"inapp"}',
+  ]);
+});

@@ -10,7 +10,7 @@ import type { PurchaseOutcome, Purchases, StoreReceipt } from './Purchases';
 /** The part of the plug-in this adapter uses. */
 export type PlayBilling = Pick<
   NativePurchasesPlugin,
-  'purchaseProduct' | 'getPurchases' | 'consumePurchase'
+  'purchaseProduct' | 'getPurchases' | 'consumePurchase' | 'getProducts'
 >;
 
 // Play's purchase state of a paid purchase; "0" is still pending.
@@ -52,6 +52,15 @@ export class PlayPurchases implements Purchases {
       appAccountToken: accountId,
     });
     return purchases.flatMap((purchase) => receiptOf(purchase, accountId) ?? []);
+  }
+
+  /** Play's own prices of the packs, in the buyer's currency ("€5,49"). */
+  async storePrices(packIds: readonly string[]): Promise<Map<string, string>> {
+    const { products } = await this.billing.getProducts({
+      productIdentifiers: [...packIds],
+      productType: PURCHASE_TYPE.INAPP,
+    });
+    return new Map(products.map((product) => [product.identifier, product.priceString]));
   }
 
   async finish(receipt: StoreReceipt): Promise<void> {

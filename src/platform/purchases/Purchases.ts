@@ -27,4 +27,9 @@ export interface Purchases {
   unfinished(accountId: string): Promise<StoreReceipt[]>;
   /** The server credited `receipt`: the store lets it go (Play consumes it). */
   finish(receipt: StoreReceipt): Promise<void>;
+  /**
+   * The prices the store itself charges for the packs, by pack id, as it writes
+   * them (Play: in the buyer's currency); none where the server's price holds.
+   */
+  storePrices(packIds: readonly string[]): Promise<Map<string, string>>;
 }

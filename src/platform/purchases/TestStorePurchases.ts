@@ -39,6 +39,11 @@ export class TestStorePurchases implements Purchases {
     return { kind: 'paid', receipt };
   }
 
+  /** The test store charges the server's prices. */
+  storePrices(): Promise<Map<string, string>> {
+    return Promise.resolve(new Map<string, string>());
+  }
+
   async unfinished(accountId: string): Promise<StoreReceipt[]> {
     return (await this.kept()).filter((receipt) => receipt.accountId === accountId);
   }
