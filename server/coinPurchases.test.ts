@@ -227,14 +227,26 @@ describe('a Play purchase', () => {
     expect(await balance(jon)).toBe(100);
   });
 
-  it('is refused by a server without a Play verifier', async () => {
-    const plain = await startServer({ port: 0, dataDir: ':memory:', log: silentLog });
+  it('is refused, as the test store is, by a server without a Play verifier or test store', async () => {
+    const plain = await startServer({
+      port: 0,
+      dataDir: ':memory:',
+      log: silentLog,
+      testStore: false,
+    });
     try {
       const kim = await registerThroughApi(plain.url, 'Kim');
       expect(await kim.call('a-purchase?store=play&pack=coins_100&token=t')).toEqual({
         errno: 12,
         error: 'This server takes no Play purchases',
       });
+      const receipt = await checkout(await user('Lea'));
+      expect(await kim.call('a-teststore?pack=coins_100')).toEqual({
+        errno: 12,
+        error: 'This server has no test store',
+      });
+      expect((await kim.call(`a-purchase?store=test&receipt=${enc(receipt)}`)).errno).toBe(12);
+      expect(await balance(kim)).toBe(100);
     } finally {
       await plain.close();
     }

@@ -18,6 +18,7 @@ export interface DepsOptions {
   publicOrigin: URL;
   pollHoldMs?: number | undefined;
   playVerifier?: PlayVerifier | undefined;
+  testStore?: boolean | undefined;
 }
 
 export function createDeps(db: Db, log: ServerLog, options: DepsOptions): ServerDeps {
@@ -38,6 +39,7 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     googleSecret: serverSecret(db, 'google-id-token'),
     purchases: new PurchaseStore(db),
     testStoreKey: serverSecret(db, 'test-store'),
+    testStoreOpen: options.testStore !== false,
     playVerifier: options.playVerifier,
     logonThrottle: new LogonThrottle(db),
   };

@@ -40,6 +40,8 @@ export interface ServerOptions {
   demoPartners?: boolean;
   /** Checks Play purchases; without one the server takes only the test store's. */
   playVerifier?: PlayVerifier;
+  /** The test store, which hands out coins for nothing; on unless turned off. */
+  testStore?: boolean;
 }
 
 export interface RunningServer {
@@ -91,6 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       publicOrigin: origin,
       pollHoldMs: options.pollHoldMs,
       playVerifier: options.playVerifier,
+      testStore: options.testStore,
     });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);

@@ -36,6 +36,8 @@ export interface ServerDeps {
   purchases: PurchaseStore;
   /** Signs the test store's receipts. */
   testStoreKey: Buffer;
+  /** Whether the test store sells and its receipts credit (coins for nothing: off on a public server). */
+  testStoreOpen: boolean;
   /** Checks purchases made in Google Play; without one, Play purchases are refused. */
   playVerifier?: PlayVerifier | undefined;
   /** Signs the development Google ID tokens. */

@@ -19,6 +19,7 @@ const purchaseJson = (row: PurchaseRow) => ({
   created_at: row.created_at,
 });
 
+const noTestStore = () => new ApiError(Errno.accessNotAllowed, 'This server has no test store');
 const invalidReceipt = () => new ApiError(Errno.incorrectDataFormat, 'The receipt is not valid');
 
 // a-wallet: the coin packs on sale and the user's latest purchases.
@@ -43,6 +44,7 @@ export const testStoreCheckout: ApiMethod = {
   httpMethods: ['GET'],
   handle: (request) => {
     const { user } = requireUser(request);
+    if (!request.deps.testStoreOpen) throw noTestStore();
     const pack = coinPack(request.params.text('pack', 64));
     if (pack === undefined) throw new ApiError(Errno.noData, 'No such coin pack');
     return { errno: 0, receipt: mintTestStoreReceipt(request.deps.testStoreKey, user.id, pack.id) };
@@ -73,6 +75,7 @@ export const purchase: ApiMethod = {
 };
 
 function verifyTestReceipt(request: ApiRequest, user: UserRow): VerifiedPurchase {
+  if (!request.deps.testStoreOpen) throw noTestStore();
   const sale = verifyTestStoreReceipt(
     request.deps.testStoreKey,
     request.params.text('receipt', MAX_RECEIPT_LENGTH),

@@ -23,6 +23,13 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, true],
+    [{ TEST_STORE: '0' }, false],
+  ])('%j opens the test store: %s', (env, testStore) => {
+    expect(serverOptionsFrom(env)).toMatchObject({ testStore });
+  });
+
+  it.each([
     [{}, undefined],
     [{ SEED_NOW: '2026-06-15T12:00:00Z' }, 1_781_524_800_000],
     [{ SEED_NOW: '2026-06-15T14:00:00+02:00' }, 1_781_524_800_000],

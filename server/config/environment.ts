@@ -5,7 +5,7 @@ import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
 // DATA_DIR, CLIENT_DIR, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY, SEED_NOW, DEMO_PARTNERS,
-// PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE). Throws with a
+// PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE, TEST_STORE). Throws with a
 // readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
@@ -29,6 +29,8 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     ...(env.SEED_NOW === undefined ? {} : { seedNow: seedNowFrom(env.SEED_NOW) }),
     // The seeded demo partners answer calls and messages unless DEMO_PARTNERS=0.
     demoPartners: env.DEMO_PARTNERS !== '0',
+    // The test store gives coins for nothing unless TEST_STORE=0.
+    testStore: env.TEST_STORE !== '0',
     ...playVerifierFrom(env),
   };
 }
