@@ -141,6 +141,7 @@ const TEXTS: [string, string][] = [
   ['coins_best_value', 'Best value'],
   ['coins_purchases', 'Purchases'],
   ['coins_purchase_failed', 'The purchase did not go through. Please try again.'],
+  ['coins_purchase_pending', 'The purchase waits for its payment. The coins come once it is paid.'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -148,12 +149,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 123 keys in their order, friendConfirmed among them', async () => {
+  it('holds 124 keys in their order, friendConfirmed among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(123);
+    expect(keys).toHaveLength(124);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
     ]);

@@ -179,7 +179,7 @@ describe('buying coins in Google Play', () => {
 
   it('sends a pending purchase at the first start after Play has been paid', async () => {
     billing.answer = 'pending';
-    expect(await service().buy(coins550)).toBe('failed');
+    expect(await service().buy(coins550)).toBe('pending');
     await service().resendUnfinished();
     expect([balance(), steps()]).toEqual([100, ['purchaseProduct', 'getPurchases']]);
 

@@ -17,8 +17,8 @@ export interface WalletContents {
   storePrices: Map<string, string>;
 }
 
-/** How a purchase ended: only a failure is told to the user. */
-export type PurchaseResult = 'credited' | 'cancelled' | 'failed';
+/** How a purchase ended: a cancelled one needs no word, the others do. */
+export type PurchaseResult = 'credited' | 'cancelled' | 'pending' | 'failed';
 
 // Buys coin packs: the store takes the payment, the server credits the coins,
 // and only then does the store let the purchase go. A purchase paid and not yet
@@ -73,7 +73,7 @@ export class PurchaseService extends BasicService {
   /** Buys `pack` in the store and has the server credit it. */
   async buy(pack: CoinPackModel): Promise<PurchaseResult> {
     const outcome = await (await this.loadStore()).buy(pack, String(this.profiles.profile.user_id));
-    if (outcome.kind === 'cancelled') return 'cancelled';
+    if (outcome.kind === 'cancelled' || outcome.kind === 'pending') return outcome.kind;
     if (outcome.kind === 'failed') {
       logger.log(`Purchase failed in the store: ${outcome.reason}`);
       return 'failed';

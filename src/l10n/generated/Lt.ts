@@ -668,4 +668,13 @@ export class Lt {
       [],
     );
   }
+
+  /** The purchase waits for its payment. The coins come once it is paid. */
+  get coins_purchase_pending(): string {
+    return lookupMessage(
+      'coins_purchase_pending',
+      'The purchase waits for its payment. The coins come once it is paid.',
+      [],
+    );
+  }
 }

@@ -129,6 +129,7 @@ export const messages_en: MessageTable = {
   coins_best_value: 'Best value',
   coins_purchases: 'Purchases',
   coins_purchase_failed: 'The purchase did not go through. Please try again.',
+  coins_purchase_pending: 'The purchase waits for its payment. The coins come once it is paid.',
 };
 
 /** Each key's argument names, in order. */
@@ -256,4 +257,5 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   coins_best_value: [],
   coins_purchases: [],
   coins_purchase_failed: [],
+  coins_purchase_pending: [],
 };

@@ -4,7 +4,8 @@ import type { WalletPresenter } from './WalletPresenter';
 import './CoinPackList.css';
 
 // The coin packs on sale, one row each with its coins, price and buy button,
-// and the one line that tells a failed purchase. Both wallet screens show it.
+// and the one line that tells a purchase that failed or waits for its payment.
+// Both wallet screens show it.
 export function CoinPackList({ presenter }: { presenter: WalletPresenter }) {
   const lt = useLocalizable();
   return (
@@ -32,9 +33,9 @@ export function CoinPackList({ presenter }: { presenter: WalletPresenter }) {
           </li>
         ))}
       </ul>
-      {presenter.failed && (
-        <p className="coin-packs__failed" role="alert">
-          {lt.coins_purchase_failed}
+      {presenter.notice !== undefined && (
+        <p className={`coin-packs__notice coin-packs__notice--${presenter.notice}`} role="alert">
+          {presenter.notice === 'failed' ? lt.coins_purchase_failed : lt.coins_purchase_pending}
         </p>
       )}
     </div>

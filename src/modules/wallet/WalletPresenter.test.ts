@@ -92,14 +92,15 @@ describe('buying on the wallet screens', () => {
     );
   });
 
-  it.each<['cancelled' | 'failed', boolean]>([
-    ['cancelled', false],
-    ['failed', true],
-  ])('after a purchase that %s tells a failure: %s', async (kind, told) => {
+  it.each<['cancelled' | 'pending' | 'failed', string | undefined]>([
+    ['cancelled', undefined],
+    ['pending', 'pending'],
+    ['failed', 'failed'],
+  ])('after a purchase that ended %s tells %s', async (kind, told) => {
     const { presenter } = await openedWallet();
     bench.fakes.purchases.answer = () => kind;
     await presenter.buy(presenter.packs[0] as CoinPackModel);
-    expect([presenter.failed, presenter.buying, presenter.getCoinsCount()]).toEqual([
+    expect([presenter.notice, presenter.buying, presenter.getCoinsCount()]).toEqual([
       told,
       undefined,
       5,

@@ -17,8 +17,8 @@ export class WalletPresenter extends BasePresenter<WalletView> {
   private storePrices = new Map<string, string>();
   /** The pack whose purchase is under way: no second one starts meanwhile. */
   buying: CoinPackModel | undefined;
-  /** The last purchase failed: the screens say so in one line until the next one. */
-  failed = false;
+  /** How the last purchase ended, where it needs a word: one line on the screens until the next one. */
+  notice: 'failed' | 'pending' | undefined;
 
   constructor(
     private readonly profiles: ProfileService,
@@ -45,11 +45,11 @@ export class WalletPresenter extends BasePresenter<WalletView> {
   async buy(pack: CoinPackModel): Promise<void> {
     if (this.buying !== undefined) return;
     this.buying = pack;
-    this.failed = false;
+    this.notice = undefined;
     this.refreshUI();
     const result = await this.purchaseService.buy(pack);
     this.buying = undefined;
-    this.failed = result === 'failed';
+    this.notice = result === 'failed' || result === 'pending' ? result : undefined;
     this.refreshUI();
     if (result === 'credited') await this.loadWallet();
   }

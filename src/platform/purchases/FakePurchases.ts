@@ -18,7 +18,7 @@ export class FakePurchases implements Purchases {
 
   buy(pack: CoinPackModel, accountId: string): Promise<PurchaseOutcome> {
     const kind = this.answer(pack);
-    if (kind === 'cancelled') return Promise.resolve({ kind });
+    if (kind === 'cancelled' || kind === 'pending') return Promise.resolve({ kind });
     if (kind === 'failed') return Promise.resolve({ kind, reason: 'scripted failure' });
     const receipt: StoreReceipt = {
       store: 'test',

@@ -26,7 +26,7 @@ describe('Google Play purchases', () => {
   it.each<['cancelled' | 'broken' | 'pending', string]>([
     ['cancelled', 'cancelled'],
     ['broken', 'failed'],
-    ['pending', 'failed'],
+    ['pending', 'pending'],
   ])('tells a checkout that ended %s as %s', async (answer, kind) => {
     const { billing, purchases } = play();
     billing.answer = answer;

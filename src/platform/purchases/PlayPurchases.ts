@@ -16,6 +16,8 @@ export type PlayBilling = Pick<
 // Play's purchase state of a paid purchase; "0" is still pending.
 const PURCHASED = '1';
 const USER_CANCELED = 'USER_CANCELED';
+// The plug-in's rejection of a purchase Play has accepted but not been paid for.
+const PENDING = 'Purchase is pending';
 
 // Google Play Billing through the Capgo plug-in. Coin packs are consumable
 // products, bought under the user's id (Play's obfuscated account id, which the
@@ -38,6 +40,7 @@ export class PlayPurchases implements Purchases {
       });
     } catch (error) {
       if ((error as { code?: unknown }).code === USER_CANCELED) return { kind: 'cancelled' };
+      if (error instanceof Error && error.message === PENDING) return { kind: 'pending' };
       return { kind: 'failed', reason: String(error) };
     }
     const receipt = receiptOf(bought, accountId, pack.id);

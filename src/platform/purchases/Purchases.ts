@@ -14,6 +14,8 @@ export type PurchaseOutcome =
   | { kind: 'paid'; receipt: StoreReceipt }
   /** The user stepped back: nothing was bought and nothing needs saying. */
   | { kind: 'cancelled' }
+  /** Accepted, and the money not yet in (a pending Play purchase): it is sent once paid. */
+  | { kind: 'pending' }
   | { kind: 'failed'; reason: string };
 
 // The store the app buys coin packs in: Google Play on a phone, the stand-in's
