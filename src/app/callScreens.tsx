@@ -10,6 +10,7 @@ import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager
 import { UserProfileService } from '../services/UserProfileService';
 import { VideoCallPresenter, type CallScreenLinks } from '../modules/videocall/VideoCallPresenter';
 import { WalletPresenter } from '../modules/wallet/WalletPresenter';
+import { testCheckoutSlot } from '../platform/purchases/testCheckoutSlot';
 import { platform } from '../platform/registry';
 import { Routing } from '../routing/Routing';
 import { BlackListService } from '../services/BlackListService';
@@ -33,7 +34,7 @@ const walletPresenter = () =>
 // The web's test store draws its checkout over the wallet screens; the receipt
 // comes from the stand-in.
 const sellInTestStore = (pack: CoinPackModel) => PurchaseService.instance.testStoreReceipt(pack);
-const testCheckout = () => ({ slot: platform().testCheckout, sell: sellInTestStore });
+const testCheckout = () => ({ slot: testCheckoutSlot, sell: sellInTestStore });
 
 /** Opens a sheet on the root navigator, when the app has one. */
 function openSheet(build: () => ReactElement): void {

@@ -69,7 +69,6 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     purchases,
     loadPurchases: () => Promise.resolve(purchases),
-    testCheckout: undefined,
     camera,
     loadCamera: () => Promise.resolve(camera),
     permissions,

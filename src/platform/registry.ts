@@ -31,7 +31,6 @@ import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
 import type { Purchases } from './purchases/Purchases';
-import type { TestCheckout, TestCheckoutSlot } from './purchases/TestStorePurchases';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
@@ -61,8 +60,6 @@ export interface PlatformServices {
   wakeLock: WakeLock;
   /** The store coin packs are bought in; its code loads with the first wallet screen. */
   loadPurchases(): Promise<Purchases>;
-  /** Set when the store lets the app draw its checkout (the web's test store). */
-  testCheckout: TestCheckoutSlot | undefined;
   /** The camera; its code loads with the first screen that shows it. */
   loadCamera(): Promise<Camera>;
   /** The camera and microphone permissions; the code loads with the permission sheet. */
@@ -112,8 +109,6 @@ function defaultPlatform(): PlatformServices {
   );
   const connectivity = native ? new CapacitorConnectivitySource() : new WebConnectivitySource();
   const keyValueStore = new CapacitorKeyValueStore();
-  // The checkout the app draws for the test store, held here until its code loads.
-  let testCheckout: TestCheckout | undefined;
   return {
     keyValueStore,
     device: new CapacitorDeviceInfoSource(),
@@ -137,12 +132,9 @@ function defaultPlatform(): PlatformServices {
     },
     urlOpener: new CapacitorUrlOpener(),
     connectivity,
-    loadPurchases: once(async (): Promise<Purchases> => {
-      if (native) return new (await import('./purchases/PlayPurchases')).PlayPurchases();
-      const { TestStorePurchases } = await import('./purchases/TestStorePurchases');
-      return new TestStorePurchases(keyValueStore, () => testCheckout);
-    }),
-    testCheckout: native ? undefined : { setCheckout: (checkout) => (testCheckout = checkout) },
+    loadPurchases: once(async () =>
+      (await import('./purchases/loadStore')).loadStore(native, keyValueStore),
+    ),
     // Only a call keeps the screen on: the adapter loads with the first call.
     wakeLock: {
       keepOn: async () => (await wakeLock()).keepOn(),

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import type { CoinPackModel } from '../../models/CoinPackModel';
-import type { TestCheckoutSlot } from '../../platform/purchases/TestStorePurchases';
+import type { TestCheckoutSlot } from '../../platform/purchases/testCheckoutSlot';
 import { useNavigator } from '../../routing/NavigatorContext';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { TestCheckoutSheet } from './TestCheckoutSheet';
 
 /** Where a wallet screen takes the test store's checkout, and how a receipt is got. */
 export interface TestCheckoutWiring {
-  slot: TestCheckoutSlot | undefined;
+  slot: TestCheckoutSlot;
   sell: (pack: CoinPackModel) => Promise<string>;
 }
 
@@ -40,7 +40,6 @@ export function useTestCheckout(wiring: TestCheckoutWiring): void {
   const navigator = useNavigator();
   const { slot, sell } = wiring;
   useEffect(() => {
-    if (slot === undefined) return;
     slot.setCheckout(checkoutOn(navigator, sell));
     return () => slot.setCheckout(undefined);
   }, [slot, sell, navigator]);

@@ -1,14 +1,7 @@
 import type { CoinPackModel } from '../../models/CoinPackModel';
 import type { KeyValueStore } from '../kvstore/KeyValueStore';
 import type { PurchaseOutcome, Purchases, StoreReceipt } from './Purchases';
-
-/** Shows the test store's checkout of `pack`: its signed receipt, or undefined when cancelled. */
-export type TestCheckout = (pack: CoinPackModel) => Promise<string | undefined>;
-
-/** Where the app hands the test store the checkout sheet it draws. */
-export interface TestCheckoutSlot {
-  setCheckout(checkout: TestCheckout | undefined): void;
-}
+import { testCheckoutSlot, type TestCheckout } from './testCheckoutSlot';
 
 /** Settings key of the receipts the server has not acknowledged yet. */
 const RECEIPTS_KEY = 'test_store_receipts';
@@ -21,7 +14,7 @@ const RECEIPTS_KEY = 'test_store_receipts';
 export class TestStorePurchases implements Purchases {
   constructor(
     private readonly settings: KeyValueStore,
-    private readonly checkout: () => TestCheckout | undefined,
+    private readonly checkout: () => TestCheckout | undefined = testCheckoutSlot.current,
   ) {}
 
   async buy(pack: CoinPackModel, accountId: string): Promise<PurchaseOutcome> {
