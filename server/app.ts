@@ -9,6 +9,7 @@ import { favorites } from './api/favorites';
 import { logon } from './api/logon';
 import { mapi } from './api/mapi';
 import { payment } from './api/payment';
+import { purchase, testStoreCheckout, wallet } from './api/purchases';
 import {
   callOffer,
   likes,
@@ -63,6 +64,9 @@ const API_METHODS: readonly ApiMethod[] = [
   favorites,
   searchMatch,
   review,
+  wallet,
+  testStoreCheckout,
+  purchase,
 ];
 
 const SERVER_STATIC_DIR = join(import.meta.dirname, 'static');

@@ -12,6 +12,8 @@ import { MessageStore } from './storage/messages';
 import { PhotoStore } from './storage/photos';
 import { PushHub } from './push/PushHub';
 import { PushTokenStore } from './storage/pushTokens';
+import { PurchaseStore } from './storage/purchases';
+import type { PlayVerifier } from './purchases/PlayVerifier';
 import { SessionStore } from './storage/sessions';
 import { UserStore } from './storage/users';
 
@@ -20,6 +22,8 @@ export interface DepsOptions {
   pollHoldMs?: number | undefined;
   devSignIn?: boolean;
   google?: GoogleSignInOptions | undefined;
+  playVerifier?: PlayVerifier | undefined;
+  testStore?: boolean | undefined;
 }
 
 /** Google sign-in with Google's own tokens: the app's client ids and where Google's keys are. */
@@ -46,6 +50,10 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     messageImageKey: serverSecret(db, 'message-image'),
     googleSecret: serverSecret(db, 'google-id-token'),
     devSignIn: options.devSignIn === true,
+    purchases: new PurchaseStore(db),
+    testStoreKey: serverSecret(db, 'test-store'),
+    testStoreOpen: options.testStore !== false,
+    playVerifier: options.playVerifier,
     logonThrottle: new LogonThrottle(db),
     googleIdTokens:
       options.google === undefined

@@ -13,6 +13,7 @@ import { consoleLog, type ServerLog } from './log';
 import { seedDemoHistory } from './seed/demoHistory';
 import { DEMO_PARTNERS, seedDemoUsers } from './seed/demoUsers';
 import { openDatabase, type Db } from './storage/database';
+import type { PlayVerifier } from './purchases/PlayVerifier';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -39,6 +40,10 @@ export interface ServerOptions {
   seedNow?: number;
   /** Seeded demo partners answer calls, the in-call chat and messages; off unless asked for. */
   demoPartners?: boolean;
+  /** Checks Play purchases; without one the server takes only the test store's. */
+  playVerifier?: PlayVerifier;
+  /** The test store, which hands out coins for nothing; on unless turned off. */
+  testStore?: boolean;
 }
 
 export interface RunningServer {
@@ -91,6 +96,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       pollHoldMs: options.pollHoldMs,
       google: options.google,
       devSignIn: options.devSignIn === true,
+      playVerifier: options.playVerifier,
+      testStore: options.testStore,
     });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);

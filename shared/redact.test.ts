@@ -39,6 +39,11 @@ describe('redacting a log line', () => {
       'a-mapi?gmh=<hidden>&limit=20 a-mapi?srd=<hidden> a-mapi?del=<hidden> a-mapi?spm=<hidden> a-mapi?blk=<hidden>&sid=<hidden> a-calloffer?act=del',
     ],
     [
+      'a purchase receipt, in a request address and a reply',
+      'a-purchase?store=test&receipt=eyJw.c2ln&sid=S {"errno":0,"receipt":"eyJw.c2ln"}',
+      'a-purchase?store=test&receipt=<hidden>&sid=<hidden> {"errno":0,"receipt":"<hidden>"}',
+    ],
+    [
       'the feedback text of a-review',
       'REQUEST: http://h/api/v1/a-review?comment=my%20phone%20number&sid=S',
       'REQUEST: http://h/api/v1/a-review?comment=<hidden>&sid=<hidden>',

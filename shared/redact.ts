@@ -4,10 +4,11 @@
 export const HIDDEN = '<hidden>';
 
 // Parameters and JSON keys whose values are credentials. A login is an e-mail
-// address, so it counts as one too.
+// address, so it counts as one too; a test store receipt is worth coins.
 export const CREDENTIAL_NAMES = [
   'sid',
   'token',
+  'receipt',
   'password',
   'google_oauth',
   'device_id',

@@ -13,6 +13,8 @@ import type { SessionStore } from '../storage/sessions';
 import type { UserStore } from '../storage/users';
 import type { PushHub } from '../push/PushHub';
 import type { PushTokenStore } from '../storage/pushTokens';
+import type { PurchaseStore } from '../storage/purchases';
+import type { PlayVerifier } from '../purchases/PlayVerifier';
 
 // What the stand-in's methods share: storage, keys and the log.
 export interface ServerDeps {
@@ -33,6 +35,14 @@ export interface ServerDeps {
   rtcTokenKey: Buffer;
   /** Signs the addresses of message images. */
   messageImageKey: Buffer;
+  /** The coins users bought, each purchase once. */
+  purchases: PurchaseStore;
+  /** Signs the test store's receipts. */
+  testStoreKey: Buffer;
+  /** Whether the test store sells and its receipts credit (coins for nothing: off on a public server). */
+  testStoreOpen: boolean;
+  /** Checks purchases made in Google Play; without one, Play purchases are refused. */
+  playVerifier?: PlayVerifier | undefined;
   /** Signs the development Google ID tokens. */
   googleSecret: Buffer;
   /** Checks Google's own ID tokens; set when the server is given the app's Google client ids. */

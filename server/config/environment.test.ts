@@ -1,3 +1,7 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serverOptionsFrom } from './environment';
 import { publicOrigin } from './publicOrigin';
@@ -16,6 +20,13 @@ describe('settings from the environment', () => {
     [{ DEMO_PARTNERS: '0' }, false],
   ])('%j runs demo partners: %s', (env, demoPartners) => {
     expect(serverOptionsFrom(env)).toMatchObject({ demoPartners });
+  });
+
+  it.each([
+    [{}, true],
+    [{ TEST_STORE: '0' }, false],
+  ])('%j opens the test store: %s', (env, testStore) => {
+    expect(serverOptionsFrom(env)).toMatchObject({ testStore });
   });
 
   it.each([
@@ -54,10 +65,36 @@ describe('settings from the environment', () => {
     [{ SEED_NOW: 'yesterday' }, /SEED_NOW/],
     // A local time would put the seeded days wherever the machine's zone puts them.
     [{ SEED_NOW: '2026-06-15T12:00:00' }, /SEED_NOW/],
+    [{ PLAY_PACKAGE_NAME: 'com.tivaro.app' }, /PLAY_SERVICE_ACCOUNT_FILE/],
+    [
+      { PLAY_PACKAGE_NAME: 'com.tivaro.app', PLAY_SERVICE_ACCOUNT_FILE: 'package.json' },
+      /no service account key/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => serverOptionsFrom(env)).toThrow(message);
   });
 });
+
+it.each([
+  [{}, false],
+  [{ PLAY_PACKAGE_NAME: 'com.tivaro.app', PLAY_SERVICE_ACCOUNT_FILE: playKeyFile() }, true],
+])('%j checks Play purchases: %s', (env, checks) => {
+  expect(serverOptionsFrom(env).playVerifier !== undefined).toBe(checks);
+});
+
+/** A service account key file of a made-up account. */
+function playKeyFile(): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'tivaro-play-')), 'key.json');
+  const key = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+  writeFileSync(
+    file,
+    JSON.stringify({
+      client_email: 'play@tivaro.iam',
+      private_key: key.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    }),
+  );
+  return file;
+}
 
 describe('public origin', () => {
   it.each([

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { GooglePlayVerifier, type ServiceAccountKey } from '../purchases/GooglePlayVerifier';
 import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
-// DATA_DIR, CLIENT_DIR, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY, SEED_NOW, DEMO_PARTNERS). Throws with a
+// DATA_DIR, CLIENT_DIR, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY,
+// SEED_NOW, DEMO_PARTNERS, PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE, TEST_STORE). Throws with a
 // readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
@@ -27,6 +30,39 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     ...(env.SEED_NOW === undefined ? {} : { seedNow: seedNowFrom(env.SEED_NOW) }),
     // The seeded demo partners answer calls and messages unless DEMO_PARTNERS=0.
     demoPartners: env.DEMO_PARTNERS !== '0',
+    // The test store gives coins for nothing unless TEST_STORE=0.
+    testStore: env.TEST_STORE !== '0',
+    ...playVerifierFrom(env),
+  };
+}
+
+/**
+ * PLAY_PACKAGE_NAME and PLAY_SERVICE_ACCOUNT_FILE (a service account's JSON key)
+ * together let the server credit Google Play purchases; without them it takes
+ * only the test store's.
+ */
+function playVerifierFrom(env: NodeJS.ProcessEnv): Pick<ServerOptions, 'playVerifier'> {
+  const packageName = env.PLAY_PACKAGE_NAME;
+  const keyFile = env.PLAY_SERVICE_ACCOUNT_FILE;
+  if (packageName === undefined && keyFile === undefined) return {};
+  if (!packageName || !keyFile) {
+    throw new Error(
+      'PLAY_PACKAGE_NAME and PLAY_SERVICE_ACCOUNT_FILE are set together or not at all',
+    );
+  }
+  const key = JSON.parse(readFileSync(keyFile, 'utf8')) as Partial<ServiceAccountKey>;
+  if (typeof key.client_email !== 'string' || typeof key.private_key !== 'string') {
+    throw new Error(`PLAY_SERVICE_ACCOUNT_FILE ${keyFile} holds no service account key`);
+  }
+  return {
+    playVerifier: new GooglePlayVerifier({
+      packageName,
+      serviceAccount: {
+        client_email: key.client_email,
+        private_key: key.private_key,
+        ...(typeof key.token_uri === 'string' ? { token_uri: key.token_uri } : {}),
+      },
+    }),
   };
 }
 

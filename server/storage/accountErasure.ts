@@ -20,6 +20,8 @@ const ERASE_STEPS = [
   'DELETE FROM blocks WHERE user_id = @id OR blocked_id = @id',
   'DELETE FROM complaints WHERE user_id = @id',
   'DELETE FROM reviews WHERE user_id = @id',
+  // Purchases stay, as the record of what was sold: their ids keep a receipt
+  // from ever crediting again.
   // The login becomes one no sign-in or registration can produce, so that the
   // old login, e-mail address and password lead nowhere.
   `UPDATE users SET login = 'deleted:' || id, name = '', password_hash = NULL, main_photo_id = NULL,

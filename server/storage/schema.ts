@@ -254,4 +254,16 @@ export const MIGRATIONS: readonly string[] = [
   // Where the user's finder began its pass over the candidates: the people skipped
   // during a pass keep their places in it until the next one.
   `ALTER TABLE users ADD COLUMN finder_pass_at INTEGER NOT NULL DEFAULT 0;`,
+  // Coins bought: one row per store purchase, written in the same transaction as
+  // the coins it brought, so that a purchase credits its user exactly once.
+  `CREATE TABLE purchases (
+     store TEXT NOT NULL,
+     purchase_id TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     pack_id TEXT NOT NULL,
+     coins INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (store, purchase_id)
+   );
+   CREATE INDEX purchases_user ON purchases (user_id, created_at);`,
 ];

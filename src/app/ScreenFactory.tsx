@@ -88,9 +88,10 @@ export const ScreenFactory = {
   }),
 
   mainScreen: lazyScreen(async () => {
-    const { MainPresenter, MainScreen, eventChannel, resumeOutbox } =
+    const { MainPresenter, MainScreen, eventChannel, resumeOutbox, resendUnfinishedPurchases } =
       await import('./mainScreenParts');
     resumeOutbox();
+    resendUnfinishedPurchases();
     const channel = eventChannel();
     const presenter = new MainPresenter(
       ProfileService.instance,

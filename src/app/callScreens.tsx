@@ -1,6 +1,7 @@
 import { lazy, type ReactElement } from 'react';
 import { AgoraConnectionManager } from '../components/AgoraConnectionManager';
 import type { BonusModel } from '../models/BonusModel';
+import type { CoinPackModel } from '../models/CoinPackModel';
 import type { ProfileModel } from '../models/ProfileModel';
 import { BonusPresenter } from '../modules/bonus/BonusPresenter';
 import { VideoCallChatManager } from '../modules/videocall/managers/VideoCallChatManager';
@@ -9,12 +10,14 @@ import { VideoCallManager } from '../modules/videocall/managers/VideoCallManager
 import { UserProfileService } from '../services/UserProfileService';
 import { VideoCallPresenter, type CallScreenLinks } from '../modules/videocall/VideoCallPresenter';
 import { WalletPresenter } from '../modules/wallet/WalletPresenter';
+import { testCheckoutSlot } from '../platform/purchases/testCheckoutSlot';
 import { platform } from '../platform/registry';
 import { Routing } from '../routing/Routing';
 import { BlackListService } from '../services/BlackListService';
 import { BonusService } from '../services/BonusService';
 import { ConstService } from '../services/ConstService';
 import { ProfileService } from '../services/ProfileService';
+import { PurchaseService } from '../services/PurchaseService';
 import { VideoCallService } from '../services/VideoCallService';
 import { ChatTranslatorUtility } from '../utils/ChatTranslatorUtility';
 import { Toast } from '../utils/toast';
@@ -24,6 +27,14 @@ const VideoCallScreen = lazy(() => import('../modules/videocall/VideoCallScreen'
 const BonusScreen = lazy(() => import('../modules/bonus/BonusScreen'));
 const WalletScreen = lazy(() => import('../modules/wallet/WalletScreen'));
 const WalletMiniScreen = lazy(() => import('../modules/wallet/WalletMiniScreen'));
+
+const walletPresenter = () =>
+  new WalletPresenter(ProfileService.instance, PurchaseService.instance);
+
+// The web's test store draws its checkout over the wallet screens; the receipt
+// comes from the stand-in.
+const sellInTestStore = (pack: CoinPackModel) => PurchaseService.instance.testStoreReceipt(pack);
+const testCheckout = () => ({ slot: testCheckoutSlot, sell: sellInTestStore });
 
 /** Opens a sheet on the root navigator, when the app has one. */
 function openSheet(build: () => ReactElement): void {
@@ -114,9 +125,9 @@ const CallScreenFactory = {
     );
     return <BonusScreen presenter={presenter} />;
   },
-  walletScreen: () => <WalletScreen presenter={new WalletPresenter(ProfileService.instance)} />,
+  walletScreen: () => <WalletScreen presenter={walletPresenter()} checkout={testCheckout()} />,
   walletMiniScreen: () => (
-    <WalletMiniScreen presenter={new WalletPresenter(ProfileService.instance)} />
+    <WalletMiniScreen presenter={walletPresenter()} checkout={testCheckout()} />
   ),
 };
 

@@ -1,5 +1,6 @@
 import { LongpollService } from '../services/LongpollService';
 import { MessageOutbox } from '../services/MessageOutbox';
+import { PurchaseService } from '../services/PurchaseService';
 import { wireCalls } from './callWiring';
 
 // The main screen, its presenter and the event channel it starts, loaded together
@@ -16,4 +17,9 @@ export function eventChannel(): LongpollService {
 /** The outbox, watching from now on: the texts a restart left unsent go out once the profile is in. */
 export function resumeOutbox(): void {
   MessageOutbox.instance.resume();
+}
+
+/** Coins paid for in an earlier run and never credited (the app was killed, the network lost). */
+export function resendUnfinishedPurchases(): void {
+  PurchaseService.instance.resendOnceSignedIn();
 }

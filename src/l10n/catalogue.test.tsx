@@ -145,6 +145,11 @@ const TEXTS: [string, string][] = [
   ['call_partner_ended', 'Your partner ended the call'],
   ['call_connection_lost', 'The connection was lost'],
   ['call_could_not_start', 'The call could not be started'],
+  ['coins_pack_buy', 'Buy'],
+  ['coins_best_value', 'Best value'],
+  ['coins_purchases', 'Purchases'],
+  ['coins_purchase_failed', 'The purchase did not go through. Please try again.'],
+  ['coins_purchase_pending', 'The purchase waits for its payment. The coins come once it is paid.'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -152,13 +157,13 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 128 keys in their order, the two with a name among them', async () => {
+  it('holds 133 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
     expect(Object.keys(_metadata)).toEqual(keys);
-    expect(keys).toHaveLength(128);
+    expect(keys).toHaveLength(133);
     expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
       ['friendConfirmed', ['friendName']],
       ['friend_req_text', ['partnerName']],

@@ -14,6 +14,7 @@ import { FakeMediaPermissions } from './permissions/FakeMediaPermissions';
 import { FakePush } from './push/FakePush';
 import { FakeRtcEngine } from './rtc/FakeRtcEngine';
 import { noOtaTexts } from './ota/BundleOtaTextService';
+import { FakePurchases } from './purchases/FakePurchases';
 import type { PlatformServices } from './registry';
 import { FakeSystemUi } from './systemUi/FakeSystemUi';
 import { FakeTranslation } from './translation/FakeTranslation';
@@ -31,6 +32,7 @@ export interface FakePlatform extends PlatformServices {
   urlOpener: FakeUrlOpener;
   connectivity: FakeConnectivitySource;
   wakeLock: FakeWakeLock;
+  purchases: FakePurchases;
   camera: FakeCamera;
   permissions: FakeMediaPermissions;
   translation: FakeTranslation;
@@ -46,6 +48,7 @@ export function createFakePlatform(): FakePlatform {
   const translation = new FakeTranslation();
   const push = new FakePush();
   const analytics = new FakeAnalytics();
+  const purchases = new FakePurchases();
   return {
     keyValueStore: new FakeKeyValueStore(),
     device: new FakeDeviceInfoSource(),
@@ -64,6 +67,8 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     connectivity: new FakeConnectivitySource(),
     wakeLock: new FakeWakeLock(),
+    purchases,
+    loadPurchases: () => Promise.resolve(purchases),
     camera,
     loadCamera: () => Promise.resolve(camera),
     permissions,

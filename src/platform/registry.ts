@@ -34,6 +34,7 @@ import { CapacitorLifecycleSource } from './lifecycle/CapacitorLifecycleSource';
 import { WebLifecycleSource } from './lifecycle/WebLifecycleSource';
 import { noOtaTexts } from './ota/BundleOtaTextService';
 import type { OtaTextService } from './ota/OtaTextService';
+import type { Purchases } from './purchases/Purchases';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { RtcEngine } from './rtc/RtcEngine';
 import type { SystemUi } from './systemUi/SystemUi';
@@ -61,6 +62,8 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   connectivity: ConnectivitySource;
   wakeLock: WakeLock;
+  /** The store coin packs are bought in; its code loads with the first wallet screen. */
+  loadPurchases(): Promise<Purchases>;
   /** The camera; its code loads with the first screen that shows it. */
   loadCamera(): Promise<Camera>;
   /** The camera and microphone permissions; the code loads with the permission sheet. */
@@ -115,8 +118,9 @@ function defaultPlatform(): PlatformServices {
   // One worker for the notifications and the offline shell; the phone app has its
   // files on the phone and needs none.
   const worker = `${import.meta.env.BASE_URL}${firebase !== undefined ? FIREBASE_WORKER_FILE : PUSH_WORKER_FILE}`;
+  const keyValueStore = new CapacitorKeyValueStore();
   return {
-    keyValueStore: new CapacitorKeyValueStore(),
+    keyValueStore,
     device: new CapacitorDeviceInfoSource(),
     battery: new CapacitorBatterySource(),
     lifecycle: native ? new CapacitorLifecycleSource() : new WebLifecycleSource(),
@@ -138,6 +142,9 @@ function defaultPlatform(): PlatformServices {
     },
     urlOpener: new CapacitorUrlOpener(),
     connectivity,
+    loadPurchases: once(async () =>
+      (await import('./purchases/loadStore')).loadStore(native, keyValueStore),
+    ),
     // Only a call keeps the screen on: the adapter loads with the first call.
     wakeLock: {
       keepOn: async () => (await wakeLock()).keepOn(),

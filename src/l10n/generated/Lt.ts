@@ -699,4 +699,37 @@ export class Lt {
   get call_could_not_start(): string {
     return lookupMessage('call_could_not_start', 'The call could not be started', []);
   }
+
+  /** Buy */
+  get coins_pack_buy(): string {
+    return lookupMessage('coins_pack_buy', 'Buy', []);
+  }
+
+  /** Best value */
+  get coins_best_value(): string {
+    return lookupMessage('coins_best_value', 'Best value', []);
+  }
+
+  /** Purchases */
+  get coins_purchases(): string {
+    return lookupMessage('coins_purchases', 'Purchases', []);
+  }
+
+  /** The purchase did not go through. Please try again. */
+  get coins_purchase_failed(): string {
+    return lookupMessage(
+      'coins_purchase_failed',
+      'The purchase did not go through. Please try again.',
+      [],
+    );
+  }
+
+  /** The purchase waits for its payment. The coins come once it is paid. */
+  get coins_purchase_pending(): string {
+    return lookupMessage(
+      'coins_purchase_pending',
+      'The purchase waits for its payment. The coins come once it is paid.',
+      [],
+    );
+  }
 }

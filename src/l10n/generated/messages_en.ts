@@ -134,6 +134,11 @@ export const messages_en: MessageTable = {
   call_partner_ended: 'Your partner ended the call',
   call_connection_lost: 'The connection was lost',
   call_could_not_start: 'The call could not be started',
+  coins_pack_buy: 'Buy',
+  coins_best_value: 'Best value',
+  coins_purchases: 'Purchases',
+  coins_purchase_failed: 'The purchase did not go through. Please try again.',
+  coins_purchase_pending: 'The purchase waits for its payment. The coins come once it is paid.',
 };
 
 /** Each key's argument names, in order. */
@@ -266,4 +271,9 @@ export const _metadata: Readonly<Record<string, readonly string[]>> = {
   call_partner_ended: [],
   call_connection_lost: [],
   call_could_not_start: [],
+  coins_pack_buy: [],
+  coins_best_value: [],
+  coins_purchases: [],
+  coins_purchase_failed: [],
+  coins_purchase_pending: [],
 };

@@ -3,14 +3,23 @@ import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils } from '../../routing/Routing';
 import { usePresenter } from '../base/usePresenter';
+import { CoinPackList } from './CoinPackList';
+import { useTestCheckout, type TestCheckoutWiring } from './useTestCheckout';
 import type { WalletPresenter } from './WalletPresenter';
 import './WalletMiniScreen.css';
 
-// The compact wallet: a sheet with the own balance in one line.
-export default function WalletMiniScreen({ presenter }: { presenter: WalletPresenter }) {
+interface Props {
+  presenter: WalletPresenter;
+  checkout: TestCheckoutWiring;
+}
+
+// The compact wallet: a sheet with the own balance in one line and the coin
+// packs on sale under it.
+export default function WalletMiniScreen({ presenter, checkout }: Props) {
   const lt = useLocalizable();
   const navigator = useNavigator();
   usePresenter(presenter, {});
+  useTestCheckout(checkout);
   const close = () => NavigationUtils.closeToRoot(navigator);
   return (
     <DraggableSheet height={400} onClose={close} className="wallet-mini" testId="wallet-mini">
@@ -22,6 +31,7 @@ export default function WalletMiniScreen({ presenter }: { presenter: WalletPrese
           ×
         </button>
       </div>
+      <CoinPackList presenter={presenter} />
     </DraggableSheet>
   );
 }
