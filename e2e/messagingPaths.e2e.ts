@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
@@ -27,9 +27,8 @@ const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' });
 const chatRow = (page: Page, login: string) =>
   page.locator(`[data-screen="chat-list"] [data-login="${login}"]`);
 
-test('the conversation header opens the profile sheet, and Block closes the chat for good', async ({
-  browser,
-}) => {
+/** Max writes "Hi Anna"; Anna's phone opens his chat from her chat list. */
+async function annaOpensMaxAfterHisMessage(browser: Browser) {
   const max = await signInThroughApi(server.url, MAX);
   expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Hi Anna')}`)).toMatchObject({ errno: 0 });
   const a = await phone(browser, ANNA, server.url);
@@ -38,6 +37,13 @@ test('the conversation header opens the profile sheet, and Block closes the chat
   await expect(chatRow(a, 'sofia')).toBeVisible();
   await row.getByRole('button', { name: 'Max', exact: true }).tap();
   await expect(messageList(a)).toContainText('Hi Anna');
+  return { max, a, row };
+}
+
+test('the conversation header opens the profile sheet, and Block closes the chat for good', async ({
+  browser,
+}) => {
+  const { max, a, row } = await annaOpensMaxAfterHisMessage(browser);
 
   // The header photo opens Max's profile as a sheet over the conversation.
   await conversation(a).locator('.messenger__partner img').tap();
@@ -74,13 +80,7 @@ test('the conversation header opens the profile sheet, and Block closes the chat
 test('a conversation back from a second one over it stays live, and reads what arrives while open', async ({
   browser,
 }) => {
-  const max = await signInThroughApi(server.url, MAX);
-  expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Hi Anna')}`)).toMatchObject({ errno: 0 });
-  const a = await phone(browser, ANNA, server.url);
-  await a.getByRole('tab', { name: 'Messages' }).tap();
-  const row = chatRow(a, MAX);
-  await row.getByRole('button', { name: 'Max', exact: true }).tap();
-  await expect(messageList(a)).toContainText('Hi Anna');
+  const { max, a, row } = await annaOpensMaxAfterHisMessage(browser);
 
   // "Start chat" on the header's profile sheet opens a second conversation with
   // Max over the first; back from it, the first one is live again.
