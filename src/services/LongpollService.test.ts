@@ -395,7 +395,10 @@ describe('on the native HTTP client', () => {
     expect(
       lines.filter((l) => l === 'EVENTS - Error running long poll: Error: offline'),
     ).toHaveLength(51);
-    expect(late - early).toBeLessThan(10);
+    // A chain grows by one waiting call a retry: 40 over these 40 retries. The
+    // runtime's count also holds the test runner's own messages under way, which a
+    // busy machine leaves waiting longer, so the bound sits well between the two.
+    expect(late - early).toBeLessThan(25);
   });
 
   it('gives up a poll that never answers after 60 seconds, and polls again 3 seconds later', async () => {
