@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firebaseMessagingWorker } from './scripts/firebaseMessagingWorker';
+import { firstLoadChunks } from './scripts/firstLoadChunks';
 import { precompress } from './scripts/precompress';
 import { offlineShell } from './scripts/offlineShell';
 import { INSTALL_FILES, webAppManifest } from './scripts/webAppManifest';
@@ -12,6 +13,14 @@ const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { vers
 // Date tests read local time in one zone with a daylight-saving change, whatever
 // the machine's own zone; the test workers inherit it.
 process.env.TZ = 'Europe/Berlin';
+
+// Lazily imported, but loaded by every start before its first screen.
+const FIRST_LOAD = [
+  /^src\/modules\/launch\//,
+  /^src\/modules\/base\/usePresenter\.ts$/,
+  /^src\/utils\/bootSplash\.ts$/,
+  /^node_modules\/@capacitor\/(preferences|device|screen-orientation)\/dist\/esm\/web\.js$/,
+];
 
 const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
 
@@ -68,6 +77,11 @@ export default defineConfig(({ mode }) => ({
       input: mode === 'e2e' ? ['index.html', 'gallery.html', 'rtc-lab.html'] : ['index.html'],
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+      },
+      output: {
+        // The launch screen and the plugins' web parts that start-up reaches for
+        // load with the app's own chunk rather than one by one after it.
+        manualChunks: firstLoadChunks(fileURLToPath(new URL('.', import.meta.url)), FIRST_LOAD),
       },
     },
   },
