@@ -14,11 +14,15 @@ const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { vers
 // the machine's own zone; the test workers inherit it.
 process.env.TZ = 'Europe/Berlin';
 
-// Lazily imported, but loaded by every start before its first screen.
+// Lazily imported, but loaded by a start before its first screen: the launch
+// screen, the start screen of a device that is not signed in (a signed-in start
+// carries its few kilobytes along unused), the usage events' adapter.
 const FIRST_LOAD = [
-  /^src\/modules\/launch\//,
+  /^src\/modules\/(launch|start)\//,
   /^src\/modules\/base\/usePresenter\.ts$/,
   /^src\/utils\/bootSplash\.ts$/,
+  /^src\/components\/CustomGradientButton\.tsx$/,
+  /^src\/platform\/analytics\/CollectorAnalytics\.ts$/,
   /^node_modules\/@capacitor\/(preferences|device|screen-orientation)\/dist\/esm\/web\.js$/,
 ];
 
@@ -66,8 +70,10 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     // Terser packs the first load a few kilobytes tighter than esbuild's minifier.
+    // The target's browsers need none of its Safari 10 workarounds, and take
+    // ES2020 forms where they are shorter.
     minify: 'terser',
-    terserOptions: { compress: { passes: 2 } },
+    terserOptions: { safari10: false, ecma: 2020, compress: { passes: 3 } },
     rollupOptions: {
       // @ionic/react imports every component module and declares none free of side
       // effects, so a plain build carries the whole toolkit. Its modules only
@@ -79,9 +85,14 @@ export default defineConfig(({ mode }) => ({
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
       },
       output: {
-        // The launch screen and the plugins' web parts that start-up reaches for
-        // load with the app's own chunk rather than one by one after it.
+        // What a start loads before its first screen comes in the app's own chunk
+        // rather than one file after another.
         manualChunks: firstLoadChunks(fileURLToPath(new URL('.', import.meta.url)), FIRST_LOAD),
+        // Past the first load, chunks of a few kilobytes cost more in headers and
+        // in what each file's compression has to learn afresh than in code. Only
+        // chunks without side effects merge, into ones loaded at about the same
+        // time, and never into the first load's own chunks.
+        experimentalMinChunkSize: 8000,
       },
     },
   },
