@@ -28,7 +28,9 @@ function catalogueFiles(source: CatalogueSource): Record<string, string> {
         : `(${args.map((a) => `${a}: string`).join(', ')}) => ${template(text(key))}`;
     return `  ${key}: ${value},`;
   });
-  const metadata = keys.map((key) => `  ${key}: [${argsOf(key).map(literal).join(', ')}],`);
+  const metadata = keys
+    .filter((key) => argsOf(key).length > 0)
+    .map((key) => `  ${key}: [${argsOf(key).map(literal).join(', ')}],`);
 
   const members = keys.map((key) => {
     const args = argsOf(key);
@@ -45,19 +47,19 @@ export const messages_en: MessageTable = {
 ${table.join('\n')}
 };
 
-/** Each key's argument names, in order. */
+/** The argument names, in order, of each key that has any. */
 export const _metadata: Readonly<Record<string, readonly string[]>> = {
 ${metadata.join('\n')}
 };
 `,
     'src/l10n/generated/Lt.ts': `${header}import { catalogueClass } from '../catalogueClass';
-import { _metadata, messages_en } from './messages_en';
+import { messages_en } from './messages_en';
 
 /** The app's texts, one accessor per catalogue key. */
 export interface Lt {
 ${members.join('\n')}}
 
-export const Lt = catalogueClass<Lt>(messages_en, _metadata);
+export const Lt = catalogueClass<Lt>(messages_en);
 `,
   };
 }

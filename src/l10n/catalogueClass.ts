@@ -15,18 +15,14 @@ export interface CatalogueClass<T> {
  * `lookupMessage` with the English text as its fallback. Written out, every
  * English text would ship twice in the start screen's first load.
  */
-export function catalogueClass<T>(
-  english: MessageTable,
-  argumentNames: Readonly<Record<string, readonly string[]>>,
-): CatalogueClass<T> {
+export function catalogueClass<T>(english: MessageTable): CatalogueClass<T> {
   class Catalogue {
     static async load(locale: AppLocale): Promise<Catalogue> {
       await installLocale(locale);
       return new Catalogue();
     }
   }
-  for (const key of Object.keys(argumentNames)) {
-    const text = english[key] ?? '';
+  for (const [key, text] of Object.entries(english)) {
     Object.defineProperty(
       Catalogue.prototype,
       key,
