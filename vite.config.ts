@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firebaseMessagingWorker } from './scripts/firebaseMessagingWorker';
-import { firstLoadChunks } from './scripts/firstLoadChunks';
+import { chunkFileNames, firstLoadChunks } from './scripts/namedChunks';
 import { precompress } from './scripts/precompress';
 import { offlineShell } from './scripts/offlineShell';
 import { INSTALL_FILES, webAppManifest } from './scripts/webAppManifest';
@@ -25,6 +25,8 @@ const FIRST_LOAD = [
   /^src\/platform\/analytics\/CollectorAnalytics\.ts$/,
   /^node_modules\/@capacitor\/(preferences|device|screen-orientation)\/dist\/esm\/web\.js$/,
 ];
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
 
@@ -87,7 +89,13 @@ export default defineConfig(({ mode }) => ({
       output: {
         // What a start loads before its first screen comes in the app's own chunk
         // rather than one file after another.
-        manualChunks: firstLoadChunks(fileURLToPath(new URL('.', import.meta.url)), FIRST_LOAD),
+        manualChunks: firstLoadChunks(projectRoot, FIRST_LOAD, mode !== 'e2e'),
+        // The toolkit and the web push code keep their names when other chunks
+        // merge into theirs: journeys hold them back or wait for them by name.
+        chunkFileNames: chunkFileNames(projectRoot, {
+          ionicSetup: 'src/components/ionicSetup.ts',
+          WebPush: 'src/platform/push/WebPush.ts',
+        }),
         // Past the first load, chunks of a few kilobytes cost more in headers and
         // in what each file's compression has to learn afresh than in code. Only
         // chunks without side effects merge, into ones loaded at about the same
