@@ -35,8 +35,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     webAppManifest(),
     // What a start without a connection draws until the launch screen and the
-    // start screen: start-up loads the plugins' web parts and the usage events'
-    // adapter lazily, and the two screens are chunks of their own.
+    // start screen: start-up loads the plugins' web parts, the usage events'
+    // adapter and the two screens lazily, wherever the build puts them.
     offlineShell({
       modules: [
         /^src\/main\.tsx$/,
