@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { firebaseMessagingWorker } from './scripts/firebaseMessagingWorker';
+import { chunkFileNames, firstLoadChunks } from './scripts/namedChunks';
 import { precompress } from './scripts/precompress';
 import { offlineShell } from './scripts/offlineShell';
 import { INSTALL_FILES, webAppManifest } from './scripts/webAppManifest';
@@ -13,6 +14,20 @@ const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { vers
 // the machine's own zone; the test workers inherit it.
 process.env.TZ = 'Europe/Berlin';
 
+// Lazily imported, but loaded by a start before its first screen: the launch
+// screen, the start screen of a device that is not signed in (a signed-in start
+// carries its few kilobytes along unused), the usage events' adapter.
+const FIRST_LOAD = [
+  /^src\/modules\/(launch|start)\//,
+  /^src\/modules\/base\/usePresenter\.ts$/,
+  /^src\/utils\/bootSplash\.ts$/,
+  /^src\/components\/CustomGradientButton\.tsx$/,
+  /^src\/platform\/analytics\/CollectorAnalytics\.ts$/,
+  /^node_modules\/@capacitor\/(preferences|device|screen-orientation)\/dist\/esm\/web\.js$/,
+];
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
 const standInServer = process.env.TIVARO_DEV_API ?? 'http://localhost:8080';
 
 export default defineConfig(({ mode }) => ({
@@ -20,8 +35,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     webAppManifest(),
     // What a start without a connection draws until the launch screen and the
-    // start screen: start-up loads the plugins' web parts and the usage events'
-    // adapter lazily, and the two screens are chunks of their own.
+    // start screen: start-up loads the plugins' web parts, the usage events'
+    // adapter and the two screens lazily, wherever the build puts them.
     offlineShell({
       modules: [
         /^src\/main\.tsx$/,
@@ -57,8 +72,10 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     // Terser packs the first load a few kilobytes tighter than esbuild's minifier.
+    // The target's browsers need none of its Safari 10 workarounds, and take
+    // ES2020 forms where they are shorter.
     minify: 'terser',
-    terserOptions: { compress: { passes: 2 } },
+    terserOptions: { safari10: false, ecma: 2020, compress: { passes: 3 } },
     rollupOptions: {
       // @ionic/react imports every component module and declares none free of side
       // effects, so a plain build carries the whole toolkit. Its modules only
@@ -68,6 +85,22 @@ export default defineConfig(({ mode }) => ({
       input: mode === 'e2e' ? ['index.html', 'gallery.html', 'rtc-lab.html'] : ['index.html'],
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+      },
+      output: {
+        // What a start loads before its first screen comes in the app's own chunk
+        // rather than one file after another.
+        manualChunks: firstLoadChunks(projectRoot, FIRST_LOAD, mode !== 'e2e'),
+        // The toolkit and the web push code keep their names when other chunks
+        // merge into theirs: journeys hold them back or wait for them by name.
+        chunkFileNames: chunkFileNames(projectRoot, {
+          ionicSetup: 'src/components/ionicSetup.ts',
+          WebPush: 'src/platform/push/WebPush.ts',
+        }),
+        // Past the first load, chunks of a few kilobytes cost more in headers and
+        // in what each file's compression has to learn afresh than in code. Only
+        // chunks without side effects merge, into ones loaded at about the same
+        // time, and never into the first load's own chunks.
+        experimentalMinChunkSize: 8000,
       },
     },
   },

@@ -28,16 +28,15 @@ function catalogueFiles(source: CatalogueSource): Record<string, string> {
         : `(${args.map((a) => `${a}: string`).join(', ')}) => ${template(text(key))}`;
     return `  ${key}: ${value},`;
   });
-  const metadata = keys.map((key) => `  ${key}: [${argsOf(key).map(literal).join(', ')}],`);
+  const metadata = keys
+    .filter((key) => argsOf(key).length > 0)
+    .map((key) => `  ${key}: [${argsOf(key).map(literal).join(', ')}],`);
 
-  const accessors = keys.map((key) => {
+  const members = keys.map((key) => {
     const args = argsOf(key);
     const doc = `  /** ${JSON.stringify(text(key)).slice(1, -1).replace(/\*\//g, '*\\/')} */\n`;
-    if (args.length === 0) {
-      return `${doc}  get ${key}(): string {\n    return lookupMessage(${literal(key)}, ${literal(text(key))}, []);\n  }\n`;
-    }
-    const params = args.map((a) => `${a}: string`).join(', ');
-    return `${doc}  ${key}(${params}): string {\n    return lookupMessage(${literal(key)}, ${template(text(key))}, [${args.join(', ')}]);\n  }\n`;
+    if (args.length === 0) return `${doc}  readonly ${key}: string;\n`;
+    return `${doc}  ${key}(${args.map((a) => `${a}: string`).join(', ')}): string;\n`;
   });
 
   return {
@@ -48,23 +47,19 @@ export const messages_en: MessageTable = {
 ${table.join('\n')}
 };
 
-/** Each key's argument names, in order. */
+/** The argument names, in order, of each key that has any. */
 export const _metadata: Readonly<Record<string, readonly string[]>> = {
 ${metadata.join('\n')}
 };
 `,
-    'src/l10n/generated/Lt.ts': `${header}import { installLocale, type AppLocale } from '../loadLocale';
-import { lookupMessage } from '../messageLookup';
+    'src/l10n/generated/Lt.ts': `${header}import { catalogueClass } from '../catalogueClass';
+import { messages_en } from './messages_en';
 
 /** The app's texts, one accessor per catalogue key. */
-export class Lt {
-  /** Installs the texts for \`locale\` and answers the catalogue that reads them. */
-  static async load(locale: AppLocale): Promise<Lt> {
-    await installLocale(locale);
-    return new Lt();
-  }
+export interface Lt {
+${members.join('\n')}}
 
-${accessors.join('\n')}}
+export const Lt = catalogueClass<Lt>(messages_en);
 `,
   };
 }

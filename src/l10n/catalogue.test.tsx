@@ -162,12 +162,12 @@ describe('text catalogue', () => {
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
-    expect(Object.keys(_metadata)).toEqual(keys);
     expect(keys).toHaveLength(133);
-    expect(Object.entries(_metadata).filter(([, args]) => args.length > 0)).toEqual([
-      ['friendConfirmed', ['friendName']],
-      ['friend_req_text', ['partnerName']],
-    ]);
+    // Only the keys with placeholders name their arguments.
+    expect(_metadata).toEqual({
+      friendConfirmed: ['friendName'],
+      friend_req_text: ['partnerName'],
+    });
   });
 
   it.each(TEXTS)('%s reads %j', async (key, text) => {

@@ -6,7 +6,7 @@ export type MessageTable = Readonly<Record<string, Message>>;
 
 /** Texts that stand in front of the built-in tables. */
 export interface FrontTextLookup {
-  /** The argument names of every key, to fill a text's named placeholders. */
+  /** The argument names of each key that has any, to fill a text's named placeholders. */
   setMetadata(metadata: Readonly<Record<string, readonly string[]>>): void;
   lookup(locale: string, key: string, args: readonly string[]): string | undefined;
 }
