@@ -184,8 +184,15 @@ test('a seeded conversation shows its days, images, call records and friendship 
       list.locator('.message__bubble', { hasText: /^(Outgoing|Incoming) call\s/ }).first(),
     ).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
-  // Sofia is Anna's friend: her images are never blurred.
-  await expect(list.getByRole('button', { name: 'Open image' }).first()).toBeVisible();
+  // Sofia is Anna's friend: her images are never blurred. Her first image sits a
+  // dozen rows below the start, at the edge of the rows the list draws: the
+  // journey scrolls on to it.
+  const image = list.getByRole('button', { name: 'Open image' }).first();
+  await expect(async () => {
+    if (await image.isVisible()) return;
+    await list.evaluate((element) => element.scrollBy({ top: 200 }));
+    await expect(image).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
   await expect(list.getByRole('button', { name: 'Tap to show' })).toHaveCount(0);
   await anna.screenshot({ path: test.info().outputPath('conversation-seeded.png') });
   await expectAccessible(anna, 'conversation');
