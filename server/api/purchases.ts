@@ -21,6 +21,8 @@ const purchaseJson = (row: PurchaseRow) => ({
 
 const noTestStore = () => new ApiError(Errno.accessNotAllowed, 'This server has no test store');
 const invalidReceipt = () => new ApiError(Errno.incorrectDataFormat, 'The receipt is not valid');
+const foreignPurchase = () =>
+  new ApiError(Errno.accessNotAllowed, 'The purchase belongs to another user');
 
 // a-wallet: the coin packs on sale and the user's latest purchases.
 export const wallet: ApiMethod = {
@@ -63,8 +65,7 @@ export const purchase: ApiMethod = {
     const verified =
       store === 'test' ? verifyTestReceipt(request, user) : await verifyPlayPurchase(request, user);
     const outcome = request.deps.purchases.credit(verified);
-    if (outcome.kind === 'foreign')
-      throw new ApiError(Errno.accessNotAllowed, 'The purchase belongs to another user');
+    if (outcome.kind === 'foreign') throw foreignPurchase();
     if (outcome.kind === 'credited') publishOwnProfile(request.deps, user.id, request.url);
     return {
       errno: 0,
@@ -82,15 +83,8 @@ function verifyTestReceipt(request: ApiRequest, user: UserRow): VerifiedPurchase
   );
   const pack = sale === undefined ? undefined : coinPack(sale.packId);
   if (sale === undefined || pack === undefined) throw invalidReceipt();
-  if (sale.userId !== user.id)
-    throw new ApiError(Errno.accessNotAllowed, 'The purchase belongs to another user');
-  return {
-    store: 'test',
-    purchaseId: sale.purchaseId,
-    userId: user.id,
-    packId: pack.id,
-    coins: pack.coins,
-  };
+  if (sale.userId !== user.id) throw foreignPurchase();
+  return verifiedPurchase('test', sale.purchaseId, user, pack);
 }
 
 async function verifyPlayPurchase(request: ApiRequest, user: UserRow): Promise<VerifiedPurchase> {
@@ -102,13 +96,16 @@ async function verifyPlayPurchase(request: ApiRequest, user: UserRow): Promise<V
     throw new ApiError(Errno.accessNotAllowed, 'This server takes no Play purchases');
   const bought = await deps.playVerifier.verify(pack.id, token);
   if (bought === undefined || !bought.paid) throw invalidReceipt();
-  if (bought.accountId !== String(user.id))
-    throw new ApiError(Errno.accessNotAllowed, 'The purchase belongs to another user');
-  return {
-    store: 'play',
-    purchaseId: bought.orderId,
-    userId: user.id,
-    packId: pack.id,
-    coins: pack.coins,
-  };
+  if (bought.accountId !== String(user.id)) throw foreignPurchase();
+  return verifiedPurchase('play', bought.orderId, user, pack);
+}
+
+/** The purchase a store vouched for: `pack` bought by `user`, under the store's own id. */
+function verifiedPurchase(
+  store: VerifiedPurchase['store'],
+  purchaseId: string,
+  user: UserRow,
+  pack: { id: string; coins: number },
+): VerifiedPurchase {
+  return { store, purchaseId, userId: user.id, packId: pack.id, coins: pack.coins };
 }
