@@ -1,5 +1,8 @@
 // The part of the RTC service's web SDK that the adapter uses, declared here in
 // the adapter's own terms, so that tests can stand a fake in for the module.
+// What the client takes back (the local tracks it publishes, the remote users
+// it subscribes to) is typed by the parameters, so the SDK's own track and user
+// types flow through unchanged and the SDK's declarations check every member.
 
 type SdkUid = number | string;
 
@@ -40,17 +43,17 @@ export interface SdkRemoteUser {
 type SdkConnectionState =
   'DISCONNECTED' | 'CONNECTING' | 'RECONNECTING' | 'CONNECTED' | 'DISCONNECTING';
 
-export interface SdkClient {
+export interface SdkClient<Track extends SdkLocalTrack, User extends SdkRemoteUser> {
   join(appId: string, channel: string, token: string | null, uid?: SdkUid | null): Promise<SdkUid>;
   leave(): Promise<void>;
-  publish(tracks: SdkLocalTrack[]): Promise<void>;
-  subscribe(user: SdkRemoteUser, mediaType: 'audio' | 'video'): Promise<unknown>;
+  publish(tracks: Track[]): Promise<void>;
+  subscribe(user: User, mediaType: 'audio' | 'video'): Promise<unknown>;
   sendStreamMessage(message: Uint8Array): Promise<void>;
-  on(event: 'user-joined', listener: (user: SdkRemoteUser) => void): void;
-  on(event: 'user-left', listener: (user: SdkRemoteUser, reason: string) => void): void;
+  on(event: 'user-joined', listener: (user: User) => void): void;
+  on(event: 'user-left', listener: (user: User, reason: string) => void): void;
   on(
     event: 'user-published',
-    listener: (user: SdkRemoteUser, mediaType: 'audio' | 'video' | 'datachannel') => void,
+    listener: (user: User, mediaType: 'audio' | 'video' | 'datachannel') => void,
   ): void;
   on(event: 'stream-message', listener: (uid: SdkUid, payload: Uint8Array) => void): void;
   on(
@@ -60,12 +63,16 @@ export interface SdkClient {
   removeAllListeners(): void;
 }
 
-export interface RtcSdk {
-  createClient(config: { mode: 'rtc'; codec: 'vp8' }): SdkClient;
-  createMicrophoneAudioTrack(): Promise<SdkLocalTrack>;
+export interface RtcSdk<
+  Microphone extends SdkLocalTrack,
+  Camera extends SdkCameraTrack,
+  User extends SdkRemoteUser,
+> {
+  createClient(config: { mode: 'rtc'; codec: 'vp8' }): SdkClient<Microphone | Camera, User>;
+  createMicrophoneAudioTrack(): Promise<Microphone>;
   createCameraVideoTrack(config: {
     facingMode?: 'user' | 'environment';
     encoderConfig: { width: number; height: number; frameRate: number; bitrateMax: number };
-  }): Promise<SdkCameraTrack>;
+  }): Promise<Camera>;
   getCameras(): Promise<MediaDeviceInfo[]>;
 }

@@ -22,7 +22,7 @@ function fakeSdk() {
     setDevice: async (id) => void calls.push([`${name}.setDevice`, id]),
   });
   let failJoin = false;
-  const client: SdkClient = {
+  const client: SdkClient<SdkCameraTrack, SdkRemoteUser> = {
     join: async (...args) => {
       calls.push(['join', ...args]);
       if (failJoin) throw new Error('CAN_NOT_GET_GATEWAY_SERVER: invalid token');
@@ -36,7 +36,7 @@ function fakeSdk() {
       void listeners.set(event, listener),
     removeAllListeners: () => listeners.clear(),
   };
-  const sdk: RtcSdk = {
+  const sdk: RtcSdk<SdkCameraTrack, SdkCameraTrack, SdkRemoteUser> = {
     createClient: (config) => (calls.push(['createClient', config]), client),
     createMicrophoneAudioTrack: async () => track('microphone'),
     createCameraVideoTrack: async (config) => (
@@ -55,7 +55,9 @@ const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Driven as the call code drives an engine: the handler comes after the join
 // and the data stream.
-async function joinedEngine(prepare?: (engine: SdkRtcEngine) => Promise<void>) {
+type FakeEngine = SdkRtcEngine<SdkCameraTrack, SdkCameraTrack, SdkRemoteUser>;
+
+async function joinedEngine(prepare?: (engine: FakeEngine) => Promise<void>) {
   const fake = fakeSdk();
   const engine = new SdkRtcEngine(async () => fake.sdk);
   const heard: unknown[][] = [];

@@ -24,23 +24,32 @@ const numeric = (uid: number | string): number => (typeof uid === 'number' ? uid
 
 // The call engine on the RTC service's own web SDK. The SDK is loaded when the
 // engine is initialised, so builds that do not use the service never fetch it.
-export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
-  private sdk: RtcSdk | undefined;
-  private client: SdkClient | undefined;
+// Its parameters are the SDK's own track and user types, which it hands back to
+// the SDK as they came.
+export class SdkRtcEngine<
+  Microphone extends SdkLocalTrack,
+  Camera extends SdkCameraTrack,
+  User extends SdkRemoteUser,
+>
+  extends RtcEngineSettings
+  implements RtcEngine
+{
+  private sdk: RtcSdk<Microphone, Camera, User> | undefined;
+  private client: SdkClient<Microphone | Camera, User> | undefined;
   private appId = '';
-  private audio: SdkLocalTrack | undefined;
-  private camera: SdkCameraTrack | undefined;
+  private audio: Microphone | undefined;
+  private camera: Camera | undefined;
   private cameraIndex = 0;
   private channelId: string | undefined;
-  private readonly remotes = new Map<number, SdkRemoteUser>();
+  private readonly remotes = new Map<number, User>();
   private readonly remoteViews = new Map<number, HTMLElement>();
   private readonly localViews = new Set<HTMLElement>();
 
-  constructor(private readonly loadSdk: () => Promise<RtcSdk>) {
+  constructor(private readonly loadSdk: () => Promise<RtcSdk<Microphone, Camera, User>>) {
     super();
   }
 
-  private requireClient(): SdkClient {
+  private requireClient(): SdkClient<Microphone | Camera, User> {
     if (this.client === undefined) throw new Error('The RTC engine is not initialised');
     return this.client;
   }
@@ -75,10 +84,7 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
     });
   }
 
-  private async subscribe(
-    user: SdkRemoteUser,
-    mediaType: 'audio' | 'video' | 'datachannel',
-  ): Promise<void> {
+  private async subscribe(user: User, mediaType: 'audio' | 'video' | 'datachannel'): Promise<void> {
     if (mediaType === 'datachannel') return;
     try {
       await this.requireClient().subscribe(user, mediaType);
@@ -106,7 +112,7 @@ export class SdkRtcEngine extends RtcEngineSettings implements RtcEngine {
     if (view !== undefined) track.play(view, { fit: 'cover' });
   }
 
-  private async localTracks(): Promise<SdkLocalTrack[]> {
+  private async localTracks(): Promise<(Microphone | Camera)[]> {
     const sdk = this.sdk;
     if (sdk === undefined) throw new Error('The RTC engine is not initialised');
     if (this.audio === undefined) {
