@@ -125,6 +125,58 @@ describe('a-searchmatch', () => {
   });
 });
 
+describe('two users searching at once', () => {
+  // Each searcher's finder as it starts: incoming calls off, then the first page.
+  async function startSearching(user: RegisteredUser) {
+    await user.call('a-calloffer?act=taboo');
+    return candidates(user);
+  }
+  const refused = { errno: 12, error: 'This user does not take calls now' };
+  const callFrom = (caller: RegisteredUser, callee: RegisteredUser, source: string) =>
+    caller.call(`a-videocall?act=call&login=${enc(callee.login)}&crc=0&source=${source}`);
+
+  it('are offered to each other, and the finder call between them rings', async () => {
+    const ann = await registerThroughApi(server.url, 'Ann');
+    const ben = await registerThroughApi(server.url, 'Ben');
+    await startSearching(ben);
+    // Both switched their incoming calls off to search, and each is offered to the other.
+    expect(await startSearching(ann)).toContain(ben.login);
+    expect(await candidates(ben)).toContain(ann.login);
+    expect(await callFrom(ann, ben, 'match')).toMatchObject({ errno: 0 });
+  });
+
+  it.each<[string, (ben: RegisteredUser) => Promise<unknown>]>([
+    ['switched incoming calls off without searching', (ben) => ben.call('a-calloffer?act=taboo')],
+    [
+      'stopped searching and switched calls off in the settings',
+      async (ben) => {
+        await startSearching(ben);
+        await ben.call('a-calloffer?act=agree');
+        await ben.call('a-calloffer?act=taboo');
+      },
+    ],
+  ])('a user who %s is neither offered nor rung by a finder call', async (_case, prepare) => {
+    const ann = await registerThroughApi(server.url, 'Ann');
+    const ben = await registerThroughApi(server.url, 'Ben');
+    await prepare(ben);
+    expect(await startSearching(ann)).not.toContain(ben.login);
+    expect(await callFrom(ann, ben, 'match')).toMatchObject(refused);
+  });
+
+  it('a searcher takes no private call, and stops counting as searching two minutes after the last ask', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ann = await registerThroughApi(server.url, 'Ann');
+    const ben = await registerThroughApi(server.url, 'Ben');
+    await startSearching(ben);
+    await startSearching(ann);
+    expect(await callFrom(ann, ben, 'search')).toMatchObject(refused);
+    vi.setSystemTime(Date.now() + 2 * 60_000 + 1_000);
+    await ben.call('a-lpollreg');
+    expect(await candidates(ann)).not.toContain(ben.login);
+    expect(await callFrom(ann, ben, 'match')).toMatchObject(refused);
+  });
+});
+
 describe('a-likes', () => {
   it('counts the likes of a profile; a dislike takes the like back', async () => {
     const ann = await registerThroughApi(server.url, 'Ann');

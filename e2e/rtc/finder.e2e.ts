@@ -228,3 +228,43 @@ test('with nobody left the search says so and keeps asking; skipped people can b
     await server.close();
   }
 });
+
+test('two people searching at once are offered to each other and meet in a match call', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  // A stand-in of its own, where the two are the only people online.
+  const server = await ownStandIn();
+  try {
+    const jo = await registeredPhone(browser, 'Jo', server.url);
+    const kim = await registeredPhone(browser, 'Kim', server.url);
+    await kim.page.getByText('Click anywhere to start').tap();
+    await jo.page.getByText('Click anywhere to start').tap();
+    await expect(foundName(jo.page)).toHaveText('Kim', { timeout: 15_000 });
+    await expect(foundName(kim.page)).toHaveText('Jo', { timeout: 15_000 });
+
+    // Jo accepts first: Kim's search rings, and Kim takes the call.
+    await found(jo.page).getByRole('button', { name: 'Accept' }).tap();
+    await overlay(kim.page).getByRole('button', { name: 'Accept call' }).tap({ timeout: 15_000 });
+    await expectMovingVideo(jo.page, 'rtc-remote-view');
+    await expectMovingVideo(kim.page, 'rtc-remote-view');
+    // A match call on both sides: no gifts, and the 28 seconds count down.
+    for (const { page } of [jo, kim]) {
+      await expect(callScreen(page).getByRole('button', { name: 'Gifts' })).toHaveCount(0);
+      await expect(page.getByTestId('call-clock')).toHaveText(/^Ends in 00:2\d$/);
+    }
+    await kim.page.screenshot({ path: test.info().outputPath('finder-searchers-meet.png') });
+
+    // Kim ends it: both calls close and both are still searching.
+    await callScreen(kim.page).getByRole('button', { name: 'End call' }).tap();
+    await expect(callScreen(jo.page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(callScreen(kim.page)).toHaveCount(0);
+    const stillSearching = (page: Page) =>
+      page.locator('[data-screen="finder-search"], [data-screen="finder-found"]');
+    await expect(stillSearching(jo.page).first()).toBeVisible({ timeout: 10_000 });
+    await expect(stillSearching(kim.page).first()).toBeVisible();
+  } finally {
+    await closePhones();
+    await server.close();
+  }
+});

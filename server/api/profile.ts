@@ -50,10 +50,14 @@ export const callOffer: ApiMethod = {
     // calls (the settings switch, and the finder while it searches), which the
     // profile reports as is_disable_income_call; "add"/"del" are the offer for
     // private video, is_call_offer. Either one off keeps callers away.
+    // "agree" also ends a search: the finder sends it when it stops.
     request.deps.users.update(
       user.id,
       act === 'agree' || act === 'taboo'
-        ? { is_disable_income_call: act === 'taboo' ? 1 : 0 }
+        ? {
+            is_disable_income_call: act === 'taboo' ? 1 : 0,
+            ...(act === 'agree' && { finder_search_at: 0 }),
+          }
         : { is_call_offer: act === 'add' ? 1 : 0 },
     );
     return { errno: 0 };

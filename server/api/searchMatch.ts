@@ -1,4 +1,4 @@
-import { FINDER_OFFER_WINDOW_MS } from '../calls/callSignalling';
+import { FINDER_OFFER_WINDOW_MS, FINDER_SEARCH_WINDOW_MS } from '../calls/callSignalling';
 import type { ApiMethod } from './ApiMethod';
 import { requireUser } from './access';
 import { publicProfileJson } from './profileJson';
@@ -9,7 +9,8 @@ const MAX_OFFSET = 100_000;
 const DISLIKE_WINDOW_MS = 60 * 60 * 1000;
 
 // a-searchmatch: the finder's candidates, `limit` of them from `offset`. Whoever
-// switched call offers off (finder mode does so) is offered to nobody.
+// switched incoming calls off is offered to nobody, unless they are searching
+// themselves: two searchers are offered to each other.
 //
 // The app counts its offset in the candidates it has loaded, and skips each one
 // it passes over with a dislike. So the list a pass walks through must not lose
@@ -26,13 +27,17 @@ export const searchMatch: ApiMethod = {
     const limit = params.integer('limit', 1, MAX_LIMIT);
     const withSkipped = params.optionalOneOf('with_skipped', ['0', '1']) === '1';
     const now = Date.now();
-    if (offset === 0) deps.users.update(user.id, { finder_pass_at: now });
+    deps.users.update(user.id, {
+      finder_search_at: now,
+      ...(offset === 0 && { finder_pass_at: now }),
+    });
     const passStartedAt = offset === 0 ? now : user.finder_pass_at;
     // One more than asked for tells whether more follow.
     const found = deps.users.searchForMatch(
       {
         viewerId: user.id,
         liveSince: deps.events.liveSince(now),
+        searchingSince: now - FINDER_SEARCH_WINDOW_MS,
         dislikedSince: now - DISLIKE_WINDOW_MS,
         dislikedBefore: withSkipped ? 0 : passStartedAt,
       },

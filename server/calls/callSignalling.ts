@@ -17,6 +17,18 @@ export const isFinderSource = (source: string): boolean => FINDER_SOURCES.includ
 /** How long the finder's offer of someone lets the searcher call them as a finder call. */
 export const FINDER_OFFER_WINDOW_MS = 60 * 60 * 1000;
 
+/**
+ * How long after the finder last asked for candidates its user counts as
+ * searching: long enough for a look at the candidate on offer.
+ */
+export const FINDER_SEARCH_WINDOW_MS = 2 * 60 * 1000;
+
+// The finder switches incoming calls off while it searches, so that nobody rings
+// into the search; the one call a searcher takes is another searcher's finder call,
+// which is how two people searching at once meet.
+const takesFinderCallsFrom = (callee: UserRow, now: number): boolean =>
+  callee.finder_search_at >= now - FINDER_SEARCH_WINDOW_MS;
+
 const NEED_CREDITS = 17;
 const ACTION_BLOCKED = 25;
 
@@ -67,13 +79,15 @@ export function startCall(
     deps.messages.isBlocked(callee.id, caller.id)
   )
     throw new ApiError(ACTION_BLOCKED, 'This user does not take your calls');
-  if (callee.is_call_offer !== 1 || callee.is_disable_income_call === 1)
+  const isFinderCall = isFinderSource(source);
+  const takesCall =
+    callee.is_disable_income_call === 0 || (isFinderCall && takesFinderCallsFrom(callee, now));
+  if (callee.is_call_offer !== 1 || !takesCall)
     throw new ApiError(Errno.accessNotAllowed, 'This user does not take calls now');
   if (deps.calls.ofUser(caller.id) !== undefined)
     throw new ApiError(Errno.accessNotAllowed, 'You are in a call already');
   if (deps.calls.ofUser(callee.id) !== undefined || deps.busyCallees?.isBusy(callee.id) === true)
     throw new ApiError(Errno.accessNotAllowed, 'This user is in another call');
-  const isFinderCall = isFinderSource(source);
   const price = isFinderCall ? 0 : callee.videocall_price;
   // Finder calls cost nothing, but searching takes a balance that is not 0.
   if (price > caller.balance || (isFinderCall && caller.balance <= 0))

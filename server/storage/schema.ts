@@ -266,4 +266,7 @@ export const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (store, purchase_id)
    );
    CREATE INDEX purchases_user ON purchases (user_id, created_at);`,
+  // When the user's finder last asked for candidates: a user searching right now
+  // is offered to the other searchers and takes their finder calls.
+  `ALTER TABLE users ADD COLUMN finder_search_at INTEGER NOT NULL DEFAULT 0;`,
 ];

@@ -31,6 +31,8 @@ export interface UserRow {
   google_account: number;
   /** When the user's finder last began a pass over its candidates (asked from offset 0). */
   finder_pass_at: number;
+  /** When the user's finder last asked for candidates; 0 once it stopped. */
+  finder_search_at: number;
 }
 
 export interface NewUser {
@@ -64,7 +66,8 @@ type EditableColumn =
   | 'last_visit'
   | 'device_data'
   | 'deletion_requested_at'
-  | 'finder_pass_at';
+  | 'finder_pass_at'
+  | 'finder_search_at';
 
 export interface CallSearch {
   /** The searching user, never part of the result. */
@@ -257,6 +260,8 @@ export class UserStore {
     search: {
       viewerId: number;
       liveSince: number;
+      /** Who asked for candidates since then is searching, though their calls are off. */
+      searchingSince: number;
       dislikedSince: number;
       dislikedBefore: number;
     },
@@ -267,7 +272,8 @@ export class UserStore {
       .prepare(
         `SELECT u.* FROM users u
          WHERE u.id <> @viewer AND u.deletion_requested_at IS NULL
-           AND u.is_call_offer = 1 AND u.is_disable_income_call = 0
+           AND u.is_call_offer = 1
+           AND (u.is_disable_income_call = 0 OR u.finder_search_at >= @searchingSince)
            AND ${IS_ONLINE}
            AND NOT EXISTS (SELECT 1 FROM calls c WHERE c.caller_id = u.id OR c.callee_id = u.id)
            AND NOT EXISTS (SELECT 1 FROM blocks b
@@ -281,6 +287,7 @@ export class UserStore {
       .all({
         viewer: search.viewerId,
         liveSince: search.liveSince,
+        searchingSince: search.searchingSince,
         dislikedSince: search.dislikedSince,
         dislikedBefore: search.dislikedBefore,
         limit,

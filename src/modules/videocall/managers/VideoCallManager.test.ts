@@ -221,6 +221,17 @@ describe('call events', () => {
   });
 
   it.each([
+    ['while the finder searches is a match call', true, true],
+    ['outside the finder keeps the source it had', false, false],
+  ])('an incoming call %s', async (_case, finderActive, isMatch) => {
+    bench.finder.isFinderActive = finderActive;
+    bench.manager.callSource = CallSource.list;
+    eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
+    await until(() => topRoute() === '/call');
+    expect(bench.manager.isMatchCall).toBe(isMatch);
+  });
+
+  it.each([
     ['a refused start', { errno: 12, error: 'Busy' }],
     ['a start whose reply was lost', { drop: true }],
   ])('after %s to bob, an incoming call from bob rings until answered', async (_case, reply) => {

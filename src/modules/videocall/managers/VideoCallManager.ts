@@ -3,7 +3,7 @@ import {
   AgoraConnectionManager,
   type CallScreenPresenter,
 } from '../../../components/AgoraConnectionManager';
-import { CallSourceExtension, type CallSource } from '../../../models/CallSource';
+import { CallSource, CallSourceExtension } from '../../../models/CallSource';
 import type { ProfileModel } from '../../../models/ProfileModel';
 import { Lt } from '../../../l10n/generated/Lt';
 import { VideoCallAct } from '../../../models/VideoCallAct';
@@ -162,6 +162,10 @@ export class VideoCallManager implements CallEventHandler {
     this.starts += 1;
     this.phase = 'ringing';
     this.isOutgoing = false;
+    // While the finder searches, the server lets only another searcher's finder
+    // call through: it is a match call on this side too (no gifts, 28 seconds).
+    if (this.finder.isFinderActive)
+      this.callSource = this.profiles.profile.payed === 1 ? CallSource.matchCont : CallSource.match;
     if (this.partner !== undefined && Routing.routingKey.currentContext !== undefined)
       this.openCallScreen(this.partner);
   }
