@@ -215,20 +215,17 @@ describe('call events', () => {
     expect(bench.manager.partner?.name).toBe('Bob');
     expect(bench.manager.isOutgoing).toBe(false);
     expect(bench.manager.callData?.channel).toBe('c9');
+    expect(bench.manager.isMatchCall).toBe(false);
     // An incoming call has no dialing timeout and no update before it is taken.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(acts()).toEqual([]);
   });
 
-  it.each([
-    ['while the finder searches is a match call', true, true],
-    ['outside the finder keeps the source it had', false, false],
-  ])('an incoming call %s', async (_case, finderActive, isMatch) => {
-    bench.finder.isFinderActive = finderActive;
-    bench.manager.callSource = CallSource.list;
+  it('an incoming call while the finder searches is a match call', async () => {
+    bench.finder.isFinderActive = true;
     eventBatch({ act: 0, login: 'bob', extra: { token: 'tb', channel: 'c9' } });
     await until(() => topRoute() === '/call');
-    expect(bench.manager.isMatchCall).toBe(isMatch);
+    expect(bench.manager.isMatchCall).toBe(true);
   });
 
   it.each([
