@@ -31,7 +31,7 @@ const friendLogins = async (user: ApiUser) =>
 const ownProfile = async (user: ApiUser) =>
   (await user.call('a-myprofile')) as Reply & {
     counts: { newmess: number };
-    blacklist: { login: string; name: string; foto: string }[];
+    blacklist: { login: string; name: string }[];
     user_id: number;
   };
 
@@ -65,7 +65,7 @@ describe('a block held by the server', () => {
     const profile = await ownProfile(tablet);
     expect([profile.counts.newmess, profile.blacklist]).toEqual([
       before,
-      [{ login: stranger.login, name: 'Nico', foto: '' }],
+      [{ login: stranger.login, name: 'Nico' }],
     ]);
     expect((await chatLogins(tablet)).some((chat) => chat.startsWith(stranger.login))).toBe(false);
     expect(await friendLogins(tablet)).not.toContain(stranger.login);
