@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInThroughApi } from '../../server/testing/apiUser';
+import { ProfileModel } from '../models/ProfileModel';
 import { freshApp } from '../testing/freshApp';
 import { freshDevice, startStandIn, type StandIn } from '../testing/standInServer';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { ValueNotifier } from '../utils/ValueNotifier';
 import { AuthService } from './AuthService';
 import { BlackListService } from './BlackListService';
 
@@ -52,6 +54,36 @@ describe('BlackListService against the stand-in', () => {
   afterAll(() => standIn.close());
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('takes in the blocks of each new own profile, once each, and no more once stopped', async () => {
+    await freshDevice(standIn);
+    blacklist().add('b@x');
+    blacklist().setUIReloadedAfterUpdate();
+    const withBlocks = (...logins: string[]) =>
+      ProfileModel.fromJson({ user_id: 7, blacklist: logins.map((login) => ({ login })) });
+    const profiles = new ValueNotifier(withBlocks('a@x', 'b@x'));
+
+    const stop = blacklist().followOwnProfile(profiles);
+    expect([blacklist().blockedLogins(), blacklist().isUpdated]).toEqual([['a@x', 'b@x'], true]);
+    // Counters change the held profile in place: a lifted block stays lifted.
+    blacklist().unblock('a@x');
+    profiles.notifyListeners();
+    expect(blacklist().blockedLogins()).toEqual(['b@x']);
+    profiles.value = withBlocks('c@x');
+    expect(blacklist().blockedLogins()).toEqual(['c@x', 'b@x']);
+
+    stop();
+    profiles.value = withBlocks('d@x');
+    expect(blacklist().blockedLogins()).toEqual(['c@x', 'b@x']);
+  });
+
+  it('lifts one login and keeps the order of the rest', async () => {
+    await freshDevice(standIn);
+    ['a@x', 'b@x', 'c@x'].forEach((login) => blacklist().add(login));
+    blacklist().unblock('b@x');
+    blacklist().unblock('z@x');
+    expect(blacklist().blockedLogins()).toEqual(['c@x', 'a@x']);
   });
 
   it('a block keeps the login on the device and stops its messages on the server', async () => {
