@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/startServer';
 import { registerThroughApi, uploadThroughApi } from '../server/testing/apiUser';
+import { expectAccessible } from './axe';
 import { plainJpeg, waitForAnimationsToSettle } from './helpers';
 import { ownStandIn } from './ownStandIn';
 import { closePhones, phone } from './rtc/callPhones';
@@ -67,6 +68,7 @@ test('a block made on one phone hides the chat and its count on the other, whose
   await expect(second.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(blockedList(second).getByRole('listitem')).toHaveText(['NicoUnblock']);
   await waitForAnimationsToSettle(second);
+  await expectAccessible(second, 'settings with a blocked user');
   await second.screenshot({ path: test.info().outputPath('settings-blocked-users.png') });
 
   await blockedList(second).getByRole('button', { name: 'Unblock Nico' }).tap();
