@@ -17,7 +17,7 @@ export const favorites: ApiMethod = {
     if (other === undefined || other.deletion_requested_at !== null)
       throw new ApiError(Errno.noData, 'No such user');
     if (other.id === user.id) throw unacceptable('You cannot follow yourself');
-    // Stopping to follow stays open to everyone.
+    // Unfollowing stays open whatever the blocks.
     if (act === 'add' && deps.messages.isBlocked(user.id, other.id))
       throw new ApiError(Errno.actionBlocked, 'This user cannot be followed');
     if (act === 'add') deps.users.follow(user.id, other.id);

@@ -22,7 +22,7 @@ export const Errno = {
   tooManyAuthorizationRequests: 7,
   incorrectDataFormat: 11,
   accessNotAllowed: 12,
-  /** The other user blocked this one. */
+  /** A block between the two users stands in the way. */
   actionBlocked: 25,
   internalError: 10,
 } as const;
