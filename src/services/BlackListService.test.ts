@@ -9,6 +9,9 @@ import { AuthService } from './AuthService';
 import { BlackListService } from './BlackListService';
 
 const blacklist = () => BlackListService.instance;
+/** An own profile whose server holds blocks of `logins`. */
+const withBlocks = (...logins: string[]) =>
+  ProfileModel.fromJson({ user_id: 7, blacklist: logins.map((login) => ({ login })) });
 
 describe('BlackListService on the device', () => {
   it('stores a login once, keeps it across a restart, and forgets it with the settings data', async () => {
@@ -60,8 +63,6 @@ describe('BlackListService against the stand-in', () => {
     await freshDevice(standIn);
     blacklist().add('b@x');
     blacklist().setUIReloadedAfterUpdate();
-    const withBlocks = (...logins: string[]) =>
-      ProfileModel.fromJson({ user_id: 7, blacklist: logins.map((login) => ({ login })) });
     const profiles = new ValueNotifier(withBlocks('a@x', 'b@x'));
 
     const stop = blacklist().followOwnProfile(profiles);
@@ -76,6 +77,20 @@ describe('BlackListService against the stand-in', () => {
     stop();
     profiles.value = withBlocks('d@x');
     expect(blacklist().blockedLogins()).toEqual(['c@x', 'b@x']);
+  });
+
+  it('blocks no one again from a profile read while the unblock is on its way', async () => {
+    await freshDevice(standIn);
+    const profiles = new ValueNotifier(withBlocks('a@x'));
+    blacklist().followOwnProfile(profiles);
+    blacklist().unblock('a@x');
+    profiles.value = withBlocks('a@x');
+    expect(blacklist().blockedLogins()).toEqual([]);
+    // Once the server has answered, a profile that still lists the block holds it again.
+    await vi.waitFor(() => {
+      profiles.value = withBlocks('a@x');
+      expect(blacklist().blockedLogins()).toEqual(['a@x']);
+    });
   });
 
   it('lifts one login and keeps the order of the rest', async () => {

@@ -15,6 +15,9 @@ export class BlackListService {
   private static readonly single = new SingleInstance(() => new BlackListService());
 
   private updated = false;
+  // Logins whose unblock the server has not answered yet: a profile read before
+  // it took the unblock still lists them, and must not block them again.
+  private readonly lifting = new Set<string>();
 
   private constructor() {}
 
@@ -51,7 +54,7 @@ export class BlackListService {
       if (profiles.value === merged) return;
       merged = profiles.value;
       merged.blacklist.forEach(({ login }) => {
-        if (!this.isBlockedUser(login)) this.add(login);
+        if (!this.lifting.has(login) && !this.isBlockedUser(login)) this.add(login);
       });
     };
     merge();
@@ -76,7 +79,8 @@ export class BlackListService {
   /** Takes `login` off the device's list and tells the server, without waiting for it. */
   unblock(login: string): void {
     UserDefaultsUtility.instance.removeFromBlacklist(login);
-    void UserProfileService.instance.unblockUser(login);
+    this.lifting.add(login);
+    void UserProfileService.instance.unblockUser(login).finally(() => this.lifting.delete(login));
   }
 
   showReportUserMenu(context: NavigatorStack, login: string): void {
