@@ -72,12 +72,15 @@ describe('messages', () => {
     expect(second[0]?.msg).toBe('page1');
   });
 
-  it('lets a blocked user send nothing more to the blocker', async () => {
+  it('lets neither side of a block write to the other until it is lifted', async () => {
     const anna = await user('anna@tivaro.test');
     const max = await user('max@tivaro.test');
     expect((await anna.mapi('blk=max%40tivaro.test')).errno).toBe(0);
     expect((await anna.mapi('spm=max%40tivaro.test')).errno).toBe(0);
     expect((await max.mapi('snd=anna%40tivaro.test&msg=hello')).errno).toBe(25);
+    expect((await anna.mapi('snd=max%40tivaro.test&msg=still%20me')).errno).toBe(25);
+    expect((await anna.mapi('ubl=max%40tivaro.test')).errno).toBe(0);
+    expect((await max.mapi('snd=anna%40tivaro.test&msg=hello')).errno).toBe(0);
     expect((await anna.mapi('snd=max%40tivaro.test&msg=still%20me')).errno).toBe(0);
   });
 

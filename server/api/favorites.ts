@@ -17,6 +17,9 @@ export const favorites: ApiMethod = {
     if (other === undefined || other.deletion_requested_at !== null)
       throw new ApiError(Errno.noData, 'No such user');
     if (other.id === user.id) throw unacceptable('You cannot follow yourself');
+    // Unfollowing stays open whatever the blocks.
+    if (act === 'add' && deps.messages.isBlocked(user.id, other.id))
+      throw new ApiError(Errno.actionBlocked, 'This user cannot be followed');
     if (act === 'add') deps.users.follow(user.id, other.id);
     else deps.users.unfollow(user.id, other.id);
     return { errno: 0 };

@@ -4,7 +4,7 @@ import type { MessageRow } from '../storage/messages';
 import type { UserRow } from '../storage/users';
 import type { ApiMethod, ApiRequest, ServerDeps } from './ApiMethod';
 import { requireUser } from './access';
-import { publishUnreadCount } from './events';
+import { publishOwnProfile, publishUnreadCount } from './events';
 import { pushMessage } from '../push/messagePush';
 import { publicProfileJson } from './profileJson';
 import { messageImageUrl } from '../photos/messageImageAddress';
@@ -12,7 +12,6 @@ import { MESSAGE_IMAGE } from '../storage/photos';
 
 const MAX_PAGE = 100;
 const MAX_MESSAGE_LENGTH = 2000;
-const ACTION_BLOCKED = 25;
 const CONFIRMED = 1;
 
 function partner(request: ApiRequest, key: string): UserRow {
@@ -89,7 +88,12 @@ function send(request: ApiRequest, sender: UserRow) {
   if (receiver.id === sender.id) throw unacceptable('A message needs another user');
   if (receiver.deletion_requested_at !== null) throw new ApiError(Errno.noData, 'No such user');
   if (deps.messages.isBlocked(sender.id, receiver.id)) {
-    throw new ApiError(ACTION_BLOCKED, 'This user does not take your messages');
+    throw new ApiError(Errno.actionBlocked, 'This user does not take your messages');
+  }
+  // The blocked user sees the blocker nowhere, so a message would only show the
+  // blocker's name to them again.
+  if (deps.messages.isBlocked(receiver.id, sender.id)) {
+    throw new ApiError(Errno.actionBlocked, 'Unblock this user to write to them');
   }
   if (imageId !== null) {
     const image = deps.photos.byId(imageId);
@@ -166,8 +170,20 @@ function chatList(request: ApiRequest, user: UserRow) {
   return { errno: 0, user: rows, has_more: chats.length > limit ? 1 : 0 };
 }
 
+/**
+ * A block made or lifted changes what both users' lists and counts hold: each
+ * device of the two hears its new unread count, and the blocker's devices their
+ * own profile with the new block list.
+ */
+function announceBlockChange(request: ApiRequest, blocker: UserRow, other: UserRow) {
+  publishUnreadCount(request.deps, blocker.id);
+  publishUnreadCount(request.deps, other.id);
+  publishOwnProfile(request.deps, blocker.id, request.url);
+}
+
 // a-mapi: the messaging area. The parameter that names the act carries the
-// partner's login (snd, gmh, srd, del, spm, blk); gcl asks for the chat list.
+// partner's login (snd, gmh, srd, del, spm, blk, ubl); gcl asks for the chat
+// list. blk blocks the partner, ubl lifts that block.
 export const mapi: ApiMethod = {
   name: 'a-mapi',
   httpMethods: ['GET'],
@@ -202,7 +218,16 @@ export const mapi: ApiMethod = {
       return { errno: 0 };
     }
     if (has('blk')) {
-      deps.messages.block(user.id, partner(request, 'blk').id);
+      const other = partner(request, 'blk');
+      if (other.id === user.id) throw unacceptable('You cannot block yourself');
+      deps.messages.block(user.id, other.id);
+      announceBlockChange(request, user, other);
+      return { errno: 0 };
+    }
+    if (has('ubl')) {
+      const other = partner(request, 'ubl');
+      deps.messages.unblock(user.id, other.id);
+      announceBlockChange(request, user, other);
       return { errno: 0 };
     }
     throw badParams('Unknown a-mapi request');

@@ -19,7 +19,9 @@ export const otherProfile: ApiMethod = {
   handle: (request) => {
     const { user: viewer } = requireUser(request);
     const other = request.deps.users.byLogin(request.params.text('login', 170));
-    if (other === undefined) throw new ApiError(Errno.noData, 'No such user');
+    // Whom a user blocked sees nothing of them: not their photos, not their last visit.
+    if (other === undefined || request.deps.messages.isBlocked(viewer.id, other.id))
+      throw new ApiError(Errno.noData, 'No such user');
     return { errno: 0, ...publicProfileJson(request.deps, other, request.url, viewer.id) };
   },
 };
@@ -35,6 +37,8 @@ export const likes: ApiMethod = {
       throw new ApiError(Errno.noData, 'No such user');
     // A like of oneself would only swell one's own count.
     if (target.id === user.id) throw unacceptable('You cannot like yourself');
+    if (request.deps.messages.isBlocked(user.id, target.id))
+      throw new ApiError(Errno.actionBlocked, 'This user does not take your likes');
     request.deps.users.setLike(user.id, target.id, value);
     return { errno: 0 };
   },

@@ -78,6 +78,10 @@ export function ownProfileJson(deps: ServerDeps, user: UserRow, origin: URL) {
     birth: `${user.birth_year}-${two(user.birth_month)}-${two(user.birth_day)}`,
     blocks: { balance: { balance: user.balance }, filter: {}, me: {}, meet: {}, self: {} },
     counts: { newmess: deps.messages.unreadCount(user.id) },
+    // Whom the user blocked, so that each of their devices hides them too.
+    blacklist: deps.users
+      .blockedBy(user.id)
+      .map((blocked) => ({ login: blocked.login, name: blocked.name })),
     settings: {
       pushbegin: 0,
       emailnotify: 0,

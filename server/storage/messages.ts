@@ -1,3 +1,4 @@
+import { blockedEitherWay } from './blocks';
 import type { Db } from './database';
 
 export interface MessageRow {
@@ -138,7 +139,8 @@ export class MessageStore {
         .prepare(
           `SELECT COUNT(*) AS n FROM messages m
            WHERE m.receiver_id = ? AND m.is_read = 0 AND m.id > COALESCE(
-             (SELECT up_to_message FROM hidden_chats h WHERE h.user_id = m.receiver_id AND h.partner_id = m.sender_id), 0)`,
+             (SELECT up_to_message FROM hidden_chats h WHERE h.user_id = m.receiver_id AND h.partner_id = m.sender_id), 0)
+             AND NOT ${blockedEitherWay('m.receiver_id', 'm.sender_id')}`,
         )
         .get(userId) as { n: number }
     ).n;
@@ -170,6 +172,7 @@ export class MessageStore {
          ), visible AS (
            SELECT p.* FROM pairs p
            WHERE p.id > COALESCE((SELECT up_to_message FROM hidden_chats h WHERE h.user_id = ? AND h.partner_id = p.partner_id), 0)
+             AND NOT ${blockedEitherWay('?', 'p.partner_id')}
          ), latest AS (
            SELECT partner_id, id, created_at,
                   ROW_NUMBER() OVER (PARTITION BY partner_id ORDER BY created_at DESC, id DESC) AS place
@@ -183,7 +186,7 @@ export class MessageStore {
          WHERE l.place = 1
          ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, userId, userId, userId, userId, limit, offset) as ChatRow[];
+      .all(userId, userId, userId, userId, userId, userId, userId, limit, offset) as ChatRow[];
   }
 
   /** Whether `userId` sent or received a message carrying image `imageId`. */
@@ -219,6 +222,12 @@ export class MessageStore {
   block(userId: number, blockedId: number): void {
     this.db
       .prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_id) VALUES (?, ?)')
+      .run(userId, blockedId);
+  }
+
+  unblock(userId: number, blockedId: number): void {
+    this.db
+      .prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?')
       .run(userId, blockedId);
   }
 

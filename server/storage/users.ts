@@ -1,3 +1,4 @@
+import { blockedEitherWay } from './blocks';
 import type { Db } from './database';
 
 export interface UserRow {
@@ -188,9 +189,20 @@ export class UserStore {
     return this.db
       .prepare(
         `SELECT users.* FROM friends JOIN users ON users.id = friends.friend_id
-         WHERE friends.user_id = ? ORDER BY friends.created_at DESC, users.id LIMIT ? OFFSET ?`,
+         WHERE friends.user_id = ? AND NOT ${blockedEitherWay('friends.user_id', 'friends.friend_id')}
+         ORDER BY friends.created_at DESC, users.id LIMIT ? OFFSET ?`,
       )
       .all(userId, limit, offset) as UserRow[];
+  }
+
+  /** The users `userId` blocked, the latest block first. */
+  blockedBy(userId: number): UserRow[] {
+    return this.db
+      .prepare(
+        `SELECT users.* FROM blocks JOIN users ON users.id = blocks.blocked_id
+         WHERE blocks.user_id = ? ORDER BY blocks.rowid DESC`,
+      )
+      .all(userId) as UserRow[];
   }
 
   isFriend(userId: number, otherId: number): boolean {

@@ -9,6 +9,7 @@ import { platformAppInfo } from '../platform/appInfo/platformAppInfo';
 import { platform } from '../platform/registry';
 import type { ScreenBuilder } from '../routing/RouteEntry';
 import { Routing } from '../routing/Routing';
+import { BlackListService } from '../services/BlackListService';
 import { LongpollService } from '../services/LongpollService';
 import { ProfileService } from '../services/ProfileService';
 import { UploadService } from '../services/UploadService';
@@ -32,6 +33,7 @@ const createSettingsPresenter = () =>
     LongpollService.instance,
     platform().urlOpener,
     ImageBlurUtility.instance,
+    BlackListService.instance,
   );
 const packageInfo = () => platformAppInfo().getInfo();
 

@@ -3,7 +3,9 @@ import { followApiBaseUrl } from '../platform/apiBaseUrl';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { APIManager } from '../services/APIManager';
+import { BlackListService } from '../services/BlackListService';
 import { installBlackListMenus } from '../services/blackListMenus';
+import { ProfileService } from '../services/ProfileService';
 import { installProgressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
@@ -44,6 +46,7 @@ export async function startUp(): Promise<void> {
 
   await UserDefaultsUtility.initialize();
   if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
+  BlackListService.instance.followOwnProfile(ProfileService.instance.profileNotifier);
   const debugHost = UserDefaultsUtility.instance.getDebugHost();
   if (debugHost !== undefined) APIManager.instance.useServer(debugHost);
 }

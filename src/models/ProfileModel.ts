@@ -1,3 +1,4 @@
+import { BlockedUserModel } from './BlockedUserModel';
 import { BlocksModel } from './BlocksModel';
 import { CountsModel } from './CountsModel';
 import { int, jsonRecord, record, recordList, text, type Field, type FieldsOf } from './fields';
@@ -57,11 +58,13 @@ const FIELDS = {
   email: text.optional(),
   favor_back: int.optional(),
   review_screenshot_status: int.optional(),
+  /** The own profile's blocked users, newest first. */
+  blacklist: recordList((json) => BlockedUserModel.fromJson(json)).orEmpty(),
 };
 
 export type ProfileFields = FieldsOf<typeof FIELDS>;
 
-// `settings` is read but never written back.
+// `settings` and `blacklist` are read but never written back.
 const JSON_ORDER = [
   'user_id',
   'login',

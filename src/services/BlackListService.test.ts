@@ -1,12 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInThroughApi } from '../../server/testing/apiUser';
+import { ProfileModel } from '../models/ProfileModel';
 import { freshApp } from '../testing/freshApp';
 import { freshDevice, startStandIn, type StandIn } from '../testing/standInServer';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
+import { ValueNotifier } from '../utils/ValueNotifier';
 import { AuthService } from './AuthService';
 import { BlackListService } from './BlackListService';
 
 const blacklist = () => BlackListService.instance;
+/** An own profile whose server holds blocks of `logins`. */
+const withBlocks = (...logins: string[]) =>
+  ProfileModel.fromJson({ user_id: 7, blacklist: logins.map((login) => ({ login })) });
 
 describe('BlackListService on the device', () => {
   it('stores a login once, keeps it across a restart, and forgets it with the settings data', async () => {
@@ -52,6 +57,48 @@ describe('BlackListService against the stand-in', () => {
   afterAll(() => standIn.close());
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('takes in the blocks of each new own profile, once each, and no more once stopped', async () => {
+    await freshDevice(standIn);
+    blacklist().add('b@x');
+    blacklist().setUIReloadedAfterUpdate();
+    const profiles = new ValueNotifier(withBlocks('a@x', 'b@x'));
+
+    const stop = blacklist().followOwnProfile(profiles);
+    expect([blacklist().blockedLogins(), blacklist().isUpdated]).toEqual([['a@x', 'b@x'], true]);
+    // Counters change the held profile in place: a lifted block stays lifted.
+    blacklist().unblock('a@x');
+    profiles.notifyListeners();
+    expect(blacklist().blockedLogins()).toEqual(['b@x']);
+    profiles.value = withBlocks('c@x');
+    expect(blacklist().blockedLogins()).toEqual(['c@x', 'b@x']);
+
+    stop();
+    profiles.value = withBlocks('d@x');
+    expect(blacklist().blockedLogins()).toEqual(['c@x', 'b@x']);
+  });
+
+  it('blocks no one again from a profile read while the unblock is on its way', async () => {
+    await freshDevice(standIn);
+    const profiles = new ValueNotifier(withBlocks('a@x'));
+    blacklist().followOwnProfile(profiles);
+    blacklist().unblock('a@x');
+    profiles.value = withBlocks('a@x');
+    expect(blacklist().blockedLogins()).toEqual([]);
+    // Once the server has answered, a profile that still lists the block holds it again.
+    await vi.waitFor(() => {
+      profiles.value = withBlocks('a@x');
+      expect(blacklist().blockedLogins()).toEqual(['a@x']);
+    });
+  });
+
+  it('lifts one login and keeps the order of the rest', async () => {
+    await freshDevice(standIn);
+    ['a@x', 'b@x', 'c@x'].forEach((login) => blacklist().add(login));
+    blacklist().unblock('b@x');
+    blacklist().unblock('z@x');
+    expect(blacklist().blockedLogins()).toEqual(['c@x', 'a@x']);
   });
 
   it('a block keeps the login on the device and stops its messages on the server', async () => {

@@ -69,6 +69,11 @@ export class UserProfileService extends BasicService {
     return this.fireAndForget('a-mapi', { blk: login });
   }
 
+  /** Tells the server that the signed-in user no longer blocks `login`. */
+  unblockUser(login: string): Promise<void> {
+    return this.fireAndForget('a-mapi', { ubl: login });
+  }
+
   private async fireAndForget(method: string, params: RequestParams): Promise<void> {
     try {
       await this.makeRequest(method, params);

@@ -109,6 +109,13 @@ export class UserDefaultsUtility {
     this.write(Keys.blockedUsers, JSON.stringify([...list, login]));
   }
 
+  /** Takes `login` off the list; the other logins keep their order. */
+  removeFromBlacklist(login: string): void {
+    const list = this.getBlacklist();
+    if (!list.includes(login)) return;
+    this.write(Keys.blockedUsers, JSON.stringify(list.filter((item) => item !== login)));
+  }
+
   setAuthType(type: AuthType): void {
     this.write(Keys.authType, type);
   }

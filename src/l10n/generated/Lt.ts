@@ -402,6 +402,15 @@ export interface Lt {
 
   /** The purchase waits for its payment. The coins come once it is paid. */
   readonly coins_purchase_pending: string;
+
+  /** Blocked users */
+  readonly blocked_users_title: string;
+
+  /** You have not blocked anyone */
+  readonly blocked_users_none: string;
+
+  /** Unblock */
+  readonly unblock: string;
 }
 
 export const Lt = catalogueClass<Lt>(messages_en);

@@ -139,6 +139,9 @@ export const messages_en: MessageTable = {
   coins_purchases: 'Purchases',
   coins_purchase_failed: 'The purchase did not go through. Please try again.',
   coins_purchase_pending: 'The purchase waits for its payment. The coins come once it is paid.',
+  blocked_users_title: 'Blocked users',
+  blocked_users_none: 'You have not blocked anyone',
+  unblock: 'Unblock',
 };
 
 /** The argument names, in order, of each key that has any. */

@@ -8,11 +8,13 @@ import type { FakePlatform } from '../../platform/fakePlatform';
 import { NavigatorStack } from '../../routing/NavigatorStack';
 import { RouteNames } from '../../routing/RouteNames';
 import { AuthService } from '../../services/AuthService';
+import { BlackListService } from '../../services/BlackListService';
 import { LongpollService } from '../../services/LongpollService';
 import { ProfileService } from '../../services/ProfileService';
 import { freshApp } from '../../testing/freshApp';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { freshDevice, startStandIn, type StandIn } from '../../testing/standInServer';
+import { registerThroughApi, signInThroughApi } from '../../../server/testing/apiUser';
 import { ImageBlurUtility } from '../../utils/ImageBlurUtility';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
 import { DeleteAccDialog } from './DeleteAccDialog';
@@ -38,6 +40,7 @@ const presenterFor = (fakes: FakePlatform) =>
     LongpollService.instance,
     fakes.urlOpener,
     ImageBlurUtility.instance,
+    BlackListService.instance,
   );
 
 /** A demo user of `server`, signed in with a loaded profile. */
@@ -187,6 +190,41 @@ describe('the incoming-calls switch on the stand-in', () => {
       await vi.waitFor(async () => expect(await reopened()).toBe(allow));
       expect(ProfileService.instance.profile.is_call_offer).toBe(1);
     }
+  });
+});
+
+describe('the blocked users list on the stand-in', () => {
+  let server: StandIn;
+  beforeAll(async () => {
+    server = await startStandIn();
+  });
+  afterAll(() => server.close());
+
+  it('lists a block made on another device by name and one kept on this device alone by login, and lifts both', async () => {
+    const fakes = await signedInOn(server, 'lena@tivaro.test');
+    BlackListService.instance.followOwnProfile(ProfileService.instance.profileNotifier);
+    const otherDevice = await signInThroughApi(server.url, 'lena@tivaro.test');
+    const stranger = await registerThroughApi(server.url, 'Nico');
+    const write = () => stranger.mapi('snd=lena%40tivaro.test&msg=hi');
+    BlackListService.instance.add('left@device');
+    const presenter = presenterFor(fakes);
+    expect(presenter.blockedUsers).toEqual([{ login: 'left@device', name: 'left@device' }]);
+
+    await otherDevice.mapi(`blk=${encodeURIComponent(stranger.login)}`);
+    await ProfileService.instance.loadProfile();
+    expect(presenter.blockedUsers).toEqual([
+      { login: stranger.login, name: 'Nico' },
+      { login: 'left@device', name: 'left@device' },
+    ]);
+    expect((await write()).errno).toBe(25);
+
+    presenter.unblock(stranger.login);
+    presenter.unblock('left@device');
+    expect(presenter.blockedUsers).toEqual([]);
+    expect(BlackListService.instance.isBlockedUser(stranger.login)).toBe(false);
+    await vi.waitFor(async () => expect((await write()).errno).toBe(0));
+    await ProfileService.instance.loadProfile();
+    expect(presenter.blockedUsers).toEqual([]);
   });
 });
 

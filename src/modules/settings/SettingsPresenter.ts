@@ -16,21 +16,35 @@ export interface EventChannelStop {
   stop(): void;
 }
 
+/** The users the device hides, as the blocked users list shows and lifts them. */
+export interface BlockedUsers {
+  blockedLogins(): string[];
+  unblock(login: string): void;
+}
+
+export interface BlockedUserRow {
+  login: string;
+  /** The name the own profile gives the user; the login for a block the server does not list. */
+  name: string;
+}
+
 /** The device's own switch for blurring strangers' images. */
 export type ImageBlurSetting = Pick<ImageBlurUtility, 'isBlurOn' | 'setBlurOn'>;
 
-// The account's switches, the device's image blurring, the legal pages, logout
-// and deletion.
+// The account's switches, the device's image blurring, the blocked users, the
+// legal pages, logout and deletion.
 export class SettingsPresenter extends BasePresenter<SettingsView> {
   incomingCalls: boolean;
   notifications: boolean;
   imageBlur: boolean;
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly profileService: ProfileService,
     private readonly eventChannel: EventChannelStop,
     private readonly urlOpener: UrlOpener,
     private readonly imageBlurSetting: ImageBlurSetting,
+    private readonly blocked: BlockedUsers,
   ) {
     super();
     this.imageBlur = imageBlurSetting.isBlurOn();
@@ -38,6 +52,33 @@ export class SettingsPresenter extends BasePresenter<SettingsView> {
     this.incomingCalls = profile.is_disable_income_call === 0;
     const mask = profile.settings?.pushnotify;
     this.notifications = mask !== undefined && IntExtension.getActiveBits(mask).has(1);
+  }
+
+  /** A block made on another device comes with the own profile the server sends. */
+  override start(): void {
+    this.stopListening = this.profileService.profileNotifier.subscribe(() => this.refreshUI());
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /** The users this device hides, the latest block first. */
+  get blockedUsers(): BlockedUserRow[] {
+    const names = new Map(
+      this.profileService.profile.blacklist.map((user) => [user.login, user.name]),
+    );
+    return this.blocked.blockedLogins().map((login) => {
+      const name = names.get(login);
+      return { login, name: name === undefined || name === '' ? login : name };
+    });
+  }
+
+  /** The user shows in the lists again; the server lifts the block without being waited for. */
+  unblock(login: string): void {
+    this.blocked.unblock(login);
+    this.refreshUI();
   }
 
   get login(): string {

@@ -7,6 +7,7 @@ import type { PackageInfo } from '../../platform/appInfo/AppInfoSource';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils } from '../../routing/Routing';
 import { usePresenter } from '../base/usePresenter';
+import { BlockedUsersList } from './BlockedUsersList';
 import { DeleteAccDialog } from './DeleteAccDialog';
 import { LogoutAccDialog } from './LogoutAccDialog';
 import { StaticSettingsInfoWrapper } from './SettingsInfo';
@@ -55,6 +56,10 @@ export default function SettingsScreen({ createPresenter, packageInfo }: Props) 
           title={lt.blur_incoming_images}
           value={presenter.imageBlur}
           onChange={(value) => presenter.toggleImageBlur(value)}
+        />
+        <BlockedUsersList
+          users={presenter.blockedUsers}
+          onUnblock={(login) => presenter.unblock(login)}
         />
         <button type="button" className="settings__link" onClick={() => presenter.launchTerms()}>
           {lt.termsOfUse}
