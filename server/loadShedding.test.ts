@@ -1,8 +1,8 @@
-import { connect, type Socket } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { silentLog } from './log';
 import { startServer, type RunningServer } from './startServer';
+import { holdRequest } from './testing/heldRequest';
 
 const APPAUTH = 'api/v1/a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1';
 
@@ -17,19 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** An upload whose body stops after its first line: the server works on it until the socket goes. */
-async function heldUpload(): Promise<Socket> {
-  const socket = connect(server.port, '127.0.0.1');
-  await new Promise((resolve) => socket.once('connect', resolve));
-  socket.write(
-    'POST /api/v1/a-addfoto HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-      'Content-Type: multipart/form-data; boundary=held\r\nContent-Length: 100000\r\n\r\n--held\r\n',
-  );
-  return socket;
-}
-
 it('refuses a burst past the bound at once with 503 and Retry-After, and keeps its event loop free', async () => {
-  const held = await Promise.all(Array.from({ length: 4 }, heldUpload));
+  const held = await Promise.all(Array.from({ length: 4 }, () => holdRequest(server.port)));
   // Until the server has begun on all four, a request may still get in.
   await expect
     .poll(async () => (await fetch(server.url + APPAUTH)).status, { interval: 20 })
@@ -53,7 +42,7 @@ it('refuses a burst past the bound at once with 503 and Retry-After, and keeps i
   // Refusals cost next to nothing: the loop never stalled (a generous bound for a loaded machine).
   expect(loop.max / 1e6).toBeLessThan(1000);
 
-  held.forEach((socket) => socket.destroy());
+  await Promise.all(held.map((request) => request.release()));
   await expect
     .poll(async () => (await fetch(server.url + APPAUTH)).status, { interval: 20 })
     .toBe(200);
