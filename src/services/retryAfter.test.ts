@@ -25,7 +25,7 @@ describe('Retry-After', () => {
     ['-1', 'below zero'],
     ['soon', 'no number'],
     ['Mon, 15 Jun 2026 12:00:05', 'a date without its zone'],
-  ])('%j (%s) is not waited for', (value) => {
+  ])('%j (%s) is not waited for', (value, _) => {
     expect(retryAfterMs(value, NOW)).toBeUndefined();
   });
 });
