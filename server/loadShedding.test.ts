@@ -1,17 +1,20 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { silentLog } from './log';
+import type { ServerLog } from './log';
 import { startServer, type RunningServer } from './startServer';
 import { holdRequest } from './testing/heldRequest';
 
 const APPAUTH = 'api/v1/a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1';
+
+const errors: string[] = [];
+const log: ServerLog = { info: () => {}, error: (line) => errors.push(line) };
 
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({
     port: 0,
     dataDir: ':memory:',
-    log: silentLog,
+    log,
     maxRequestsInWork: 4,
   });
 });
@@ -39,6 +42,8 @@ it('refuses a burst past the bound at once with 503 and Retry-After, and keeps i
     new Set(['503 2 {"errno":15,"error":"The server is busy; try again in a moment"}']),
   );
   expect(await poll.json()).toMatchObject({ errno: 1 });
+  // Said once, not once a refusal: the log must not become the next load.
+  expect(errors).toEqual(['4 requests under way: refusing more with 503 for now']);
   // Refusals cost next to nothing: the loop never stalled (a generous bound for a loaded machine).
   expect(loop.max / 1e6).toBeLessThan(1000);
 

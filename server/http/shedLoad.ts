@@ -5,6 +5,8 @@ import { jsonReply } from './reply';
 
 /** Seconds a refused client is asked to wait: long enough for a queue to drain, short for a person. */
 const RETRY_AFTER_S = 2;
+/** The log says so at most this often: it must not become the next load. */
+const LOG_EVERY_MS = 60_000;
 
 // Past `maxInWork` requests under way at once, a request is refused at once with
 // 503 and Retry-After instead of queueing behind the others: a client learns in
@@ -18,13 +20,15 @@ export function shedLoad(
   log: ServerLog,
 ): MiddlewareHandler {
   let inWork = 0;
-  let shedding = false;
+  let loggedAt = -Infinity;
   return async (c, next) => {
     if (isHeld(c.req.path)) return next();
     if (inWork >= maxInWork) {
-      // Once an overload, not once a request: the log must not become the next load.
-      if (!shedding) log.error(`Over ${maxInWork} requests under way: refusing more for now`);
-      shedding = true;
+      const now = Date.now();
+      if (now - loggedAt >= LOG_EVERY_MS) {
+        log.error(`${maxInWork} requests under way: refusing more with 503 for now`);
+        loggedAt = now;
+      }
       c.header('Retry-After', String(RETRY_AFTER_S));
       return jsonReply(
         c,
@@ -32,7 +36,6 @@ export function shedLoad(
         503,
       );
     }
-    shedding = false;
     inWork += 1;
     try {
       await next();
