@@ -33,10 +33,15 @@ import { mountPhotoRoutes } from './photos/routes';
 import { mountPushRoutes } from './push/routes';
 import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { API_PREFIX, mountApi } from './api/router';
+import { resolveClientAddress } from './http/clientAddress';
 import { LOOPBACK_SOURCES, loopbackCors } from './http/loopbackClients';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
+import { shedLoad } from './http/shedLoad';
 import { acceptedEncodings, readStaticFile, type StaticFile } from './http/staticFiles';
+import { TrustedProxies } from './http/trustedProxies';
+import { EVENTS_PATH } from './events/routes';
+import { PUSH_PATH } from './push/routes';
 
 const API_METHODS: readonly ApiMethod[] = [
   appAuth,
@@ -78,7 +83,17 @@ export interface AppOptions {
   devSignIn?: boolean;
   /** Development tools: the collector's listing, clients served from other loopback ports. */
   devTools?: boolean;
+  /** The proxies whose X-Forwarded-For names the client (TRUST_PROXY); none by default. */
+  trustedProxies?: TrustedProxies;
+  /** Requests under way at once past which more are refused with 503 (MAX_REQUESTS_IN_WORK). */
+  maxRequestsInWork?: number;
 }
+
+/** Requests under way at once, by default: far past what a phone's traffic keeps open. */
+const MAX_REQUESTS_IN_WORK = 512;
+
+// The event poll and the push stream are held open until there is news.
+const isHeldOpen = (path: string) => path.startsWith(`${EVENTS_PATH}/`) || path === PUSH_PATH;
 
 export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   const app = new Hono();
@@ -91,6 +106,8 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
     }),
   );
   if (devTools) app.use('*', loopbackCors);
+  app.use('*', shedLoad(options.maxRequestsInWork ?? MAX_REQUESTS_IN_WORK, isHeldOpen, deps.log));
+  app.use('*', resolveClientAddress(options.trustedProxies ?? new TrustedProxies()));
   app.use('*', async (c, next) => {
     const started = Date.now();
     await next();

@@ -5,6 +5,7 @@ import { LogonThrottle } from './auth/logonThrottle';
 import { serverSecret } from './auth/serverSecret';
 import type { ServerLog } from './log';
 import { EventHub } from './events/EventHub';
+import { AbuseLimits } from './http/AbuseLimits';
 import { CallStore } from './storage/calls';
 import type { Db } from './storage/database';
 import { GiftPaymentStore } from './storage/giftPayments';
@@ -24,6 +25,7 @@ export interface DepsOptions {
   google?: GoogleSignInOptions | undefined;
   playVerifier?: PlayVerifier | undefined;
   testStore?: boolean | undefined;
+  limitScale?: number | undefined;
 }
 
 /** Google sign-in with Google's own tokens: the app's client ids and where Google's keys are. */
@@ -55,6 +57,7 @@ export function createDeps(db: Db, log: ServerLog, options: DepsOptions): Server
     testStoreOpen: options.testStore !== false,
     playVerifier: options.playVerifier,
     logonThrottle: new LogonThrottle(db),
+    limits: new AbuseLimits(options.limitScale),
     googleIdTokens:
       options.google === undefined
         ? undefined

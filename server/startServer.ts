@@ -8,6 +8,7 @@ import { publicOrigin } from './config/publicOrigin';
 import { createDeps, type GoogleSignInOptions } from './deps';
 import { watchStaleCalls } from './calls/staleCalls';
 import { DemoPartners } from './demo/DemoPartners';
+import { TrustedProxies } from './http/trustedProxies';
 import { attachRtcRelay } from './rtc/relay';
 import { consoleLog, type ServerLog } from './log';
 import { seedDemoHistory } from './seed/demoHistory';
@@ -44,6 +45,14 @@ export interface ServerOptions {
   playVerifier?: PlayVerifier;
   /** The test store, which hands out coins for nothing; on unless turned off. */
   testStore?: boolean;
+  /** The proxies (addresses or networks) whose X-Forwarded-For names the client; none by default. */
+  trustProxy?: readonly string[];
+  /** Requests under way at once past which more get 503 with Retry-After. */
+  maxRequestsInWork?: number;
+  /** Open relay sockets one client address may hold. */
+  relaySocketsPerAddress?: number;
+  /** Multiplies every limit on registrations, messages, complaints, suggestions and calls. */
+  limitScale?: number;
 }
 
 export interface RunningServer {
@@ -67,6 +76,7 @@ function ownRelayUrl(host: string, port: number): string {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? consoleLog;
+  const trustedProxies = new TrustedProxies(options.trustProxy);
   const host = options.host ?? '127.0.0.1';
   // The server listens before the app exists, because the default public origin
   // holds the port it got; requests that come meanwhile wait for the app.
@@ -98,6 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       devSignIn: options.devSignIn === true,
       playVerifier: options.playVerifier,
       testStore: options.testStore,
+      limitScale: options.limitScale,
     });
     const fresh = deps.users.count() === 0;
     await seedDemoUsers(deps);
@@ -114,11 +125,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...(options.clientDir === undefined ? {} : { clientDir: options.clientDir }),
       devSignIn: options.devSignIn === true,
       devTools: options.devTools === true,
+      trustedProxies,
+      maxRequestsInWork: options.maxRequestsInWork,
     }),
   );
   const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin, {
     loopbackPages: options.devTools === true,
     hasEnded: (channel) => deps.calls.hasEnded(channel),
+    trustedProxies,
+    socketsPerAddress: options.relaySocketsPerAddress,
   });
   const staleCalls = watchStaleCalls(deps);
   const demoPartners =

@@ -1,5 +1,6 @@
 import type { GoogleIdTokenVerifier } from '../auth/googleIdTokens';
 import type { LogonThrottle } from '../auth/logonThrottle';
+import type { AbuseLimits } from '../http/AbuseLimits';
 import type { ServerLog } from '../log';
 import type { EventHub } from '../events/EventHub';
 import type { GiftPaymentStore } from '../storage/giftPayments';
@@ -54,6 +55,8 @@ export interface ServerDeps {
   devSignIn: boolean;
   /** Holds back repeated password guesses. */
   logonThrottle: LogonThrottle;
+  /** Holds back floods of registrations, messages, complaints, suggestions and calls. */
+  limits: AbuseLimits;
   log: ServerLog;
   /** Users the server itself plays that take no further call now (the demo partners at their limit). */
   busyCallees?: { isBusy(userId: number): boolean };
@@ -68,7 +71,7 @@ export interface ApiRequest {
    * other addresses; the Host the client sent plays no part.
    */
   url: URL;
-  /** The peer address of the client's connection, where one is known. */
+  /** The client's address (its connection's peer, or what a trusted proxy names), where one is known. */
   clientAddress: string | undefined;
   /** The raw request, for methods that read a body. */
   raw: Request;

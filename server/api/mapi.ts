@@ -100,6 +100,8 @@ function send(request: ApiRequest, sender: UserRow) {
     if (image === undefined || image.user_id !== sender.id || image.kind !== MESSAGE_IMAGE)
       throw new ApiError(Errno.noData, 'No such image');
   }
+  deps.limits.take('messageToOne', { account: `${sender.id}>${receiver.id}` });
+  deps.limits.take('message', { account: sender.id, address: request.clientAddress });
   const message = deliverMessage(deps, sender, receiver, text, imageId, clientMuid ?? null);
   return { errno: 0, muid: message.id, time: message.created_at };
 }
@@ -214,7 +216,9 @@ export const mapi: ApiMethod = {
       return { errno: 0 };
     }
     if (has('spm')) {
-      deps.messages.complain(user.id, partner(request, 'spm').id);
+      const target = partner(request, 'spm');
+      deps.limits.take('complaint', { account: user.id, address: request.clientAddress });
+      deps.messages.complain(user.id, target.id);
       return { errno: 0 };
     }
     if (has('blk')) {

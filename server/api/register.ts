@@ -55,6 +55,7 @@ export const register: ApiMethod = {
     if (deps.users.byLogin(login) !== undefined) {
       throw new ApiError(Errno.userExist, 'This account already exists');
     }
+    deps.limits.take('registration', { address: request.clientAddress });
     const userId = deps.users.create({
       login,
       name,

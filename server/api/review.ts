@@ -14,6 +14,7 @@ export const review: ApiMethod = {
     if (comment === '') throw unacceptable('The feedback text is empty');
     if ([...comment].length > FEEDBACK_MAX_LENGTH)
       throw unacceptable('The feedback text is too long');
+    request.deps.limits.take('review', { account: user.id, address: request.clientAddress });
     request.deps.db
       .prepare('INSERT INTO reviews (user_id, comment, created_at) VALUES (?, ?, ?)')
       .run(user.id, comment, Date.now());

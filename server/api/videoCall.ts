@@ -36,6 +36,7 @@ export const videoCall: ApiMethod = {
     if (params.optionalOneOf('role', ['second']) === 'second') return takeCall(deps, user, other);
     const source = params.optionalText('source', 40) ?? '';
     if (!CALL_SOURCES.some((known) => known === source)) throw unacceptable('Unknown call source');
+    deps.limits.take('call', { account: user.id, address: request.clientAddress });
     return startCall(deps, user, other, source);
   },
 };

@@ -30,6 +30,17 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, { trustProxy: [] }],
+    [{ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,' }, { trustProxy: ['10.0.0.5', '192.168.0.0/16'] }],
+    [
+      { MAX_REQUESTS_IN_WORK: '64', RELAY_SOCKETS_PER_ADDRESS: '2000', LIMIT_SCALE: '2.5' },
+      { maxRequestsInWork: 64, relaySocketsPerAddress: 2000, limitScale: 2.5 },
+    ],
+  ])('%j sets the limits %j', (env, limits) => {
+    expect(serverOptionsFrom(env)).toMatchObject(limits);
+  });
+
+  it.each([
     [{}, undefined],
     [{ SEED_NOW: '2026-06-15T12:00:00Z' }, 1_781_524_800_000],
     [{ SEED_NOW: '2026-06-15T14:00:00+02:00' }, 1_781_524_800_000],
@@ -70,6 +81,9 @@ describe('settings from the environment', () => {
       { PLAY_PACKAGE_NAME: 'com.tivaro.app', PLAY_SERVICE_ACCOUNT_FILE: 'package.json' },
       /no service account key/,
     ],
+    [{ MAX_REQUESTS_IN_WORK: '0' }, 'MAX_REQUESTS_IN_WORK must be a whole number above 0, not 0'],
+    [{ RELAY_SOCKETS_PER_ADDRESS: '1.5' }, /RELAY_SOCKETS_PER_ADDRESS must be a whole number/],
+    [{ LIMIT_SCALE: 'lots' }, 'LIMIT_SCALE must be a number above 0, not lots'],
   ])('refuses %j', (env, message) => {
     expect(() => serverOptionsFrom(env)).toThrow(message);
   });

@@ -5,8 +5,9 @@ import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
 // DATA_DIR, CLIENT_DIR, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY,
-// SEED_NOW, DEMO_PARTNERS, PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE, TEST_STORE). Throws with a
-// readable text for a setting it cannot use.
+// SEED_NOW, DEMO_PARTNERS, PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE, TEST_STORE, TRUST_PROXY,
+// MAX_REQUESTS_IN_WORK, RELAY_SOCKETS_PER_ADDRESS, LIMIT_SCALE). Throws with a readable text for a
+// setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -33,7 +34,32 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     // The test store gives coins for nothing unless TEST_STORE=0.
     testStore: env.TEST_STORE !== '0',
     ...playVerifierFrom(env),
+    // TRUST_PROXY: the reverse proxies in front of the server, comma-separated.
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    maxRequestsInWork: positive(env, 'MAX_REQUESTS_IN_WORK', { whole: true }),
+    relaySocketsPerAddress: positive(env, 'RELAY_SOCKETS_PER_ADDRESS', { whole: true }),
+    limitScale: positive(env, 'LIMIT_SCALE', { whole: false }),
   };
+}
+
+/** A positive number setting, or undefined for the server's default. */
+function positive(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  { whole }: { whole: boolean },
+): number | undefined {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!(whole ? Number.isInteger(value) : Number.isFinite(value)) || value <= 0) {
+    throw new Error(
+      `${name} must be ${whole ? 'a whole number' : 'a number'} above 0, not ${text}`,
+    );
+  }
+  return value;
 }
 
 /**

@@ -22,6 +22,7 @@ export const Errno = {
   tooManyAuthorizationRequests: 7,
   incorrectDataFormat: 11,
   accessNotAllowed: 12,
+  tooManyRequests: 15,
   /** A block between the two users stands in the way. */
   actionBlocked: 25,
   internalError: 10,

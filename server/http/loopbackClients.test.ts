@@ -31,6 +31,10 @@ describe('pages of other loopback ports', () => {
     expect(fromDevelopment.headers.get('Access-Control-Allow-Origin')).toBe(
       allowed ? origin : null,
     );
+    // A busy server's Retry-After reaches the page's request frame.
+    expect(fromDevelopment.headers.get('Access-Control-Expose-Headers')).toBe(
+      allowed ? 'Retry-After' : null,
+    );
     const fromDeployed = await appAuth(deployed, origin);
     expect(fromDeployed.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });

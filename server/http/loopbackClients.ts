@@ -26,6 +26,8 @@ export const loopbackCors: MiddlewareHandler = async (c, next) => {
   }
   await next();
   c.header('Access-Control-Allow-Origin', origin);
+  // A busy server's hint, which the app's request frame follows.
+  c.header('Access-Control-Expose-Headers', 'Retry-After');
   c.header('Vary', 'Origin', { append: true });
   return undefined;
 };

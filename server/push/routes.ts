@@ -3,7 +3,7 @@ import { streamSSE } from 'hono/streaming';
 import type { ServerDeps } from '../api/ApiMethod';
 import { jsonReply } from '../http/reply';
 
-const PUSH_PATH = '/push';
+export const PUSH_PATH = '/push';
 const TOKEN = /^[\w-]{16,200}$/;
 /** A comment line this often keeps proxies and the browser from closing a quiet stream. */
 const KEEP_ALIVE_MS = 25_000;

@@ -6,6 +6,7 @@ import { secretFromSetting } from '../auth/serverSecret';
 import { silentLog } from '../log';
 import { startServer, type RunningServer } from '../startServer';
 import { registerThroughApi } from '../testing/apiUser';
+import { TrustedProxies } from '../http/trustedProxies';
 import { attachRtcRelay, RELAY_LIMITS } from './relay';
 import { mintRtcToken } from './tokens';
 
@@ -34,8 +35,8 @@ interface Peer {
   received(match: (frame: Frame) => boolean, count?: number): Promise<void>;
 }
 
-async function connect(url = relayUrl()): Promise<Peer> {
-  const socket = new WebSocket(url);
+async function connect(url = relayUrl(), headers: Record<string, string> = {}): Promise<Peer> {
+  const socket = new WebSocket(url, { headers });
   const frames: Frame[] = [];
   socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
@@ -55,11 +56,11 @@ async function connect(url = relayUrl()): Promise<Peer> {
 }
 
 /** "open", or why the relay refused the socket. */
-const attempt = (url: string, origin?: string, host?: string) =>
+const attempt = (url: string, origin?: string, headers?: Record<string, string>) =>
   new Promise<string>((resolve) => {
     const socket = new WebSocket(url, {
       ...(origin === undefined ? {} : { origin }),
-      ...(host === undefined ? {} : { headers: { host } }),
+      ...(headers === undefined ? {} : { headers }),
     });
     socket.once('open', () => {
       resolve('open');
@@ -67,6 +68,8 @@ const attempt = (url: string, origin?: string, host?: string) =>
     });
     socket.once('error', (error) => resolve(error.message));
   });
+
+const TOO_MANY = 'Unexpected server response: 429';
 
 const relayUrl = () => `${server.url.replace('http', 'ws')}rtc`;
 
@@ -90,11 +93,17 @@ async function joined(channel: string, uid: number, url = relayUrl()) {
 }
 
 /** A relay of its own, made after a test has faked the timers, so that its clock is fake too. */
-async function ownRelay() {
+async function ownRelay(options: Parameters<typeof attachRtcRelay>[4] = {}) {
   const http = createServer();
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
-  const relay = attachRtcRelay(http, secret, silentLog, new URL(`http://127.0.0.1:${port}`));
+  const relay = attachRtcRelay(
+    http,
+    secret,
+    silentLog,
+    new URL(`http://127.0.0.1:${port}`),
+    options,
+  );
   return {
     url: `ws://127.0.0.1:${port}/rtc`,
     close: () => {
@@ -244,7 +253,7 @@ describe('signalling relay', () => {
     ['a client that is no web page', undefined, undefined, 'open'],
   ])('answers a socket from %s (origin %s, host %s): %s', async (_name, origin, host, outcome) => {
     const own = origin === 'own' ? server.publicOrigin : origin;
-    expect(await attempt(relayUrl(), own, host)).toBe(outcome);
+    expect(await attempt(relayUrl(), own, host === undefined ? undefined : { host })).toBe(outcome);
   });
 
   it.each([
@@ -264,16 +273,40 @@ describe('signalling relay', () => {
   });
 
   it('caps the open sockets of one address, and admits again when one closes', async () => {
-    const relay = await ownRelay();
-    const open = await Promise.all(
-      Array.from({ length: RELAY_LIMITS.socketsPerAddress }, () => connect(relay.url)),
-    );
-    expect(await attempt(relay.url)).toBe('Unexpected server response: 429');
+    const relay = await ownRelay({ socketsPerAddress: 4 });
+    const open = await Promise.all(Array.from({ length: 4 }, () => connect(relay.url)));
+    expect(await attempt(relay.url)).toBe(TOO_MANY);
     const first = open[0] as Peer;
     first.socket.close();
     await first.closed;
     // Asked again, since the relay hears of the close a moment after the client does.
     await expect.poll(() => attempt(relay.url), { interval: 10 }).toBe('open');
+    open.forEach((peer) => peer.socket.close());
+    relay.close();
+  });
+
+  it.each([
+    // Behind a named proxy each client has a cap of its own, so that the proxy's
+    // one address does not cap the whole service.
+    ['counts each client a trusted proxy names on its own', ['127.0.0.1'], 'open'],
+    // Anyone can write the header: from a peer no setting names, it is ignored.
+    ['ignores the forwarding header of a peer it does not trust', [], TOO_MANY],
+  ])('%s', async (_, trusted, otherClient) => {
+    const relay = await ownRelay({
+      socketsPerAddress: 2,
+      trustedProxies: new TrustedProxies(trusted),
+    });
+    // The proxy appends the client it saw (198.51.100.7); what stands left of it
+    // the client wrote itself, and a new value there is no new client.
+    const forwarded = (written: string) => ({ 'X-Forwarded-For': `${written}, 198.51.100.7` });
+    const open = await Promise.all([
+      connect(relay.url, forwarded('203.0.113.5')),
+      connect(relay.url, forwarded('203.0.113.6')),
+    ]);
+    expect(await attempt(relay.url, undefined, forwarded('203.0.113.7'))).toBe(TOO_MANY);
+    expect(await attempt(relay.url, undefined, { 'X-Forwarded-For': '198.51.100.8' })).toBe(
+      otherClient,
+    );
     open.forEach((peer) => peer.socket.close());
     relay.close();
   });

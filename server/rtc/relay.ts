@@ -1,6 +1,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { requestClient } from '../http/clientAddress';
+import { TrustedProxies } from '../http/trustedProxies';
 import type { ServerLog } from '../log';
 import { isAllowedOrigin, refuseUpgrade, SocketsPerAddress } from './relayAdmission';
 import { verifyRtcToken } from './tokens';
@@ -15,9 +17,14 @@ export const RELAY_LIMITS = {
   joinWithinMs: 5_000,
   /** Every socket is pinged this often; one that missed the last ping is dropped. */
   pingEveryMs: 5_000,
-  /** Open sockets from one client address. */
-  socketsPerAddress: 16,
 };
+
+// Open sockets from one client address, by default (RELAY_SOCKETS_PER_ADDRESS). A
+// call holds one socket a side, and a carrier's NAT puts many of its customers
+// behind one public address: a low cap would turn them away by the dozen calls.
+// A socket that has not joined with a call's token is closed within seconds, so
+// the cap only has to stop one client from holding sockets by the thousand.
+const SOCKETS_PER_ADDRESS = 512;
 
 // Error codes the relay sends before it closes a member's socket.
 const RelayError = {
@@ -84,13 +91,18 @@ export function attachRtcRelay(
     loopbackPages?: boolean;
     /** Whether the channel belonged to a call that has ended. */
     hasEnded?: (channel: string) => boolean;
+    /** Open sockets one client address may hold. */
+    socketsPerAddress?: number;
+    /** The proxies whose X-Forwarded-For names the client (TRUST_PROXY). */
+    trustedProxies?: TrustedProxies;
   } = {},
 ): { close(): void } {
   const loopbackPages = options.loopbackPages === true;
   const hasEnded = options.hasEnded ?? (() => false);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Set<Member>>();
-  const perAddress = new SocketsPerAddress(RELAY_LIMITS.socketsPerAddress);
+  const perAddress = new SocketsPerAddress(options.socketsPerAddress ?? SOCKETS_PER_ADDRESS);
+  const proxies = options.trustedProxies ?? new TrustedProxies();
   const answeredPing = new WeakMap<WebSocket, boolean>();
 
   const send = (socket: WebSocket, message: object) => {
@@ -204,7 +216,7 @@ export function attachRtcRelay(
     }
     if (!isAllowedOrigin(request, publicOrigin, loopbackPages))
       return refuseUpgrade(socket, 403, 'Forbidden');
-    if (!perAddress.admit(request.socket.remoteAddress ?? '', socket))
+    if (!perAddress.admit(requestClient(request, proxies) ?? '', socket))
       return refuseUpgrade(socket, 429, 'Too Many Requests');
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
   };

@@ -11,9 +11,13 @@ import { repeatApplicationAuthorization } from './applicationAuthorization';
 import { HttpStatusError } from './HttpStatusError';
 import { reasonPhrase } from './httpReasonPhrases';
 import type { RequestParams } from './RequestParams';
+import { retryAfterMs } from './retryAfter';
 import { withQuery } from './urlEncoding';
 
 const DEVICE_POST_METHOD = 'a-edit/prof-device';
+/** Times a request is sent again after a busy server's 503 with Retry-After, before it fails. */
+const BUSY_RETRIES = 3;
+const SERVICE_UNAVAILABLE = 503;
 
 // The device's system, model and brand do not change while the app runs; they are
 // asked once per device source instead of once per request. The language is read
@@ -120,7 +124,19 @@ export class BasicService {
       const seconds = manager.getRequestTimeout(url, params);
       await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     }
-    const response = await platform().http.send({ method: httpMethod, url, headers });
+    let response = await platform().http.send({ method: httpMethod, url, headers });
+    // A server that sheds load refuses before it does any of the work and says
+    // when to come back: the same request goes again then, a few times at most.
+    // Every other failure still reaches the caller at once, as before.
+    for (let retry = 0; retry < BUSY_RETRIES; retry++) {
+      const wait =
+        response.status === SERVICE_UNAVAILABLE
+          ? retryAfterMs(response.retryAfter, Date.now())
+          : undefined;
+      if (wait === undefined) break;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      response = await platform().http.send({ method: httpMethod, url, headers });
+    }
     const reply = new ApiReply(url, response);
     await this.handleResponse(reply);
     return reply;

@@ -1,19 +1,23 @@
 import { silentLog, type ServerLog } from '../../server/log';
-import { startServer, type RunningServer } from '../../server/startServer';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/startServer';
 import { AuthService } from '../services/AuthService';
 import { freshApp } from './freshApp';
 
 export type StandIn = RunningServer & { apiBaseUrl: string };
 
 // The stand-in server on an ephemeral loopback port with an in-memory database,
-// with its development Google sign-in and tools.
-export async function startStandIn(log: ServerLog = silentLog): Promise<StandIn> {
+// with its development Google sign-in and tools, and any other `options`.
+export async function startStandIn(
+  log: ServerLog = silentLog,
+  options: Partial<ServerOptions> = {},
+): Promise<StandIn> {
   const server = await startServer({
     port: 0,
     dataDir: ':memory:',
     log,
     devSignIn: true,
     devTools: true,
+    ...options,
   });
   return { ...server, apiBaseUrl: `${server.url}api/v1/` };
 }

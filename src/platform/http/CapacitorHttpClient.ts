@@ -21,13 +21,14 @@ export class CapacitorHttpClient implements HttpClient {
       }),
       request.signal,
     );
-    const contentType = Object.entries(response.headers).find(
-      ([name]) => name.toLowerCase() === 'content-type',
-    )?.[1];
+    // The plugin keeps the header names as the server wrote them.
+    const header = (wanted: string) =>
+      Object.entries(response.headers).find(([name]) => name.toLowerCase() === wanted)?.[1];
     return {
       status: response.status,
       statusText: '',
-      contentType,
+      contentType: header('content-type'),
+      retryAfter: header('retry-after'),
       body: toBytes(response.data),
     };
   }

@@ -14,6 +14,8 @@ export interface HttpResponse {
   statusText: string;
   /** The Content-Type header, if any. */
   contentType: string | undefined;
+  /** The Retry-After header, if any: when a busy server asks to be tried again. */
+  retryAfter?: string | undefined;
   body: Uint8Array;
 }
 

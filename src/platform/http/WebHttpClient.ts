@@ -23,6 +23,7 @@ export class WebHttpClient implements HttpClient {
       status: response.status,
       statusText: response.statusText,
       contentType: response.headers.get('content-type') ?? undefined,
+      retryAfter: response.headers.get('retry-after') ?? undefined,
       body: new Uint8Array(await response.arrayBuffer()),
     };
   }
