@@ -6,7 +6,7 @@ import { BasePresenter } from '../base/BasePresenter';
 import type { MessageListenerSlot } from '../messenger/MessengerPresenter';
 import type { StartCall } from '../usersList/UsersListPresenter';
 import type { ChatsListView } from './ChatsListView';
-import { DebugMenuTaps } from './DebugMenuTaps';
+import { DebugMenuTaps } from '../shared/DebugMenuTaps';
 
 /** The chat list's server methods, as `ChatsListService` offers them. */
 export interface ChatsSource {
