@@ -3,7 +3,7 @@ import type { MessageModel } from '../../models/MessageModel';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
 import { BasePresenter } from '../base/BasePresenter';
-import type { MessageListenerSlot } from '../messenger/MessengerPresenter';
+import type { MessageListenerSlot } from '../shared/MessageListenerSlot';
 import type { StartCall } from '../usersList/UsersListPresenter';
 import type { ChatsListView } from './ChatsListView';
 import { DebugMenuTaps } from '../shared/DebugMenuTaps';
