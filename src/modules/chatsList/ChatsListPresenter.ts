@@ -4,7 +4,7 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
 import { BasePresenter } from '../base/BasePresenter';
 import type { MessageListenerSlot } from '../shared/MessageListenerSlot';
-import type { StartCall } from '../usersList/UsersListPresenter';
+import type { StartCall } from '../shared/StartCall';
 import type { ChatsListView } from './ChatsListView';
 import { DebugMenuTaps } from '../shared/DebugMenuTaps';
 

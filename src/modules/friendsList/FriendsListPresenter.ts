@@ -5,7 +5,7 @@ import type { LongpollServiceListener } from '../../services/LongpollService';
 import { BasePresenter } from '../base/BasePresenter';
 import { DebugMenuTaps } from '../shared/DebugMenuTaps';
 import type { MessageListenerSlot } from '../shared/MessageListenerSlot';
-import type { StartCall } from '../usersList/UsersListPresenter';
+import type { StartCall } from '../shared/StartCall';
 import type { FriendsListView } from './FriendsListView';
 
 /** The friends pages, as `ProfileService.loadMyFriendsList` offers them. */

@@ -10,7 +10,7 @@ import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { showConfirmDialog, showReportDialog } from '../shared/ConfirmDialog';
 import { SwipeRow } from '../shared/SwipeRow';
-import { useEndReached } from '../usersList/useEndReached';
+import { useEndReached } from '../shared/useEndReached';
 import { FriendsListCell } from './FriendsListCell';
 import { FriendsListPlaceholder } from './FriendsListPlaceholder';
 import type { FriendsListPresenter } from './FriendsListPresenter';

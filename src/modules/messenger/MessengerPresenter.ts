@@ -12,7 +12,7 @@ import { logger } from '../../utils/logger';
 import { newLocalSendId } from '../../utils/localSendId';
 import { BasePresenter } from '../base/BasePresenter';
 import type { MessageListenerSlot } from '../shared/MessageListenerSlot';
-import type { StartCall } from '../usersList/UsersListPresenter';
+import type { StartCall } from '../shared/StartCall';
 import { mergeMessages, messagesOldestFirst, withoutMessage, type DayMap } from './messageDays';
 import type { MessengerView } from './MessengerView';
 

@@ -8,8 +8,8 @@ import { usePresenter } from '../base/usePresenter';
 import { useTabFocus } from '../main/TabFocus';
 import type { UsersListPresenter } from './UsersListPresenter';
 import { UsersListCell } from './UsersListCell';
-import { useEndReached } from './useEndReached';
-import { usePullToRefresh } from './usePullToRefresh';
+import { useEndReached } from '../shared/useEndReached';
+import { usePullToRefresh } from '../shared/usePullToRefresh';
 import '../../components/spin.css';
 import './UsersListScreen.css';
 
