@@ -6,7 +6,7 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { DateUtility } from '../../utils/DateUtility';
 import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
-import { useTabFocus } from '../main/TabFocus';
+import { useTabFocus } from '../shared/TabFocus';
 import { useEndReached } from '../shared/useEndReached';
 import { usePullToRefresh } from '../shared/usePullToRefresh';
 import { ChatCell } from '../shared/ChatCell';

@@ -8,7 +8,7 @@ import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
 import type { MainPresenter } from './MainPresenter';
 import { MainTabBar } from './MainTabBar';
-import { TabSelectedContext } from './TabFocus';
+import { TabSelectedContext } from '../shared/TabFocus';
 import './MainScreen.css';
 
 interface Props {

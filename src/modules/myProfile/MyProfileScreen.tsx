@@ -11,7 +11,7 @@ import { Routing } from '../../routing/Routing';
 import { usePageReturn } from '../base/usePageReturn';
 import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
-import { TabSelectedContext, useTabFocus } from '../main/TabFocus';
+import { TabSelectedContext, useTabFocus } from '../shared/TabFocus';
 import { DialogScreen } from '../feedback/DialogScreen';
 import type { ProfileService } from '../../services/ProfileService';
 import type { MyProfilePresenter } from './MyProfilePresenter';

@@ -5,7 +5,7 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { Routing } from '../../routing/Routing';
 import { usePresenter } from '../base/usePresenter';
-import { useTabFocus } from '../main/TabFocus';
+import { useTabFocus } from '../shared/TabFocus';
 import type { UsersListPresenter } from './UsersListPresenter';
 import { UsersListCell } from './UsersListCell';
 import { useEndReached } from '../shared/useEndReached';
