@@ -88,8 +88,14 @@ export const ScreenFactory = {
   }),
 
   mainScreen: lazyScreen(async () => {
-    const { MainPresenter, MainScreen, eventChannel, resumeOutbox, resendUnfinishedPurchases } =
-      await import('./mainScreenParts');
+    const {
+      MainPresenter,
+      MainScreen,
+      eventChannel,
+      openPermissionSheet,
+      resumeOutbox,
+      resendUnfinishedPurchases,
+    } = await import('./mainScreenParts');
     resumeOutbox();
     resendUnfinishedPurchases();
     const channel = eventChannel();
@@ -104,6 +110,7 @@ export const ScreenFactory = {
         presenter={presenter}
         profileService={ProfileService.instance}
         connectionLost={channel.connectionLost}
+        openPermissionSheet={openPermissionSheet}
         tabs={(switchTab) => [
           ScreenFactory.userListScreen(),
           <FinderTab key="finder" />,
