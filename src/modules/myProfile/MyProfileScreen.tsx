@@ -12,7 +12,7 @@ import { usePageReturn } from '../base/usePageReturn';
 import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
 import { TabSelectedContext, useTabFocus } from '../shared/TabFocus';
-import { DialogScreen } from '../feedback/DialogScreen';
+import { DialogScreen } from '../shared/DialogScreen';
 import type { ProfileService } from '../../services/ProfileService';
 import type { MyProfilePresenter } from './MyProfilePresenter';
 import { ProfilePhotoWidget } from './ProfilePhotoWidget';
