@@ -4,7 +4,7 @@ import { NavigationUtils } from '../../routing/Routing';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { usePageInView } from '../base/usePageInView';
 import { usePresenter } from '../base/usePresenter';
-import { useKeyboardVisibility } from '../videocall/useKeyboardVisibility';
+import { useKeyboardVisibility } from '../shared/useKeyboardVisibility';
 import { MessageInputRow } from './MessageInputRow';
 import { MessageList } from './MessageList';
 import { MessengerHeader } from './MessengerHeader';

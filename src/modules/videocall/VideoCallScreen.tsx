@@ -13,7 +13,7 @@ import { CallingWidget } from './CallingWidget';
 import { CallProfileWidget } from './CallProfileWidget';
 import { CallQualityBars } from './CallQualityBars';
 import { CallVideo } from './CallVideo';
-import { useKeyboardVisibility } from './useKeyboardVisibility';
+import { useKeyboardVisibility } from '../shared/useKeyboardVisibility';
 import type { VideoCallPresenter } from './VideoCallPresenter';
 import './VideoCallScreen.css';
 import './CallQuality.css';

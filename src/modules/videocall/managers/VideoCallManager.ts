@@ -18,18 +18,13 @@ import { PushNotificationService } from '../../../services/PushNotificationServi
 import { VideoCallService } from '../../../services/VideoCallService';
 import { logger } from '../../../utils/logger';
 import { SingleInstance } from '../../../utils/SingleInstance';
+import type { CallFinder } from '../../shared/CallFinder';
 import { callOutcomeText, type CallOutcome } from './callOutcome';
 
 /** The screens the call manager opens; start-up fills them from the screen factory. */
 export interface CallScreens {
   videoCallScreen(partner: ProfileModel): ReactElement;
   walletScreen(): ReactElement;
-}
-
-/** The finder as the call manager sees it. */
-export interface CallFinder {
-  readonly isFinderActive: boolean;
-  nextUser(): void;
 }
 
 const noFinder: CallFinder = { isFinderActive: false, nextUser: () => {} };
