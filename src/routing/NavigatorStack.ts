@@ -1,4 +1,5 @@
 import type { DialogBarrier, PageTransition, RouteEntry, ScreenBuilder } from './RouteEntry';
+import type { RouteName } from './RouteNames';
 import type { NavigatorObserver } from './RouteObserver';
 
 type NewRoute = RouteEntry extends infer R ? (R extends RouteEntry ? Omit<R, 'id'> : never) : never;
@@ -29,18 +30,18 @@ export class NavigatorStack {
     this.add({ kind: 'page', name: undefined, build, transition: 'none' });
   }
 
-  push(build: ScreenBuilder, name?: string, transition: PageTransition = 'slide'): RouteEntry {
+  push(build: ScreenBuilder, name?: RouteName, transition: PageTransition = 'slide'): RouteEntry {
     return this.add({ kind: 'page', name, build, transition });
   }
 
-  pushNamed(name: string): RouteEntry {
+  pushNamed(name: RouteName): RouteEntry {
     const build = this.namedRoutes.get(name);
     if (build === undefined) throw new Error(`No route named ${name}`);
     return this.push(build, name);
   }
 
   /** Opens `name` and removes every route below it for which `keep` is false. */
-  pushNamedAndRemoveUntil(name: string, keep: (route: RouteEntry) => boolean): RouteEntry {
+  pushNamedAndRemoveUntil(name: RouteName, keep: (route: RouteEntry) => boolean): RouteEntry {
     const build = this.namedRoutes.get(name);
     if (build === undefined) throw new Error(`No route named ${name}`);
     const index = this.entries.findLastIndex((entry) => keep(entry));

@@ -1,5 +1,5 @@
 import type { RouteEntry, ScreenBuilder } from './RouteEntry';
-import { RouteNames } from './RouteNames';
+import { RouteNames, type RouteName } from './RouteNames';
 import type { NavigatorStack } from './NavigatorStack';
 import { NavigatorKey } from './RoutingKey';
 
@@ -8,9 +8,9 @@ export const Routing = {
   /** The root navigator, for code that has no screen of its own. */
   routingKey: new NavigatorKey(),
 
-  /** Pushes a screen that slides in from the right; a name becomes "/" + name. */
-  to(context: NavigatorStack, screen: ScreenBuilder, routeName?: string): void {
-    context.push(screen, routeName === undefined ? undefined : `/${routeName}`, 'slide');
+  /** Pushes a screen that slides in from the right, under `routeName` when it has one. */
+  to(context: NavigatorStack, screen: ScreenBuilder, routeName?: RouteName): void {
+    context.push(screen, routeName, 'slide');
   },
 
   fadeTo(context: NavigatorStack, screen: ScreenBuilder): void {
@@ -27,7 +27,7 @@ export const Routing = {
   },
 
   /** Opens a named route on the root navigator (when there is one) and removes all below it. */
-  pushNamedAndRemoveUntil(context: NavigatorStack, routeName: string): void {
+  pushNamedAndRemoveUntil(context: NavigatorStack, routeName: RouteName): void {
     (Routing.routingKey.currentState ?? context).pushNamedAndRemoveUntil(routeName, () => false);
   },
 };
