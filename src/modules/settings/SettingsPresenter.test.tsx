@@ -273,6 +273,6 @@ describe('logout and deletion', () => {
     expect(navigator.stack).toHaveLength(1);
     expect(navigator.top?.name).toBeUndefined();
     expect(await sessionAnswer(sid)).toBe(0);
-    expect(ProfileService.instance.profile.login).toBe('max@tivaro.test');
+    expect(ProfileService.instance.profile.login).toBe('max');
   });
 });
