@@ -66,19 +66,17 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   // Max writes twice; Anna's chats show his chat with the preview and the count.
   const maxSid = encodeURIComponent(await storedSid(max));
   for (const text of ['Hi Anna', 'Are you there?']) {
-    await max.request.get(
-      `/api/v1/a-mapi?sid=${maxSid}&snd=anna%40tivaro.test&msg=${encodeURIComponent(text)}`,
-    );
+    await max.request.get(`/api/v1/a-mapi?sid=${maxSid}&snd=anna&msg=${encodeURIComponent(text)}`);
   }
   await openChats(anna);
-  const row = chatRow(anna, 'max@tivaro.test');
+  const row = chatRow(anna, 'max');
   await expect(row).toContainText('Are you there?');
   await expect(row.getByLabel('2 unread')).toBeVisible();
   await expectAccessible(anna, 'chats tab');
 
   // Max has Anna's chat open when she answers.
   await openChats(max);
-  await chatRow(max, 'anna@tivaro.test').getByRole('button', { name: 'Anna', exact: true }).tap();
+  await chatRow(max, 'anna').getByRole('button', { name: 'Anna', exact: true }).tap();
   await expect(messageList(max)).toContainText('Are you there?');
 
   // Opening the chat marks it read: back on the list the count is gone.

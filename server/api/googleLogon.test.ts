@@ -109,11 +109,23 @@ describe('logon with a Google ID token', () => {
     expect(other.errno).toBe(2);
   });
 
-  it('opens no demo account the stand-in made for its own sign-in', async () => {
-    const reply = await googleLogon(
+  it("binds an account made before accounts kept Google's id to the id of its first sign-in", async () => {
+    // The seeded Mia is such an account.
+    const first = await googleLogon(
       await googleToken('100000000000000000003', 'mia.google@tivaro.test'),
     );
-    expect(reply).toMatchObject({ errno: 2, error: 'No account for this Google user' });
+    expect(await ownProfile(first.sid)).toMatchObject({
+      login: 'mia',
+      email: 'mia.google@tivaro.test',
+    });
+    const other = await googleLogon(
+      await googleToken('100000000000000000004', 'mia.google@tivaro.test'),
+    );
+    expect(other).toMatchObject({ errno: 2, error: 'No account for this Google user' });
+    const again = await googleLogon(
+      await googleToken('100000000000000000003', 'mia.google@tivaro.test'),
+    );
+    expect((await ownProfile(again.sid)).user_id).toBe((await ownProfile(first.sid)).user_id);
   });
 
   it('refuses a token issued to another app', async () => {

@@ -13,8 +13,8 @@ export const DEMO_GOOGLE_ACCOUNTS = [
 const ISSUER = 'tivaro-stand-in';
 const LIFETIME_S = 10 * 60;
 
-/** The stand-in's own account id for a demo address, which no Google account id (digits) equals. */
-export const demoGoogleSubject = (email: string) => `stand-in:${email}`;
+// The stand-in's own account id for a demo address, which no Google account id (digits) equals.
+const demoGoogleSubject = (email: string) => `stand-in:${email}`;
 
 const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const sign = (secret: Buffer, data: string) =>

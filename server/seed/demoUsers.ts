@@ -1,4 +1,4 @@
-import { DEMO_GOOGLE_ACCOUNTS, demoGoogleSubject } from '../auth/googleTokens';
+import { DEMO_GOOGLE_ACCOUNTS } from '../auth/googleTokens';
 import { hashPassword } from '../auth/passwords';
 import { renderVariants } from '../photos/variants';
 import type { ServerDeps } from '../api/ApiMethod';
@@ -194,11 +194,9 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
   const thisYear = new Date().getFullYear();
   for (const person of PEOPLE) {
     const password = DEMO_LOGINS.find((demo) => demo.email === person.email)?.password;
-    const google = DEMO_GOOGLE_ACCOUNTS.find((account) => account.email === person.email);
     const userId = deps.users.create({
       login: person.login,
       email: person.email,
-      googleSubject: google === undefined ? undefined : demoGoogleSubject(google.email),
       name: person.name,
       sex: person.sex,
       birth: { day: 1, month: 1, year: thisYear - person.age - 1 },
@@ -207,7 +205,8 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
       country: person.country,
       cityName: person.city,
       lang: person.lang,
-      googleAccount: google !== undefined,
+      // A demo Google account takes Google's id at its first Google sign-in.
+      googleAccount: DEMO_GOOGLE_ACCOUNTS.some((account) => account.email === person.email),
     });
     const photoId = deps.photos.add(
       userId,
