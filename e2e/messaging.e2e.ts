@@ -201,7 +201,7 @@ test("a revealed chat stays revealed, and the setting stops blurring strangers' 
   baseURL,
 }) => {
   const anna = await signedIn(browser, 'anna@tivaro.test');
-  const nora = await strangerSendsImage(baseURL, 'Nora', 'anna@tivaro.test');
+  const nora = await strangerSendsImage(baseURL, 'Nora', 'anna');
   const openChatWith = async (login: string, name: string) => {
     await openChats(anna);
     await chatRow(anna, login).getByRole('button', { name, exact: true }).tap();
@@ -237,7 +237,7 @@ test("a revealed chat stays revealed, and the setting stops blurring strangers' 
   await anna.screenshot({ path: test.info().outputPath('settings-blur-off.png') });
   await anna.locator('[data-screen="settings"]').getByRole('button', { name: 'Back' }).tap();
 
-  const omar = await strangerSendsImage(baseURL, 'Omar', 'anna@tivaro.test');
+  const omar = await strangerSendsImage(baseURL, 'Omar', 'anna');
   await openChatWith(omar.login, 'Omar');
   await expect(list.getByRole('button', { name: 'Open image' })).toBeVisible();
   await expect(list.getByRole('button', { name: 'Tap to show' })).toHaveCount(0);
