@@ -83,8 +83,7 @@ describe('against the stand-in server', () => {
 
     const max = await signInThroughApi(server.url, 'max@tivaro.test');
     const texts = ['Привет! 👋', 'שלום', 'third <b>plain</b>'];
-    for (const text of texts)
-      await max.mapi(`snd=anna&msg=${encodeURIComponent(text)}`);
+    for (const text of texts) await max.mapi(`snd=anna&msg=${encodeURIComponent(text)}`);
 
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(texts), { timeout: 5000 });
     expect(messages.every((m) => m.type === 0 && m.login === 'max')).toBe(true);

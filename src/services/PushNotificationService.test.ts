@@ -50,23 +50,11 @@ const conversationsOpened = () => {
 
 describe('deep links', () => {
   it.each([
-    [
-      'a conversation link of the app',
-      'tivc://user/messages?login=anna',
-      ['anna'],
-    ],
-    [
-      'a conversation link of any scheme',
-      'other+app://user/messages?x=1&login=anna',
-      ['anna'],
-    ],
+    ['a conversation link of the app', 'tivc://user/messages?login=anna', ['anna']],
+    ['a conversation link of any scheme', 'other+app://user/messages?x=1&login=anna', ['anna']],
     ['another screen of the app', 'tivc://user/settings?login=anna', []],
     ['a script address', 'javascript:alert(1)', []],
-    [
-      'a web page of that path',
-      'https://elsewhere.test/user/messages?login=anna',
-      [],
-    ],
+    ['a web page of that path', 'https://elsewhere.test/user/messages?login=anna', []],
     ['a conversation link without a login', 'tivc://user/messages', []],
     ['a conversation link with an empty login', 'tivc://user/messages?login=', []],
     ['a user that does not exist', 'tivc://user/messages?login=nobody%40tivaro.test', []],
@@ -78,9 +66,7 @@ describe('deep links', () => {
 
   it('opens nothing without a current screen', async () => {
     detach();
-    await PushNotificationService.instance.navigateByDeeplink(
-      'tivc://user/messages?login=anna',
-    );
+    await PushNotificationService.instance.navigateByDeeplink('tivc://user/messages?login=anna');
     expect(navigator.stack).toHaveLength(1);
   });
 
