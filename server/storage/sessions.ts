@@ -8,6 +8,8 @@ export interface Session {
   deviceHash: string | null;
   /** The e-mail address a Google sign-in on this session proved, for its registration. */
   googleEmail: string | null;
+  /** Google's id of that account, which keys the account the registration makes. */
+  googleSubject: string | null;
 }
 
 // Session identifiers are 128 random URL-safe characters. Only their SHA-256 is
@@ -42,6 +44,7 @@ interface SessionRow {
   userId: number | null;
   deviceHash: string | null;
   googleEmail: string | null;
+  googleSubject: string | null;
   createdAt: number;
   lastSeenAt: number;
 }
@@ -85,7 +88,7 @@ export class SessionStore {
     const row = this.db
       .prepare(
         `SELECT user_id AS userId, device_id AS deviceHash, google_email AS googleEmail,
-           created_at AS createdAt, last_seen_at AS lastSeenAt
+           google_sub AS googleSubject, created_at AS createdAt, last_seen_at AS lastSeenAt
          FROM sessions WHERE token_hash = ?`,
       )
       .get(tokenHash) as SessionRow | undefined;
@@ -97,8 +100,8 @@ export class SessionStore {
     this.db
       .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
       .run(now, tokenHash);
-    const { userId, deviceHash, googleEmail } = row;
-    return { tokenHash, userId, deviceHash, googleEmail };
+    const { userId, deviceHash, googleEmail, googleSubject } = row;
+    return { tokenHash, userId, deviceHash, googleEmail, googleSubject };
   }
 
   /**
@@ -133,11 +136,11 @@ export class SessionStore {
     return sid;
   }
 
-  /** Remembers the e-mail address that a verified Google ID token named. */
-  noteGoogleEmail(session: Session, email: string): void {
+  /** Remembers the Google account that a verified Google ID token named. */
+  noteGoogleIdentity(session: Session, identity: { subject: string; email: string }): void {
     this.db
-      .prepare('UPDATE sessions SET google_email = ? WHERE token_hash = ?')
-      .run(email, session.tokenHash);
+      .prepare('UPDATE sessions SET google_email = ?, google_sub = ? WHERE token_hash = ?')
+      .run(identity.email, identity.subject, session.tokenHash);
   }
 
   /** Whether the user is signed in on some device. */
