@@ -3,7 +3,7 @@ import type { Params } from '../http/params';
 import type { ApiMethod } from './ApiMethod';
 import { requireSession } from './access';
 import { constantsReply } from './constants';
-import { readDeviceId, refuseForeignDevice } from './logon';
+import { readDeviceId, refuseForeignDevice, signedInSid } from './logon';
 import { checkedUserName } from './userName';
 
 const STARTING_BALANCE = 100;
@@ -69,7 +69,7 @@ export const register: ApiMethod = {
       ...(deviceData === undefined ? {} : { device_data: JSON.stringify(deviceData) }),
     });
     deps.users.bindDevice(deviceId, userId);
-    const sid = deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
+    const sid = signedInSid(request, session, userId, deviceId);
     return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
   },
 };

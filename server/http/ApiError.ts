@@ -22,6 +22,7 @@ export const Errno = {
   tooManyAuthorizationRequests: 7,
   incorrectDataFormat: 11,
   accessNotAllowed: 12,
+  requestExecuting: 23,
   internalError: 10,
 } as const;
 
