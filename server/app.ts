@@ -34,6 +34,7 @@ import { mountPushRoutes } from './push/routes';
 import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { API_PREFIX, mountApi } from './api/router';
 import { LOOPBACK_SOURCES, loopbackCors } from './http/loopbackClients';
+import { outOfSpaceReply } from './http/outOfSpace';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
 import { acceptedEncodings, readStaticFile, type StaticFile } from './http/staticFiles';
@@ -134,6 +135,8 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {
+    const outOfSpace = outOfSpaceReply(c, error, deps.storageFaults);
+    if (outOfSpace !== undefined) return outOfSpace;
     deps.log.error(`Unhandled failure on ${c.req.path}: ${String(error)}`);
     return c.req.path.startsWith(API_PREFIX)
       ? jsonReply(c, { errno: 10, error: 'Internal server error' }, 500)

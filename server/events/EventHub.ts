@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { silentLog } from '../log';
 import type { Db } from '../storage/database';
+import { StorageFaults } from '../storage/storageFaults';
 
 export type Update = Record<string, unknown>;
 
@@ -49,8 +51,13 @@ export class EventHub {
   constructor(
     private readonly db: Db,
     private readonly holdMs = 25_000,
+    /** Tells of the bookkeeping writes that failed (a full disk); the polls go on. */
+    private readonly faults = new StorageFaults(silentLog),
   ) {
-    this.pruneTimer = setInterval(() => this.pruneIdleChannels(), PRUNE_EVERY_MS);
+    this.pruneTimer = setInterval(
+      () => this.faults.tolerate(() => this.pruneIdleChannels()),
+      PRUNE_EVERY_MS,
+    );
     this.pruneTimer.unref();
   }
 
@@ -126,13 +133,8 @@ export class EventHub {
   }
 
   poll(channelId: string, after: number): Promise<PollResult> {
-    const channel = this.db
-      .prepare(
-        'UPDATE event_channels SET last_poll_at = ? WHERE id = ? RETURNING user_id AS userId',
-      )
-      .get(Date.now(), channelId) as { userId: number } | undefined;
-    if (channel === undefined) return Promise.resolve({ kind: 'unknown-channel' });
-    const { userId } = channel;
+    const userId = this.pollingUser(channelId);
+    if (userId === undefined) return Promise.resolve({ kind: 'unknown-channel' });
     const ready = this.after(userId, after);
     if (ready.kind === 'updates') return Promise.resolve(ready);
     this.heldByChannel.get(channelId)?.settle({ kind: 'nothing-new' });
@@ -161,6 +163,22 @@ export class EventHub {
     for (const waiting of [...this.waiters.values()]) {
       for (const waiter of [...waiting]) waiter.settle({ kind: 'nothing-new' });
     }
+  }
+
+  /** The user of a channel being polled, with the poll's time noted: it keeps the channel live. */
+  private pollingUser(channelId: string): number | undefined {
+    const noted = this.faults.tolerate(() =>
+      this.db
+        .prepare(
+          'UPDATE event_channels SET last_poll_at = ? WHERE id = ? RETURNING user_id AS userId',
+        )
+        .get(Date.now(), channelId),
+    );
+    // A poll whose time cannot be written (a full disk) is answered all the same.
+    const row =
+      noted ??
+      this.db.prepare('SELECT user_id AS userId FROM event_channels WHERE id = ?').get(channelId);
+    return (row as { userId: number } | undefined)?.userId;
   }
 
   private position(userId: number): number {

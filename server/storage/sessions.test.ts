@@ -7,6 +7,7 @@ import {
   SIGNED_IN_IDLE_MS,
   SIGNED_IN_PER_USER,
 } from './sessions';
+import { StorageFaults } from './storageFaults';
 import { UserStore } from './users';
 
 const START = Date.UTC(2030, 0, 1);
@@ -177,14 +178,15 @@ describe('last-seen time', () => {
   });
 
   it('that cannot be written does not fail the lookup, and is reported', () => {
-    const failures: unknown[] = [];
-    const store = new SessionStore(db, undefined, (error) => failures.push(error));
+    const failures: string[] = [];
+    const log = { info: () => {}, error: (line: string) => failures.push(line) };
+    const store = new SessionStore(db, undefined, new StorageFaults(log));
     const sid = store.create('1', null, '10.0.0.1', START);
     // SQLite itself refuses every write from here on.
     db.pragma('query_only = ON');
     expect(store.find(sid, START + MINUTE)).toBeDefined();
     expect(failures).toHaveLength(1);
-    expect(failures[0]).toMatchObject({ code: 'SQLITE_READONLY' });
+    expect(failures[0]).toMatch(/readonly/);
     db.pragma('query_only = OFF');
     expect(lastSeen()).toBe(START);
   });

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { silentLog } from '../log';
+import { StorageFaults } from './storageFaults';
 
 export interface Session {
   tokenHash: string;
@@ -60,8 +62,8 @@ export class SessionStore {
   constructor(
     private readonly db: Db,
     private readonly limits = ANONYMOUS_LIMITS,
-    /** Hears a last-seen write that failed; the request it belongs to goes on. */
-    private readonly onTouchFailed: (error: unknown) => void = () => {},
+    /** Tells of a last-seen write that failed; the request it belongs to goes on. */
+    private readonly faults = new StorageFaults(silentLog),
   ) {}
 
   /** Opens an application session (no user yet) for a client at `clientAddress`. */
@@ -108,13 +110,11 @@ export class SessionStore {
   }
 
   private touch(tokenHash: string, now: number): void {
-    try {
+    this.faults.tolerate(() =>
       this.db
         .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
-        .run(now, tokenHash);
-    } catch (error) {
-      this.onTouchFailed(error);
-    }
+        .run(now, tokenHash),
+    );
   }
 
   /**
