@@ -47,6 +47,8 @@ export class EventHub {
   private readonly heldByChannel = new Map<string, Waiter>();
   private readonly pruneTimer: ReturnType<typeof setInterval>;
   private readonly watchers = new Set<(userId: number, update: Update) => void>();
+  /** While `atomically` runs: who is to hear of the updates it published, once it commits. */
+  private heldNews: (() => void)[] | undefined;
 
   constructor(
     private readonly db: Db,
@@ -111,9 +113,29 @@ export class EventHub {
     );
   }
 
+  /**
+   * Runs `write` as one transaction with the updates it publishes, so that what it
+   * stores and its announcement are kept, or lost, together. Polls and watchers
+   * hear of those updates once it has committed: a poll answered before then
+   * could hand out an update that the transaction then rolls back, and with it a
+   * position that the next update takes over.
+   */
+  atomically<T>(write: () => T): T {
+    if (this.heldNews !== undefined) return write();
+    const news: (() => void)[] = [];
+    this.heldNews = news;
+    let result: T;
+    try {
+      result = this.db.transaction(write)();
+    } finally {
+      this.heldNews = undefined;
+    }
+    news.forEach((tell) => tell());
+    return result;
+  }
+
   /** Adds an update to the user's stream; a user without a stream has no channel to read it. */
   publish(userId: number, update: Update): void {
-    this.watchers.forEach((watcher) => watcher(userId, update));
     const seq = this.db.transaction(() => {
       const row = this.db
         .prepare('UPDATE event_streams SET seq = seq + 1 WHERE user_id = ? RETURNING seq')
@@ -127,9 +149,14 @@ export class EventHub {
         .run(userId, row.seq - MAX_HELD);
       return row.seq;
     })();
-    if (seq === undefined) return;
-    for (const waiter of this.waiters.get(userId) ?? [])
-      waiter.settle(this.after(userId, waiter.after));
+    const tell = () => {
+      this.watchers.forEach((watcher) => watcher(userId, update));
+      if (seq === undefined) return;
+      for (const waiter of this.waiters.get(userId) ?? [])
+        waiter.settle(this.after(userId, waiter.after));
+    };
+    if (this.heldNews === undefined) tell();
+    else this.heldNews.push(tell);
   }
 
   poll(channelId: string, after: number): Promise<PollResult> {
