@@ -1,10 +1,7 @@
-import type { Hono } from 'hono';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerDeps } from './api/ApiMethod';
-import { createApp } from './app';
-import { createDeps } from './deps';
 import type { ServerLog } from './log';
-import { openDatabase } from './storage/database';
+import { inProcessServer, type InProcessServer } from './testing/inProcessServer';
 
 // Storage that takes no more writes, on the real app and real SQLite: either every
 // write refused (query_only), or a database that can grow no further
@@ -12,46 +9,24 @@ import { openDatabase } from './storage/database';
 
 const errors: string[] = [];
 const log: ServerLog = { info: () => {}, error: (line) => errors.push(line) };
+let server: InProcessServer;
 let deps: ServerDeps;
-let app: Hono;
 let anna: string;
 let max: string;
 let channel: { id: string; ts: string };
 
 const APPAUTH = 'a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1';
-
-async function get(path: string) {
-  const response = await app.request(path.startsWith('/') ? path : `/api/v1/${path}`);
-  return {
-    status: response.status,
-    retryAfter: response.headers.get('Retry-After'),
-    body: (await response.json()) as Record<string, unknown>,
-  };
-}
-
-function signedIn(login: string): string {
-  const id = deps.users.create({
-    login,
-    name: login,
-    sex: 1,
-    birth: { day: 1, month: 1, year: 1990 },
-    balance: 0,
-  });
-  const session = deps.sessions.find(deps.sessions.create('1', null, '127.0.0.1'));
-  const sid = session && deps.sessions.signIn(session, id, `device-${id}`, '127.0.0.1');
-  if (sid === undefined) throw new Error(`${login} could not sign in`);
-  return sid;
-}
+const get = (path: string) => server.get(path);
 
 beforeAll(async () => {
-  deps = createDeps(openDatabase(':memory:'), log, { publicOrigin: new URL('http://127.0.0.1') });
-  app = createApp(deps);
-  anna = signedIn('anna@full.test');
-  max = signedIn('max@full.test');
+  server = inProcessServer(log);
+  deps = server.deps;
+  anna = server.signedIn('anna@full.test');
+  max = server.signedIn('max@full.test');
   channel = (await get(`a-lpollreg?sid=${anna}`)).body as typeof channel;
   expect((await get(`a-mapi?sid=${max}&snd=anna%40full.test&msg=before`)).body.errno).toBe(0);
 });
-afterAll(() => deps.db.close());
+afterAll(() => server.close());
 afterEach(() => {
   vi.useRealTimers();
   errors.length = 0;
@@ -118,7 +93,7 @@ describe('on a full disk', () => {
   it('refuses sends with a text that says so and asks to try later, and logs it once', async () => {
     const replies = await Promise.all([1, 2, 3].map((n) => send(long(n))));
     replies.forEach((reply) => {
-      expect(reply).toMatchObject({ status: 503, retryAfter: '60' });
+      expect([reply.status, reply.headers.get('Retry-After')]).toEqual([503, '60']);
       expect(reply.body).toEqual({ errno: 10, error: 'The server is out of space' });
     });
     expect(errors).toHaveLength(1);

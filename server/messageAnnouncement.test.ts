@@ -1,28 +1,22 @@
-import type { Hono } from 'hono';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerDeps } from './api/ApiMethod';
-import { createApp } from './app';
-import { createDeps } from './deps';
 import type { Update } from './events/EventHub';
 import { silentLog } from './log';
-import { openDatabase } from './storage/database';
+import { inProcessServer, type InProcessServer } from './testing/inProcessServer';
 
 // A message and its announcement on the receiver's event channel are kept, or
 // lost, together: a crash between the two leaves neither, and nobody hears of it.
 
+let server: InProcessServer;
 let deps: ServerDeps;
-let app: Hono;
 let anna: string;
 let max: string;
 let channel: { id: string; ts: string };
 const heard: { userId: number; update: Update }[] = [];
 
-const get = async (path: string) => {
-  const response = await app.request(path.startsWith('/') ? path : `/api/v1/${path}`);
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-};
+const get = (path: string) => server.get(path);
 const poll = async (ts: string) => {
-  const response = await app.request(`/events/${channel.id}/${ts}`);
+  const response = await server.app.request(`/events/${channel.id}/${ts}`);
   return response.status === 304
     ? undefined
     : ((await response.json()) as { ts: string; updates: Update[] });
@@ -35,35 +29,15 @@ const history = async () =>
   ).map((message) => message.msg);
 const send = (text: string) => get(`a-mapi?sid=${max}&snd=anna%40announce.test&msg=${text}`);
 
-function signedIn(login: string): string {
-  const id = deps.users.create({
-    login,
-    name: login,
-    sex: 1,
-    birth: { day: 1, month: 1, year: 1990 },
-    balance: 0,
-  });
-  const session = deps.sessions.find(deps.sessions.create('1', null, '127.0.0.1'));
-  const sid = session && deps.sessions.signIn(session, id, `device-${id}`, '127.0.0.1');
-  if (sid === undefined) throw new Error(`${login} could not sign in`);
-  return sid;
-}
-
 beforeAll(async () => {
-  deps = createDeps(openDatabase(':memory:'), silentLog, {
-    publicOrigin: new URL('http://127.0.0.1'),
-    pollHoldMs: 300,
-  });
-  app = createApp(deps);
-  anna = signedIn('anna@announce.test');
-  max = signedIn('max@announce.test');
+  server = inProcessServer(silentLog, 300);
+  deps = server.deps;
+  anna = server.signedIn('anna@announce.test');
+  max = server.signedIn('max@announce.test');
   channel = (await get(`a-lpollreg?sid=${anna}`)).body as typeof channel;
   deps.events.watch((userId, update) => heard.push({ userId, update }));
 });
-afterAll(() => {
-  deps.events.close();
-  deps.db.close();
-});
+afterAll(() => server.close());
 afterEach(() => {
   vi.restoreAllMocks();
 });
