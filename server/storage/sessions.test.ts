@@ -192,6 +192,15 @@ describe('last-seen time', () => {
   });
 });
 
+it('refuses an expired session whose row cannot be deleted now', () => {
+  const store = new SessionStore(db);
+  const sid = store.create('1', null, '10.0.0.1', START);
+  db.pragma('query_only = ON');
+  expect(store.find(sid, START + ANONYMOUS_IDLE_MS + MS)).toBeUndefined();
+  db.pragma('query_only = OFF');
+  expect(rows()).toBe(1);
+});
+
 describe('a sign-in of a session that ended since it was found', () => {
   it.each([
     [

@@ -101,7 +101,10 @@ export class SessionStore {
       .get(tokenHash) as SessionRow | undefined;
     if (row === undefined) return undefined;
     if (isExpired(row, now)) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      // Expired whether or not the row goes now: the next purge takes it otherwise.
+      this.faults.tolerate(() =>
+        this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
+      );
       return undefined;
     }
     if (now - row.lastSeenAt >= LAST_SEEN_STEP_MS) this.touch(tokenHash, now);
