@@ -5,7 +5,7 @@ import { createDeps } from '../deps';
 import type { ServerLog } from '../log';
 import { openDatabase } from '../storage/database';
 
-export interface InProcessReply {
+interface InProcessReply {
   status: number;
   headers: Headers;
   body: Record<string, unknown>;
