@@ -64,7 +64,9 @@ describe('presence', () => {
     vi.setSystemTime(Date.now() + 2_000);
     expect(await lastVisitOf(viewer, 'max')).not.toBe(0);
     expect(await candidates(viewer)).not.toContain('max');
-    // A request without the channel is a visit, not presence.
+    // A request without the channel is a visit, not presence; visits are kept a
+    // minute apart.
+    vi.setSystemTime(Date.now() + 60_000);
     await max.call('a-myprofile');
     expect(await lastVisitOf(viewer, 'max')).toBe(Math.floor(Date.now() / 1000));
   });

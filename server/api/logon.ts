@@ -74,6 +74,26 @@ async function findUser(request: ApiRequest, session: Session, deviceId: string)
   return user;
 }
 
+/**
+ * The sessions whose logon is under way. A logon waits (for the password check,
+ * for Google's keys) between finding its session and moving it to a new
+ * identifier; a second logon on the session meanwhile is refused, since only
+ * one of the two could move it.
+ */
+const logonsUnderWay = new Set<string>();
+
+/** A signed-in session's new identifier, or the refusal when the session ended meanwhile. */
+export function signedInSid(
+  request: ApiRequest,
+  session: Session,
+  userId: number,
+  deviceId: string,
+): string {
+  const sid = request.deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
+  if (sid === undefined) throw new ApiError(Errno.needAuthorization, 'Authorization required');
+  return sid;
+}
+
 // a-logon binds the session to a user: by device, by Google account, or by login
 // and password. The device is remembered for the next logon by device, and the
 // signed-in session gets a new identifier, which the reply carries.
@@ -85,13 +105,20 @@ export const logon: ApiMethod = {
     const deviceId = readDeviceId(request);
     const consts = request.params.optionalOneOf('consts', ['0', '1']);
     const deviceData = request.params.optionalJsonObject('device_data');
-    const user = await findUser(request, session, deviceId);
-    const { deps } = request;
-    refuseForeignDevice(deps, deviceId, user.id);
-    deps.users.bindDevice(deviceId, user.id);
-    const sid = deps.sessions.signIn(session, user.id, deviceId, request.clientAddress);
-    if (deviceData !== undefined)
-      deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
-    return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
+    if (logonsUnderWay.has(session.tokenHash))
+      throw new ApiError(Errno.requestExecuting, 'A sign-in on this session is under way');
+    logonsUnderWay.add(session.tokenHash);
+    try {
+      const user = await findUser(request, session, deviceId);
+      const { deps } = request;
+      refuseForeignDevice(deps, deviceId, user.id);
+      deps.users.bindDevice(deviceId, user.id);
+      const sid = signedInSid(request, session, user.id, deviceId);
+      if (deviceData !== undefined)
+        deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
+      return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
+    } finally {
+      logonsUnderWay.delete(session.tokenHash);
+    }
   },
 };

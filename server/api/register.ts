@@ -4,7 +4,7 @@ import type { Session } from '../storage/sessions';
 import type { ApiMethod } from './ApiMethod';
 import { requireSession } from './access';
 import { constantsReply } from './constants';
-import { readDeviceId, refuseForeignDevice } from './logon';
+import { readDeviceId, refuseForeignDevice, signedInSid } from './logon';
 import { checkedUserName } from './userName';
 
 const STARTING_BALANCE = 100;
@@ -78,7 +78,7 @@ export const register: ApiMethod = {
       ...(deviceData === undefined ? {} : { device_data: JSON.stringify(deviceData) }),
     });
     deps.users.bindDevice(deviceId, userId);
-    const sid = deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
+    const sid = signedInSid(request, session, userId, deviceId);
     return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
   },
 };
