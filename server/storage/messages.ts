@@ -105,23 +105,23 @@ export class MessageStore {
     return row?.upTo ?? 0;
   }
 
-  /** The newest messages first, `limit` of them after skipping `offset`. */
+  /**
+   * The newest messages first, `limit` of them after skipping `offset`. The two
+   * directions are two ranges of the pair index, each already in id order, which
+   * SQLite merges as it reads: a page costs its offset and limit, not a sort of
+   * the whole conversation. (A conversation with oneself is one range.)
+   */
   history(userId: number, partnerId: number, limit: number, offset: number): MessageRow[] {
+    const upTo = this.hiddenUpTo(userId, partnerId);
     return this.db
       .prepare(
-        `SELECT * FROM messages
-         WHERE ((sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)) AND id > ?
-         ORDER BY id DESC LIMIT ? OFFSET ?`,
+        `SELECT * FROM messages WHERE sender_id = @user AND receiver_id = @partner AND id > @upTo
+         UNION ALL
+         SELECT * FROM messages WHERE sender_id = @partner AND receiver_id = @user AND id > @upTo
+           AND sender_id <> receiver_id
+         ORDER BY id DESC LIMIT @limit OFFSET @offset`,
       )
-      .all(
-        userId,
-        partnerId,
-        partnerId,
-        userId,
-        this.hiddenUpTo(userId, partnerId),
-        limit,
-        offset,
-      ) as MessageRow[];
+      .all({ user: userId, partner: partnerId, upTo, limit, offset }) as MessageRow[];
   }
 
   markRead(readerId: number, partnerId: number): void {
