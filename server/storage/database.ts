@@ -3,6 +3,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { addCredentialHash } from './credentialHash';
 import { MIGRATIONS } from './schema';
+import { cacheStatements } from './statementCache';
 
 export type Db = Database.Database;
 
@@ -21,6 +22,7 @@ export function openDatabase(dataDir: string): Db {
     keepOwnerOnly(dataDir, file);
   }
   const db = new Database(file);
+  cacheStatements(db);
   addCredentialHash(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
