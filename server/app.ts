@@ -78,6 +78,8 @@ export interface AppOptions {
   devSignIn?: boolean;
   /** Development tools: the collector's listing, clients served from other loopback ports. */
   devTools?: boolean;
+  /** A log line for every request; on unless turned off. */
+  accessLog?: boolean;
 }
 
 export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
@@ -91,14 +93,16 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
     }),
   );
   if (devTools) app.use('*', loopbackCors);
-  app.use('*', async (c, next) => {
-    const started = Date.now();
-    await next();
-    // The path only: query strings carry session identifiers.
-    deps.log.info(
-      `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - started}ms`,
-    );
-  });
+  if (options.accessLog !== false) {
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      // The path only: query strings carry session identifiers.
+      deps.log.info(
+        `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - started}ms`,
+      );
+    });
+  }
 
   mountApi(app, API_METHODS, deps);
   // The development sign-in hands out tokens for demo accounts to anyone who asks:

@@ -44,6 +44,8 @@ export interface ServerOptions {
   playVerifier?: PlayVerifier;
   /** The test store, which hands out coins for nothing; on unless turned off. */
   testStore?: boolean;
+  /** A log line for every request (ACCESS_LOG); on unless turned off. */
+  accessLog?: boolean;
 }
 
 export interface RunningServer {
@@ -114,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...(options.clientDir === undefined ? {} : { clientDir: options.clientDir }),
       devSignIn: options.devSignIn === true,
       devTools: options.devTools === true,
+      accessLog: options.accessLog !== false,
     }),
   );
   const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin, {

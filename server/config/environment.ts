@@ -5,8 +5,8 @@ import type { ServerOptions } from '../startServer';
 
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
 // DATA_DIR, CLIENT_DIR, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY,
-// SEED_NOW, DEMO_PARTNERS, PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE, TEST_STORE). Throws with a
-// readable text for a setting it cannot use.
+// SEED_NOW, DEMO_PARTNERS, PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE, TEST_STORE,
+// ACCESS_LOG). Throws with a readable text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -32,6 +32,8 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     demoPartners: env.DEMO_PARTNERS !== '0',
     // The test store gives coins for nothing unless TEST_STORE=0.
     testStore: env.TEST_STORE !== '0',
+    // A line for every request unless ACCESS_LOG=0.
+    accessLog: env.ACCESS_LOG !== '0',
     ...playVerifierFrom(env),
   };
 }
