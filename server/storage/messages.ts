@@ -109,17 +109,21 @@ export class MessageStore {
    * The newest messages first, `limit` of them after skipping `offset`. The two
    * directions are two ranges of the pair index, each already in id order, which
    * SQLite merges as it reads: a page costs its offset and limit, not a sort of
-   * the whole conversation. (A conversation with oneself is one range.)
+   * the whole conversation. The ids are picked from the index alone, so the rows
+   * skipped are never read; only the page's rows are. (A conversation with
+   * oneself is one range.)
    */
   history(userId: number, partnerId: number, limit: number, offset: number): MessageRow[] {
     const upTo = this.hiddenUpTo(userId, partnerId);
     return this.db
       .prepare(
-        `SELECT * FROM messages WHERE sender_id = @user AND receiver_id = @partner AND id > @upTo
-         UNION ALL
-         SELECT * FROM messages WHERE sender_id = @partner AND receiver_id = @user AND id > @upTo
-           AND sender_id <> receiver_id
-         ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+        `SELECT * FROM messages WHERE id IN (
+           SELECT id FROM messages WHERE sender_id = @user AND receiver_id = @partner AND id > @upTo
+           UNION ALL
+           SELECT id FROM messages WHERE sender_id = @partner AND receiver_id = @user AND id > @upTo
+             AND sender_id <> receiver_id
+           ORDER BY id DESC LIMIT @limit OFFSET @offset)
+         ORDER BY id DESC`,
       )
       .all({ user: userId, partner: partnerId, upTo, limit, offset }) as MessageRow[];
   }
