@@ -25,7 +25,7 @@ const SECONDS = Number(process.env.SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 8);
 const PASSWORD = 'bench-password';
 
-/** Fills an empty data folder; the viewer and the partner share the long conversation. */
+/** Fills an empty data folder; the first two users (viewer and partner) share the long conversation. */
 async function seed(dataDir: string): Promise<void> {
   const db = openDatabase(dataDir);
   const users = new UserStore(db);
@@ -59,6 +59,9 @@ async function seed(dataDir: string): Promise<void> {
       const [from, to] = i % 2 === 0 ? [viewer, partner] : [partner, viewer];
       messages.add(from, to, `message ${i}`, null, now - (MESSAGES - i) * 1000);
     }
+    // Read, as a long conversation mostly is: the unread counts stay small.
+    messages.markRead(viewer, partner);
+    messages.markRead(partner, viewer);
   })();
   db.close();
 }
