@@ -94,3 +94,32 @@ describe('a conversation history', () => {
     ]);
   });
 });
+
+describe('the chat list', () => {
+  const list = () =>
+    store
+      .chats(ids.me, 10, 0)
+      .map((chat) => [chat.partner_id, store.byId(chat.last_id)?.text, chat.unread]);
+
+  it('counts what each partner sent unread, and hides a deleted chat until its next message', () => {
+    store.add(ids.old, ids.me, 'old one', null, day(1));
+    store.add(ids.old, ids.me, 'old two', null, day(2));
+    store.add(ids.me, ids.mid, 'to mid', null, day(3));
+    store.add(ids.mid, ids.me, 'from mid', null, day(4));
+    store.add(ids.me, ids.mid, 'to mid again', null, day(5));
+    store.add(ids.me, ids.me, 'a note to self', null, day(6));
+    expect(list()).toEqual([
+      [ids.me, 'a note to self', 0],
+      [ids.mid, 'to mid again', 1],
+      [ids.old, 'old two', 2],
+    ]);
+    store.markRead(ids.me, ids.mid);
+    store.hideChat(ids.me, ids.old);
+    expect(list()).toEqual([
+      [ids.me, 'a note to self', 0],
+      [ids.mid, 'to mid again', 0],
+    ]);
+    store.add(ids.old, ids.me, 'old three', null, day(7));
+    expect(list()[0]).toEqual([ids.old, 'old three', 1]);
+  });
+});

@@ -39,6 +39,12 @@ it.each<[string, () => unknown, { statement: RegExp; step: RegExp } | undefined]
   ['the profile photos', () => new PhotoStore(db).profilePhotosOf(1), undefined],
   ['the photo count', () => new PhotoStore(db).countOf(1, 0), undefined],
   ['an image check', () => new MessageStore(db).showsImageTo(1, 2), undefined],
+  // The chat list sorts its partners (one row each), not their messages.
+  [
+    'a chat list page',
+    () => new MessageStore(db).chats(1, 20, 0),
+    { statement: /WITH partners/, step: /TEMP B-TREE|^SCAN [pl]$/ },
+  ],
   // One user's friends who became friends in the same millisecond are few.
   [
     'a friends page',
