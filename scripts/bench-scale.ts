@@ -168,6 +168,7 @@ try {
       'stand-in',
       () => `${api}a-mapi?sid=${sid}&snd=${partner}&msg=bench%20${(sent += 1)}`,
     ],
+    ['chat list (a-mapi gcl)', 'stand-in', () => `${api}a-mapi?sid=${sid}&gcl=0&limit=20&offset=0`],
     ['own profile (a-myprofile)', 'stand-in', () => `${api}a-myprofile?sid=${sid}`],
   ];
   const pools = {
