@@ -266,4 +266,7 @@ export const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (store, purchase_id)
    );
    CREATE INDEX purchases_user ON purchases (user_id, created_at);`,
+  // When the caller's app first said that the partner's media arrives: a paid
+  // call is charged from then, so that a black screen costs nothing.
+  `ALTER TABLE calls ADD COLUMN media_at INTEGER;`,
 ];

@@ -77,8 +77,10 @@ async function joinedCaller(source: CallSource, callData: object) {
   await until(() => engine().calls.includes('registerEventHandler'));
 }
 
+/** The partner joins the channel and its video arrives. */
 const remoteJoins = async () => {
   engine().events.emit('onUserJoined', 42);
+  engine().events.emit('onFirstRemoteVideoFrame', 42, 360, 640);
   await vi.advanceTimersByTimeAsync(0);
 };
 

@@ -13,6 +13,7 @@ import { logger } from '../../../utils/logger';
 import { classifyCallQuality, type CallQuality } from '../callQuality';
 import { VideoCallAnalyticsManager as analytics } from './VideoCallAnalyticsManager';
 import { VideoCallManager } from './VideoCallManager';
+import { NoMediaWatch } from './noMediaWatch';
 
 /** What the connection tells the call screen's presenter. */
 export interface ConnectionPresenter {
@@ -67,11 +68,28 @@ export class VideoCallConnectionManager {
   private engineRestores = false;
   /** How the partner's media arrives; unknown until the first second of it. */
   quality: CallQuality | undefined;
+  /** Waits for the partner's first video once both joined; a call without it ends. */
+  private media = this.newMediaWatch();
 
   constructor(
     private readonly calls = VideoCallManager.instance,
     private readonly holder = AgoraConnectionManager.instance,
   ) {}
+
+  private newMediaWatch(): NoMediaWatch {
+    return new NoMediaWatch({
+      noticeChanged: () => this.presenter?.onConnectionChanged(),
+      end: () => {
+        clearInterval(this.secondsTimer);
+        this.calls.stopCall('noMedia');
+      },
+    });
+  }
+
+  /** Both sides joined and no video of the partner has arrived for 10 s. */
+  get isNoMedia(): boolean {
+    return this.media.isNoticeShown;
+  }
 
   private get engine(): RtcEngine | undefined {
     return this.holder.rtcEngine;
@@ -90,6 +108,8 @@ export class VideoCallConnectionManager {
     this.isReconnecting = false;
     this.engineRestores = false;
     this.quality = undefined;
+    this.media.stop();
+    this.media = this.newMediaWatch();
     this.dataStreamId = undefined;
     this.isTakeCallMode = isTakeCall;
     void this._initAgora();
@@ -99,6 +119,7 @@ export class VideoCallConnectionManager {
     // Set first, so that no retry that wakes during the awaits starts anything.
     this.isClosed = true;
     clearInterval(this.secondsTimer);
+    this.media.stop();
     const engine = this.engine;
     this.holder.rtcEngine = undefined;
     if (engine === undefined) return;
@@ -274,6 +295,8 @@ export class VideoCallConnectionManager {
       onFirstLocalVideoFrame: () => logger.log('AGORA - LOCAL VIDEO SENT'),
       onFirstRemoteVideoFrame: () => {
         logger.log('AGORA - REMOTE VIDEO RECEIVED');
+        this.media.frameArrived();
+        this.calls.noteMediaArrived();
         // A new join's first frame ends the reconnection the engine gave up on.
         if (!this.isReconnecting || this.engineRestores) return;
         this.isReconnecting = false;
@@ -283,6 +306,7 @@ export class VideoCallConnectionManager {
         logger.log('AGORA - REMOTE USER CONNECTED');
         this._runSecondsTimer();
         this.isRemoteUserJoined = true;
+        if (!this.isClosed) this.media.partnerJoined();
         analytics.sendCallSuccess();
         this.presenter?.onRemoteUserJoined();
       },

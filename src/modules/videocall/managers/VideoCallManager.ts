@@ -71,6 +71,8 @@ export class VideoCallManager implements CallEventHandler {
   /** Shows a short notice over the current screen; start-up fills it with the toast. */
   notice: (text: string) => void = () => {};
   private phase: CallPhase = 'idle';
+  /** The partner's video arrived in this call: the updates say so, and the server charges from then. */
+  private mediaArrived = false;
   /** Counts the starts, so that a reply knows whether its start is still the current one. */
   private starts = 0;
 
@@ -200,6 +202,16 @@ export class VideoCallManager implements CallEventHandler {
     }, UPDATE_MS);
   }
 
+  /**
+   * The partner's first video frame arrived: an update says so at once, so
+   * that the paid time starts with the media, not up to a tick later.
+   */
+  noteMediaArrived(): void {
+    if (this.mediaArrived || this.partner === undefined) return;
+    this.mediaArrived = true;
+    this.updateCall();
+  }
+
   updateCall(): void {
     if (this.partner === undefined) {
       clearInterval(this.updateCallTimer);
@@ -207,7 +219,7 @@ export class VideoCallManager implements CallEventHandler {
       return;
     }
     const partner = this.partner;
-    void this.service.updateCall(partner.login, (errno) => {
+    void this.service.updateCall(partner.login, this.mediaArrived, (errno) => {
       // The server no longer keeps this call (it ended it, or the caller's coins
       // ran out): the media would run on unbilled, so the call ends here too.
       // A failed request ends nothing; the next tick tries again.
@@ -240,6 +252,7 @@ export class VideoCallManager implements CallEventHandler {
     this.rtc.callPresenter?.closeVideo();
     this.partner = undefined;
     this.callData = undefined;
+    this.mediaArrived = false;
     this.phase = 'idle';
   }
 
