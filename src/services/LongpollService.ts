@@ -44,7 +44,23 @@ export interface CallEventHandler {
   handleCallEvent(event: CallEvent): void;
 }
 
-const POLL_LIMIT_MS = 60_000;
+/** The event server holds a poll open this long when nothing comes. */
+const SERVER_HOLD_MS = 25_000;
+/**
+ * A poll without an answer this long is abandoned: a few seconds past the
+ * server's hold, so that a poll lost on the way (a middlebox that keeps the
+ * connection open and drops the reply) blinds the phone for no longer than that.
+ */
+const POLL_LIMIT_MS = SERVER_HOLD_MS + 5_000;
+/** The channel has not worked for this long: the "No connection" line shows. */
+const LOST_AFTER_MS = 10_000;
+
+/** A poll abandoned at its time limit; the next one starts at once. */
+class PollOutlived extends Error {
+  constructor() {
+    super(`no reply within ${POLL_LIMIT_MS / 1000} seconds`);
+  }
+}
 
 /** `value` as a text, undefined when absent; any other type is an error. */
 function optionalText(value: unknown, name: string): string | undefined {
@@ -117,12 +133,18 @@ export class LongpollService extends BasicService {
   readonly retryDelay = 3000;
   finishedCallLogins: string[] = [];
   /**
-   * True once the server has been out of reach for longer than the first retry:
-   * a request failed before any answer, and so did the retry after it. False again
-   * at the first answer, or once a poll has been held open for a retry's length.
+   * True once the channel has not worked for 10 seconds: a request failed (or a
+   * poll was abandoned at its limit) and no answer came since. False again at the
+   * first answer, or once a poll has been held open for a retry's length.
    */
   readonly connectionLost = new ValueNotifier(false);
-  private failuresInARow = 0;
+  /** Runs from the first failure after an answer until the next answer. */
+  private lostTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Whether a poll held open for a retry's length shows that the server is in
+   * reach: not after a poll was abandoned, as a held poll is what that looked like.
+   */
+  private heldMeansReached = true;
   private current: EventChannelState = 'idle';
   private lastConnectivity: string | undefined;
   private disposed = false;
@@ -153,6 +175,7 @@ export class LongpollService extends BasicService {
   private dispose(): void {
     this.disposed = true;
     this.current = 'idle';
+    clearTimeout(this.lostTimer);
     this.currentPoll?.abort();
     this.pendingWaits.forEach((release) => release());
     this.stopWatchingConnectivity?.();
@@ -271,8 +294,17 @@ export class LongpollService extends BasicService {
       while (!this.disposed && stops === this.stops) {
         const address = `${this.url}/${this.id}/${this.ts}`;
         logger.log(`EVENTS - RUN REQUEST: ${address}`);
-        const response = await this.answered(this.pollOnce(address), stops);
+        const response = await this.answered(this.pollOnce(address), stops).catch(
+          (error: unknown) => {
+            if (error instanceof PollOutlived) return undefined;
+            throw error;
+          },
+        );
         if (stops !== this.stops) return undefined;
+        if (response === undefined) {
+          logger.log('EVENTS - POLL ABANDONED, POLLING AGAIN');
+          continue;
+        }
         logger.log('EVENTS - GOT RESULT');
         if (response.status === 200) {
           // Malformed UTF-8 is an error whatever charset the reply names.
@@ -313,14 +345,13 @@ export class LongpollService extends BasicService {
   private async pollOnce(address: string) {
     const abort = new AbortController();
     this.currentPoll = abort;
-    const limit = setTimeout(
-      () => abort.abort(new Error('no reply within 60 seconds')),
-      POLL_LIMIT_MS,
-    );
+    const limit = setTimeout(() => abort.abort(new PollOutlived()), POLL_LIMIT_MS);
     // Without a network or a server a request fails within moments; a poll the
     // event server holds open for longer shows that it is reachable again,
     // although its answer may take until the hold ends.
-    const held = setTimeout(() => this.reached(), this.retryDelay);
+    const held = this.heldMeansReached
+      ? setTimeout(() => this.reached(), this.retryDelay)
+      : undefined;
     try {
       return await platform().http.send({
         method: 'GET',
@@ -328,6 +359,12 @@ export class LongpollService extends BasicService {
         headers: {},
         signal: abort.signal,
       });
+    } catch (error) {
+      if (abort.signal.reason instanceof PollOutlived) {
+        this.heldMeansReached = false;
+        throw abort.signal.reason;
+      }
+      throw error;
     } finally {
       clearTimeout(limit);
       clearTimeout(held);
@@ -338,6 +375,7 @@ export class LongpollService extends BasicService {
   private async answered<T>(request: Promise<T>, stops: number): Promise<T> {
     try {
       const response = await request;
+      this.heldMeansReached = true;
       this.reached();
       return response;
     } catch (error) {
@@ -348,14 +386,15 @@ export class LongpollService extends BasicService {
   }
 
   private reached(): void {
-    this.failuresInARow = 0;
+    clearTimeout(this.lostTimer);
+    this.lostTimer = undefined;
     this.connectionLost.value = false;
   }
 
-  // The first failure is waited out silently: its retry comes 3 seconds later.
+  // Short failures are waited out silently: the retries come every 3 seconds,
+  // and a line that blinks for each would say less than one that waits.
   private unreachable(): void {
-    this.failuresInARow += 1;
-    if (this.failuresInARow > 1) this.connectionLost.value = true;
+    this.lostTimer ??= setTimeout(() => (this.connectionLost.value = true), LOST_AFTER_MS);
   }
 
   /** Waits `retryDelay`, then polls again. */
