@@ -12,12 +12,13 @@ import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
-import { ValueNotifier } from '../utils/ValueNotifier';
 import { APIErrno } from './APIErrno';
 import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { AuthService } from './AuthService';
 import { BasicService } from './BasicService';
+import { ChannelReach } from './channelReach';
+import { PollOutlived, sendPoll, unlessOutlived } from './eventPoll';
 import { isOffline } from './offlineConnectivity';
 import { ProfileService } from './ProfileService';
 
@@ -42,24 +43,6 @@ export interface CallEvent {
 
 export interface CallEventHandler {
   handleCallEvent(event: CallEvent): void;
-}
-
-/** The event server holds a poll open this long when nothing comes. */
-const SERVER_HOLD_MS = 25_000;
-/**
- * A poll without an answer this long is abandoned: a few seconds past the
- * server's hold, so that a poll lost on the way (a middlebox that keeps the
- * connection open and drops the reply) blinds the phone for no longer than that.
- */
-const POLL_LIMIT_MS = SERVER_HOLD_MS + 5_000;
-/** The channel has not worked for this long: the "No connection" line shows. */
-const LOST_AFTER_MS = 10_000;
-
-/** A poll abandoned at its time limit; the next one starts at once. */
-class PollOutlived extends Error {
-  constructor() {
-    super(`no reply within ${POLL_LIMIT_MS / 1000} seconds`);
-  }
 }
 
 /** `value` as a text, undefined when absent; any other type is an error. */
@@ -132,19 +115,9 @@ export class LongpollService extends BasicService {
   url: string | undefined;
   readonly retryDelay = 3000;
   finishedCallLogins: string[] = [];
-  /**
-   * True once the channel has not worked for 10 seconds: a request failed (or a
-   * poll was abandoned at its limit) and no answer came since. False again at the
-   * first answer, or once a poll has been held open for a retry's length.
-   */
-  readonly connectionLost = new ValueNotifier(false);
-  /** Runs from the first failure after an answer until the next answer. */
-  private lostTimer: ReturnType<typeof setTimeout> | undefined;
-  /**
-   * Whether a poll held open for a retry's length shows that the server is in
-   * reach: not after a poll was abandoned, as a held poll is what that looked like.
-   */
-  private heldMeansReached = true;
+  private readonly reach = new ChannelReach();
+  /** True while the channel has not worked for 10 seconds (ChannelReach). */
+  readonly connectionLost = this.reach.connectionLost;
   private current: EventChannelState = 'idle';
   private lastConnectivity: string | undefined;
   private disposed = false;
@@ -175,7 +148,7 @@ export class LongpollService extends BasicService {
   private dispose(): void {
     this.disposed = true;
     this.current = 'idle';
-    clearTimeout(this.lostTimer);
+    this.reach.reset();
     this.currentPoll?.abort();
     this.pendingWaits.forEach((release) => release());
     this.stopWatchingConnectivity?.();
@@ -189,7 +162,7 @@ export class LongpollService extends BasicService {
     this.stops += 1;
     this.current = 'idle';
     this.id = this.ts = this.url = undefined;
-    this.reached();
+    this.reach.reset();
     this.currentPoll?.abort();
     this.pendingWaits.forEach((release) => release());
     logger.log('EVENTS - STOPPED');
@@ -294,12 +267,7 @@ export class LongpollService extends BasicService {
       while (!this.disposed && stops === this.stops) {
         const address = `${this.url}/${this.id}/${this.ts}`;
         logger.log(`EVENTS - RUN REQUEST: ${address}`);
-        const response = await this.answered(this.pollOnce(address), stops).catch(
-          (error: unknown) => {
-            if (error instanceof PollOutlived) return undefined;
-            throw error;
-          },
-        );
+        const response = await this.answered(this.pollOnce(address), stops).catch(unlessOutlived);
         if (stops !== this.stops) return undefined;
         if (response === undefined) {
           logger.log('EVENTS - POLL ABANDONED, POLLING AGAIN');
@@ -342,59 +310,25 @@ export class LongpollService extends BasicService {
     }
   }
 
-  private async pollOnce(address: string) {
-    const abort = new AbortController();
-    this.currentPoll = abort;
-    const limit = setTimeout(() => abort.abort(new PollOutlived()), POLL_LIMIT_MS);
-    // Without a network or a server a request fails within moments; a poll the
-    // event server holds open for longer shows that it is reachable again,
-    // although its answer may take until the hold ends.
-    const held = this.heldMeansReached
-      ? setTimeout(() => this.reached(), this.retryDelay)
-      : undefined;
-    try {
-      return await platform().http.send({
-        method: 'GET',
-        url: address,
-        headers: {},
-        signal: abort.signal,
-      });
-    } catch (error) {
-      if (abort.signal.reason instanceof PollOutlived) {
-        this.heldMeansReached = false;
-        throw abort.signal.reason;
-      }
-      throw error;
-    } finally {
-      clearTimeout(limit);
-      clearTimeout(held);
-    }
+  private pollOnce(address: string) {
+    this.currentPoll = new AbortController();
+    return sendPoll(address, this.currentPoll, () => this.reach.held(), this.retryDelay);
   }
 
   /** `request`'s outcome, noted: any answer means the server is in reach. */
   private async answered<T>(request: Promise<T>, stops: number): Promise<T> {
     try {
       const response = await request;
-      this.heldMeansReached = true;
-      this.reached();
+      this.reach.answered();
       return response;
     } catch (error) {
       // A poll dropped by a stop or a fresh instance is no lost connection.
-      if (stops === this.stops && !this.disposed) this.unreachable();
+      if (stops === this.stops && !this.disposed) {
+        if (error instanceof PollOutlived) this.reach.abandoned();
+        else this.reach.failed();
+      }
       throw error;
     }
-  }
-
-  private reached(): void {
-    clearTimeout(this.lostTimer);
-    this.lostTimer = undefined;
-    this.connectionLost.value = false;
-  }
-
-  // Short failures are waited out silently: the retries come every 3 seconds,
-  // and a line that blinks for each would say less than one that waits.
-  private unreachable(): void {
-    this.lostTimer ??= setTimeout(() => (this.connectionLost.value = true), LOST_AFTER_MS);
   }
 
   /** Waits `retryDelay`, then polls again. */
