@@ -107,11 +107,16 @@ describe('starting the connection', () => {
     expect(lines.some((line) => line.includes('tk-secret'))).toBe(false);
   });
 
-  it('runs once: a second run does nothing', async () => {
+  it('runs once, from idle to joined; a second run does nothing, nor does a run once closed', async () => {
+    expect(connection.state).toBe('idle');
     await joinedCaller(CallSource.list, { token: 't', channel: 'c' });
     connection.run(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(engines).toHaveLength(1);
+    expect([connection.state, engines.length]).toEqual(['joined', 1]);
+    await connection.prepareCloseVideo();
+    connection.run(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([connection.state, engines.length]).toEqual(['closed', 1]);
   });
 
   it('releases an engine whose initialisation failed and creates a new one 2 seconds later', async () => {
