@@ -88,22 +88,18 @@ export class VideoCallConnectionManager {
   /** How the partner's media arrives; unknown until the first second of it. */
   quality: CallQuality | undefined;
   /** Waits for the partner's first video once both joined; a call without it ends. */
-  private media = this.newMediaWatch();
+  private readonly media = new NoMediaWatch({
+    noticeChanged: () => this.presenter?.onConnectionChanged(),
+    end: () => {
+      clearInterval(this.secondsTimer);
+      this.calls.stopCall('noMedia');
+    },
+  });
 
   constructor(
     private readonly calls = VideoCallManager.instance,
     private readonly holder = AgoraConnectionManager.instance,
   ) {}
-
-  private newMediaWatch(): NoMediaWatch {
-    return new NoMediaWatch({
-      noticeChanged: () => this.presenter?.onConnectionChanged(),
-      end: () => {
-        clearInterval(this.secondsTimer);
-        this.calls.stopCall('noMedia');
-      },
-    });
-  }
 
   /** Both sides joined and no video of the partner has arrived for 10 s. */
   get isNoMedia(): boolean {
