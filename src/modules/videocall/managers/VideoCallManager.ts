@@ -103,7 +103,7 @@ export class VideoCallManager implements CallEventHandler {
   startCall(partner: ProfileModel, source?: CallSource): void {
     if (source !== undefined) this.callSource = source;
     if (this.isStartingCall) return;
-    this.phase = 'starting';
+    this.enter('starting');
     const attempt = ++this.starts;
     this.runDialingTimeoutTimer();
     this.isOutgoing = true;
@@ -129,7 +129,7 @@ export class VideoCallManager implements CallEventHandler {
         }
         // Only the screen this reply opens may act on the take.
         const takenBeforeScreen = this.phase === 'takenWhileStarting';
-        this.phase = takenBeforeScreen ? 'taken' : 'ringing';
+        this.enter(takenBeforeScreen ? 'taken' : 'ringing');
         if (Routing.routingKey.currentState === undefined) return;
         this.runUpdateCallTimer();
         const presenter = this.openCallScreen(partner);
@@ -158,12 +158,10 @@ export class VideoCallManager implements CallEventHandler {
   showIncomingCall(): void {
     if (this.rtc.isCallScreenOpen) return;
     // An incoming call is the current call now: no earlier attempt's dialing
-    // time may hang it up.
-    clearTimeout(this.dialingTimer);
-    this.dialingTimer = undefined;
+    // time may hang it up, and no late start reply may open a screen.
     this.starts += 1;
-    this.phase = 'ringing';
     this.isOutgoing = false;
+    this.enter('ringing');
     if (this.partner !== undefined && Routing.routingKey.currentContext !== undefined)
       this.openCallScreen(this.partner);
   }
@@ -173,15 +171,29 @@ export class VideoCallManager implements CallEventHandler {
     if (presenter !== undefined) presenter.handleCallTaken();
     const takenWhileStarting = presenter === undefined && this.phase === 'starting';
     this.handleCallStarted();
-    if (takenWhileStarting) this.phase = 'takenWhileStarting';
+    if (takenWhileStarting) this.enter('takenWhileStarting');
   }
 
   handleCallStarted(): void {
-    this.phase = 'taken';
-    if (this.dialingTimer === undefined) return;
-    this.callWasConnected = true;
-    clearTimeout(this.dialingTimer);
-    this.dialingTimer = undefined;
+    if (this.dialingTimer !== undefined) this.callWasConnected = true;
+    this.enter('taken');
+  }
+
+  /**
+   * The one place where the call's phase changes. The timers belong to the
+   * phases that started them: the dialing time to an outgoing call not taken
+   * yet, the updates to a call that has not ended; any other phase ends them.
+   */
+  private enter(phase: CallPhase): void {
+    this.phase = phase;
+    if (phase !== 'starting' && !(phase === 'ringing' && this.isOutgoing)) {
+      clearTimeout(this.dialingTimer);
+      this.dialingTimer = undefined;
+    }
+    if (phase === 'idle') {
+      clearInterval(this.updateCallTimer);
+      this.updateCallTimer = undefined;
+    }
   }
 
   runDialingTimeoutTimer(): void {
@@ -248,12 +260,11 @@ export class VideoCallManager implements CallEventHandler {
     platform()
       .wakeLock.release()
       .catch((error: unknown) => logger.log(String(error)));
-    this.cancelTimers();
     this.rtc.callPresenter?.closeVideo();
     this.partner = undefined;
     this.callData = undefined;
     this.mediaArrived = false;
-    this.phase = 'idle';
+    this.enter('idle');
   }
 
   // The other side hung up or declined, or the server ended the call (a side
