@@ -313,4 +313,7 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX finder_offers_target ON finder_offers (target_id);
    CREATE INDEX gift_payments_receiver ON gift_payments (receiver_id);
    CREATE INDEX hidden_chats_partner ON hidden_chats (partner_id);`,
+  // When the caller's app first said that the partner's media arrives: a paid
+  // call is charged from then, so that a black screen costs nothing.
+  `ALTER TABLE calls ADD COLUMN media_at INTEGER;`,
 ];
