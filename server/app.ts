@@ -35,6 +35,7 @@ import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { API_PREFIX, mountApi } from './api/router';
 import { resolveClientAddress } from './http/clientAddress';
 import { LOOPBACK_SOURCES, loopbackCors } from './http/loopbackClients';
+import { outOfSpaceReply } from './http/outOfSpace';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
 import { shedLoad } from './http/shedLoad';
@@ -87,6 +88,8 @@ export interface AppOptions {
   trustedProxies?: TrustedProxies;
   /** Requests under way at once past which more are refused with 503 (MAX_REQUESTS_IN_WORK). */
   maxRequestsInWork?: number;
+  /** A log line for every request; on unless turned off. */
+  accessLog?: boolean;
 }
 
 /** Requests under way at once, by default: far past what a phone's traffic keeps open. */
@@ -108,14 +111,16 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   if (devTools) app.use('*', loopbackCors);
   app.use('*', shedLoad(options.maxRequestsInWork ?? MAX_REQUESTS_IN_WORK, isHeldOpen, deps.log));
   app.use('*', resolveClientAddress(options.trustedProxies ?? new TrustedProxies()));
-  app.use('*', async (c, next) => {
-    const started = Date.now();
-    await next();
-    // The path only: query strings carry session identifiers.
-    deps.log.info(
-      `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - started}ms`,
-    );
-  });
+  if (options.accessLog !== false) {
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      // The path only: query strings carry session identifiers.
+      deps.log.info(
+        `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - started}ms`,
+      );
+    });
+  }
 
   mountApi(app, API_METHODS, deps);
   // The development sign-in hands out tokens for demo accounts to anyone who asks:
@@ -151,6 +156,8 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {
+    const outOfSpace = outOfSpaceReply(c, error, deps.storageFaults);
+    if (outOfSpace !== undefined) return outOfSpace;
     deps.log.error(`Unhandled failure on ${c.req.path}: ${String(error)}`);
     return c.req.path.startsWith(API_PREFIX)
       ? jsonReply(c, { errno: 10, error: 'Internal server error' }, 500)

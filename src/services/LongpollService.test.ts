@@ -83,11 +83,10 @@ describe('against the stand-in server', () => {
 
     const max = await signInThroughApi(server.url, 'max@tivaro.test');
     const texts = ['Привет! 👋', 'שלום', 'third <b>plain</b>'];
-    for (const text of texts)
-      await max.mapi(`snd=anna%40tivaro.test&msg=${encodeURIComponent(text)}`);
+    for (const text of texts) await max.mapi(`snd=anna&msg=${encodeURIComponent(text)}`);
 
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(texts), { timeout: 5000 });
-    expect(messages.every((m) => m.type === 0 && m.login === 'max@tivaro.test')).toBe(true);
+    expect(messages.every((m) => m.type === 0 && m.login === 'max')).toBe(true);
     await vi.waitFor(() => expect(counts.at(-1)).toBe(3));
     // Nothing comes twice in the empty polls that follow.
     const empty = lines.filter((line) => line === 'EVENTS - NO NEW DATA (304)').length;
@@ -120,7 +119,7 @@ describe('against the stand-in server', () => {
       void LongpollService.instance.register();
       await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
       const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
-      await anna.mapi('snd=max%40tivaro.test&msg=private%20words');
+      await anna.mapi('snd=max&msg=private%20words');
       await vi.waitFor(() => expect(messages).toHaveLength(1));
 
       const output = lines.join('\n');
@@ -401,7 +400,7 @@ describe('on the native HTTP client', () => {
     expect(late - early).toBeLessThan(25);
   });
 
-  it('gives up a poll that never answers after 60 seconds, and polls again 3 seconds later', async () => {
+  it("abandons a poll that outlives the server's 25-second hold by 5 seconds, and polls again at once", async () => {
     const polls: string[] = [];
     await nativeApp((url) => {
       polls.push(url);
@@ -409,13 +408,15 @@ describe('on the native HTTP client', () => {
     });
 
     void LongpollService.instance.register();
-    await vi.advanceTimersByTimeAsync(59_999);
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(polls).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith('EVENTS - Error running long poll: '))).toEqual([]);
+    expect(lines).not.toContain('EVENTS - POLL ABANDONED, POLLING AGAIN');
     await vi.advanceTimersByTimeAsync(1);
-    expect(lines).toContain('EVENTS - Error running long poll: Error: no reply within 60 seconds');
-    await vi.advanceTimersByTimeAsync(3000);
+    expect(lines).toContain('EVENTS - POLL ABANDONED, POLLING AGAIN');
     expect(polls).toHaveLength(2);
+    expect(LongpollService.instance.state).toBe('polling');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(polls).toHaveLength(3);
   });
 
   it('a dropped instance stops its retries and its connectivity watch', async () => {
