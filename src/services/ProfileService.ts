@@ -64,13 +64,37 @@ export class ProfileService extends BasicService {
         completion?.(undefined);
         return;
       }
-      this.profile = loaded;
-      this.profileNotifier.value = loaded;
+      this.hold(loaded);
       completion?.(loaded);
     } catch (error) {
       logger.log(`Error loading profile: ${String(error)}`);
       completion?.(undefined);
     }
+  }
+
+  /**
+   * The own profile as the event channel brought it, held and published as a load
+   * is. One without a user (`user_id` 0) is no own profile and changes nothing.
+   */
+  takePushedProfile(profile: ProfileModel): void {
+    if (profile.user_id !== 0) this.hold(profile);
+  }
+
+  /**
+   * The unread count as the event channel brought it: written into the held
+   * profile (one without counts stays without), which is published again so that
+   * the badge redraws.
+   */
+  takeUnreadCount(newmess: number): void {
+    const counts = this.profile.counts;
+    if (counts !== undefined) counts.newmess = newmess;
+    this.profileNotifier.notifyListeners();
+  }
+
+  // Held before it is published: a listener that reads `profile` sees the new one.
+  private hold(profile: ProfileModel): void {
+    this.profile = profile;
+    this.profileNotifier.value = profile;
   }
 
   async loadOtherProfile(
@@ -227,8 +251,7 @@ export class ProfileService extends BasicService {
    * and the screens' lists of the session are dropped with it.
    */
   forgetSignedInUser(): void {
-    this.profile = ProfileModel.empty;
-    this.profileNotifier.value = ProfileModel.empty;
+    this.hold(ProfileModel.empty);
     dropSessionHeld();
   }
 
