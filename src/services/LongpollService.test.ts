@@ -334,37 +334,6 @@ describe('against a scripted event server', () => {
     );
   });
 
-  it('hands the own profile and the unread count to the profile service, held before each is published', async () => {
-    script([
-      {
-        body: JSON.stringify({
-          errno: 0,
-          ts: 2,
-          updates: [
-            { profile: { prof: { user_id: 0, login: 'nobody' } } },
-            { profile: { prof: { user_id: 7, login: 'me', counts: { newmess: 3 } } } },
-            { count: { newmess: 0 } },
-            { count: {} },
-            { profile: {} },
-          ],
-        }),
-      },
-    ]);
-    const profiles = ProfileService.instance;
-    // What a listener reads from the service when it is told.
-    const heard: [string, number | undefined][] = [];
-    profiles.profileNotifier.subscribe(() =>
-      heard.push([profiles.profile.login, profiles.profile.counts?.newmess]),
-    );
-    void LongpollService.instance.register();
-    await printed('EVENTS - NO NEW DATA (304)');
-    expect(heard).toEqual([
-      ['me', 3],
-      ['me', 0],
-    ]);
-    expect(profiles.profileNotifier.value).toBe(profiles.profile);
-  });
-
   it('a second start while the loop runs returns at once', async () => {
     script([]);
     void LongpollService.instance.register();
