@@ -1,6 +1,6 @@
 import { IntExtension } from '../extensions/IntExtension';
 import { Gender } from '../models/Gender';
-import { isJsonInteger, isJsonObject } from '../models/JsonReader';
+import { isJsonObject } from '../models/JsonReader';
 import { ProfileModel } from '../models/ProfileModel';
 import { platform } from '../platform/registry';
 import type { DeviceData } from '../utils/DeviceUtility';
@@ -11,6 +11,7 @@ import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { ValueNotifier } from '../utils/ValueNotifier';
 import { repeatApplicationAuthorization } from './applicationAuthorization';
 import { BasicService } from './BasicService';
+import { requestProfiles } from './requestProfiles';
 import type { RequestParams } from './RequestParams';
 import { isSignedIn } from './sessionState';
 
@@ -113,30 +114,15 @@ export class ProfileService extends BasicService {
     offset: number,
     completion: (friends: ProfileModel[], hasMore: boolean) => void,
   ): Promise<void> {
-    try {
-      const reply = (
-        await this.makeRequest('a-mapi', {
-          gcl: '0',
-          limit: String(FRIENDS_PAGE),
-          offset: String(offset),
-          filter: 'friends',
-        })
-      ).json();
-      if (!isJsonObject(reply) || reply.user === undefined) {
-        completion([], false);
-        return;
-      }
-      if (!Array.isArray(reply.user)) throw new TypeError('friends page');
-      // A page without an integer has_more is still a page: its friends show,
-      // and it counts as the last one.
-      completion(
-        reply.user.map((json) => ProfileModel.fromJson(json)),
-        isJsonInteger(reply.has_more) && reply.has_more === 1,
-      );
-    } catch (error) {
-      logger.log(`Error loading friends: ${String(error)}`);
-      completion([], false);
-    }
+    // A page without an integer has_more is still a page: its friends show, and
+    // it counts as the last one.
+    const page = await requestProfiles(this, {
+      method: 'a-mapi',
+      params: { gcl: '0', limit: String(FRIENDS_PAGE), offset: String(offset), filter: 'friends' },
+      list: 'user',
+      what: 'friends',
+    });
+    completion(page.profiles, page.hasMore);
   }
 
   setLikeToUser(profile: ProfileModel): Promise<void> {
