@@ -17,7 +17,9 @@ test.afterEach(async () => {
   await server.close();
 });
 
+// Anna signs in with her e-mail; others address her by her handle.
 const ANNA = 'anna@tivaro.test';
+const ANNA_HANDLE = 'anna';
 const enc = encodeURIComponent;
 
 const badge = (page: Page) => page.getByTestId('unread-badge');
@@ -38,7 +40,7 @@ test('a block made on one phone hides the chat and its count on the other, whose
   const photo = await plainJpeg(480, 640, '#81b29a');
   expect((await uploadThroughApi(server.url, nico.sid, 0, photo)).errno).toBe(0);
   for (const text of ['Hi Anna', 'Are you there?']) {
-    expect((await nico.mapi(`snd=${enc(ANNA)}&msg=${enc(text)}`)).errno).toBe(0);
+    expect((await nico.mapi(`snd=${ANNA_HANDLE}&msg=${enc(text)}`)).errno).toBe(0);
   }
   const first = await phone(browser, ANNA, server.url);
   const second = await phone(browser, ANNA, server.url);
@@ -61,7 +63,7 @@ test('a block made on one phone hides the chat and its count on the other, whose
   await openChats(second);
   await expect(chatRow(second, 'sofia')).toBeVisible();
   await expect(chatRow(second, nico.login)).toHaveCount(0);
-  expect((await nico.mapi(`snd=${enc(ANNA)}&msg=hello`)).errno).toBe(25);
+  expect((await nico.mapi(`snd=${ANNA_HANDLE}&msg=hello`)).errno).toBe(25);
 
   await second.getByRole('tab', { name: 'My profile' }).tap();
   await second.getByRole('button', { name: 'Settings' }).tap();
@@ -82,5 +84,5 @@ test('a block made on one phone hides the chat and its count on the other, whose
   await expect(badge(second)).toHaveText('2');
   await openChats(second);
   await expect(chatRow(second, nico.login).getByLabel('2 unread')).toBeVisible();
-  await expect.poll(async () => (await nico.mapi(`snd=${enc(ANNA)}&msg=hello`)).errno).toBe(0);
+  await expect.poll(async () => (await nico.mapi(`snd=${ANNA_HANDLE}&msg=hello`)).errno).toBe(0);
 });

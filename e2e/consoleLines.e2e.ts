@@ -45,7 +45,7 @@ test('signing in with a password prints no credential on the console', async ({ 
   await channelPolling(watch.lines);
 
   watch.add(await storedSid(page));
-  watch.add('max@tivaro.test');
+  watch.add('max');
   watch.add('tivaro-demo');
   expect(watch.leaks()).toEqual([]);
   // The request line is still printed, its secret parts hidden.
@@ -67,14 +67,14 @@ test('signing in with Google and receiving a message prints no credential and no
   await channelPolling(watch.lines);
 
   const sender = await newSender(request);
-  expect((await sender.mapi('snd=mia.google%40tivaro.test&msg=only%20for%20Mia')).errno).toBe(0);
+  expect((await sender.mapi('snd=mia&msg=only%20for%20Mia')).errno).toBe(0);
   await expect(page.getByTestId('unread-badge')).toBeVisible();
   await expect
     .poll(() => watch.lines.filter((line) => line.startsWith('EVENTS - GOT RESULT ')).length)
     .toBeGreaterThan(0);
 
   watch.add(await storedSid(page));
-  watch.add('mia.google@tivaro.test');
+  watch.add('mia');
   watch.add('only for Mia');
   expect(watch.leaks()).toEqual([]);
   expect(watch.lines.join('\n')).toMatch(/a-logon\?google_oauth=<hidden>&device_id=<hidden>&/);

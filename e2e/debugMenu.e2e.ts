@@ -178,7 +178,7 @@ test('the debug menu moves the app to another server with a new session, and ope
   await expect(page.getByRole('alert')).toHaveText('No user with the login nobody@tivaro.test');
   await expect(debugMenu(page)).toBeVisible();
 
-  await answerDialog(page, 'Open chat with user', 'Enter user login', 'max@tivaro.test');
+  await answerDialog(page, 'Open chat with user', 'Enter user login', 'max');
   const conversation = page.locator('[data-screen="messenger"]');
   await expect(conversation).toBeVisible();
   await expect(conversation).toContainText('Max');

@@ -10,7 +10,7 @@ test('an incoming message shows on the chats badge at once, and reading it clear
   await expect(badge).toHaveCount(0);
 
   const sender = await newSender(request);
-  expect((await sender.mapi('snd=anna%40tivaro.test&msg=Hello%20Anna')).errno).toBe(0);
+  expect((await sender.mapi('snd=anna&msg=Hello%20Anna')).errno).toBe(0);
   await expect(badge).toHaveText('1');
 
   const annaSid = encodeURIComponent(await storedSid(page));

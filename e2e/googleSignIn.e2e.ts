@@ -84,7 +84,8 @@ test("Login with Google signs in through Google's script, checked by the server 
   expect(keySet.fetches).toBe(1);
   const sid = encodeURIComponent(await storedSid(page));
   const profile = await page.request.get(`${server.url}api/v1/a-myprofile?sid=${sid}`);
-  expect(await profile.json()).toMatchObject({ login: EMAIL });
+  // The seeded Mia: her handle, and her address in her own profile.
+  expect(await profile.json()).toMatchObject({ login: 'mia', email: EMAIL });
 
   // The development sign-in is off on this stand-in: it hands out no tokens.
   const devToken = `${server.url}dev/google/token?email=${encodeURIComponent(EMAIL)}`;

@@ -66,19 +66,17 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   // Max writes twice; Anna's chats show his chat with the preview and the count.
   const maxSid = encodeURIComponent(await storedSid(max));
   for (const text of ['Hi Anna', 'Are you there?']) {
-    await max.request.get(
-      `/api/v1/a-mapi?sid=${maxSid}&snd=anna%40tivaro.test&msg=${encodeURIComponent(text)}`,
-    );
+    await max.request.get(`/api/v1/a-mapi?sid=${maxSid}&snd=anna&msg=${encodeURIComponent(text)}`);
   }
   await openChats(anna);
-  const row = chatRow(anna, 'max@tivaro.test');
+  const row = chatRow(anna, 'max');
   await expect(row).toContainText('Are you there?');
   await expect(row.getByLabel('2 unread')).toBeVisible();
   await expectAccessible(anna, 'chats tab');
 
   // Max has Anna's chat open when she answers.
   await openChats(max);
-  await chatRow(max, 'anna@tivaro.test').getByRole('button', { name: 'Anna', exact: true }).tap();
+  await chatRow(max, 'anna').getByRole('button', { name: 'Anna', exact: true }).tap();
   await expect(messageList(max)).toContainText('Are you there?');
 
   // Opening the chat marks it read: back on the list the count is gone.
@@ -203,7 +201,7 @@ test("a revealed chat stays revealed, and the setting stops blurring strangers' 
   baseURL,
 }) => {
   const anna = await signedIn(browser, 'anna@tivaro.test');
-  const nora = await strangerSendsImage(baseURL, 'Nora', 'anna@tivaro.test');
+  const nora = await strangerSendsImage(baseURL, 'Nora', 'anna');
   const openChatWith = async (login: string, name: string) => {
     await openChats(anna);
     await chatRow(anna, login).getByRole('button', { name, exact: true }).tap();
@@ -239,7 +237,7 @@ test("a revealed chat stays revealed, and the setting stops blurring strangers' 
   await anna.screenshot({ path: test.info().outputPath('settings-blur-off.png') });
   await anna.locator('[data-screen="settings"]').getByRole('button', { name: 'Back' }).tap();
 
-  const omar = await strangerSendsImage(baseURL, 'Omar', 'anna@tivaro.test');
+  const omar = await strangerSendsImage(baseURL, 'Omar', 'anna');
   await openChatWith(omar.login, 'Omar');
   await expect(list.getByRole('button', { name: 'Open image' })).toBeVisible();
   await expect(list.getByRole('button', { name: 'Tap to show' })).toHaveCount(0);

@@ -18,8 +18,11 @@ test.afterEach(async () => {
   await server.close();
 });
 
+// Their sign-in addresses; the server and the chat list know them by their handles.
 const ANNA = 'anna@tivaro.test';
 const MAX = 'max@tivaro.test';
+const ANNA_HANDLE = 'anna';
+const MAX_HANDLE = 'max';
 const enc = encodeURIComponent;
 
 const conversation = (page: Page) => page.locator('[data-screen="messenger"]');
@@ -30,10 +33,10 @@ const chatRow = (page: Page, login: string) =>
 /** Max writes "Hi Anna"; Anna's phone opens his chat from her chat list. */
 async function annaOpensMaxAfterHisMessage(browser: Browser) {
   const max = await signInThroughApi(server.url, MAX);
-  expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Hi Anna')}`)).toMatchObject({ errno: 0 });
+  expect(await max.mapi(`snd=${ANNA_HANDLE}&msg=${enc('Hi Anna')}`)).toMatchObject({ errno: 0 });
   const a = await phone(browser, ANNA, server.url);
   await a.getByRole('tab', { name: 'Messages' }).tap();
-  const row = chatRow(a, MAX);
+  const row = chatRow(a, MAX_HANDLE);
   await expect(chatRow(a, 'sofia')).toBeVisible();
   await row.getByRole('button', { name: 'Max', exact: true }).tap();
   await expect(messageList(a)).toContainText('Hi Anna');
@@ -70,9 +73,9 @@ test('the conversation header opens the profile sheet, and Block closes the chat
   // The phone keeps Max on its blacklist, and the stand-in holds the block:
   // Max's messages to Anna are refused.
   expect(await a.evaluate(() => localStorage.getItem('CapacitorStorage.blocked_users'))).toBe(
-    JSON.stringify([MAX]),
+    JSON.stringify([MAX_HANDLE]),
   );
-  expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Still there?')}`)).toMatchObject({
+  expect(await max.mapi(`snd=${ANNA_HANDLE}&msg=${enc('Still there?')}`)).toMatchObject({
     errno: 25,
   });
 });
@@ -93,7 +96,9 @@ test('a conversation back from a second one over it stays live, and reads what a
   await profile.getByRole('button', { name: 'Close' }).tap();
   await expect(profile).toHaveCount(0);
 
-  expect(await max.mapi(`snd=${enc(ANNA)}&msg=${enc('Still there?')}`)).toMatchObject({ errno: 0 });
+  expect(await max.mapi(`snd=${ANNA_HANDLE}&msg=${enc('Still there?')}`)).toMatchObject({
+    errno: 0,
+  });
   await expect(messageList(a)).toContainText('Still there?');
   // Seen while open: read on the server, and no unread count on the list.
   const sid = enc(await storedSid(a));
@@ -139,7 +144,7 @@ test('"Start chat" on a profile from the users grid opens a conversation that se
   await a.screenshot({ path: test.info().outputPath('conversation-from-profile.png') });
 
   const max = await signInThroughApi(server.url, MAX);
-  expect(await max.mapi(`gmh=${enc(ANNA)}&limit=1&offset=0`)).toMatchObject({
+  expect(await max.mapi(`gmh=${ANNA_HANDLE}&limit=1&offset=0`)).toMatchObject({
     messages: [{ msg: text, type: 0 }],
   });
 });

@@ -119,7 +119,7 @@ test('the own profile: photo, nickname, switches, feedback, and a logout that st
   await expect.poll(async () => (await serverProfile(page)).is_call_offer).toBe(0);
 
   await openSettings(page);
-  await expect(page.getByText('Login: lena@tivaro.test')).toBeVisible();
+  await expect(page.getByText('Login: lena')).toBeVisible();
   await expect(page.getByText(/^v\d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
   await expectAccessible(page, 'settings screen');
   await screenshot(page, 'settings');
@@ -219,12 +219,12 @@ test('account deletion: the start screen, photos gone, no calls, no sign-in', as
     `a-logon?sid=${String(appSid)}&device_id=e2e-${crypto.randomUUID()}&login=max%40tivaro.test&password=${PASSWORD}`,
   );
   const max = encodeURIComponent(String(maxLogon.sid));
-  await api(`a-mapi?sid=${max}&snd=tom%40tivaro.test&msg=hi%20tom`);
+  await api(`a-mapi?sid=${max}&snd=tom&msg=hi%20tom`);
   const tomChat = async () =>
     (
       (await api(`a-mapi?sid=${max}&gcl=0&limit=100&offset=0`)).user as Record<string, unknown>[]
     ).find((chat) => chat.user_id === tom.user_id);
-  expect(await tomChat()).toMatchObject({ login: 'tom@tivaro.test', is_call_offer: 1 });
+  expect(await tomChat()).toMatchObject({ login: 'tom', is_call_offer: 1 });
 
   await openSettings(page);
   await page.getByRole('button', { name: 'Delete account' }).tap();

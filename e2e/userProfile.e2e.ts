@@ -22,9 +22,7 @@ const enc = encodeURIComponent;
 /** Max's favourite flag as the page's user sees it on the server. */
 async function favorOfMax(page: Page): Promise<unknown> {
   const sid = enc(await storedSid(page));
-  const reply = await page.request.get(
-    `${server.url}api/v1/a-page?sid=${sid}&login=max%40tivaro.test`,
-  );
+  const reply = await page.request.get(`${server.url}api/v1/a-page?sid=${sid}&login=max`);
   return ((await reply.json()) as { favor: unknown }).favor;
 }
 
@@ -97,6 +95,6 @@ test('A opens B from the grid, follows and unfollows, then blocks B from the men
   expect(searches.length).toBe(searchesBefore);
 
   const max = await signInThroughApi(server.url, 'max@tivaro.test');
-  const call = await max.call('a-videocall?act=call&login=anna%40tivaro.test&source=search');
+  const call = await max.call('a-videocall?act=call&login=anna&source=search');
   expect(call.errno).toBe(25);
 });

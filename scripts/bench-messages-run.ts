@@ -31,7 +31,7 @@ try {
   const page = await context.newPage();
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign in' }).tap();
-  await page.getByLabel('Email').fill(BENCH_CONVERSATION.owner);
+  await page.getByLabel('Email').fill(BENCH_CONVERSATION.ownerEmail);
   await page.getByLabel('Password').fill('tivaro-demo');
   await page.locator('[data-screen="sign-in"]').getByRole('button', { name: 'Sign in' }).tap();
   await page.getByRole('tab', { name: 'Messages' }).tap({ timeout: 15_000 });

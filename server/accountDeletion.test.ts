@@ -44,7 +44,7 @@ describe('a-review', () => {
       .all() as { login: string; comment: string; created_at: number }[];
     db.close();
     expect(rows.map(({ login, comment }) => ({ login, comment }))).toEqual([
-      { login: ANNA, comment: 'Great app' },
+      { login: 'anna', comment: 'Great app' },
     ]);
     expect(rows[0]?.created_at).toBeGreaterThan(Date.now() - 60_000);
   });
@@ -66,8 +66,8 @@ describe('a-accdelreq', () => {
     const anna = await signInThroughApi(server.url, ANNA);
     const otherDevice = await signInThroughApi(server.url, ANNA);
     const max = await signInThroughApi(server.url, MAX);
-    await max.mapi(`snd=${encodeURIComponent(ANNA)}&msg=hello%20anna`);
-    await anna.mapi(`snd=${encodeURIComponent(MAX)}&msg=hello%20max`);
+    await max.mapi('snd=anna&msg=hello%20anna');
+    await anna.mapi('snd=max&msg=hello%20max');
     const own = await anna.call('a-myprofile');
     const photos = (own.photos as { url: string }[]).flatMap((photo) => photoAddresses(photo.url));
     expect(photos.length).toBeGreaterThan(0);
@@ -79,7 +79,7 @@ describe('a-accdelreq', () => {
     expect((await anna.call('a-myprofile')).errno).toBe(1);
     expect((await otherDevice.call('a-myprofile')).errno).toBe(1);
     await expect(signInThroughApi(server.url, ANNA)).rejects.toThrow(/could not sign in/);
-    expect((await max.call(`a-page?login=${encodeURIComponent(ANNA)}`)).errno).toBe(2);
+    expect((await max.call('a-page?login=anna')).errno).toBe(2);
 
     const marker = await chatWith(max, `deleted:${String(own.user_id)}`);
     expect(marker).toMatchObject({ deleted: 1, name: '', foto: '', photos: [] });

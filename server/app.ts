@@ -35,6 +35,7 @@ import { isLegalPage, legalPageHtml } from './legal/legalPage';
 import { API_PREFIX, mountApi } from './api/router';
 import { resolveClientAddress } from './http/clientAddress';
 import { LOOPBACK_SOURCES, loopbackCors } from './http/loopbackClients';
+import { outOfSpaceReply } from './http/outOfSpace';
 import { jsonReply } from './http/reply';
 import { securityHeaders } from './http/securityHeaders';
 import { shedLoad } from './http/shedLoad';
@@ -151,6 +152,8 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {
+    const outOfSpace = outOfSpaceReply(c, error, deps.storageFaults);
+    if (outOfSpace !== undefined) return outOfSpace;
     deps.log.error(`Unhandled failure on ${c.req.path}: ${String(error)}`);
     return c.req.path.startsWith(API_PREFIX)
       ? jsonReply(c, { errno: 10, error: 'Internal server error' }, 500)

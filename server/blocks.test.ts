@@ -17,8 +17,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const enc = encodeURIComponent;
-// A seeded account with a password, so that it can be signed in on two devices.
-const BLOCKER = 'lena@tivaro.test';
+// A seeded account with a password, so that it can be signed in on two devices:
+// it signs in with its e-mail, and others address it by its handle.
+const BLOCKER_EMAIL = 'lena@tivaro.test';
+const BLOCKER = 'lena';
 
 const chatLogins = async (user: ApiUser) =>
   ((await user.mapi('gcl=0&limit=100&offset=0')).user as { login: string; newmess: number }[]).map(
@@ -37,8 +39,8 @@ const ownProfile = async (user: ApiUser) =>
 
 /** The blocker on two devices, and a stranger who wrote twice and is followed. */
 async function blockerAndStranger() {
-  const phone = await signInThroughApi(server.url, BLOCKER);
-  const tablet = await withEvents(await signInThroughApi(server.url, BLOCKER));
+  const phone = await signInThroughApi(server.url, BLOCKER_EMAIL);
+  const tablet = await withEvents(await signInThroughApi(server.url, BLOCKER_EMAIL));
   const stranger = await registerThroughApi(server.url, 'Nico');
   const before = (await ownProfile(tablet)).counts.newmess;
   for (const text of ['hi', 'there']) {
@@ -80,7 +82,7 @@ describe('a block held by the server', () => {
   });
 
   it("hides the blocker from the blocked user's chats, count and friends", async () => {
-    const phone = await signInThroughApi(server.url, BLOCKER);
+    const phone = await signInThroughApi(server.url, BLOCKER_EMAIL);
     const other = await registerThroughApi(server.url, 'Olga');
     expect((await phone.mapi(`snd=${enc(other.login)}&msg=hello`)).errno).toBe(0);
     expect((await other.call(`a-favorites?login=${enc(BLOCKER)}&act=add`)).errno).toBe(0);
@@ -120,7 +122,7 @@ describe('a block held by the server', () => {
   it.each(attacks)(
     'refuses the blocked user %s, and lets a stranger and the unblocked user do it',
     async (_name, attack, errno) => {
-      const phone = await signInThroughApi(server.url, BLOCKER);
+      const phone = await signInThroughApi(server.url, BLOCKER_EMAIL);
       const target = (await ownProfile(phone)).user_id;
       const blocked = await registerThroughApi(server.url, 'Max');
       const stranger = await registerThroughApi(server.url, 'Sam');
@@ -144,7 +146,7 @@ describe('a block held by the server', () => {
     ['oneself', () => BLOCKER, 3],
     ['an unknown login', () => 'nobody-here', 2],
   ])('refuses to block %s', async (_name, login, errno) => {
-    const phone = await signInThroughApi(server.url, BLOCKER);
+    const phone = await signInThroughApi(server.url, BLOCKER_EMAIL);
     expect((await phone.mapi(`blk=${enc(login())}`)).errno).toBe(errno);
     expect((await ownProfile(phone)).blacklist).toEqual([]);
   });

@@ -40,11 +40,11 @@ async function api(server: RunningServer, path: string): Promise<Reply> {
 const appSession = async (server: RunningServer) =>
   String((await api(server, 'a-appauth?ver=1&os=android&time=1&scheme=tivc&api=1')).sid);
 
-/** Whose account the device starts into, or the refusal's errno. */
+/** Whose account (its e-mail) the device starts into, or the refusal's errno. */
 async function logonByDevice(server: RunningServer, device: string): Promise<unknown> {
   const reply = await api(server, `a-logon?sid=${await appSession(server)}&device_id=${device}`);
   if (reply.errno !== 0) return reply.errno;
-  return (await api(server, `a-myprofile?sid=${String(reply.sid)}`)).login;
+  return (await api(server, `a-myprofile?sid=${String(reply.sid)}`)).email;
 }
 
 /** The status of a push stream opened with `token`; the stream is closed at once. */

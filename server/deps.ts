@@ -16,6 +16,7 @@ import { PushTokenStore } from './storage/pushTokens';
 import { PurchaseStore } from './storage/purchases';
 import type { PlayVerifier } from './purchases/PlayVerifier';
 import { SessionStore } from './storage/sessions';
+import { StorageFaults } from './storage/storageFaults';
 import { UserStore } from './storage/users';
 
 export interface DepsOptions {
@@ -35,15 +36,17 @@ export interface GoogleSignInOptions {
 }
 
 export function createDeps(db: Db, log: ServerLog, options: DepsOptions): ServerDeps {
+  const storageFaults = new StorageFaults(log);
   return {
     db,
     log,
+    storageFaults,
     publicOrigin: options.publicOrigin,
-    sessions: new SessionStore(db),
+    sessions: new SessionStore(db, undefined, storageFaults),
     users: new UserStore(db),
     photos: new PhotoStore(db),
     messages: new MessageStore(db),
-    events: new EventHub(db, options.pollHoldMs),
+    events: new EventHub(db, options.pollHoldMs, storageFaults),
     calls: new CallStore(db),
     giftPayments: new GiftPaymentStore(db),
     pushTokens: new PushTokenStore(db),

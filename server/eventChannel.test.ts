@@ -41,10 +41,10 @@ describe('event channels', () => {
 
     const after = await start(dataDir);
     try {
-      await fetch(`${after.url}api/v1/a-mapi?sid=${max.sid}&snd=anna%40tivaro.test&msg=back`);
+      await fetch(`${after.url}api/v1/a-mapi?sid=${max.sid}&snd=anna&msg=back`);
       const reply = await poll(after, channel);
       expect(reply.errno).toBe(0);
-      expect(reply.updates?.find((update) => update.mess)?.mess?.login).toBe('max@tivaro.test');
+      expect(reply.updates?.find((update) => update.mess)?.mess?.login).toBe('max');
     } finally {
       await after.close();
     }
@@ -60,7 +60,7 @@ describe('event channels', () => {
       // Each message is two updates (the message and the unread count): 101
       // messages are 202, two more than the stream holds.
       const send = async (from: number, to: number) => {
-        for (let n = from; n <= to; n++) await max.mapi(`snd=anna%40tivaro.test&msg=burst${n}`);
+        for (let n = from; n <= to; n++) await max.mapi(`snd=anna&msg=burst${n}`);
       };
       await send(1, 50);
       const midway = await poll(server, prompt);
@@ -97,9 +97,9 @@ describe('event channels', () => {
       expect((await phone.call('a-logout')).errno).toBe(0);
 
       expect((await poll(server, phoneChannel)).errno).toBe(1);
-      await max.mapi('snd=anna%40tivaro.test&msg=still%20there%3F');
+      await max.mapi('snd=anna&msg=still%20there%3F');
       const reply = await poll(server, tabletChannel);
-      expect(reply.updates?.find((update) => update.mess)?.mess?.login).toBe('max@tivaro.test');
+      expect(reply.updates?.find((update) => update.mess)?.mess?.login).toBe('max');
     } finally {
       await server.close();
     }

@@ -26,19 +26,19 @@ describe('messages', () => {
     await anna.poll();
 
     const text = 'Hi <script>x</script> — привет 👋 שלום';
-    const sent = await max.mapi(`snd=anna%40tivaro.test&msg=${enc(text)}`);
+    const sent = await max.mapi(`snd=anna&msg=${enc(text)}`);
     expect([sent.errno, typeof sent.muid, typeof sent.time]).toEqual([0, 'number', 'number']);
 
     const updates = await anna.poll();
     const mess = updates.find((u) => 'mess' in u) as {
       mess: { msg: string; muid: number; prof: { login: string } };
     };
-    expect(mess.mess.prof.login).toBe('max@tivaro.test');
+    expect(mess.mess.prof.login).toBe('max');
     // The event server sends each UTF-8 byte as one character.
     expect(Buffer.from(mess.mess.msg, 'latin1').toString('utf8')).toBe(text);
     expect(updates.find((u) => 'count' in u)).toEqual({ count: { newmess: 1 } });
 
-    const history = (await anna.mapi('gmh=max%40tivaro.test&limit=20&offset=0')).messages as {
+    const history = (await anna.mapi('gmh=max&limit=20&offset=0')).messages as {
       msg: string;
       type: number;
     }[];
@@ -46,14 +46,14 @@ describe('messages', () => {
     const chats = await anna.mapi('gcl=0&limit=30&offset=0');
     expect(chats).toMatchObject({ errno: 0, has_more: 0 });
     expect((chats.user as { login: string; newmess: number }[])[0]).toMatchObject({
-      login: 'max@tivaro.test',
+      login: 'max',
       newmess: 1,
     });
 
-    await anna.mapi('srd=max%40tivaro.test');
+    await anna.mapi('srd=max');
     expect(await anna.poll()).toEqual([{ count: { newmess: 0 } }]);
 
-    await anna.mapi('del=max%40tivaro.test');
+    await anna.mapi('del=max');
     expect((await anna.mapi('gcl=0&limit=30&offset=0')).user).toEqual([]);
     expect((await max.mapi('gcl=0&limit=30&offset=0')).user).toHaveLength(1);
   });
@@ -61,11 +61,11 @@ describe('messages', () => {
   it('pages the history newest first', async () => {
     const anna = await user('anna@tivaro.test');
     const max = await user('max@tivaro.test');
-    for (const n of [1, 2, 3]) await anna.mapi(`snd=max%40tivaro.test&msg=page${n}`);
-    const first = (await max.mapi('gmh=anna%40tivaro.test&limit=2&offset=0')).messages as {
+    for (const n of [1, 2, 3]) await anna.mapi(`snd=max&msg=page${n}`);
+    const first = (await max.mapi('gmh=anna&limit=2&offset=0')).messages as {
       msg: string;
     }[];
-    const second = (await max.mapi('gmh=anna%40tivaro.test&limit=2&offset=2')).messages as {
+    const second = (await max.mapi('gmh=anna&limit=2&offset=2')).messages as {
       msg: string;
     }[];
     expect(first.map((m) => m.msg)).toEqual(['page3', 'page2']);
@@ -75,13 +75,13 @@ describe('messages', () => {
   it('lets neither side of a block write to the other until it is lifted', async () => {
     const anna = await user('anna@tivaro.test');
     const max = await user('max@tivaro.test');
-    expect((await anna.mapi('blk=max%40tivaro.test')).errno).toBe(0);
-    expect((await anna.mapi('spm=max%40tivaro.test')).errno).toBe(0);
-    expect((await max.mapi('snd=anna%40tivaro.test&msg=hello')).errno).toBe(25);
-    expect((await anna.mapi('snd=max%40tivaro.test&msg=still%20me')).errno).toBe(25);
-    expect((await anna.mapi('ubl=max%40tivaro.test')).errno).toBe(0);
-    expect((await max.mapi('snd=anna%40tivaro.test&msg=hello')).errno).toBe(0);
-    expect((await anna.mapi('snd=max%40tivaro.test&msg=still%20me')).errno).toBe(0);
+    expect((await anna.mapi('blk=max')).errno).toBe(0);
+    expect((await anna.mapi('spm=max')).errno).toBe(0);
+    expect((await max.mapi('snd=anna&msg=hello')).errno).toBe(25);
+    expect((await anna.mapi('snd=max&msg=still%20me')).errno).toBe(25);
+    expect((await anna.mapi('ubl=max')).errno).toBe(0);
+    expect((await max.mapi('snd=anna&msg=hello')).errno).toBe(0);
+    expect((await anna.mapi('snd=max&msg=still%20me')).errno).toBe(0);
   });
 
   it.each([
@@ -90,15 +90,15 @@ describe('messages', () => {
   ])('takes a message of 2000 characters in %s', async (_script, character) => {
     const anna = await user('anna@tivaro.test');
     const text = character.repeat(2000);
-    expect((await anna.mapi(`snd=max%40tivaro.test&msg=${enc(text)}`)).errno).toBe(0);
-    const history = await anna.mapi('gmh=max%40tivaro.test&limit=1&offset=0');
+    expect((await anna.mapi(`snd=max&msg=${enc(text)}`)).errno).toBe(0);
+    const history = await anna.mapi('gmh=max&limit=1&offset=0');
     expect((history.messages as { msg: string }[])[0]?.msg).toBe(text);
   });
 
   it.each([
-    ['an overlong text', `snd=max%40tivaro.test&msg=${'x'.repeat(2001)}`],
+    ['an overlong text', `snd=max&msg=${'x'.repeat(2001)}`],
     ['an unknown partner', 'snd=nobody&msg=hi'],
-    ["someone else's image", 'snd=max%40tivaro.test&image1=999999'],
+    ["someone else's image", 'snd=max&image1=999999'],
   ])('refuses %s', async (_name, query) => {
     const anna = await user('anna@tivaro.test');
     expect((await anna.mapi(query)).errno).not.toBe(0);
@@ -112,7 +112,7 @@ describe('messages', () => {
       profile?: { prof: { login: string; video_enabled: number } };
     }[];
     expect(updates[0]?.profile?.prof).toMatchObject({
-      login: 'anna@tivaro.test',
+      login: 'anna',
       video_enabled: 0,
     });
     const response = await fetch(`${server.url}events/unknown/0`);
@@ -179,13 +179,13 @@ describe('a send repeated under the id the phone made for it', () => {
 
   it.each([
     ['another text', (to: string) => `snd=${enc(to)}&msg=other`],
-    ['another receiver', () => `snd=${enc('max@tivaro.test')}&msg=hi`],
+    ['another receiver', () => 'snd=max&msg=hi'],
   ])('refuses an id used again for %s and stores nothing', async (_case, repeat) => {
     const [sender, receiver] = [await newUser('Sam'), await newUser('Rita')];
     await sender.mapi(`snd=${enc(receiver.login)}&msg=hi&muid=9`);
     const reply = await sender.mapi(`${repeat(receiver.login)}&muid=9`);
     expect(reply).toMatchObject({ errno: 3, error: expect.any(String) as string });
     expect(await history(sender, receiver)).toHaveLength(1);
-    expect(await history(sender, { login: 'max@tivaro.test' })).toEqual([]);
+    expect(await history(sender, { login: 'max' })).toEqual([]);
   });
 });

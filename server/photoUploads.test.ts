@@ -47,13 +47,13 @@ describe('message images', () => {
     olderImageId = (await upload(anna.sid, 4)).id as number;
     imageId = (await upload(anna.sid, 4)).id as number;
     for (const id of [olderImageId, imageId])
-      expect((await anna.mapi(`snd=max%40tivaro.test&image1=${id}`)).errno).toBe(0);
+      expect((await anna.mapi(`snd=max&image1=${id}`)).errno).toBe(0);
   });
 
   it('are shown to the sender and the receiver, and kept out of caches', async () => {
     for (const [viewer, partner] of [
-      [anna, 'max@tivaro.test'],
-      [max, 'anna@tivaro.test'],
+      [anna, 'max'],
+      [max, 'anna'],
     ] as const) {
       const response = await fetch(await imageAddress(viewer, partner));
       expect(response.status).toBe(200);
@@ -79,13 +79,13 @@ describe('message images', () => {
         ),
     ],
   ])('are not served through %s', async (_name, address) => {
-    const url = address(await imageAddress(max, 'anna@tivaro.test'), imageId);
+    const url = address(await imageAddress(max, 'anna'), imageId);
     const response = await fetch(new URL(url, server.url));
     expect(response.status).toBe(404);
   });
 
   it('open only the image their key was made for, though the viewer may see both', async () => {
-    const older = await imageAddress(max, 'anna@tivaro.test', 1);
+    const older = await imageAddress(max, 'anna', 1);
     expect((await fetch(older)).status).toBe(200);
     const newerWithOlderKey = older.replace(`/${olderImageId}_`, `/${imageId}_`);
     expect((await fetch(newerWithOlderKey)).status).toBe(404);
@@ -93,12 +93,12 @@ describe('message images', () => {
 
   it("are not served to a third user, not even with the receiver's key moved to them", async () => {
     const mallory = await newUser('Mallory');
-    const maxUrl = await imageAddress(max, 'anna@tivaro.test');
+    const maxUrl = await imageAddress(max, 'anna');
     const maxId = /k=(\d+)\./.exec(maxUrl)?.[1] ?? '';
     const moved = maxUrl.replace(`k=${maxId}.`, `k=${mallory.id}.`);
     expect((await fetch(moved)).status).toBe(404);
     const sent = await fetch(
-      `${server.url}api/v1/a-mapi?sid=${mallory.sid}&snd=anna%40tivaro.test&image1=${imageId}`,
+      `${server.url}api/v1/a-mapi?sid=${mallory.sid}&snd=anna&image1=${imageId}`,
     );
     expect(((await sent.json()) as Reply).errno).toBe(2);
   });
@@ -107,7 +107,7 @@ describe('message images', () => {
     const lena = await newUser('Lena');
     const sent = await upload(anna.sid, 4);
     await anna.mapi(`snd=${encodeURIComponent(lena.login)}&image1=${String(sent.id)}`);
-    const url = await imageAddress(lena, 'anna@tivaro.test');
+    const url = await imageAddress(lena, 'anna');
     expect((await fetch(url)).status).toBe(200);
     await lena.call('a-logout');
     expect((await fetch(url)).status).toBe(404);

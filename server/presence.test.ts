@@ -33,7 +33,7 @@ const candidates = async (viewer: ApiUser) =>
 
 describe('presence', () => {
   it.each([
-    ['a seeded person', 'max@tivaro.test'],
+    ['a seeded person', 'max'],
     ['a demo partner while the server does not play it', 'sofia'],
   ])(
     '%s without an app is offline, with the last visit, and never offered by the finder',
@@ -50,23 +50,25 @@ describe('presence', () => {
     const viewer = await registerThroughApi(played.url, 'Vera');
     expect(await lastVisitOf(viewer, 'sofia')).toBe(0);
     expect(await candidates(viewer)).toContain('sofia');
-    expect(await lastVisitOf(viewer, 'max@tivaro.test')).not.toBe(0);
+    expect(await lastVisitOf(viewer, 'max')).not.toBe(0);
   });
 
   it('a user is online while the event channel is live: 35 seconds after its last poll began', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const viewer = await registerThroughApi(server.url, 'Vera', { online: false });
     const max = await withEvents(await signInThroughApi(server.url, 'max@tivaro.test'));
-    expect(await lastVisitOf(viewer, 'max@tivaro.test')).toBe(0);
-    expect(await candidates(viewer)).toContain('max@tivaro.test');
+    expect(await lastVisitOf(viewer, 'max')).toBe(0);
+    expect(await candidates(viewer)).toContain('max');
     vi.setSystemTime(Date.now() + 34_000);
-    expect(await lastVisitOf(viewer, 'max@tivaro.test')).toBe(0);
+    expect(await lastVisitOf(viewer, 'max')).toBe(0);
     vi.setSystemTime(Date.now() + 2_000);
-    expect(await lastVisitOf(viewer, 'max@tivaro.test')).not.toBe(0);
-    expect(await candidates(viewer)).not.toContain('max@tivaro.test');
-    // A request without the channel is a visit, not presence.
+    expect(await lastVisitOf(viewer, 'max')).not.toBe(0);
+    expect(await candidates(viewer)).not.toContain('max');
+    // A request without the channel is a visit, not presence; visits are kept a
+    // minute apart.
+    vi.setSystemTime(Date.now() + 60_000);
     await max.call('a-myprofile');
-    expect(await lastVisitOf(viewer, 'max@tivaro.test')).toBe(Math.floor(Date.now() / 1000));
+    expect(await lastVisitOf(viewer, 'max')).toBe(Math.floor(Date.now() / 1000));
   });
 
   it('a user who signed out is offline at once', async () => {

@@ -90,8 +90,8 @@ describe('push messages of the stand-in', () => {
         title: me.name,
         body,
         avatar: expect.stringMatching(/^http:\/\/.*\/photos\/\d+_100x100\.webp$/) as unknown,
-        deeplink: `tivc://user/messages?login=${encodeURIComponent('anna@tivaro.test')}`,
-        login: 'anna@tivaro.test',
+        deeplink: 'tivc://user/messages?login=anna',
+        login: 'anna',
         name: me.name,
         channel: '',
         uid: String(me.user_id),
@@ -150,7 +150,7 @@ describe('push messages of the stand-in', () => {
     const status = async (token: string) =>
       (await fetch(`${server.url}push?token=${token}`, { method: 'HEAD' })).status;
     expect(await status(leavingToken)).toBe(404);
-    const max = { login: 'max@tivaro.test' } as RegisteredUser;
+    const max = { login: 'max' } as RegisteredUser;
     await send(sender, max, 'still reaches the other page');
     expect((await stream.next()).body).toBe('still reaches the other page');
     stream.close();
@@ -200,7 +200,7 @@ describe('push tokens and the sessions that registered them', () => {
     await fresh.call(`a-pushenable?token=${freshToken}`);
     await fresh.call('a-setnotify?notify=appactivity&val=1');
     const stream = await openPushStream(freshToken);
-    await send(sender, { login: 'lena@tivaro.test' } as RegisteredUser, 'to the live page');
+    await send(sender, { login: 'lena' } as RegisteredUser, 'to the live page');
     expect((await stream.next()).body).toBe('to the live page');
     stream.close();
   });

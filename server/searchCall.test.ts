@@ -40,10 +40,10 @@ describe('a-searchcall', () => {
     const found = pages.flatMap((page) => page.data);
     const logins = found.map((user) => user.login);
     expect(new Set(logins).size).toBe(logins.length);
-    expect(logins).toContain('max@tivaro.test');
-    expect(logins).not.toContain('anna@tivaro.test');
+    expect(logins).toContain('max');
+    expect(logins).not.toContain('anna');
     expect(found.every((user) => user.foto !== '')).toBe(true);
-    expect(found[0]).toMatchObject({ login: 'max@tivaro.test', lastvisit: 0 });
+    expect(found[0]).toMatchObject({ login: 'max', lastvisit: 0 });
     const firstOffline = found.findIndex((user) => user.lastvisit !== 0);
     expect(firstOffline).toBeGreaterThan(0);
     expect(found.slice(firstOffline).every((user) => user.lastvisit !== 0)).toBe(true);
@@ -66,13 +66,11 @@ describe('a-searchcall', () => {
   it('leaves out users blocked either way', async () => {
     const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
     const max = await signInThroughApi(server.url, 'max@tivaro.test');
-    await max.mapi('blk=anna%40tivaro.test');
+    await max.mapi('blk=anna');
     const pages = await allPages(
       async (p) => (await anna.call(`a-searchcall?p=${p}&foto=1&bage=18&tage=80`)) as SearchReply,
     );
-    expect(pages.flatMap((page) => page.data.map((user) => user.login))).not.toContain(
-      'max@tivaro.test',
-    );
+    expect(pages.flatMap((page) => page.data.map((user) => user.login))).not.toContain('max');
   });
 
   it.each([

@@ -159,7 +159,7 @@ test('without the browser\'s Translator, messages go out at once untranslated; "
   });
   await callScreen(a).getByRole('button', { name: 'Add friend' }).tap();
   const query = new URL((await friendRequest).url()).searchParams;
-  expect([query.get('login'), query.get('act')]).toEqual(['anna@tivaro.test', 'add']);
+  expect([query.get('login'), query.get('act')]).toEqual(['anna', 'add']);
   await expect(callScreen(a).getByRole('button', { name: 'Friend' })).toBeVisible();
   await hangUp(a, b);
 });

@@ -44,8 +44,7 @@ test("Max takes Anna's call before her start reply is back: she still joins and 
   // Max's phone takes the call with his session, as an app that answers at once.
   const sid = encodeURIComponent(await storedSid(b));
   const take = await b.request.get(
-    new URL(`/api/v1/a-videocall?act=call&role=second&login=anna%40tivaro.test&sid=${sid}`, b.url())
-      .href,
+    new URL(`/api/v1/a-videocall?act=call&role=second&login=anna&sid=${sid}`, b.url()).href,
   );
   expect(await take.json()).toMatchObject({ errno: 0 });
   await takenHeard;

@@ -48,7 +48,7 @@ test('a call whose balance covers one minute ends on its 60th second on both sid
   const server = await ownStandIn();
   try {
     const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
-    await spendDownTo(server.url, { ...anna, login: 'anna@tivaro.test' }, CALL_PRICE);
+    await spendDownTo(server.url, { ...anna, login: 'anna' }, CALL_PRICE);
     const a = await phone(browser, 'anna@tivaro.test', server.url);
     const b = await phone(browser, 'max@tivaro.test', server.url);
     const timesOf = [await watchCallTimes(a), await watchCallTimes(b)];
@@ -70,7 +70,7 @@ test('a call whose balance covers one minute ends on its 60th second on both sid
       expect(closedAt! - Math.max(...connected)).toBeLessThanOrEqual(63_000);
     }
     // The server counts from its take, a moment before the partner joined.
-    const record = (await newestMessage(a, 'max@tivaro.test'))?.attach;
+    const record = (await newestMessage(a, 'max'))?.attach;
     expect(record).toEqual([{ type: 'call', time: expect.any(Number) }]);
     expect(record?.[0]?.time).toBeGreaterThanOrEqual(60);
     expect(record?.[0]?.time).toBeLessThanOrEqual(62);

@@ -40,7 +40,7 @@ test("A opens B's profile from the call, reports B from the call's sheet, then b
 
   const complaint = a.waitForRequest((request) => {
     const url = new URL(request.url());
-    return url.pathname.endsWith('/a-mapi') && url.searchParams.get('spm') === 'max@tivaro.test';
+    return url.pathname.endsWith('/a-mapi') && url.searchParams.get('spm') === 'max';
   });
   await sheet.getByRole('button', { name: 'Complain' }).tap();
   await complaint;

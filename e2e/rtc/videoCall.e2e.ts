@@ -60,8 +60,8 @@ test('A calls B from the grid, B accepts, both see each other, and A hangs up', 
   const least = Math.floor((endTapped - connectedSeen) / 1000);
   const most = Math.ceil((ended - acceptTapped) / 1000);
   for (const [page, partner, type] of [
-    [a, 'max@tivaro.test', 1],
-    [b, 'anna@tivaro.test', 0],
+    [a, 'max', 1],
+    [b, 'anna', 0],
   ] as const) {
     const record = await newestMessage(page, partner);
     expect(record?.type).toBe(type);

@@ -11,6 +11,7 @@ import type { Db } from '../storage/database';
 import type { MessageStore } from '../storage/messages';
 import type { PhotoStore } from '../storage/photos';
 import type { SessionStore } from '../storage/sessions';
+import type { StorageFaults } from '../storage/storageFaults';
 import type { UserStore } from '../storage/users';
 import type { PushHub } from '../push/PushHub';
 import type { PushTokenStore } from '../storage/pushTokens';
@@ -58,6 +59,8 @@ export interface ServerDeps {
   /** Holds back floods of registrations, messages, complaints, suggestions and calls. */
   limits: AbuseLimits;
   log: ServerLog;
+  /** Writes that storage refused (a full disk), told in the log once, not per request. */
+  storageFaults: StorageFaults;
   /** Users the server itself plays that take no further call now (the demo partners at their limit). */
   busyCallees?: { isBusy(userId: number): boolean };
 }

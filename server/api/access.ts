@@ -1,5 +1,5 @@
 import { ApiError, Errno } from '../http/ApiError';
-import type { Session } from '../storage/sessions';
+import { LAST_SEEN_STEP_MS, type Session } from '../storage/sessions';
 import type { UserRow } from '../storage/users';
 import type { ApiRequest } from './ApiMethod';
 
@@ -17,6 +17,13 @@ export function requireUser(request: ApiRequest): { session: Session; user: User
   const session = requireSession(request);
   const user = session.userId === null ? undefined : request.deps.users.byId(session.userId);
   if (user === undefined) throw needAuthorization();
-  request.deps.users.update(user.id, { last_visit: Date.now() });
+  // A visit is a last-seen time too: written a minute at a time, and not worth
+  // failing the request over.
+  const now = Date.now();
+  if (now - user.last_visit >= LAST_SEEN_STEP_MS) {
+    request.deps.storageFaults.tolerate(() =>
+      request.deps.users.update(user.id, { last_visit: now }),
+    );
+  }
   return { session, user };
 }

@@ -28,7 +28,7 @@ export const accountDeletion: ApiMethod = {
     const { user } = requireUser(request);
     eraseAccount(request.deps.db, user.id);
     // The logon back-off of the account is named by its e-mail address.
-    request.deps.logonThrottle.forgetAccount(user.login);
+    if (user.email !== null) request.deps.logonThrottle.forgetAccount(user.email);
     return { errno: 0 };
   },
 };

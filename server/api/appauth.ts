@@ -23,7 +23,10 @@ export const appAuth: ApiMethod = {
     const known = deps.sessions.find(sid);
     let replySid: string;
     if (known !== undefined && sid !== undefined) {
-      deps.sessions.updateDeviceData(known, version, deviceDataText);
+      // What the app reports of itself again; a start must not fail when it cannot be kept.
+      deps.storageFaults.tolerate(() =>
+        deps.sessions.updateDeviceData(known, version, deviceDataText),
+      );
       replySid = sid;
     } else {
       replySid = deps.sessions.create(version, deviceDataText, clientAddress);

@@ -1,4 +1,4 @@
-import { googleTokenEmail } from '../auth/googleTokenEmail';
+import { googleTokenIdentity } from '../auth/googleTokenIdentity';
 import { accountKey, addressKey, waitText } from '../auth/logonThrottle';
 import { verifyPassword } from '../auth/passwords';
 import { ApiError, badParams, Errno } from '../http/ApiError';
@@ -38,7 +38,7 @@ async function passwordUser(request: ApiRequest, login: string): Promise<UserRow
   const address = clientAddress === undefined ? undefined : addressKey(clientAddress);
   const wait = deps.logonThrottle.attempt(address === undefined ? [account] : [account, address]);
   if (wait > 0) throw new ApiError(Errno.tooManyAuthorizationRequests, waitText(wait));
-  const user = deps.users.byLogin(normalised);
+  const user = deps.users.byPasswordEmail(normalised);
   // Both checks run and answer alike, in the same time (a login without a
   // password is checked against a stand-in hash), so a reply tells neither which
   // was wrong nor whether the login exists.
@@ -53,18 +53,16 @@ async function findUser(request: ApiRequest, session: Session, deviceId: string)
   const { params, deps } = request;
   const token = params.optionalText('google_oauth', 4096);
   if (token !== undefined) {
-    const email = await googleTokenEmail(deps, token);
-    if (email === undefined)
+    const identity = await googleTokenIdentity(deps, token);
+    if (identity === undefined)
       throw new ApiError(Errno.accessNotAllowed, 'The Google sign-in is not valid');
-    const user = deps.users.byLogin(email);
-    // An account with a password (or none made by Google) is not Google's to open,
-    // whatever address the token names.
-    if (user !== undefined && user.google_account !== 1)
-      throw new ApiError(Errno.accessNotAllowed, 'This account does not sign in with Google');
+    // Only an account a Google sign-in made opens, by Google's account id: a
+    // password account with the same address is another account.
+    const user = deps.users.byGoogleIdentity(identity);
     if (user === undefined) {
       // A Google account without a user: the client goes on to the registration,
-      // which may take this address, and only this one, as the new user's login.
-      deps.sessions.noteGoogleEmail(session, email);
+      // which makes the account of this Google identity, and only this one.
+      deps.sessions.noteGoogleIdentity(session, identity);
       throw new ApiError(Errno.noData, 'No account for this Google user');
     }
     return user;
@@ -74,6 +72,26 @@ async function findUser(request: ApiRequest, session: Session, deviceId: string)
   const user = deps.users.byDevice(deviceId);
   if (user === undefined) throw new ApiError(Errno.noData, 'This device has no account yet');
   return user;
+}
+
+/**
+ * The sessions whose logon is under way. A logon waits (for the password check,
+ * for Google's keys) between finding its session and moving it to a new
+ * identifier; a second logon on the session meanwhile is refused, since only
+ * one of the two could move it.
+ */
+const logonsUnderWay = new Set<string>();
+
+/** A signed-in session's new identifier, or the refusal when the session ended meanwhile. */
+export function signedInSid(
+  request: ApiRequest,
+  session: Session,
+  userId: number,
+  deviceId: string,
+): string {
+  const sid = request.deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
+  if (sid === undefined) throw new ApiError(Errno.needAuthorization, 'Authorization required');
+  return sid;
 }
 
 // a-logon binds the session to a user: by device, by Google account, or by login
@@ -87,13 +105,20 @@ export const logon: ApiMethod = {
     const deviceId = readDeviceId(request);
     const consts = request.params.optionalOneOf('consts', ['0', '1']);
     const deviceData = request.params.optionalJsonObject('device_data');
-    const user = await findUser(request, session, deviceId);
-    const { deps } = request;
-    refuseForeignDevice(deps, deviceId, user.id);
-    deps.users.bindDevice(deviceId, user.id);
-    const sid = deps.sessions.signIn(session, user.id, deviceId, request.clientAddress);
-    if (deviceData !== undefined)
-      deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
-    return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
+    if (logonsUnderWay.has(session.tokenHash))
+      throw new ApiError(Errno.requestExecuting, 'A sign-in on this session is under way');
+    logonsUnderWay.add(session.tokenHash);
+    try {
+      const user = await findUser(request, session, deviceId);
+      const { deps } = request;
+      refuseForeignDevice(deps, deviceId, user.id);
+      deps.users.bindDevice(deviceId, user.id);
+      const sid = signedInSid(request, session, user.id, deviceId);
+      if (deviceData !== undefined)
+        deps.users.update(user.id, { device_data: JSON.stringify(deviceData) });
+      return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
+    } finally {
+      logonsUnderWay.delete(session.tokenHash);
+    }
   },
 };

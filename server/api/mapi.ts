@@ -111,7 +111,9 @@ function send(request: ApiRequest, sender: UserRow) {
  * channel, the new unread count and a push. Whoever sends, a user through
  * a-mapi or a user the server plays, the receiver gets it the same way. The
  * message and its updates are written in one transaction, so a crash cannot
- * leave a stored message that the receiver's channel never hears of.
+ * leave a stored message that the receiver's channel never hears of, nor an
+ * announced one that was never stored. The push comes after: the message is
+ * kept by then, so a failed push does not fail the send.
  */
 export function deliverMessage(
   deps: ServerDeps,
@@ -121,7 +123,7 @@ export function deliverMessage(
   imageId: number | null = null,
   clientMuid: number | null = null,
 ): MessageRow {
-  const message = deps.db.transaction(() => {
+  const message = deps.events.atomically(() => {
     const stored = deps.messages.add(sender.id, receiver.id, text, imageId, Date.now(), clientMuid);
     const event = messageJson(deps, stored, receiver.id);
     // The sender travels inside the message object, as `prof`.
@@ -136,8 +138,12 @@ export function deliverMessage(
     });
     publishUnreadCount(deps, receiver.id);
     return stored;
-  })();
-  pushMessage(deps, sender, receiver, text ?? '');
+  });
+  try {
+    pushMessage(deps, sender, receiver, text ?? '');
+  } catch (error) {
+    deps.log.error(`The push of a message failed: ${String(error)}`);
+  }
   return message;
 }
 

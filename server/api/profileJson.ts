@@ -71,10 +71,12 @@ export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, 
   };
 }
 
-// The signed-in user's own profile, with balance, counters and settings.
+// The signed-in user's own profile, with balance, counters and settings, and the
+// only reply that carries the user's e-mail address.
 export function ownProfileJson(deps: ServerDeps, user: UserRow, origin: URL) {
   return {
     ...publicProfileJson(deps, user, origin),
+    ...(user.email === null ? {} : { email: user.email }),
     birth: `${user.birth_year}-${two(user.birth_month)}-${two(user.birth_day)}`,
     blocks: { balance: { balance: user.balance }, filter: {}, me: {}, meet: {}, self: {} },
     counts: { newmess: deps.messages.unreadCount(user.id) },

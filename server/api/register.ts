@@ -1,9 +1,10 @@
 import { ApiError, badParams, Errno } from '../http/ApiError';
 import type { Params } from '../http/params';
+import type { Session } from '../storage/sessions';
 import type { ApiMethod } from './ApiMethod';
 import { requireSession } from './access';
 import { constantsReply } from './constants';
-import { readDeviceId, refuseForeignDevice } from './logon';
+import { readDeviceId, refuseForeignDevice, signedInSid } from './logon';
 import { checkedUserName } from './userName';
 
 const STARTING_BALANCE = 100;
@@ -22,6 +23,17 @@ export function readBirth(params: Params) {
 }
 
 export const readSex = (params: Params): number => Number(params.oneOf('pol', ['0', '1', '2']));
+
+/** Google's id of the account whose e-mail the registration names, proved on this session. */
+function provenGoogleSubject(session: Session, email: string): string {
+  if (email !== session.googleEmail || session.googleSubject === null) {
+    throw new ApiError(
+      Errno.accessNotAllowed,
+      'Sign in with Google again to register with this e-mail address',
+    );
+  }
+  return session.googleSubject;
+}
 
 // a-register creates a user from the registration form and signs the session in,
 // under a new identifier that the reply carries.
@@ -42,22 +54,18 @@ export const register: ApiMethod = {
     const deviceData = params.optionalJsonObject('device_data');
 
     // An e-mail login names a Google account: only the one a verified Google ID
-    // token proved on this session is taken.
-    if (emailLogin !== undefined && emailLogin !== session.googleEmail) {
-      throw new ApiError(
-        Errno.accessNotAllowed,
-        'Sign in with Google again to register with this e-mail address',
-      );
-    }
+    // token proved on this session is made, keyed by Google's account id.
+    const googleSubject =
+      emailLogin === undefined ? undefined : provenGoogleSubject(session, emailLogin);
     refuseForeignDevice(deps, deviceId);
-    const login =
-      emailLogin ?? `u${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    if (deps.users.byLogin(login) !== undefined) {
+    if (googleSubject !== undefined && deps.users.byGoogleSubject(googleSubject) !== undefined) {
       throw new ApiError(Errno.userExist, 'This account already exists');
     }
     deps.limits.take('registration', { address: request.clientAddress });
+    // The new user gets a random public handle; the e-mail stays its own.
     const userId = deps.users.create({
-      login,
+      email: emailLogin,
+      googleSubject,
       name,
       sex,
       birth,
@@ -70,7 +78,7 @@ export const register: ApiMethod = {
       ...(deviceData === undefined ? {} : { device_data: JSON.stringify(deviceData) }),
     });
     deps.users.bindDevice(deviceId, userId);
-    const sid = deps.sessions.signIn(session, userId, deviceId, request.clientAddress);
+    const sid = signedInSid(request, session, userId, deviceId);
     return consts === '1' ? { errno: 0, sid, ...constantsReply(request.url) } : { errno: 0, sid };
   },
 };

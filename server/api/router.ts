@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { ApiError, Errno } from '../http/ApiError';
 import { clientAddress } from '../http/clientAddress';
 import { Params } from '../http/params';
+import { outOfSpaceReply } from '../http/outOfSpace';
 import { jsonReply } from '../http/reply';
 import type { ApiMethod, ServerDeps } from './ApiMethod';
 
@@ -54,6 +55,8 @@ function failureReply(c: Context, error: unknown, deps: ServerDeps) {
   if (error instanceof ApiError) {
     return jsonReply(c, { errno: error.errno, error: error.message }, error.status);
   }
+  const outOfSpace = outOfSpaceReply(c, error, deps.storageFaults);
+  if (outOfSpace !== undefined) return outOfSpace;
   deps.log.error(`API ${c.req.method} ${new URL(c.req.url).pathname} failed: ${String(error)}`);
   return jsonReply(c, { errno: Errno.internalError, error: 'Internal server error' }, 500);
 }

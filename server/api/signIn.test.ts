@@ -46,7 +46,9 @@ function expectRefusal(reply: Reply, errno: number, text: RegExp): void {
   expect(reply.errno).toBe(errno);
   expect(reply.error).toMatch(text);
 }
-const ownLogin = async (sid: string) => (await get(`a-myprofile?sid=${sid}`)).login;
+// Whose account a session is in: the own profile alone carries the e-mail address.
+const ownEmail = async (sid: string) => (await get(`a-myprofile?sid=${sid}`)).email;
+const ownProfile = async (sid: string) => await get(`a-myprofile?sid=${sid}`);
 const newDevice = () => `dev-${crypto.randomUUID()}`;
 
 describe('session identifiers', () => {
@@ -83,14 +85,14 @@ describe('devices', () => {
     }
     // The device still starts into Anna's account, and Anna may sign in on it again.
     const byDevice = await get(`a-logon?sid=${await appSession()}&device_id=${device}`);
-    expect(await ownLogin(String(byDevice.sid))).toBe('anna@tivaro.test');
+    expect(await ownEmail(String(byDevice.sid))).toBe('anna@tivaro.test');
     expect((await get(passwordLogon(await appSession(), device, 'anna@tivaro.test'))).errno).toBe(
       0,
     );
 
     expect((await get(`a-logout?sid=${anna.sid}`)).errno).toBe(0);
     const max = await get(passwordLogon(await appSession(), device, 'max@tivaro.test'));
-    expect(await ownLogin(String(max.sid))).toBe('max@tivaro.test');
+    expect(await ownEmail(String(max.sid))).toBe('max@tivaro.test');
   });
 });
 
@@ -112,19 +114,26 @@ describe('registration with an e-mail login', () => {
 
     const registered = await get(registration(owner, newDevice(), email));
     expect(registered.errno).toBe(0);
-    expect(await ownLogin(String(registered.sid))).toBe(email);
+    expect(await ownEmail(String(registered.sid))).toBe(email);
     const again = await get(googleLogon(await appSession(), newDevice(), email));
-    expect(await ownLogin(String(again.sid))).toBe(email);
+    expect(await ownEmail(String(again.sid))).toBe(email);
   });
 });
 
 describe('stand-in Google tokens', () => {
-  it('open only accounts a Google sign-in made', async () => {
-    const forged = await get(googleLogon(await appSession(true), newDevice(), 'anna@tivaro.test'));
-    expectRefusal(forged, 12, /^This account does not sign in with Google$/);
-    expect(forged.sid).toBeUndefined();
+  it("never open a password account: its address leads to a Google account of one's own", async () => {
+    const anna = await get(passwordLogon(await appSession(), newDevice(), 'anna@tivaro.test'));
+    const annaId = (await ownProfile(String(anna.sid))).user_id;
+    const forged = await appSession(true);
+    const refused = await get(googleLogon(forged, newDevice(), 'anna@tivaro.test'), true);
+    expectRefusal(refused, 2, /^No account for this Google user$/);
+    expect(refused.sid).toBeUndefined();
+    const made = await get(registration(forged, newDevice(), 'anna@tivaro.test'), true);
+    expect(made.errno).toBe(0);
+    expect((await ownProfile(String(made.sid))).user_id).not.toBe(annaId);
+
     const mia = await get(googleLogon(await appSession(), newDevice(), 'mia.google@tivaro.test'));
-    expect(await ownLogin(String(mia.sid))).toBe('mia.google@tivaro.test');
+    expect(await ownEmail(String(mia.sid))).toBe('mia.google@tivaro.test');
   });
 
   it('are worth nothing to a server without development sign-in', async () => {

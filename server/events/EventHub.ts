@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { silentLog } from '../log';
 import type { Db } from '../storage/database';
+import { StorageFaults } from '../storage/storageFaults';
 
 export type Update = Record<string, unknown>;
 
@@ -45,12 +47,19 @@ export class EventHub {
   private readonly heldByChannel = new Map<string, Waiter>();
   private readonly pruneTimer: ReturnType<typeof setInterval>;
   private readonly watchers = new Set<(userId: number, update: Update) => void>();
+  /** While `atomically` runs: who is to hear of the updates it published, once it commits. */
+  private heldNews: (() => void)[] | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly holdMs = 25_000,
+    /** Tells of the bookkeeping writes that failed (a full disk); the polls go on. */
+    private readonly faults = new StorageFaults(silentLog),
   ) {
-    this.pruneTimer = setInterval(() => this.pruneIdleChannels(), PRUNE_EVERY_MS);
+    this.pruneTimer = setInterval(
+      () => this.faults.tolerate(() => this.pruneIdleChannels()),
+      PRUNE_EVERY_MS,
+    );
     this.pruneTimer.unref();
   }
 
@@ -104,9 +113,29 @@ export class EventHub {
     );
   }
 
+  /**
+   * Runs `write` as one transaction with the updates it publishes, so that what it
+   * stores and its announcement are kept, or lost, together. Polls and watchers
+   * hear of those updates once it has committed: a poll answered before then
+   * could hand out an update that the transaction then rolls back, and with it a
+   * position that the next update takes over.
+   */
+  atomically<T>(write: () => T): T {
+    if (this.heldNews !== undefined) return write();
+    const news: (() => void)[] = [];
+    this.heldNews = news;
+    let result: T;
+    try {
+      result = this.db.transaction(write)();
+    } finally {
+      this.heldNews = undefined;
+    }
+    news.forEach((tell) => tell());
+    return result;
+  }
+
   /** Adds an update to the user's stream; a user without a stream has no channel to read it. */
   publish(userId: number, update: Update): void {
-    this.watchers.forEach((watcher) => watcher(userId, update));
     const seq = this.db.transaction(() => {
       const row = this.db
         .prepare('UPDATE event_streams SET seq = seq + 1 WHERE user_id = ? RETURNING seq')
@@ -120,19 +149,19 @@ export class EventHub {
         .run(userId, row.seq - MAX_HELD);
       return row.seq;
     })();
-    if (seq === undefined) return;
-    for (const waiter of this.waiters.get(userId) ?? [])
-      waiter.settle(this.after(userId, waiter.after));
+    const tell = () => {
+      this.watchers.forEach((watcher) => watcher(userId, update));
+      if (seq === undefined) return;
+      for (const waiter of this.waiters.get(userId) ?? [])
+        waiter.settle(this.after(userId, waiter.after));
+    };
+    if (this.heldNews === undefined) tell();
+    else this.heldNews.push(tell);
   }
 
   poll(channelId: string, after: number): Promise<PollResult> {
-    const channel = this.db
-      .prepare(
-        'UPDATE event_channels SET last_poll_at = ? WHERE id = ? RETURNING user_id AS userId',
-      )
-      .get(Date.now(), channelId) as { userId: number } | undefined;
-    if (channel === undefined) return Promise.resolve({ kind: 'unknown-channel' });
-    const { userId } = channel;
+    const userId = this.pollingUser(channelId);
+    if (userId === undefined) return Promise.resolve({ kind: 'unknown-channel' });
     const ready = this.after(userId, after);
     if (ready.kind === 'updates') return Promise.resolve(ready);
     this.heldByChannel.get(channelId)?.settle({ kind: 'nothing-new' });
@@ -161,6 +190,22 @@ export class EventHub {
     for (const waiting of [...this.waiters.values()]) {
       for (const waiter of [...waiting]) waiter.settle({ kind: 'nothing-new' });
     }
+  }
+
+  /** The user of a channel being polled, with the poll's time noted: it keeps the channel live. */
+  private pollingUser(channelId: string): number | undefined {
+    const noted = this.faults.tolerate(() =>
+      this.db
+        .prepare(
+          'UPDATE event_channels SET last_poll_at = ? WHERE id = ? RETURNING user_id AS userId',
+        )
+        .get(Date.now(), channelId),
+    );
+    // A poll whose time cannot be written (a full disk) is answered all the same.
+    const row =
+      noted ??
+      this.db.prepare('SELECT user_id AS userId FROM event_channels WHERE id = ?').get(channelId);
+    return (row as { userId: number } | undefined)?.userId;
   }
 
   private position(userId: number): number {

@@ -23,6 +23,7 @@ export const Errno = {
   incorrectDataFormat: 11,
   accessNotAllowed: 12,
   tooManyRequests: 15,
+  requestExecuting: 23,
   /** A block between the two users stands in the way. */
   actionBlocked: 25,
   internalError: 10,

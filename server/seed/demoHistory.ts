@@ -45,8 +45,8 @@ interface Conversation {
   unread: number;
 }
 
-const ANNA = 'anna@tivaro.test';
-const MAX = 'max@tivaro.test';
+const ANNA = 'anna';
+const MAX = 'max';
 
 const CONVERSATIONS: Conversation[] = [
   { owner: ANNA, partner: 'sofia', messages: 160, images: 3, calls: 3, friends: true, unread: 0 },
@@ -58,7 +58,12 @@ const CONVERSATIONS: Conversation[] = [
 ];
 
 /** The long conversation that `npm run bench:messages` opens. */
-export const BENCH_CONVERSATION = { owner: ANNA, partner: 'lucas', messages: 10_000 };
+export const BENCH_CONVERSATION = {
+  owner: ANNA,
+  ownerEmail: 'anna@tivaro.test',
+  partner: 'lucas',
+  messages: 10_000,
+};
 
 // Each conversation's newest messages fall on the seeding day, the rest one
 // burst a day before it, so that a conversation spans many days.

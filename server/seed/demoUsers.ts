@@ -5,15 +5,18 @@ import type { ServerDeps } from '../api/ApiMethod';
 
 // Sign-in accounts of a fresh data folder (also listed in the README).
 const DEMO_LOGINS = [
-  { login: 'anna@tivaro.test', password: 'tivaro-demo' },
-  { login: 'max@tivaro.test', password: 'tivaro-demo' },
+  { email: 'anna@tivaro.test', password: 'tivaro-demo' },
+  { email: 'max@tivaro.test', password: 'tivaro-demo' },
   // Accounts of their own for the journeys that edit, log out or delete a user.
-  { login: 'lena@tivaro.test', password: 'tivaro-demo' },
-  { login: 'tom@tivaro.test', password: 'tivaro-demo' },
+  { email: 'lena@tivaro.test', password: 'tivaro-demo' },
+  { email: 'tom@tivaro.test', password: 'tivaro-demo' },
 ] as const;
 
 interface DemoUser {
+  /** The public handle, readable for the people of the demo. */
   login: string;
+  /** The sign-in address of a password or Google account. */
+  email?: string;
   name: string;
   sex: 1 | 2;
   age: number;
@@ -29,7 +32,8 @@ interface DemoUser {
 
 const PEOPLE: DemoUser[] = [
   {
-    login: 'anna@tivaro.test',
+    login: 'anna',
+    email: 'anna@tivaro.test',
     name: 'Anna',
     sex: 2,
     age: 26,
@@ -39,7 +43,8 @@ const PEOPLE: DemoUser[] = [
     hue: 330,
   },
   {
-    login: 'max@tivaro.test',
+    login: 'max',
+    email: 'max@tivaro.test',
     name: 'Max',
     sex: 1,
     age: 31,
@@ -50,7 +55,8 @@ const PEOPLE: DemoUser[] = [
     moreHues: [40],
   },
   {
-    login: 'mia.google@tivaro.test',
+    login: 'mia',
+    email: 'mia.google@tivaro.test',
     name: 'Mia',
     sex: 2,
     age: 24,
@@ -135,7 +141,8 @@ const PEOPLE: DemoUser[] = [
     demoPartner: true,
   },
   {
-    login: 'lena@tivaro.test',
+    login: 'lena',
+    email: 'lena@tivaro.test',
     name: 'Lena',
     sex: 2,
     age: 29,
@@ -145,7 +152,8 @@ const PEOPLE: DemoUser[] = [
     hue: 100,
   },
   {
-    login: 'tom@tivaro.test',
+    login: 'tom',
+    email: 'tom@tivaro.test',
     name: 'Tom',
     sex: 1,
     age: 35,
@@ -185,9 +193,10 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
   if (deps.users.count() > 0) return;
   const thisYear = new Date().getFullYear();
   for (const person of PEOPLE) {
-    const password = DEMO_LOGINS.find((demo) => demo.login === person.login)?.password;
+    const password = DEMO_LOGINS.find((demo) => demo.email === person.email)?.password;
     const userId = deps.users.create({
       login: person.login,
+      email: person.email,
       name: person.name,
       sex: person.sex,
       birth: { day: 1, month: 1, year: thisYear - person.age - 1 },
@@ -196,7 +205,8 @@ export async function seedDemoUsers(deps: ServerDeps): Promise<void> {
       country: person.country,
       cityName: person.city,
       lang: person.lang,
-      googleAccount: DEMO_GOOGLE_ACCOUNTS.some((account) => account.email === person.login),
+      // A demo Google account takes Google's id at its first Google sign-in.
+      googleAccount: DEMO_GOOGLE_ACCOUNTS.some((account) => account.email === person.email),
     });
     const photoId = deps.photos.add(
       userId,

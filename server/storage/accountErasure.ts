@@ -22,10 +22,11 @@ const ERASE_STEPS = [
   'DELETE FROM reviews WHERE user_id = @id',
   // Purchases stay, as the record of what was sold: their ids keep a receipt
   // from ever crediting again.
-  // The login becomes one no sign-in or registration can produce, so that the
-  // old login, e-mail address and password lead nowhere.
-  `UPDATE users SET login = 'deleted:' || id, name = '', password_hash = NULL, main_photo_id = NULL,
-     balance = 0, is_call_offer = 0, is_disable_income_call = 1, app_active = 0, always_online = 0,
+  // The login becomes one no sign-in or registration can produce, and the e-mail
+  // address, Google account and password go, so that they lead nowhere.
+  `UPDATE users SET login = 'deleted:' || id, email = NULL, google_sub = NULL, name = '',
+     password_hash = NULL, main_photo_id = NULL, balance = 0, is_call_offer = 0,
+     is_disable_income_call = 1, app_active = 0, always_online = 0,
      device_data = NULL, fb_token = NULL, apns_token = NULL, city_n = '',
      deletion_requested_at = @now
    WHERE id = @id`,

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { addCredentialHash } from './credentialHash';
 import { MIGRATIONS } from './schema';
+import { ensureDataFolder, openCheckedDatabase, refuseLostDatabase } from './storageCheck';
 
 export type Db = Database.Database;
 
@@ -14,13 +15,18 @@ const JOURNAL_SUFFIXES = ['', '-wal', '-shm', '-journal'];
 
 // Opens the stand-in's database in `dataDir` (or in memory) and brings its schema up
 // to date. The schema version lives in SQLite's user_version, one migration a step.
+// A folder or file that cannot serve stops the start with a message that names it.
 export function openDatabase(dataDir: string): Db {
-  let file = IN_MEMORY;
-  if (dataDir !== IN_MEMORY) {
-    file = join(dataDir, DATABASE_FILE);
+  let db: Db;
+  if (dataDir === IN_MEMORY) {
+    db = new Database(IN_MEMORY);
+  } else {
+    const file = join(dataDir, DATABASE_FILE);
+    ensureDataFolder(dataDir, OWNER_ONLY_FOLDER);
+    refuseLostDatabase(dataDir, file);
     keepOwnerOnly(dataDir, file);
+    db = openCheckedDatabase(file);
   }
-  const db = new Database(file);
   addCredentialHash(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -55,7 +61,6 @@ function migrate(db: Db): void {
  * first opens it; files a looser run left behind are tightened.
  */
 function keepOwnerOnly(dataDir: string, file: string): void {
-  mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_FOLDER });
   chmodSync(dataDir, OWNER_ONLY_FOLDER);
   if (!existsSync(file)) closeSync(openSync(file, 'a', OWNER_ONLY_FILE));
   for (const suffix of JOURNAL_SUFFIXES) {

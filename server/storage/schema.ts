@@ -269,4 +269,26 @@ export const MIGRATIONS: readonly string[] = [
   // When the user's finder last asked for candidates: a user searching right now
   // is offered to the other searchers and takes their finder calls.
   `ALTER TABLE users ADD COLUMN finder_search_at INTEGER NOT NULL DEFAULT 0;`,
+  // Users are addressed by a public handle (the login column), never by their
+  // sign-in e-mail, which moves to a column of its own that only the own profile
+  // shows. Accounts with an e-mail as login get a random handle, the seeded people
+  // readable ones. A Google account is keyed by Google's account id (sub), so a
+  // password account with the same e-mail stays another account; Google accounts
+  // made before this step take their id at their next Google sign-in.
+  `ALTER TABLE users ADD COLUMN email TEXT;
+   ALTER TABLE users ADD COLUMN google_sub TEXT;
+   ALTER TABLE sessions ADD COLUMN google_sub TEXT;
+   UPDATE users SET email = login WHERE login LIKE '%@%';
+   UPDATE users SET login = CASE login
+       WHEN 'anna@tivaro.test' THEN 'anna'
+       WHEN 'max@tivaro.test' THEN 'max'
+       WHEN 'mia.google@tivaro.test' THEN 'mia'
+       WHEN 'lena@tivaro.test' THEN 'lena'
+       WHEN 'tom@tivaro.test' THEN 'tom'
+       ELSE 'u' || lower(hex(randomblob(8)))
+     END
+   WHERE login LIKE '%@%';
+   CREATE UNIQUE INDEX users_password_email ON users (email) WHERE google_account = 0;
+   CREATE UNIQUE INDEX users_google_sub ON users (google_sub);
+   CREATE INDEX users_google_email ON users (email) WHERE google_account = 1;`,
 ];

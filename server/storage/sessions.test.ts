@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
-import { ANONYMOUS_IDLE_MS, SessionStore, SIGNED_IN_IDLE_MS, SIGNED_IN_PER_USER } from './sessions';
+import {
+  ANONYMOUS_IDLE_MS,
+  type Session,
+  SessionStore,
+  SIGNED_IN_IDLE_MS,
+  SIGNED_IN_PER_USER,
+} from './sessions';
+import { StorageFaults } from './storageFaults';
 import { UserStore } from './users';
 
 const START = Date.UTC(2030, 0, 1);
 const MS = 1;
+// Last-seen times move on a minute at a time.
+const MINUTE = 60_000;
 
 let db: Db;
 let userId: number;
@@ -26,8 +35,9 @@ const rows = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { 
 function signedIn(store: SessionStore, at: number): string {
   const anonymous = store.create('1', null, '10.0.0.1', at);
   const session = store.find(anonymous, at);
-  if (session === undefined) throw new Error('no session');
-  return store.signIn(session, userId, 'device-1', '10.0.0.1', at);
+  const sid = session && store.signIn(session, userId, 'device-1', '10.0.0.1', at);
+  if (sid === undefined) throw new Error('no session');
+  return sid;
 }
 
 describe('expiry', () => {
@@ -68,22 +78,21 @@ describe('anonymous sessions', () => {
   it('give way, least recently used first, past the limit of an address and in all', () => {
     const store = new SessionStore(db, { perAddress: 3, total: 5 });
     const user = signedIn(store, START);
-    const a = [1, 2, 3].map((n) => store.create('1', null, '10.0.0.7', START + n));
+    const a = [1, 2, 3].map((n) => store.create('1', null, '10.0.0.7', START + n * MINUTE));
     // The first one is used again, so the second is the least recently used.
-    store.find(a[0], START + 10);
-    const fourth = store.create('1', null, '10.0.0.7', START + 11);
-    expect([...a, fourth].map((sid) => store.find(sid, START + 12) !== undefined)).toEqual([
-      true,
-      false,
-      true,
-      true,
-    ]);
+    store.find(a[0], START + 10 * MINUTE);
+    const fourth = store.create('1', null, '10.0.0.7', START + 11 * MINUTE);
+    expect([...a, fourth].map((sid) => store.find(sid, START + 12 * MINUTE) !== undefined)).toEqual(
+      [true, false, true, true],
+    );
 
-    const others = [1, 2, 3].map((n) => store.create('1', null, `10.0.1.${n}`, START + 20 + n));
+    const others = [1, 2, 3].map((n) =>
+      store.create('1', null, `10.0.1.${n}`, START + (20 + n) * MINUTE),
+    );
     // Five anonymous sessions at most, beside the signed-in one; the new ones stay.
     expect(rows()).toBe(6);
-    expect(others.every((sid) => store.find(sid, START + 30) !== undefined)).toBe(true);
-    expect(store.find(user, START + 30)?.userId).toBe(userId);
+    expect(others.every((sid) => store.find(sid, START + 30 * MINUTE) !== undefined)).toBe(true);
+    expect(store.find(user, START + 30 * MINUTE)?.userId).toBe(userId);
   });
 });
 
@@ -95,7 +104,7 @@ describe('sign-in', () => {
     if (session === undefined) throw new Error('no session');
     const sid = store.signIn(session, userId, 'device-1', '10.0.0.1', START);
     expect(sid).not.toBe(anonymous);
-    expect(sid.length).toBeGreaterThan(100);
+    expect(sid?.length).toBeGreaterThan(100);
     expect(store.find(anonymous, START)).toBeUndefined();
     // The device is kept by its keyed hash only.
     const found = store.find(sid, START);
@@ -136,12 +145,12 @@ describe('signed-in sessions of one user', () => {
     };
     const others = signIn(other, 'other-device', START);
     const devices = Array.from({ length: SIGNED_IN_PER_USER }, (_, n) =>
-      signIn(userId, `device-${n}`, START + 1 + n),
+      signIn(userId, `device-${n}`, START + (1 + n) * MINUTE),
     );
     // The first device is used again, so the second is the least recently used.
-    store.find(devices[0], START + 100);
-    const newest = signIn(userId, 'device-new', START + 101);
-    const alive = (sid: string | undefined) => store.find(sid, START + 102) !== undefined;
+    store.find(devices[0], START + 100 * MINUTE);
+    const newest = signIn(userId, 'device-new', START + 101 * MINUTE);
+    const alive = (sid: string | undefined) => store.find(sid, START + 102 * MINUTE) !== undefined;
     expect([devices[0], devices[1], devices[2], newest, others].map(alive)).toEqual([
       true,
       false,
@@ -150,5 +159,63 @@ describe('signed-in sessions of one user', () => {
       true,
     ]);
     expect(rows()).toBe(SIGNED_IN_PER_USER + 1);
+  });
+});
+
+describe('last-seen time', () => {
+  const lastSeen = () =>
+    (db.prepare('SELECT last_seen_at AS at FROM sessions').get() as { at: number }).at;
+
+  it.each([
+    ['a moment later', 1, START],
+    ['just under a minute later', MINUTE - 1, START],
+    ['a minute later', MINUTE, START + MINUTE],
+  ])('is written again only a minute on: a lookup %s', (_name, after, expected) => {
+    const store = new SessionStore(db);
+    const sid = store.create('1', null, '10.0.0.1', START);
+    expect(store.find(sid, START + after)).toBeDefined();
+    expect(lastSeen()).toBe(expected);
+  });
+
+  it('that cannot be written does not fail the lookup, and is reported', () => {
+    const failures: string[] = [];
+    const log = { info: () => {}, error: (line: string) => failures.push(line) };
+    const store = new SessionStore(db, undefined, new StorageFaults(log));
+    const sid = store.create('1', null, '10.0.0.1', START);
+    // SQLite itself refuses every write from here on.
+    db.pragma('query_only = ON');
+    expect(store.find(sid, START + MINUTE)).toBeDefined();
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(/readonly/);
+    db.pragma('query_only = OFF');
+    expect(lastSeen()).toBe(START);
+  });
+});
+
+it('refuses an expired session whose row cannot be deleted now', () => {
+  const store = new SessionStore(db);
+  const sid = store.create('1', null, '10.0.0.1', START);
+  db.pragma('query_only = ON');
+  expect(store.find(sid, START + ANONYMOUS_IDLE_MS + MS)).toBeUndefined();
+  db.pragma('query_only = OFF');
+  expect(rows()).toBe(1);
+});
+
+describe('a sign-in of a session that ended since it was found', () => {
+  it.each([
+    [
+      'by a sign-in that moved it on',
+      (store: SessionStore, session: Session) =>
+        store.signIn(session, userId, 'device-2', '10.0.0.1', START),
+    ],
+    ['by its end', (store: SessionStore, session: Session) => store.end(session)],
+  ])('ended %s: hands out no identifier and stores nothing', (_name, endIt) => {
+    const store = new SessionStore(db);
+    const session = store.find(store.create('1', null, '10.0.0.1', START), START);
+    if (session === undefined) throw new Error('no session');
+    endIt(store, session);
+    const before = rows();
+    expect(store.signIn(session, userId, 'device-1', '10.0.0.1', START)).toBeUndefined();
+    expect(rows()).toBe(before);
   });
 });

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { silentLog } from '../log';
+import { StorageFaults } from './storageFaults';
 
 export interface Session {
   tokenHash: string;
@@ -8,6 +10,8 @@ export interface Session {
   deviceHash: string | null;
   /** The e-mail address a Google sign-in on this session proved, for its registration. */
   googleEmail: string | null;
+  /** Google's id of that account, which keys the account the registration makes. */
+  googleSubject: string | null;
 }
 
 // Session identifiers are 128 random URL-safe characters. Only their SHA-256 is
@@ -34,6 +38,12 @@ const ANONYMOUS_LIMITS: AnonymousLimits = { perAddress: 100, total: 10_000 };
  * instead of piling them up. The least recently used one gives way.
  */
 export const SIGNED_IN_PER_USER = 20;
+/**
+ * A session's last-seen time moves on in steps this long: it only decides expiry
+ * (days) and which session gives way first, while a write on every request would
+ * cost a write per read and fail every read when the disk is full.
+ */
+export const LAST_SEEN_STEP_MS = 60 * 1000;
 
 const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex');
 const newSid = (): string => randomBytes(SID_BYTES).toString('base64url');
@@ -42,6 +52,7 @@ interface SessionRow {
   userId: number | null;
   deviceHash: string | null;
   googleEmail: string | null;
+  googleSubject: string | null;
   createdAt: number;
   lastSeenAt: number;
 }
@@ -54,6 +65,8 @@ export class SessionStore {
   constructor(
     private readonly db: Db,
     private readonly limits = ANONYMOUS_LIMITS,
+    /** Tells of a last-seen write that failed; the request it belongs to goes on. */
+    private readonly faults = new StorageFaults(silentLog),
   ) {}
 
   /** Opens an application session (no user yet) for a client at `clientAddress`. */
@@ -85,26 +98,37 @@ export class SessionStore {
     const row = this.db
       .prepare(
         `SELECT user_id AS userId, device_id AS deviceHash, google_email AS googleEmail,
-           created_at AS createdAt, last_seen_at AS lastSeenAt
+           google_sub AS googleSubject, created_at AS createdAt, last_seen_at AS lastSeenAt
          FROM sessions WHERE token_hash = ?`,
       )
       .get(tokenHash) as SessionRow | undefined;
     if (row === undefined) return undefined;
     if (isExpired(row, now)) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      // Expired whether or not the row goes now: the next purge takes it otherwise.
+      this.faults.tolerate(() =>
+        this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
+      );
       return undefined;
     }
-    this.db
-      .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
-      .run(now, tokenHash);
-    const { userId, deviceHash, googleEmail } = row;
-    return { tokenHash, userId, deviceHash, googleEmail };
+    if (now - row.lastSeenAt >= LAST_SEEN_STEP_MS) this.touch(tokenHash, now);
+    const { userId, deviceHash, googleEmail, googleSubject } = row;
+    return { tokenHash, userId, deviceHash, googleEmail, googleSubject };
+  }
+
+  private touch(tokenHash: string, now: number): void {
+    this.faults.tolerate(() =>
+      this.db
+        .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
+        .run(now, tokenHash),
+    );
   }
 
   /**
    * Signs in as `userId` from `deviceId` under a new identifier, which the reply
    * hands to the client; the session's old identifier stops working, so one known
-   * before the sign-in is worth nothing after it.
+   * before the sign-in is worth nothing after it. Undefined when the session ended
+   * since it was found (another sign-in moved it on, a logout): there is nothing
+   * left to move, and an identifier handed out then would never work.
    */
   signIn(
     session: Session,
@@ -112,32 +136,34 @@ export class SessionStore {
     deviceId: string,
     clientAddress: string | undefined,
     now = Date.now(),
-  ): string {
+  ): string | undefined {
     const sid = newSid();
     const tokenHash = hashSid(sid);
-    this.db.transaction(() => {
-      this.db
+    const moved = this.db.transaction(() => {
+      const { changes } = this.db
         .prepare(
           `INSERT INTO sessions (token_hash, user_id, device_id, app_version, device_data,
              client_address, created_at, last_seen_at)
            SELECT ?, ?, credential_hash(?), app_version, device_data, ?, ?, ? FROM sessions WHERE token_hash = ?`,
         )
         .run(tokenHash, userId, deviceId, clientAddress ?? null, now, now, session.tokenHash);
+      if (changes === 0) return false;
       // The collector's records of the session stay with it (those of the sign-in among them).
       this.db
         .prepare('UPDATE analytics_records SET session_hash = ? WHERE session_hash = ?')
         .run(tokenHash, session.tokenHash);
       this.end(session);
       this.dropSignedInBeyond(SIGNED_IN_PER_USER, userId);
+      return true;
     })();
-    return sid;
+    return moved ? sid : undefined;
   }
 
-  /** Remembers the e-mail address that a verified Google ID token named. */
-  noteGoogleEmail(session: Session, email: string): void {
+  /** Remembers the Google account that a verified Google ID token named. */
+  noteGoogleIdentity(session: Session, identity: { subject: string; email: string }): void {
     this.db
-      .prepare('UPDATE sessions SET google_email = ? WHERE token_hash = ?')
-      .run(email, session.tokenHash);
+      .prepare('UPDATE sessions SET google_email = ?, google_sub = ? WHERE token_hash = ?')
+      .run(identity.email, identity.subject, session.tokenHash);
   }
 
   /** Whether the user is signed in on some device. */

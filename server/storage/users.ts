@@ -1,9 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import { blockedEitherWay } from './blocks';
 import type { Db } from './database';
 
 export interface UserRow {
   id: number;
+  /**
+   * The public handle by which the server and other users address this user: in
+   * every reply that carries a user, and in every request that names one. Never the
+   * sign-in e-mail.
+   */
   login: string;
+  /** The sign-in address (password accounts) or the address Google named; only its owner sees it. */
+  email: string | null;
+  /** Google's account id (`sub`) of an account a Google sign-in made. */
+  google_sub: string | null;
   name: string;
   sex: number;
   birth_day: number;
@@ -37,7 +47,11 @@ export interface UserRow {
 }
 
 export interface NewUser {
-  login: string;
+  /** A readable handle (the seeded people); a random one when none is given. */
+  login?: string;
+  email?: string;
+  /** Google's account id, for an account made through a Google sign-in. */
+  googleSubject?: string;
   name: string;
   sex: number;
   birth: { day: number; month: number; year: number };
@@ -91,18 +105,23 @@ const IS_ONLINE = `(u.always_online = 1 OR EXISTS (SELECT 1 FROM event_channels 
 
 const dateNumber = (year: number, month: number, day: number) => year * 10000 + month * 100 + day;
 
+// 64 random bits: a handle tells nothing of the e-mail, the name or the time of sign-up.
+const newHandle = (): string => `u${randomBytes(8).toString('hex')}`;
+
 export class UserStore {
   constructor(private readonly db: Db) {}
 
   create(user: NewUser, now = Date.now()): number {
     const result = this.db
       .prepare(
-        `INSERT INTO users (login, name, sex, birth_day, birth_month, birth_year, password_hash,
-           country, city_n, lang, balance, google_account, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (login, email, google_sub, name, sex, birth_day, birth_month, birth_year,
+           password_hash, country, city_n, lang, balance, google_account, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        user.login,
+        user.login ?? newHandle(),
+        user.email ?? null,
+        user.googleSubject ?? null,
         user.name,
         user.sex,
         user.birth.day,
@@ -140,8 +159,45 @@ export class UserStore {
     return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
+  /** The user with this public handle. */
   byLogin(login: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
+  }
+
+  /** The password account (not a Google one) that signs in with this e-mail address. */
+  byPasswordEmail(email: string): UserRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM users WHERE email = ? AND google_account = 0')
+      .get(email) as UserRow | undefined;
+  }
+
+  /** The account a Google sign-in made for this Google account id. */
+  byGoogleSubject(subject: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(subject) as
+      UserRow | undefined;
+  }
+
+  /**
+   * The Google account of this Google identity. An account a Google sign-in made
+   * before accounts kept Google's id has only its e-mail: the first sign-in that
+   * names it binds the id, and from then on only that id opens it.
+   */
+  byGoogleIdentity(identity: { subject: string; email: string }): UserRow | undefined {
+    return this.db.transaction(() => {
+      const known = this.byGoogleSubject(identity.subject);
+      if (known !== undefined) return known;
+      const older = this.db
+        .prepare(
+          `SELECT * FROM users WHERE email = ? AND google_account = 1 AND google_sub IS NULL
+           ORDER BY id LIMIT 1`,
+        )
+        .get(identity.email) as UserRow | undefined;
+      if (older === undefined) return undefined;
+      this.db
+        .prepare('UPDATE users SET google_sub = ? WHERE id = ?')
+        .run(identity.subject, older.id);
+      return { ...older, google_sub: identity.subject };
+    })();
   }
 
   // Devices are stored by the keyed hash of their identifier (credentialHash.ts).

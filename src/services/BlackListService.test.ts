@@ -108,11 +108,11 @@ describe('BlackListService against the stand-in', () => {
         void AuthService.instance.loginUser('anna@tivaro.test', 'tivaro-demo', () => resolve()),
     );
     const max = await signInThroughApi(standIn.url, 'max@tivaro.test');
-    const send = () => max.mapi('snd=anna%40tivaro.test&msg=hello');
+    const send = () => max.mapi('snd=anna&msg=hello');
     expect((await send()).errno).toBe(0);
 
-    blacklist().block('max@tivaro.test');
-    expect(blacklist().isBlockedUser('max@tivaro.test')).toBe(true);
+    blacklist().block('max');
+    expect(blacklist().isBlockedUser('max')).toBe(true);
     await expect.poll(async () => (await send()).errno).toBe(25);
   });
 });

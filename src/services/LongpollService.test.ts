@@ -83,11 +83,10 @@ describe('against the stand-in server', () => {
 
     const max = await signInThroughApi(server.url, 'max@tivaro.test');
     const texts = ['Привет! 👋', 'שלום', 'third <b>plain</b>'];
-    for (const text of texts)
-      await max.mapi(`snd=anna%40tivaro.test&msg=${encodeURIComponent(text)}`);
+    for (const text of texts) await max.mapi(`snd=anna&msg=${encodeURIComponent(text)}`);
 
     await vi.waitFor(() => expect(messages.map((m) => m.msg)).toEqual(texts), { timeout: 5000 });
-    expect(messages.every((m) => m.type === 0 && m.login === 'max@tivaro.test')).toBe(true);
+    expect(messages.every((m) => m.type === 0 && m.login === 'max')).toBe(true);
     await vi.waitFor(() => expect(counts.at(-1)).toBe(3));
     // Nothing comes twice in the empty polls that follow.
     const empty = lines.filter((line) => line === 'EVENTS - NO NEW DATA (304)').length;
@@ -120,7 +119,7 @@ describe('against the stand-in server', () => {
       void LongpollService.instance.register();
       await vi.waitFor(() => expect(lines).toContain('EVENTS - IS RUNNING'));
       const anna = await signInThroughApi(server.url, 'anna@tivaro.test');
-      await anna.mapi('snd=max%40tivaro.test&msg=private%20words');
+      await anna.mapi('snd=max&msg=private%20words');
       await vi.waitFor(() => expect(messages).toHaveLength(1));
 
       const output = lines.join('\n');

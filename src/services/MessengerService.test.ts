@@ -47,27 +47,27 @@ describe('the messenger and chat list services against the stand-in', () => {
   it('sends, pages the history, lists, reads and deletes the chat', async () => {
     await signIn('max@tivaro.test');
     const text = `Привет 👋 <b>${crypto.randomUUID()}</b>`;
-    const [muid, time] = await send('anna@tivaro.test', text, 1767312000777);
+    const [muid, time] = await send('anna', text, 1767312000777);
     expect([typeof muid, typeof time]).toEqual(['number', 'number']);
     // The same send again, as after a lost reply: the stored message answers.
-    expect(await send('anna@tivaro.test', text, 1767312000777)).toEqual([muid, time]);
+    expect(await send('anna', text, 1767312000777)).toEqual([muid, time]);
 
     await signIn('anna@tivaro.test');
-    const page = await history('max@tivaro.test');
+    const page = await history('max');
     expect(page[0]).toMatchObject({ msg: text, muid, time, type: 0, status: 1 });
     expect(page.filter((message) => message.msg === text)).toHaveLength(1);
-    expect(await history('max@tivaro.test', 10_000)).toEqual([]);
+    expect(await history('max', 10_000)).toEqual([]);
 
     const [logins, more] = await chats();
-    expect([logins[0], more]).toEqual(['max@tivaro.test', false]);
-    await service().readMessages('max@tivaro.test');
-    expect(await deleteChat('max@tivaro.test')).toBe(true);
-    expect((await chats())[0]).not.toContain('max@tivaro.test');
+    expect([logins[0], more]).toEqual(['max', false]);
+    await service().readMessages('max');
+    expect(await deleteChat('max')).toBe(true);
+    expect((await chats())[0]).not.toContain('max');
   });
 
   it.each([
     ['an unknown partner', 'nobody-here'],
-    ['the own login', 'anna@tivaro.test'],
+    ['the own login', 'anna'],
   ])('completes a send to %s with no muid and no time', async (_name, login) => {
     await signIn('anna@tivaro.test');
     expect(await send(login, 'hello')).toEqual([undefined, undefined]);

@@ -50,23 +50,11 @@ const conversationsOpened = () => {
 
 describe('deep links', () => {
   it.each([
-    [
-      'a conversation link of the app',
-      'tivc://user/messages?login=anna%40tivaro.test',
-      ['anna@tivaro.test'],
-    ],
-    [
-      'a conversation link of any scheme',
-      'other+app://user/messages?x=1&login=anna%40tivaro.test',
-      ['anna@tivaro.test'],
-    ],
-    ['another screen of the app', 'tivc://user/settings?login=anna%40tivaro.test', []],
+    ['a conversation link of the app', 'tivc://user/messages?login=anna', ['anna']],
+    ['a conversation link of any scheme', 'other+app://user/messages?x=1&login=anna', ['anna']],
+    ['another screen of the app', 'tivc://user/settings?login=anna', []],
     ['a script address', 'javascript:alert(1)', []],
-    [
-      'a web page of that path',
-      'https://elsewhere.test/user/messages?login=anna%40tivaro.test',
-      [],
-    ],
+    ['a web page of that path', 'https://elsewhere.test/user/messages?login=anna', []],
     ['a conversation link without a login', 'tivc://user/messages', []],
     ['a conversation link with an empty login', 'tivc://user/messages?login=', []],
     ['a user that does not exist', 'tivc://user/messages?login=nobody%40tivaro.test', []],
@@ -78,21 +66,19 @@ describe('deep links', () => {
 
   it('opens nothing without a current screen', async () => {
     detach();
-    await PushNotificationService.instance.navigateByDeeplink(
-      'tivc://user/messages?login=anna%40tivaro.test',
-    );
+    await PushNotificationService.instance.navigateByDeeplink('tivc://user/messages?login=anna');
     expect(navigator.stack).toHaveLength(1);
   });
 
   it('follows a tapped notification of the registered handlers, and the one that launched the page', async () => {
-    fakes.push.launchMessage = { deeplink: 'tivc://user/messages?login=lena%40tivaro.test' };
+    fakes.push.launchMessage = { deeplink: 'tivc://user/messages?login=lena' };
     await PushNotificationService.instance.checkOpenAppNotification();
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
-    fakes.push.tap(JSON.stringify({ deeplink: 'tivc://user/messages?login=anna%40tivaro.test' }));
+    fakes.push.tap(JSON.stringify({ deeplink: 'tivc://user/messages?login=anna' }));
     fakes.push.tap(undefined);
     fakes.push.tap('not json');
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(3));
-    expect(conversationsOpened()).toEqual(['lena@tivaro.test', 'anna@tivaro.test']);
+    expect(conversationsOpened()).toEqual(['lena', 'anna']);
   });
 });
 
@@ -102,7 +88,7 @@ describe('showing a push', () => {
       (resolve) =>
         void ProfileService.instance.loadOtherProfile(
           (anna) => resolve((anna?.foto ?? '').replace('@', '100x100')),
-          'anna@tivaro.test',
+          'anna',
         ),
     );
 

@@ -31,23 +31,23 @@ describe('UserProfileService against the stand-in', () => {
   });
 
   it('loads another user as the server shows them', async () => {
-    const max = await load('max@tivaro.test');
-    expect([max?.login, max?.name, max?.videocall_price]).toEqual(['max@tivaro.test', 'Max', 10]);
+    const max = await load('max');
+    expect([max?.login, max?.name, max?.videocall_price]).toEqual(['max', 'Max', 10]);
     expect(max?.photos.length).toBeGreaterThan(0);
   });
 
   it('follows and unfollows: favor changes before the request leaves, and the server keeps it', async () => {
-    const max = (await load('max@tivaro.test')) ?? ProfileModel.empty;
+    const max = (await load('max')) ?? ProfileModel.empty;
     expect(max.favor).toBe(0);
     const following = service().addFriend(max);
     expect(max.favor).toBe(1);
     await following;
-    expect((await load('max@tivaro.test'))?.favor).toBe(1);
+    expect((await load('max'))?.favor).toBe(1);
 
     const unfollowing = service().removeFriend(max);
     expect(max.favor).toBe(0);
     await unfollowing;
-    expect((await load('max@tivaro.test'))?.favor).toBe(0);
+    expect((await load('max'))?.favor).toBe(0);
   });
 });
 

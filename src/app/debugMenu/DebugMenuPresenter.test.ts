@@ -38,9 +38,9 @@ const settled = () => loading;
 
 describe('debug menu', () => {
   it('opens the chat with a user the server knows by login', async () => {
-    presenter.openChatWithUser(' max@tivaro.test ');
+    presenter.openChatWithUser(' max ');
     await settled();
-    expect(opened?.login).toBe('max@tivaro.test');
+    expect(opened?.login).toBe('max');
     expect(notices).toEqual([]);
   });
 

@@ -205,7 +205,7 @@ describe('the blocked users list on the stand-in', () => {
     BlackListService.instance.followOwnProfile(ProfileService.instance.profileNotifier);
     const otherDevice = await signInThroughApi(server.url, 'lena@tivaro.test');
     const stranger = await registerThroughApi(server.url, 'Nico');
-    const write = () => stranger.mapi('snd=lena%40tivaro.test&msg=hi');
+    const write = () => stranger.mapi('snd=lena&msg=hi');
     BlackListService.instance.add('left@device');
     const presenter = presenterFor(fakes);
     expect(presenter.blockedUsers).toEqual([{ login: 'left@device', name: 'left@device' }]);
@@ -311,6 +311,6 @@ describe('logout and deletion', () => {
     expect(navigator.stack).toHaveLength(1);
     expect(navigator.top?.name).toBeUndefined();
     expect(await sessionAnswer(sid)).toBe(0);
-    expect(ProfileService.instance.profile.login).toBe('max@tivaro.test');
+    expect(ProfileService.instance.profile.login).toBe('max');
   });
 });
