@@ -55,3 +55,42 @@ test('a conversation open while its event stream overflowed catches up after the
   await expect(messages).toContainText('Are you still there?');
   await expect(messages).not.toContainText('flood');
 });
+
+test('a poll that the network holds and never answers blinds the conversation for no more than seconds after the hold ends', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await registerNewUser(page);
+  const { login: me } = (await serverProfile(page)) as { login: string };
+  const sam = await newSender(request, 'Sam');
+  const to = `snd=${encodeURIComponent(me)}`;
+  expect((await sam.mapi(`${to}&msg=Hello`)).errno).toBe(0);
+  await page.getByRole('tab', { name: 'Messages' }).tap();
+  await page
+    .locator(`[data-login="${sam.login}"]`)
+    .getByRole('button', { name: 'Sam', exact: true })
+    .tap();
+  const messages = page.getByRole('log', { name: 'Messages' });
+  await expect(messages).toContainText('Hello');
+
+  // While the hold lasts, every poll that goes out is swallowed: no answer, no
+  // error, the connection left open, as a broken middlebox does. The polls
+  // swallowed stay so after the hold ends.
+  let holding = true;
+  let heldAt: number | undefined;
+  await page.route('**/events/**', async (route) => {
+    if (!holding) return route.continue();
+    heldAt ??= Date.now();
+  });
+  // Sam's message ends the poll under way; the phone's next poll is the held one.
+  expect((await sam.mapi(`${to}&msg=wake`)).errno).toBe(0);
+  await expect(messages).toContainText('wake');
+  await expect.poll(() => heldAt).toBeDefined();
+
+  // The hold ends 22 seconds into the held poll; Sam writes at once.
+  await page.waitForTimeout(heldAt! + 22_000 - Date.now());
+  holding = false;
+  expect((await sam.mapi(`${to}&msg=${encodeURIComponent('Back again?')}`)).errno).toBe(0);
+  await expect(messages).toContainText('Back again?', { timeout: 10_000 });
+});

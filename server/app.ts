@@ -88,6 +88,8 @@ export interface AppOptions {
   trustedProxies?: TrustedProxies;
   /** Requests under way at once past which more are refused with 503 (MAX_REQUESTS_IN_WORK). */
   maxRequestsInWork?: number;
+  /** A log line for every request; on unless turned off. */
+  accessLog?: boolean;
 }
 
 /** Requests under way at once, by default: far past what a phone's traffic keeps open. */
@@ -109,14 +111,16 @@ export function createApp(deps: ServerDeps, options: AppOptions = {}): Hono {
   if (devTools) app.use('*', loopbackCors);
   app.use('*', shedLoad(options.maxRequestsInWork ?? MAX_REQUESTS_IN_WORK, isHeldOpen, deps.log));
   app.use('*', resolveClientAddress(options.trustedProxies ?? new TrustedProxies()));
-  app.use('*', async (c, next) => {
-    const started = Date.now();
-    await next();
-    // The path only: query strings carry session identifiers.
-    deps.log.info(
-      `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - started}ms`,
-    );
-  });
+  if (options.accessLog !== false) {
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      // The path only: query strings carry session identifiers.
+      deps.log.info(
+        `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - started}ms`,
+      );
+    });
+  }
 
   mountApi(app, API_METHODS, deps);
   // The development sign-in hands out tokens for demo accounts to anyone who asks:

@@ -41,10 +41,15 @@ function setBalance(userId: number, balance: number) {
   db.close();
 }
 
-/** A call from `caller` to `callee`, taken unless `taken` is false. */
+/**
+ * A call from `caller` to `callee`, taken unless `taken` is false; the caller's
+ * app reports the callee's media at once, which starts the paid time.
+ */
 async function call(caller: Member, callee: Member, source = 'search', taken = true) {
   await caller.call(`a-videocall?act=call&login=${enc(callee.login)}&crc=0&source=${source}`);
-  if (taken) await callee.call(`a-videocall?act=call&login=${enc(caller.login)}&crc=0&role=second`);
+  if (!taken) return;
+  await callee.call(`a-videocall?act=call&login=${enc(caller.login)}&crc=0&role=second`);
+  await caller.call(`a-videocall?act=update&login=${enc(callee.login)}&media=1`);
 }
 
 const pay = (from: Member, to: Member, giftId: number, price: string, muid?: number) =>

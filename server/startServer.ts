@@ -53,6 +53,8 @@ export interface ServerOptions {
   relaySocketsPerAddress?: number;
   /** Multiplies every limit on registrations, messages, complaints, suggestions and calls. */
   limitScale?: number;
+  /** A log line for every request (ACCESS_LOG); on unless turned off. */
+  accessLog?: boolean;
 }
 
 export interface RunningServer {
@@ -127,6 +129,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       devTools: options.devTools === true,
       trustedProxies,
       maxRequestsInWork: options.maxRequestsInWork,
+      accessLog: options.accessLog !== false,
     }),
   );
   const relay = attachRtcRelay(server as unknown as Server, deps.rtcTokenKey, log, origin, {

@@ -83,9 +83,14 @@ async function callRecord(viewer: Member, partner: Member) {
   return { type: message?.type, attach: message?.attach };
 }
 
-async function connectedCall(caller: Member, callee: Member) {
+const mediaUpdate = (from: Member, to: Member) =>
+  from.videoCall(`act=update&login=${enc(to.login)}&media=1`);
+
+/** A call taken, whose caller's app at once reports the callee's media unless `media` is false. */
+async function connectedCall(caller: Member, callee: Member, media = true) {
   const started = await caller.videoCall(callQuery(callee));
   const taken = await callee.videoCall(takeQuery(caller));
+  if (media) await mediaUpdate(caller, callee);
   return { started, taken };
 }
 
@@ -143,6 +148,37 @@ describe('a-videocall', () => {
         .filter((e) => e.act === 4)
         .at(-1)?.attach.self_balance;
     expect([await lastBalance(anna), await lastBalance(ben)]).toEqual([balance, 100]);
+  });
+
+  describe('no media, no charge', () => {
+    it.each([
+      ['only updates without media', undefined, 100],
+      ['the callee says media', 'callee', 100],
+      ['the caller says media', 'caller', 90],
+    ] as const)('a call taken for 50 s: %s leaves the caller %i coins', async (_n, says, coins) => {
+      const anna = await member('Anna');
+      const ben = await member('Ben');
+      await connectedCall(anna, ben, false);
+      await talk(50_000, bothWays(anna, ben), false);
+      if (says === 'callee') await mediaUpdate(ben, anna);
+      if (says === 'caller') await mediaUpdate(anna, ben);
+      await anna.videoCall(`act=close&login=${enc(ben.login)}`);
+      expect(await balanceOf(anna)).toBe(coins);
+    });
+
+    it('counts the minutes from the first update with media, not from the take', async () => {
+      const anna = await member('Anna');
+      const ben = await member('Ben');
+      await connectedCall(anna, ben, false);
+      await talk(40_000, bothWays(anna, ben), false);
+      await mediaUpdate(anna, ben);
+      expect(await balanceOf(anna)).toBe(90);
+      // 100 s after the take, but only 60 s of media: still the first minute.
+      await talk(59_000, bothWays(anna, ben));
+      expect(await balanceOf(anna)).toBe(90);
+      await talk(4_000, bothWays(anna, ben));
+      expect(await balanceOf(anna)).toBe(80);
+    });
   });
 
   it('charges no minute the balance does not cover, and bounds the call by it', async () => {

@@ -52,6 +52,56 @@ test('when the stand-in restarts mid-call, both sides show "Reconnecting…" and
   }
 });
 
+/** The frames the page's remote view has shown so far; -1 while it shows none. */
+const remoteFrames = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="rtc-remote-view"] video');
+    return video === null ? -1 : video.getVideoPlaybackQuality().totalVideoFrames;
+  });
+
+test('with the stand-in away for 20 s mid-call, the partner\'s video keeps moving, "Reconnecting…" shows, and the call goes on', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const dataDir = await mkdtemp(join(tmpdir(), 'tivaro-away-'));
+  const start = (port: number) => ownStandIn({ port, dataDir });
+  let server: RunningServer = await start(0);
+  try {
+    const a = await phone(browser, 'anna@tivaro.test', server.url);
+    const b = await phone(browser, 'max@tivaro.test', server.url);
+    await connectedCall(a, b);
+
+    await server.close();
+    await Promise.all(
+      [a, b].map((page) => expect(reconnecting(page)).toBeVisible({ timeout: 1000 })),
+    );
+    // Sampled every second: each sample shows new frames on both sides.
+    let last = await Promise.all([a, b].map(remoteFrames));
+    for (let second = 0; second < 20; second++) {
+      await a.waitForTimeout(1000);
+      const now = await Promise.all([a, b].map(remoteFrames));
+      now.forEach((frames, side) => expect(frames).toBeGreaterThan(last[side] ?? 0));
+      last = now;
+    }
+    for (const page of [a, b]) await expect(reconnecting(page)).toBeVisible();
+
+    server = await start(server.port);
+    await Promise.all(
+      [a, b].map((page) => expect(reconnecting(page)).toHaveCount(0, { timeout: 10_000 })),
+    );
+    // The server kept the call: the sides' updates go on, past the 15 s it
+    // gives a quiet side after its start.
+    await a.waitForTimeout(16_000);
+    for (const page of [a, b]) await expectMovingVideo(page, 'rtc-remote-view');
+    await callScreen(a).getByRole('button', { name: 'End call' }).tap();
+    await expect(callScreen(b)).toHaveCount(0, { timeout: 5000 });
+  } finally {
+    await closePhones();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
 /** Keeps the page's peer connections in `window.peerConnections`, so that the journey can reach their senders. */
 function keepPeerConnections() {
   const Native = window.RTCPeerConnection;

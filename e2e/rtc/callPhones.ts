@@ -136,7 +136,8 @@ async function callee(serverUrl: string, name: string): Promise<RegisteredUser> 
 
 /**
  * Spends `caller`'s coins through the API down to `balance`: each private call,
- * taken and closed at once, costs its first started minute.
+ * taken, its media reported by the caller and closed at once, costs its first
+ * started minute.
  */
 export async function spendDownTo(serverUrl: string, caller: Caller, balance: number) {
   const coins = async () =>
@@ -152,6 +153,9 @@ export async function spendDownTo(serverUrl: string, caller: Caller, balance: nu
     expect(
       await other.call(`a-videocall?act=call&role=second&login=${login(caller)}`),
     ).toMatchObject({ errno: 0 });
+    expect(await caller.call(`a-videocall?act=update&media=1&login=${login(other)}`)).toMatchObject(
+      { errno: 0 },
+    );
     expect(await caller.call(`a-videocall?act=close&login=${login(other)}`)).toMatchObject({
       errno: 0,
     });

@@ -3,9 +3,11 @@ import { expectAccessible } from '../axe';
 import { waitForAnimationsToSettle } from '../helpers';
 import { ownStandIn } from '../ownStandIn';
 import {
+  CALL_PRICE,
   callFromGrid,
   callScreen,
   closePhones,
+  expectMovingVideo,
   overlay,
   phone,
   registeredPhone,
@@ -95,7 +97,10 @@ test('the compact wallet from "Add coins" buys a pack without leaving the call',
     await callFromGrid(a, 'Max');
     await overlay(b).getByRole('button', { name: 'Accept call' }).tap({ timeout: 15_000 });
     await expect(overlay(a)).toHaveCount(0, { timeout: 15_000 });
-    const before = await serverBalance(caller);
+    // The first minute is charged once Max's video arrives.
+    await expectMovingVideo(a, 'rtc-remote-view');
+    const before = 100 - CALL_PRICE;
+    await expect.poll(() => serverBalance(caller)).toBe(before);
     await expect(a.getByTestId('call-balance')).toHaveText(String(before));
 
     await callScreen(a).getByRole('button', { name: 'Add coins' }).tap();

@@ -20,8 +20,9 @@ const CALL_SOURCES = [
 ] as const;
 
 // a-videocall: call signalling. The caller starts a call (act "call"), the callee
-// takes it (act "call", role "second"), both keep it alive (act "update") and
-// either ends it (act "close"). `login` names the other side.
+// takes it (act "call", role "second"), both keep it alive (act "update", the
+// caller's with `media` 1 once the partner's video arrives) and either ends it
+// (act "close"). `login` names the other side.
 export const videoCall: ApiMethod = {
   name: 'a-videocall',
   httpMethods: ['GET'],
@@ -31,7 +32,8 @@ export const videoCall: ApiMethod = {
     const act = params.oneOf('act', ['call', 'update', 'close']);
     const other = deps.users.byLogin(params.text('login', 170));
     if (other === undefined) throw new ApiError(Errno.noData, 'No such user');
-    if (act === 'update') return updateCall(deps, user, other);
+    if (act === 'update')
+      return updateCall(deps, user, other, params.optionalOneOf('media', ['0', '1']) === '1');
     if (act === 'close') return closeCall(deps, user, other);
     if (params.optionalOneOf('role', ['second']) === 'second') return takeCall(deps, user, other);
     const source = params.optionalText('source', 40) ?? '';

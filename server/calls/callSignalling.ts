@@ -136,11 +136,23 @@ export function takeCall(deps: ServerDeps, callee: UserRow, caller: UserRow, now
   return { errno: 0, ...callModelJson(call, false), token: tokenFor(deps, call, callee.id, now) };
 }
 
-/** A side's sign of life; it also charges the minutes that started since the last one. */
-export function updateCall(deps: ServerDeps, user: UserRow, other: UserRow, now = Date.now()) {
-  const call = deps.calls.between(user.id, other.id);
+/**
+ * A side's sign of life; it also charges the minutes that started since the
+ * last one. The caller's app says in it whether the partner's media arrives:
+ * the first update of a taken call that says so starts the paid time.
+ */
+export function updateCall(
+  deps: ServerDeps,
+  user: UserRow,
+  other: UserRow,
+  media = false,
+  now = Date.now(),
+) {
+  let call = deps.calls.between(user.id, other.id);
   if (call === undefined) throw noSuchCall();
   deps.calls.touch(call, user.id, now);
+  if (media && user.id === call.caller_id && call.taken_at !== null && call.media_at === null)
+    call = deps.calls.markMedia(call.id, now) ?? call;
   settlePaidCall(deps, call, now);
   return { errno: 0 };
 }
@@ -233,15 +245,16 @@ export function settlePaidCall(
 
 /**
  * Charges the caller of a connected paid call the price of every minute that has
- * started and is not paid yet, as far as the balance covers it (the call's bound
- * ends it there), and sends both sides their balance. Returns the call as charged.
+ * started since its media first arrived and is not paid yet, as far as the
+ * balance covers it (the call's bound ends it there), and sends both sides their
+ * balance. A call whose media never arrived costs nothing. Returns the call as charged.
  */
 function chargeStartedMinutes(deps: ServerDeps, call: CallRow, now: number): CallRow {
-  if (call.taken_at === null || call.price === 0) return call;
+  if (call.media_at === null || call.price === 0) return call;
   const caller = deps.users.byId(call.caller_id);
   const callee = deps.users.byId(call.callee_id);
   if (caller === undefined || callee === undefined) return call;
-  const started = Math.floor((now - call.taken_at) / 60_000) + 1;
+  const started = Math.floor((now - call.media_at) / 60_000) + 1;
   const minutes = Math.min(started - call.minutes_charged, Math.floor(caller.balance / call.price));
   if (minutes <= 0) return call;
   const balance = caller.balance - minutes * call.price;

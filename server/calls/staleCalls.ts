@@ -13,8 +13,10 @@ const SWEEP_EVERY_MS = 1_000;
  * it, so that no client talks on unpaid.
  */
 function isOverBound(call: CallRow, now: number): boolean {
-  if (call.taken_at === null || call.max_duration === 0) return false;
-  return now - call.taken_at >= call.max_duration * 1000 + STALE_CALL_MS;
+  // The paid time runs from the media's arrival, as the charge does.
+  const paidFrom = call.media_at ?? call.taken_at;
+  if (paidFrom === null || call.max_duration === 0) return false;
+  return now - paidFrom >= call.max_duration * 1000 + STALE_CALL_MS;
 }
 
 /**

@@ -41,6 +41,14 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, true],
+    [{ ACCESS_LOG: '1' }, true],
+    [{ ACCESS_LOG: '0' }, false],
+  ])('%j logs every request: %s', (env, accessLog) => {
+    expect(serverOptionsFrom(env)).toMatchObject({ accessLog });
+  });
+
+  it.each([
     [{}, undefined],
     [{ SEED_NOW: '2026-06-15T12:00:00Z' }, 1_781_524_800_000],
     [{ SEED_NOW: '2026-06-15T14:00:00+02:00' }, 1_781_524_800_000],

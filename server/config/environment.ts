@@ -6,8 +6,8 @@ import type { ServerOptions } from '../startServer';
 // The stand-in's settings from its environment (README: PORT, HOST, PUBLIC_ORIGIN,
 // DATA_DIR, CLIENT_DIR, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, DEV_SIGN_IN, DEV_TOOLS, SEED_HISTORY,
 // SEED_NOW, DEMO_PARTNERS, PLAY_PACKAGE_NAME, PLAY_SERVICE_ACCOUNT_FILE, TEST_STORE, TRUST_PROXY,
-// MAX_REQUESTS_IN_WORK, RELAY_SOCKETS_PER_ADDRESS, LIMIT_SCALE). Throws with a readable text for a
-// setting it cannot use.
+// MAX_REQUESTS_IN_WORK, RELAY_SOCKETS_PER_ADDRESS, LIMIT_SCALE, ACCESS_LOG). Throws with a readable
+// text for a setting it cannot use.
 export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -33,6 +33,8 @@ export function serverOptionsFrom(env: NodeJS.ProcessEnv): ServerOptions {
     demoPartners: env.DEMO_PARTNERS !== '0',
     // The test store gives coins for nothing unless TEST_STORE=0.
     testStore: env.TEST_STORE !== '0',
+    // A line for every request unless ACCESS_LOG=0.
+    accessLog: env.ACCESS_LOG !== '0',
     ...playVerifierFrom(env),
     // TRUST_PROXY: the reverse proxies in front of the server, comma-separated.
     trustProxy: (env.TRUST_PROXY ?? '')

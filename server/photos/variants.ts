@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import type { PhotoSize } from '../storage/photos';
 import { TaskLimit } from './TaskLimit';
 
@@ -41,10 +40,15 @@ export function renderUploadVariants(bytes: Uint8Array): Promise<Record<PhotoSiz
   return decodes.run(() => render(bytes, 'upload'));
 }
 
+// The image library holds tens of MiB once loaded: a server that takes no upload
+// and seeds nothing never loads it.
+const loadSharp = async () => (await import('sharp')).default;
+
 async function render(
   bytes: Uint8Array,
   from: 'upload' | 'server',
 ): Promise<Record<PhotoSize, Buffer>> {
+  const sharp = await loadSharp();
   try {
     // Format and size come from the header alone; only a photo within the limit is decoded.
     const { width, height, format } = await sharp(bytes, { failOn: 'error' }).metadata();

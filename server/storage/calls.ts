@@ -17,6 +17,8 @@ export interface CallRow {
   /** The callee's last sign of life; none until it takes the call. */
   callee_seen_at: number | null;
   minutes_charged: number;
+  /** When the caller's app first reported the partner's media; none until then. */
+  media_at: number | null;
   /** Where the caller started the call (the wire value of its source). */
   source: string;
 }
@@ -86,6 +88,14 @@ export class CallStore {
   touch(call: CallRow, userId: number, now = Date.now()): void {
     const column = userId === call.caller_id ? 'caller_seen_at' : 'callee_seen_at';
     this.db.prepare(`UPDATE calls SET ${column} = ? WHERE id = ?`).run(now, call.id);
+  }
+
+  /** Notes the first report of media flowing; later ones change nothing. Returns the call as it now stands. */
+  markMedia(callId: number, now = Date.now()): CallRow | undefined {
+    this.db
+      .prepare('UPDATE calls SET media_at = ? WHERE id = ? AND media_at IS NULL')
+      .run(now, callId);
+    return this.db.prepare('SELECT * FROM calls WHERE id = ?').get(callId) as CallRow | undefined;
   }
 
   /** Counts every side of every call as seen `now` (the server has just started). */

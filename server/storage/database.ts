@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { addCredentialHash } from './credentialHash';
 import { MIGRATIONS } from './schema';
 import { ensureDataFolder, openCheckedDatabase, refuseLostDatabase } from './storageCheck';
+import { cacheStatements } from './statementCache';
 
 export type Db = Database.Database;
 
@@ -27,6 +28,7 @@ export function openDatabase(dataDir: string): Db {
     keepOwnerOnly(dataDir, file);
     db = openCheckedDatabase(file);
   }
+  cacheStatements(db);
   addCredentialHash(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 import { MessageStore } from './messages';
 import { UserStore } from './users';
@@ -53,4 +53,73 @@ it('breaks a tie of the same second by the later stored message', () => {
     [ids.old, 'third'],
     [ids.new, 'second'],
   ]);
+});
+
+describe('a conversation history', () => {
+  // Ten messages between me and mid, both ways, among messages of other pairs.
+  let texts: (limit: number, offset: number, userId?: number) => (string | null)[];
+  beforeEach(() => {
+    for (let i = 0; i < 10; i += 1) {
+      const [from, to] = i % 3 === 0 ? [ids.mid, ids.me] : [ids.me, ids.mid];
+      store.add(from, to, `m${i}`, null, day(1));
+      store.add(ids.old, i % 2 === 0 ? ids.me : ids.mid, `other ${i}`, null, day(1));
+    }
+    texts = (limit, offset, userId = ids.me) =>
+      store.history(userId, userId === ids.me ? ids.mid : ids.me, limit, offset).map((m) => m.text);
+  });
+
+  it.each([
+    [3, 0, ['m9', 'm8', 'm7']],
+    [3, 3, ['m6', 'm5', 'm4']],
+    [4, 8, ['m1', 'm0']],
+    [5, 10, []],
+    [20, 0, ['m9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1', 'm0']],
+  ])('pages %i after %i, newest first, both directions merged', (limit, offset, page) => {
+    expect([texts(limit, offset), texts(limit, offset, ids.mid)]).toEqual([page, page]);
+  });
+
+  it('starts after a deleted chat, and comes back with the next message', () => {
+    store.hideChat(ids.me, ids.mid);
+    expect([texts(20, 0), texts(20, 0, ids.mid)]).toEqual([[], texts(20, 0, ids.mid)]);
+    store.add(ids.mid, ids.me, 'again', null, day(2));
+    expect([texts(20, 0), texts(3, 0, ids.mid)]).toEqual([['again'], ['again', 'm9', 'm8']]);
+  });
+
+  it('lists each message to oneself once', () => {
+    store.add(ids.new, ids.new, 'note one', null, day(3));
+    store.add(ids.new, ids.new, 'note two', null, day(3));
+    expect(store.history(ids.new, ids.new, 10, 0).map((m) => m.text)).toEqual([
+      'note two',
+      'note one',
+    ]);
+  });
+});
+
+describe('the chat list', () => {
+  const list = () =>
+    store
+      .chats(ids.me, 10, 0)
+      .map((chat) => [chat.partner_id, store.byId(chat.last_id)?.text, chat.unread]);
+
+  it('counts what each partner sent unread, and hides a deleted chat until its next message', () => {
+    store.add(ids.old, ids.me, 'old one', null, day(1));
+    store.add(ids.old, ids.me, 'old two', null, day(2));
+    store.add(ids.me, ids.mid, 'to mid', null, day(3));
+    store.add(ids.mid, ids.me, 'from mid', null, day(4));
+    store.add(ids.me, ids.mid, 'to mid again', null, day(5));
+    store.add(ids.me, ids.me, 'a note to self', null, day(6));
+    expect(list()).toEqual([
+      [ids.me, 'a note to self', 0],
+      [ids.mid, 'to mid again', 1],
+      [ids.old, 'old two', 2],
+    ]);
+    store.markRead(ids.me, ids.mid);
+    store.hideChat(ids.me, ids.old);
+    expect(list()).toEqual([
+      [ids.me, 'a note to self', 0],
+      [ids.mid, 'to mid again', 0],
+    ]);
+    store.add(ids.old, ids.me, 'old three', null, day(7));
+    expect(list()[0]).toEqual([ids.old, 'old three', 1]);
+  });
 });

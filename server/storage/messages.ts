@@ -106,23 +106,27 @@ export class MessageStore {
     return row?.upTo ?? 0;
   }
 
-  /** The newest messages first, `limit` of them after skipping `offset`. */
+  /**
+   * The newest messages first, `limit` of them after skipping `offset`. The two
+   * directions are two ranges of the pair index, each already in id order, which
+   * SQLite merges as it reads: a page costs its offset and limit, not a sort of
+   * the whole conversation. The ids are picked from the index alone, so the rows
+   * skipped are never read; only the page's rows are. (A conversation with
+   * oneself is one range.)
+   */
   history(userId: number, partnerId: number, limit: number, offset: number): MessageRow[] {
+    const upTo = this.hiddenUpTo(userId, partnerId);
     return this.db
       .prepare(
-        `SELECT * FROM messages
-         WHERE ((sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)) AND id > ?
-         ORDER BY id DESC LIMIT ? OFFSET ?`,
+        `SELECT * FROM messages WHERE id IN (
+           SELECT id FROM messages WHERE sender_id = @user AND receiver_id = @partner AND id > @upTo
+           UNION ALL
+           SELECT id FROM messages WHERE sender_id = @partner AND receiver_id = @user AND id > @upTo
+             AND sender_id <> receiver_id
+           ORDER BY id DESC LIMIT @limit OFFSET @offset)
+         ORDER BY id DESC`,
       )
-      .all(
-        userId,
-        partnerId,
-        partnerId,
-        userId,
-        this.hiddenUpTo(userId, partnerId),
-        limit,
-        offset,
-      ) as MessageRow[];
+      .all({ user: userId, partner: partnerId, upTo, limit, offset }) as MessageRow[];
   }
 
   markRead(readerId: number, partnerId: number): void {
@@ -163,30 +167,40 @@ export class MessageStore {
    * imported or seeded one) must not move its old conversation to the top.
    */
   chats(userId: number, limit: number, offset: number): ChatRow[] {
+    // Each partner's newest visible message is the newer of the two directions'
+    // newest, each one step down a time index: no query reads all of a user's
+    // messages, however long the conversations are.
     return this.db
       .prepare(
-        `WITH pairs AS (
-           SELECT CASE WHEN sender_id = ? THEN receiver_id ELSE sender_id END AS partner_id,
-                  id, sender_id, is_read, created_at
-           FROM messages WHERE sender_id = ? OR receiver_id = ?
-         ), visible AS (
-           SELECT p.* FROM pairs p
-           WHERE p.id > COALESCE((SELECT up_to_message FROM hidden_chats h WHERE h.user_id = ? AND h.partner_id = p.partner_id), 0)
-             AND NOT ${blockedEitherWay('?', 'p.partner_id')}
+        `WITH partners AS (
+           SELECT receiver_id AS partner_id FROM messages WHERE sender_id = @user
+           UNION
+           SELECT sender_id FROM messages WHERE receiver_id = @user
+         ), bounded AS (
+           SELECT p.partner_id, COALESCE((SELECT h.up_to_message FROM hidden_chats h
+             WHERE h.user_id = @user AND h.partner_id = p.partner_id), 0) AS up_to
+           FROM partners p
+           WHERE NOT ${blockedEitherWay('@user', 'p.partner_id')}
+         ), ends AS (
+           SELECT b.partner_id, b.up_to,
+             (SELECT id FROM messages WHERE sender_id = @user AND receiver_id = b.partner_id
+                AND id > b.up_to ORDER BY created_at DESC, id DESC LIMIT 1) AS sent_id,
+             (SELECT id FROM messages WHERE sender_id = b.partner_id AND receiver_id = @user
+                AND id > b.up_to ORDER BY created_at DESC, id DESC LIMIT 1) AS received_id
+           FROM bounded b
          ), latest AS (
-           SELECT partner_id, id, created_at,
-                  ROW_NUMBER() OVER (PARTITION BY partner_id ORDER BY created_at DESC, id DESC) AS place
-           FROM visible
-         ), unread AS (
-           SELECT partner_id, SUM(CASE WHEN sender_id <> ? AND is_read = 0 THEN 1 ELSE 0 END) AS unread
-           FROM visible GROUP BY partner_id
+           SELECT e.partner_id, e.up_to, m.id, m.created_at,
+             ROW_NUMBER() OVER (PARTITION BY e.partner_id ORDER BY m.created_at DESC, m.id DESC) AS place
+           FROM ends e JOIN messages m ON m.id IN (e.sent_id, e.received_id)
          )
-         SELECT l.partner_id, l.id AS last_id, u.unread
-         FROM latest l JOIN unread u ON u.partner_id = l.partner_id
-         WHERE l.place = 1
-         ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
+         SELECT l.partner_id, l.id AS last_id,
+           CASE WHEN l.partner_id = @user THEN 0 ELSE (SELECT COUNT(*) FROM messages u
+             WHERE u.receiver_id = @user AND u.sender_id = l.partner_id AND u.is_read = 0
+               AND u.id > l.up_to) END AS unread
+         FROM latest l WHERE l.place = 1
+         ORDER BY l.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`,
       )
-      .all(userId, userId, userId, userId, userId, userId, userId, limit, offset) as ChatRow[];
+      .all({ user: userId, limit, offset }) as ChatRow[];
   }
 
   /** Whether `userId` sent or received a message carrying image `imageId`. */

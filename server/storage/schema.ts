@@ -291,4 +291,29 @@ export const MIGRATIONS: readonly string[] = [
    CREATE UNIQUE INDEX users_password_email ON users (email) WHERE google_account = 0;
    CREATE UNIQUE INDEX users_google_sub ON users (google_sub);
    CREATE INDEX users_google_email ON users (email) WHERE google_account = 1;`,
+  // Indexes for the lookups requests make, so that none reads a whole table: a
+  // user's photos by kind (the grid asks it of every user it passes), the grid's
+  // order by last visit and its users online for good, a chat list's newest
+  // message and unread count per partner, the images among messages (an image's
+  // address is checked against its messages; a deleted photo clears them), a
+  // friends list by time, and the other side of the pairs that a user's deletion
+  // clears.
+  `CREATE INDEX photos_owner ON photos (user_id, kind, id);
+   CREATE INDEX users_last_visit ON users (last_visit DESC, id);
+   CREATE INDEX users_always_online ON users (id) WHERE always_online = 1;
+   CREATE INDEX messages_image ON messages (image_id) WHERE image_id IS NOT NULL;
+   CREATE INDEX messages_pair_time ON messages (sender_id, receiver_id, created_at, id);
+   CREATE INDEX messages_unread_from ON messages (receiver_id, sender_id, is_read);
+   CREATE INDEX friends_by_time ON friends (user_id, created_at);
+   CREATE INDEX friends_friend ON friends (friend_id);
+   CREATE INDEX blocks_blocked ON blocks (blocked_id);
+   CREATE INDEX devices_user ON devices (user_id);
+   CREATE INDEX complaints_user ON complaints (user_id);
+   CREATE INDEX complaints_target ON complaints (target_id);
+   CREATE INDEX finder_offers_target ON finder_offers (target_id);
+   CREATE INDEX gift_payments_receiver ON gift_payments (receiver_id);
+   CREATE INDEX hidden_chats_partner ON hidden_chats (partner_id);`,
+  // When the caller's app first said that the partner's media arrives: a paid
+  // call is charged from then, so that a black screen costs nothing.
+  `ALTER TABLE calls ADD COLUMN media_at INTEGER;`,
 ];

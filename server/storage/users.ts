@@ -397,34 +397,52 @@ export class UserStore {
 
   /**
    * Users one may call, online users first, then by their last visit: none the
-   * viewer blocked or is blocked by, none whose deletion is under way.
+   * viewer blocked or is blocked by, none whose deletion is under way. The online
+   * users are found from the live channels (few), the others in the order of the
+   * last-visit index, which a page reads only as far as it reaches: no query
+   * sorts all users.
    */
   searchForCalls(search: CallSearch, limit: number, offset: number, now = new Date()): UserRow[] {
     const [year, month, day] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
     // Born on or before this day `minAge` years ago, and after it `maxAge` + 1 years ago.
     const bornBy = dateNumber(year - search.minAge, month, day);
     const bornAfter = dateNumber(year - search.maxAge - 1, month, day);
-    return this.db
+    const callable = `u.id <> @viewer AND u.deletion_requested_at IS NULL
+      AND u.birth_year * 10000 + u.birth_month * 100 + u.birth_day BETWEEN @bornAfter + 1 AND @bornBy
+      AND (@withPhoto = 0 OR EXISTS (SELECT 1 FROM photos p WHERE p.user_id = u.id AND p.kind = 0))
+      AND NOT EXISTS (SELECT 1 FROM blocks b
+        WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))`;
+    const params = {
+      viewer: search.viewerId,
+      bornBy,
+      bornAfter,
+      withPhoto: search.withPhoto ? 1 : 0,
+      liveSince: search.liveSince,
+    };
+    const online = this.db
       .prepare(
         `SELECT u.* FROM users u
-         WHERE u.id <> @viewer AND u.deletion_requested_at IS NULL
-           AND u.birth_year * 10000 + u.birth_month * 100 + u.birth_day BETWEEN @bornAfter + 1 AND @bornBy
-           AND (@withPhoto = 0 OR EXISTS (SELECT 1 FROM photos p WHERE p.user_id = u.id AND p.kind = 0))
-           AND NOT EXISTS (SELECT 1 FROM blocks b
-             WHERE (b.user_id = @viewer AND b.blocked_id = u.id) OR (b.user_id = u.id AND b.blocked_id = @viewer))
-         ORDER BY ${IS_ONLINE} DESC,
-           u.last_visit DESC, u.id
+         WHERE u.id IN (SELECT ch.user_id FROM event_channels ch WHERE ch.last_poll_at >= @liveSince
+                        UNION ALL SELECT a.id FROM users a WHERE a.always_online = 1)
+           AND ${callable}
+         ORDER BY u.last_visit DESC, u.id`,
+      )
+      .all(params) as UserRow[];
+    const page = online.slice(offset, offset + limit);
+    if (page.length === limit) return page;
+    const offline = this.db
+      .prepare(
+        `SELECT u.* FROM users u
+         WHERE ${callable} AND NOT ${IS_ONLINE}
+         ORDER BY u.last_visit DESC, u.id
          LIMIT @limit OFFSET @offset`,
       )
       .all({
-        viewer: search.viewerId,
-        bornBy,
-        bornAfter,
-        withPhoto: search.withPhoto ? 1 : 0,
-        liveSince: search.liveSince,
-        limit,
-        offset,
+        ...params,
+        limit: limit - page.length,
+        offset: Math.max(0, offset - online.length),
       }) as UserRow[];
+    return [...page, ...offline];
   }
 
   count(): number {

@@ -11,16 +11,17 @@ export const bothWays = <S extends Side>(a: S, b: S): [S, S][] => [
 
 /**
  * Lets `ms` pass on the fake clock while the named sides keep the call alive
- * every 4 seconds, as the apps do; each update must be taken.
+ * every 4 seconds, as the apps do, saying whether the partner's media arrives
+ * (it does unless `media` is false); each update must be taken.
  */
-export async function talk(ms: number, sides: [Side, Side][]) {
+export async function talk(ms: number, sides: [Side, Side][], media = true) {
   for (let passed = 0; passed < ms;) {
     const step = Math.min(4_000, ms - passed);
     await vi.advanceTimersByTimeAsync(step);
     passed += step;
     for (const [side, other] of sides) {
       const update = await side.call(
-        `a-videocall?act=update&login=${encodeURIComponent(other.login)}`,
+        `a-videocall?act=update&login=${encodeURIComponent(other.login)}&media=${media ? 1 : 0}`,
       );
       if (update.errno !== 0) throw new Error(`The call ended after ${passed} ms`);
     }

@@ -145,6 +145,9 @@ const TEXTS: [string, string][] = [
   ['call_partner_ended', 'Your partner ended the call'],
   ['call_connection_lost', 'The connection was lost'],
   ['call_could_not_start', 'The call could not be started'],
+  ['call_no_video', 'No video from your partner yet. You can wait or hang up.'],
+  ['call_no_media_ended', 'The call ended: no video arrived. Nothing was charged.'],
+  ['call_hang_up', 'Hang up'],
   ['coins_pack_buy', 'Buy'],
   ['coins_best_value', 'Best value'],
   ['coins_purchases', 'Purchases'],
@@ -160,12 +163,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 136 keys in their order, the two with a name among them', async () => {
+  it('holds 139 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
-    expect(keys).toHaveLength(136);
+    expect(keys).toHaveLength(139);
     // Only the keys with placeholders name their arguments.
     expect(_metadata).toEqual({
       friendConfirmed: ['friendName'],

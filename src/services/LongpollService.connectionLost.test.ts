@@ -36,7 +36,10 @@ async function channelMeeting(outcomes: Outcome[]) {
       case 'errs':
         return Promise.resolve(reply(502, {}));
       case 'held':
-        return new Promise<never>(() => {});
+        // Held until the app gives up on it.
+        return new Promise<never>((_resolve, reject) =>
+          request.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
     }
   };
   installPlatform({ ...fakes, http: { send } });
@@ -56,16 +59,28 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** `count` polls that fail, each retried 3 seconds later. */
+const failing = (count: number): Outcome[] => Array<Outcome>(count).fill('fails');
+
 it.each<[string, Outcome[], boolean[]]>([
   ['one failed poll, then an answer', ['fails', 'answers'], []],
+  ['failed polls for 9 seconds, then an answer', [...failing(3), 'answers'], []],
+  ['failed polls past 10 seconds, then an answer', [...failing(4), 'answers'], [true, false]],
   [
-    'a failed poll whose retry fails too, then an answer',
-    ['fails', 'fails', 'answers'],
-    [true, false],
+    'failed polls with an answer between them',
+    [...failing(3), 'answers', ...failing(3), 'answers'],
+    [],
   ],
-  ['failed polls with an answer between them', ['fails', 'answers', 'fails', 'answers'], []],
-  ['server errors, from a server in reach', ['errs', 'errs', 'errs', 'answers'], []],
-  ['a failure, a server error, a failure', ['fails', 'errs', 'fails', 'answers'], []],
+  [
+    'server errors, from a server in reach',
+    ['errs', 'errs', 'errs', 'errs', 'errs', 'answers'],
+    [],
+  ],
+  [
+    'failures and server errors in turn',
+    ['fails', 'errs', 'fails', 'errs', 'fails', 'answers'],
+    [],
+  ],
 ])('after %s the line shows and goes as %j', async (_case, outcomes, heard) => {
   const channel = await channelMeeting(outcomes);
   void channel.service.register();
@@ -74,24 +89,39 @@ it.each<[string, Outcome[], boolean[]]>([
   expect(channel.heard).toEqual(heard);
 });
 
-it('says so from the failed first retry until a poll has been held for 3 seconds', async () => {
-  const { service } = await channelMeeting(['fails', 'fails']);
+it('says so 10 seconds after the first failure, until a poll has been held for 3 seconds', async () => {
+  const { service } = await channelMeeting(failing(4));
   void service.register();
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(9_999);
   expect(service.connectionLost.value).toBe(false);
-  await vi.advanceTimersByTimeAsync(3000);
+  await vi.advanceTimersByTimeAsync(1);
   expect(service.connectionLost.value).toBe(true);
-  // The third poll reaches a server that holds it.
-  await vi.advanceTimersByTimeAsync(3000 + 2999);
+  // The fifth poll, at 12 seconds, reaches a server that holds it.
+  await vi.advanceTimersByTimeAsync(2000 + 2999);
   expect(service.connectionLost.value).toBe(true);
   await vi.advanceTimersByTimeAsync(1);
   expect(service.connectionLost.value).toBe(false);
 });
 
-it('forgets a lost connection when the channel stops after a logout', async () => {
-  const { service } = await channelMeeting(['fails', 'fails', 'fails']);
+it('after a poll abandoned at 30 seconds, says so 10 seconds on unless an answer came', async () => {
+  // The first poll never answers; the second is held too, then the third answers.
+  const { service, heard } = await channelMeeting(['held', 'held', 'answers']);
   void service.register();
-  await vi.advanceTimersByTimeAsync(3000);
+  await vi.advanceTimersByTimeAsync(30_000);
+  expect(service.connectionLost.value).toBe(false);
+  // A held poll no longer counts as a sign of the server.
+  await vi.advanceTimersByTimeAsync(9_999);
+  expect(service.connectionLost.value).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(service.connectionLost.value).toBe(true);
+  await vi.advanceTimersByTimeAsync(20_000);
+  expect(heard).toEqual([true, false]);
+});
+
+it('forgets a lost connection when the channel stops after a logout', async () => {
+  const { service } = await channelMeeting(failing(5));
+  void service.register();
+  await vi.advanceTimersByTimeAsync(10_000);
   expect(service.connectionLost.value).toBe(true);
   service.stop();
   expect(service.connectionLost.value).toBe(false);

@@ -400,7 +400,7 @@ describe('on the native HTTP client', () => {
     expect(late - early).toBeLessThan(25);
   });
 
-  it('gives up a poll that never answers after 60 seconds, and polls again 3 seconds later', async () => {
+  it("abandons a poll that outlives the server's 25-second hold by 5 seconds, and polls again at once", async () => {
     const polls: string[] = [];
     await nativeApp((url) => {
       polls.push(url);
@@ -408,13 +408,15 @@ describe('on the native HTTP client', () => {
     });
 
     void LongpollService.instance.register();
-    await vi.advanceTimersByTimeAsync(59_999);
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(polls).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith('EVENTS - Error running long poll: '))).toEqual([]);
+    expect(lines).not.toContain('EVENTS - POLL ABANDONED, POLLING AGAIN');
     await vi.advanceTimersByTimeAsync(1);
-    expect(lines).toContain('EVENTS - Error running long poll: Error: no reply within 60 seconds');
-    await vi.advanceTimersByTimeAsync(3000);
+    expect(lines).toContain('EVENTS - POLL ABANDONED, POLLING AGAIN');
     expect(polls).toHaveLength(2);
+    expect(LongpollService.instance.state).toBe('polling');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(polls).toHaveLength(3);
   });
 
   it('a dropped instance stops its retries and its connectivity watch', async () => {

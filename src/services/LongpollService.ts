@@ -12,12 +12,13 @@ import { platform } from '../platform/registry';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
-import { ValueNotifier } from '../utils/ValueNotifier';
 import { APIErrno } from './APIErrno';
 import { APIManager } from './APIManager';
 import { decodeBodyText } from './ApiReply';
 import { AuthService } from './AuthService';
 import { BasicService } from './BasicService';
+import { ChannelReach } from './channelReach';
+import { PollOutlived, sendPoll, unlessOutlived } from './eventPoll';
 import { isOffline } from './offlineConnectivity';
 import { ProfileService } from './ProfileService';
 
@@ -43,8 +44,6 @@ export interface CallEvent {
 export interface CallEventHandler {
   handleCallEvent(event: CallEvent): void;
 }
-
-const POLL_LIMIT_MS = 60_000;
 
 /** `value` as a text, undefined when absent; any other type is an error. */
 function optionalText(value: unknown, name: string): string | undefined {
@@ -116,13 +115,9 @@ export class LongpollService extends BasicService {
   url: string | undefined;
   readonly retryDelay = 3000;
   finishedCallLogins: string[] = [];
-  /**
-   * True once the server has been out of reach for longer than the first retry:
-   * a request failed before any answer, and so did the retry after it. False again
-   * at the first answer, or once a poll has been held open for a retry's length.
-   */
-  readonly connectionLost = new ValueNotifier(false);
-  private failuresInARow = 0;
+  private readonly reach = new ChannelReach();
+  /** True while the channel has not worked for 10 seconds (ChannelReach). */
+  readonly connectionLost = this.reach.connectionLost;
   private current: EventChannelState = 'idle';
   private lastConnectivity: string | undefined;
   private disposed = false;
@@ -153,6 +148,7 @@ export class LongpollService extends BasicService {
   private dispose(): void {
     this.disposed = true;
     this.current = 'idle';
+    this.reach.reset();
     this.currentPoll?.abort();
     this.pendingWaits.forEach((release) => release());
     this.stopWatchingConnectivity?.();
@@ -166,7 +162,7 @@ export class LongpollService extends BasicService {
     this.stops += 1;
     this.current = 'idle';
     this.id = this.ts = this.url = undefined;
-    this.reached();
+    this.reach.reset();
     this.currentPoll?.abort();
     this.pendingWaits.forEach((release) => release());
     logger.log('EVENTS - STOPPED');
@@ -271,8 +267,12 @@ export class LongpollService extends BasicService {
       while (!this.disposed && stops === this.stops) {
         const address = `${this.url}/${this.id}/${this.ts}`;
         logger.log(`EVENTS - RUN REQUEST: ${address}`);
-        const response = await this.answered(this.pollOnce(address), stops);
+        const response = await this.answered(this.pollOnce(address), stops).catch(unlessOutlived);
         if (stops !== this.stops) return undefined;
+        if (response === undefined) {
+          logger.log('EVENTS - POLL ABANDONED, POLLING AGAIN');
+          continue;
+        }
         logger.log('EVENTS - GOT RESULT');
         if (response.status === 200) {
           // Malformed UTF-8 is an error whatever charset the reply names.
@@ -310,52 +310,25 @@ export class LongpollService extends BasicService {
     }
   }
 
-  private async pollOnce(address: string) {
-    const abort = new AbortController();
-    this.currentPoll = abort;
-    const limit = setTimeout(
-      () => abort.abort(new Error('no reply within 60 seconds')),
-      POLL_LIMIT_MS,
-    );
-    // Without a network or a server a request fails within moments; a poll the
-    // event server holds open for longer shows that it is reachable again,
-    // although its answer may take until the hold ends.
-    const held = setTimeout(() => this.reached(), this.retryDelay);
-    try {
-      return await platform().http.send({
-        method: 'GET',
-        url: address,
-        headers: {},
-        signal: abort.signal,
-      });
-    } finally {
-      clearTimeout(limit);
-      clearTimeout(held);
-    }
+  private pollOnce(address: string) {
+    this.currentPoll = new AbortController();
+    return sendPoll(address, this.currentPoll, () => this.reach.held(), this.retryDelay);
   }
 
   /** `request`'s outcome, noted: any answer means the server is in reach. */
   private async answered<T>(request: Promise<T>, stops: number): Promise<T> {
     try {
       const response = await request;
-      this.reached();
+      this.reach.answered();
       return response;
     } catch (error) {
       // A poll dropped by a stop or a fresh instance is no lost connection.
-      if (stops === this.stops && !this.disposed) this.unreachable();
+      if (stops === this.stops && !this.disposed) {
+        if (error instanceof PollOutlived) this.reach.abandoned();
+        else this.reach.failed();
+      }
       throw error;
     }
-  }
-
-  private reached(): void {
-    this.failuresInARow = 0;
-    this.connectionLost.value = false;
-  }
-
-  // The first failure is waited out silently: its retry comes 3 seconds later.
-  private unreachable(): void {
-    this.failuresInARow += 1;
-    if (this.failuresInARow > 1) this.connectionLost.value = true;
   }
 
   /** Waits `retryDelay`, then polls again. */

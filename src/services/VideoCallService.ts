@@ -53,10 +53,22 @@ export class VideoCallService extends BasicService {
     );
   }
 
-  /** Keeps the call alive; hands on the reply's error number (none when the request failed). */
-  async updateCall(login: string, callback: (errno: APIErrno | undefined) => void): Promise<void> {
+  /**
+   * Keeps the call alive and says whether the partner's media arrived (the
+   * server charges the caller from the first update that says so); hands on the
+   * reply's error number (none when the request failed).
+   */
+  async updateCall(
+    login: string,
+    media: boolean,
+    callback: (errno: APIErrno | undefined) => void,
+  ): Promise<void> {
     try {
-      const reply = await this.makeRequest(METHOD, { login, act: 'update' });
+      const reply = await this.makeRequest(METHOD, {
+        login,
+        act: 'update',
+        media: media ? '1' : '0',
+      });
       callback(this.handleErrors(reply.json() as Record<string, unknown>));
     } catch (error) {
       logger.log(`Call update failed: ${String(error)}`);

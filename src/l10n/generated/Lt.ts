@@ -388,6 +388,15 @@ export interface Lt {
   /** The call could not be started */
   readonly call_could_not_start: string;
 
+  /** No video from your partner yet. You can wait or hang up. */
+  readonly call_no_video: string;
+
+  /** The call ended: no video arrived. Nothing was charged. */
+  readonly call_no_media_ended: string;
+
+  /** Hang up */
+  readonly call_hang_up: string;
+
   /** Buy */
   readonly coins_pack_buy: string;
 

@@ -104,6 +104,7 @@ async function partnerJoins(presenter: VideoCallPresenter) {
   presenter.handleCallTaken();
   await until(() => engine.calls.includes('registerEventHandler'));
   engine.events.emit('onUserJoined', 42);
+  engine.events.emit('onFirstRemoteVideoFrame', 42, 360, 640);
   await vi.advanceTimersByTimeAsync(0);
 }
 

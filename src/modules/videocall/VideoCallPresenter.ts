@@ -144,6 +144,11 @@ export class VideoCallPresenter
     return this.connection.isRemoteUserJoined && this.connection.isReconnecting;
   }
 
+  /** The partner joined 10 s ago and no video of theirs has arrived: the screen says so. */
+  get isNoMedia(): boolean {
+    return this.connection.isRemoteUserJoined && this.connection.isNoMedia;
+  }
+
   get callQuality(): CallQuality | undefined {
     return this.connection.isRemoteUserJoined ? this.connection.quality : undefined;
   }

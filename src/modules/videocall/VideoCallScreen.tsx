@@ -78,6 +78,17 @@ export default function VideoCallScreen({ presenter }: { presenter: VideoCallPre
           {lt.call_reconnecting}
         </div>
       )}
+      {presenter.isNoMedia && (
+        <div className="video-call__no-media" role="status">
+          <span>{lt.call_no_video}</span>
+          <CustomGradientButton
+            title={lt.call_hang_up}
+            width={100}
+            height={32}
+            onTap={() => presenter.finishCall()}
+          />
+        </div>
+      )}
       {presenter.callQuality !== undefined && <CallQualityBars quality={presenter.callQuality} />}
       {clock !== undefined && (
         <div className="video-call__clock" data-testid="call-clock" data-kind={clock.kind}>

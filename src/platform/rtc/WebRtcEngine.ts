@@ -188,7 +188,10 @@ export class WebRtcEngine extends RtcEngineSettings implements RtcEngine {
   private async reportStats(): Promise<void> {
     for (const [uid, peer] of this.peers) {
       const stats = await peer.readStats().catch(() => undefined);
-      if (stats !== undefined) this.events.emit('onRemoteVideoStats', uid, stats);
+      if (stats === undefined) continue;
+      // Frames that arrive while the signalling is away keep the call on.
+      if (stats.framesPerSecond > 0) this.recovery?.framesArrive();
+      this.events.emit('onRemoteVideoStats', uid, stats);
     }
   }
 

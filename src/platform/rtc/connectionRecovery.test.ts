@@ -29,6 +29,14 @@ function recoveryWith(rejoinResults: boolean[] = []) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** Remote frames arriving once a second, as the engine's readings report them, for `seconds`. */
+async function framesFor(r: ReturnType<typeof recoveryWith>, seconds: number) {
+  for (let second = 0; second < seconds; second++) {
+    await vi.advanceTimersByTimeAsync(1000);
+    r.recovery.framesArrive();
+  }
+}
+
 describe('a broken media path or a network change', () => {
   it.each([
     [
@@ -63,18 +71,32 @@ describe('a broken media path or a network change', () => {
     expect(r.recovery.isReconnecting).toBe(false);
   });
 
-  it('reports nothing when media flows on a connection that never broke', () => {
+  it('reports nothing when media flows on a connection that never broke', async () => {
     const r = recoveryWith();
     r.recovery.mediaFlows();
+    await framesFor(r, 3);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(r.log).toEqual([]);
   });
 });
 
-describe('a connection that does not come back', () => {
-  it('is given up after the time limit: reported failed, with no more tries', async () => {
+describe('media first: a reconnection is given up only when the remote frames stopped', () => {
+  it('keeps a call whose signalling stays away for a minute while frames arrive, and turns connected when it is back', async () => {
+    // The relay refuses for about 45 seconds, then takes the rejoin.
+    const r = recoveryWith(Array<boolean>(40).fill(false));
+    r.recovery.relayLost();
+    await framesFor(r, 60);
+    expect(r.log.filter((step) => !step.startsWith('rejoin'))).toEqual(['reconnecting:lost']);
+    expect(r.log.filter((step) => step === 'rejoin')).toHaveLength(41);
+    expect(r.recovery.isReconnecting).toBe(true);
+    r.recovery.mediaFlows();
+    expect(r.log.slice(-1)).toEqual(['connected:restored']);
+  });
+
+  it('is given up 10 s after the last frame: reported failed, with no more tries', async () => {
     const r = recoveryWith(Array<boolean>(100).fill(false));
     r.recovery.relayLost();
-    // The limit is 10 s from the break.
+    await framesFor(r, 5);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(r.log).not.toContain('failed:lost');
     await vi.advanceTimersByTimeAsync(1);
@@ -82,6 +104,7 @@ describe('a connection that does not come back', () => {
     const tries = r.log.length;
     await vi.advanceTimersByTimeAsync(RELAY_SLOW_RETRY_MS * 5);
     r.connectivity.change(['wifi']);
+    r.recovery.framesArrive();
     expect(r.log).toHaveLength(tries);
     expect(r.recovery.isReconnecting).toBe(false);
   });

@@ -10,9 +10,9 @@ export const RELAY_RETRY_MS = 250;
 export const RELAY_QUICK_TRIES = 20;
 export const RELAY_SLOW_RETRY_MS = 2000;
 /**
- * A connection not back by then is given up (reported `failed`), and the call
- * code joins again from the start: still within the 15 seconds after which the
- * server ends a call whose side went quiet.
+ * A reconnection during which no remote frame arrives for this long is given up
+ * (reported `failed`), and the call code joins again from the start: still
+ * within the 15 seconds after which the server ends a call whose side went quiet.
  */
 const RESTORE_LIMIT_MS = 10_000;
 
@@ -31,11 +31,16 @@ export interface RecoverySteps {
 // Keeps one call's connection alive. A broken media path, a lost signalling
 // connection or a change of network turns the state to reconnecting at once and
 // restarts ICE (after a rejoin when the signalling was lost); the state turns
-// connected again when the engine sees remote media flow, or failed when it does
-// not within a time limit. It never ends the call: that stays with the call's
-// own rules.
+// connected again when the engine sees remote media flow after the restart.
+// Media comes first: the peer connections do not need the signalling once they
+// are up, so while remote frames keep arriving the reconnection is never given
+// up, however long the signalling stays away. Only media that stopped for the
+// time limit turns it failed. It never ends the call: that stays with the
+// call's own rules.
 export class ConnectionRecovery {
   private reconnecting = false;
+  /** What started the current reconnection; a give-up reports it. */
+  private reason: ConnectionChangedReason = 'interrupted';
   private relayUp = true;
   private tries = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -70,6 +75,15 @@ export class ConnectionRecovery {
     void this.rejoin();
   }
 
+  /**
+   * Remote frames arrived over the last reading (once a second): the media path
+   * works, so the time limit of a reconnection starts again from now.
+   */
+  framesArrive(): void {
+    if (this.stopped || !this.reconnecting) return;
+    this.armGiveUp();
+  }
+
   /** Remote media arrived after a restart or on a new connection. */
   mediaFlows(): void {
     if (this.stopped || !this.reconnecting || !this.relayUp) return;
@@ -88,12 +102,18 @@ export class ConnectionRecovery {
   private enter(reason: ConnectionChangedReason): void {
     if (this.reconnecting) return;
     this.reconnecting = true;
+    this.reason = reason;
+    this.armGiveUp();
+    this.steps.report('reconnecting', reason);
+  }
+
+  private armGiveUp(): void {
+    clearTimeout(this.giveUp);
     this.giveUp = setTimeout(() => {
       this.stop();
       this.reconnecting = false;
-      this.steps.report('failed', reason);
+      this.steps.report('failed', this.reason);
     }, RESTORE_LIMIT_MS);
-    this.steps.report('reconnecting', reason);
   }
 
   private async rejoin(): Promise<void> {

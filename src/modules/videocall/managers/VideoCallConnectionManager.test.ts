@@ -77,8 +77,10 @@ async function joinedCaller(source: CallSource, callData: object) {
   await until(() => engine().calls.includes('registerEventHandler'));
 }
 
+/** The partner joins the channel and its video arrives. */
 const remoteJoins = async () => {
   engine().events.emit('onUserJoined', 42);
+  engine().events.emit('onFirstRemoteVideoFrame', 42, 360, 640);
   await vi.advanceTimersByTimeAsync(0);
 };
 
@@ -105,11 +107,16 @@ describe('starting the connection', () => {
     expect(lines.some((line) => line.includes('tk-secret'))).toBe(false);
   });
 
-  it('runs once: a second run does nothing', async () => {
+  it('runs once, from idle to joined; a second run does nothing, nor does a run once closed', async () => {
+    expect(connection.state).toBe('idle');
     await joinedCaller(CallSource.list, { token: 't', channel: 'c' });
     connection.run(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(engines).toHaveLength(1);
+    expect([connection.state, engines.length]).toEqual(['joined', 1]);
+    await connection.prepareCloseVideo();
+    connection.run(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([connection.state, engines.length]).toEqual(['closed', 1]);
   });
 
   it('releases an engine whose initialisation failed and creates a new one 2 seconds later', async () => {

@@ -4,6 +4,7 @@ import type { BonusModel } from '../../../models/BonusModel';
 import { platform } from '../../../platform/registry';
 import {
   CALL_VIDEO,
+  type ConnectionStateType,
   type RtcEngine,
   type RtcEngineEventHandler,
 } from '../../../platform/rtc/RtcEngine';
@@ -13,6 +14,7 @@ import { logger } from '../../../utils/logger';
 import { classifyCallQuality, type CallQuality } from '../callQuality';
 import { VideoCallAnalyticsManager as analytics } from './VideoCallAnalyticsManager';
 import { VideoCallManager } from './VideoCallManager';
+import { NoMediaWatch } from './noMediaWatch';
 
 /** What the connection tells the call screen's presenter. */
 export interface ConnectionPresenter {
@@ -44,6 +46,28 @@ const TAKE_RETRY_MS = 1000;
 /** A match call ends this long after the partner joined (or was added as a friend). */
 export const MATCH_LIMIT_SECONDS = 28;
 
+/**
+ * Where the connection of one call screen is: not run yet; starting (the
+ * engine, the take, the media and the join, each retried until it works, and
+ * again when a broken connection joins anew); in the channel; or closed with its
+ * screen, for good: nothing starts again, and a retry that wakes does nothing.
+ */
+export type ConnectionPhase = 'idle' | 'starting' | 'joined' | 'closed';
+
+/**
+ * How the link to the partner holds up: up; broken and restored by the engine
+ * itself (the errors it reports meanwhile are its own); or given up by the
+ * engine and joined again from the start, until the new join's first frame.
+ */
+export type LinkState = 'up' | 'engineRestores' | 'rejoining';
+
+/** The link as the engine's connection state leaves it. */
+const LINK_OF_STATE: Record<ConnectionStateType, LinkState> = {
+  connected: 'up',
+  reconnecting: 'engineRestores',
+  failed: 'rejoining',
+};
+
 const failureText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
@@ -53,52 +77,70 @@ const failureText = (error: unknown): string =>
 export class VideoCallConnectionManager {
   presenter: ConnectionPresenter | undefined;
   secondsTimer: ReturnType<typeof setInterval> | undefined;
-  isStarted = false;
+  private phase: ConnectionPhase = 'idle';
+  private link: LinkState = 'up';
+  /** Milestones the screen draws from; they stay once reached, also through a new join. */
   isLocalUserJoined = false;
   isRemoteUserJoined = false;
-  isChannelJoined = false;
   isTakeCallMode = false;
   callSeconds = 0;
   dataStreamId: number | undefined;
-  isClosed = false;
-  /** The connection broke and is being restored: by the engine, or by a new join. */
-  isReconnecting = false;
-  /** The engine restores the connection by itself: the errors it reports meanwhile are its own. */
-  private engineRestores = false;
   /** How the partner's media arrives; unknown until the first second of it. */
   quality: CallQuality | undefined;
+  /** Waits for the partner's first video once both joined; a call without it ends. */
+  private readonly media = new NoMediaWatch({
+    noticeChanged: () => this.presenter?.onConnectionChanged(),
+    end: () => {
+      clearInterval(this.secondsTimer);
+      this.calls.stopCall('noMedia');
+    },
+  });
 
   constructor(
     private readonly calls = VideoCallManager.instance,
     private readonly holder = AgoraConnectionManager.instance,
   ) {}
 
+  /** Both sides joined and no video of the partner has arrived for 10 s. */
+  get isNoMedia(): boolean {
+    return this.media.isNoticeShown;
+  }
+
+  get state(): ConnectionPhase {
+    return this.phase;
+  }
+
+  /** The connection was run, or closed: either way it starts nothing more. */
+  get isStarted(): boolean {
+    return this.phase !== 'idle';
+  }
+
+  /** The connection broke and is being restored: by the engine, or by a new join. */
+  get isReconnecting(): boolean {
+    return this.link !== 'up';
+  }
+
+  private get isClosed(): boolean {
+    return this.phase === 'closed';
+  }
+
   private get engine(): RtcEngine | undefined {
     return this.holder.rtcEngine;
   }
 
+  /** Runs the connection once; a closed one stays closed. */
   run(isTakeCall: boolean): void {
-    if (this.isStarted) return;
-    this.callSeconds = 0;
-    clearInterval(this.secondsTimer);
-    this.secondsTimer = undefined;
-    this.isStarted = true;
-    this.isLocalUserJoined = false;
-    this.isRemoteUserJoined = false;
-    this.isChannelJoined = false;
-    this.isClosed = false;
-    this.isReconnecting = false;
-    this.engineRestores = false;
-    this.quality = undefined;
-    this.dataStreamId = undefined;
+    if (this.phase !== 'idle') return;
+    this.phase = 'starting';
     this.isTakeCallMode = isTakeCall;
     void this._initAgora();
   }
 
   async prepareCloseVideo(): Promise<void> {
     // Set first, so that no retry that wakes during the awaits starts anything.
-    this.isClosed = true;
+    this.phase = 'closed';
     clearInterval(this.secondsTimer);
+    this.media.stop();
     const engine = this.engine;
     this.holder.rtcEngine = undefined;
     if (engine === undefined) return;
@@ -205,7 +247,7 @@ export class VideoCallConnectionManager {
 
   async _runAgora(): Promise<void> {
     const engine = this.engine;
-    if (this.isClosed || engine === undefined || this.isChannelJoined) return;
+    if (this.phase !== 'starting' || engine === undefined) return;
     this._setNewConnectionStatus('prepare media');
     try {
       await engine.enableVideo();
@@ -240,7 +282,8 @@ export class VideoCallConnectionManager {
       this.retry(() => void this._joinAgoraChannel());
       return;
     }
-    this.isChannelJoined = true;
+    if (this.isClosed) return;
+    this.phase = 'joined';
     this._setNewConnectionStatus('joined');
     logger.log('AGORA - JOIN CHANNEL - SUCCESS');
     void this._createDataStream();
@@ -274,23 +317,25 @@ export class VideoCallConnectionManager {
       onFirstLocalVideoFrame: () => logger.log('AGORA - LOCAL VIDEO SENT'),
       onFirstRemoteVideoFrame: () => {
         logger.log('AGORA - REMOTE VIDEO RECEIVED');
+        this.media.frameArrived();
+        this.calls.noteMediaArrived();
         // A new join's first frame ends the reconnection the engine gave up on.
-        if (!this.isReconnecting || this.engineRestores) return;
-        this.isReconnecting = false;
+        if (this.link !== 'rejoining') return;
+        this.link = 'up';
         this.presenter?.onConnectionChanged();
       },
       onUserJoined: () => {
         logger.log('AGORA - REMOTE USER CONNECTED');
         this._runSecondsTimer();
         this.isRemoteUserJoined = true;
+        if (!this.isClosed) this.media.partnerJoined();
         analytics.sendCallSuccess();
         this.presenter?.onRemoteUserJoined();
       },
       onStreamMessage: (_uid, _streamId, data) => this.presenter?.streamDataRecieved(data),
       onConnectionStateChanged: (state, reason) => {
         logger.log(`AGORA - CONNECTION ${state} ${reason}`);
-        this.engineRestores = state === 'reconnecting';
-        this.isReconnecting = state !== 'connected';
+        this.link = LINK_OF_STATE[state];
         if (state === 'failed') this.rejoinLater();
         this.presenter?.onConnectionChanged();
       },
@@ -310,12 +355,12 @@ export class VideoCallConnectionManager {
     analytics.logAgoraError(code, message);
     this._setNewConnectionStatus('error');
     logger.log(`AGORA - GOT ERROR ${message} ${codeName}`);
-    if (!this.engineRestores) this.rejoinLater();
+    if (this.link !== 'engineRestores') this.rejoinLater();
   }
 
   private rejoinLater(): void {
     this.retry(() => {
-      this.isChannelJoined = false;
+      this.phase = 'starting';
       this.engine?.leaveChannel().catch(() => {});
       void this._runAgora();
     });

@@ -71,6 +71,8 @@ export class VideoCallManager implements CallEventHandler {
   /** Shows a short notice over the current screen; start-up fills it with the toast. */
   notice: (text: string) => void = () => {};
   private phase: CallPhase = 'idle';
+  /** The partner's video arrived in this call: the updates say so, and the server charges from then. */
+  private mediaArrived = false;
   /** Counts the starts, so that a reply knows whether its start is still the current one. */
   private starts = 0;
 
@@ -101,7 +103,7 @@ export class VideoCallManager implements CallEventHandler {
   startCall(partner: ProfileModel, source?: CallSource): void {
     if (source !== undefined) this.callSource = source;
     if (this.isStartingCall) return;
-    this.phase = 'starting';
+    this.enter('starting');
     const attempt = ++this.starts;
     this.runDialingTimeoutTimer();
     this.isOutgoing = true;
@@ -127,7 +129,7 @@ export class VideoCallManager implements CallEventHandler {
         }
         // Only the screen this reply opens may act on the take.
         const takenBeforeScreen = this.phase === 'takenWhileStarting';
-        this.phase = takenBeforeScreen ? 'taken' : 'ringing';
+        this.enter(takenBeforeScreen ? 'taken' : 'ringing');
         if (Routing.routingKey.currentState === undefined) return;
         this.runUpdateCallTimer();
         const presenter = this.openCallScreen(partner);
@@ -156,12 +158,10 @@ export class VideoCallManager implements CallEventHandler {
   showIncomingCall(): void {
     if (this.rtc.isCallScreenOpen) return;
     // An incoming call is the current call now: no earlier attempt's dialing
-    // time may hang it up.
-    clearTimeout(this.dialingTimer);
-    this.dialingTimer = undefined;
+    // time may hang it up, and no late start reply may open a screen.
     this.starts += 1;
-    this.phase = 'ringing';
     this.isOutgoing = false;
+    this.enter('ringing');
     // While the finder searches, the server lets only another searcher's finder
     // call through: it is a match call on this side too (no gifts, 28 seconds).
     if (this.finder.isFinderActive)
@@ -175,15 +175,29 @@ export class VideoCallManager implements CallEventHandler {
     if (presenter !== undefined) presenter.handleCallTaken();
     const takenWhileStarting = presenter === undefined && this.phase === 'starting';
     this.handleCallStarted();
-    if (takenWhileStarting) this.phase = 'takenWhileStarting';
+    if (takenWhileStarting) this.enter('takenWhileStarting');
   }
 
   handleCallStarted(): void {
-    this.phase = 'taken';
-    if (this.dialingTimer === undefined) return;
-    this.callWasConnected = true;
-    clearTimeout(this.dialingTimer);
-    this.dialingTimer = undefined;
+    if (this.dialingTimer !== undefined) this.callWasConnected = true;
+    this.enter('taken');
+  }
+
+  /**
+   * The one place where the call's phase changes. The timers belong to the
+   * phases that started them: the dialing time to an outgoing call not taken
+   * yet, the updates to a call that has not ended; any other phase ends them.
+   */
+  private enter(phase: CallPhase): void {
+    this.phase = phase;
+    if (phase !== 'starting' && !(phase === 'ringing' && this.isOutgoing)) {
+      clearTimeout(this.dialingTimer);
+      this.dialingTimer = undefined;
+    }
+    if (phase === 'idle') {
+      clearInterval(this.updateCallTimer);
+      this.updateCallTimer = undefined;
+    }
   }
 
   runDialingTimeoutTimer(): void {
@@ -204,6 +218,16 @@ export class VideoCallManager implements CallEventHandler {
     }, UPDATE_MS);
   }
 
+  /**
+   * The partner's first video frame arrived: an update says so at once, so
+   * that the paid time starts with the media, not up to a tick later.
+   */
+  noteMediaArrived(): void {
+    if (this.mediaArrived || this.partner === undefined) return;
+    this.mediaArrived = true;
+    this.updateCall();
+  }
+
   updateCall(): void {
     if (this.partner === undefined) {
       clearInterval(this.updateCallTimer);
@@ -211,7 +235,7 @@ export class VideoCallManager implements CallEventHandler {
       return;
     }
     const partner = this.partner;
-    void this.service.updateCall(partner.login, (errno) => {
+    void this.service.updateCall(partner.login, this.mediaArrived, (errno) => {
       // The server no longer keeps this call (it ended it, or the caller's coins
       // ran out): the media would run on unbilled, so the call ends here too.
       // A failed request ends nothing; the next tick tries again.
@@ -240,11 +264,11 @@ export class VideoCallManager implements CallEventHandler {
     platform()
       .wakeLock.release()
       .catch((error: unknown) => logger.log(String(error)));
-    this.cancelTimers();
     this.rtc.callPresenter?.closeVideo();
     this.partner = undefined;
     this.callData = undefined;
-    this.phase = 'idle';
+    this.mediaArrived = false;
+    this.enter('idle');
   }
 
   // The other side hung up or declined, or the server ended the call (a side

@@ -5,7 +5,13 @@ import type { Lt } from '../../../l10n/generated/Lt';
  * the screen the user returns to, so that no call just disappears.
  */
 export type CallOutcome =
-  'declined' | 'noAnswer' | 'partnerEnded' | 'connectionLost' | 'couldNotStart' | 'ended';
+  | 'declined'
+  | 'noAnswer'
+  | 'partnerEnded'
+  | 'connectionLost'
+  | 'couldNotStart'
+  | 'ended'
+  | 'noMedia';
 
 export function callOutcomeText(lt: Lt, outcome: CallOutcome): string {
   switch (outcome) {
@@ -21,5 +27,7 @@ export function callOutcomeText(lt: Lt, outcome: CallOutcome): string {
       return lt.call_could_not_start;
     case 'ended':
       return lt.call_ended;
+    case 'noMedia':
+      return lt.call_no_media_ended;
   }
 }
