@@ -8,7 +8,7 @@ import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils } from '../../routing/Routing';
 import type { ProfileService } from '../../services/ProfileService';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { ProfileFields } from '../regisration/ProfileFields';
 import { EditProfilePresenter } from './EditProfilePresenter';
@@ -31,7 +31,7 @@ export default function EditProfileScreen({ profileService }: { profileService: 
       setShown({ ...edited });
     },
     updateUsername: (text) => name.setText(text),
-    showError: (text) => SnackBar.show(text),
+    showError: (text) => Toast.alert(text),
   });
 
   return (

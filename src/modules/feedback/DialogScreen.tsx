@@ -5,7 +5,7 @@ import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { Lt } from '../../l10n/generated/Lt';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { SupportService } from '../../services/SupportService';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { DialogType } from './DialogType';
 import './DialogScreen.css';
 
@@ -36,7 +36,7 @@ function FeedbackDialog({ type, support, onClose, onSubmitted }: Props) {
   const saveData = () => {
     const trimmed = text.trim();
     if (trimmed === '') {
-      SnackBar.show(lt.type_something, 'red');
+      Toast.alert(lt.type_something, 'danger');
       return;
     }
     if (type !== DialogType.support) return;

@@ -23,7 +23,7 @@ export default function FriendsListScreen({ presenter }: { presenter: FriendsLis
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  usePresenter(presenter, { showToast: (text: string) => Toast.show(text) });
+  usePresenter(presenter, { showToast: (text: string) => Toast.show(text, 'success') });
   const { friends, hasMore, loaded } = presenter;
   useEndReached(scroller, end, loaded && hasMore && friends.length > 0, friends.length, () =>
     presenter.loadFriendsListData(),

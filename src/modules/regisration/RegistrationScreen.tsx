@@ -10,7 +10,7 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { NavigationUtils, Routing } from '../../routing/Routing';
 import { useProgressOverlay } from '../../utils/CustomHud';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { AvatarPickerPlaceholder } from './AvatarPickerPlaceholder';
 import { ProfileFields } from './ProfileFields';
@@ -32,7 +32,7 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
     updateUsername: (text: string) => name.setText(text),
     showLoading: progress.show,
     hideLoading: progress.hide,
-    showError: (text: string) => SnackBar.show(text),
+    showError: (text: string) => Toast.alert(text),
     pickPortrait: (onPicked) =>
       ImageUploader.instance.showPickImageMenu(navigator, () => {}, onPicked),
     _showMain: () => Routing.pushNamedAndRemoveUntil(navigator, RouteNames.main),

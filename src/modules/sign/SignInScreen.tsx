@@ -7,7 +7,7 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils, Routing } from '../../routing/Routing';
 import { useProgressOverlay } from '../../utils/CustomHud';
 import { CustomTxtWidget } from '../../utils/CustomTxtWidget';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import type { SignInPresenter } from './SignInPresenter';
 import './SignInScreen.css';
@@ -25,7 +25,7 @@ export default function SignInScreen({ presenter }: { presenter: SignInPresenter
     updateButtonState: setBothFilled,
     showLoading: progress.show,
     hideLoading: progress.hide,
-    showError: (text: string) => SnackBar.show(text),
+    showError: (text: string) => Toast.alert(text),
     navigateToMain: () => {
       loginField.current?.blur();
       Routing.toMain(navigator);
