@@ -16,6 +16,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../theme/theme.css';
 
 function createNavigatorStack(): NavigatorStack {
   const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver]);
