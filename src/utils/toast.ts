@@ -14,8 +14,7 @@ const RESTING_BOTTOM = 32;
 export type ToastTone = 'plain' | 'success' | 'brand' | 'danger';
 
 // The last control a finger or pointer went down on: the toast it causes must
-// not sit on top of it (a primary button at the bottom of a form, a sheet's
-// entry). Followed from the capture phase, so no control can hide its press.
+// not sit on top of it (a primary button at the bottom of a form). Followed from the capture phase, so no control can hide its press.
 let pressed: Element | undefined;
 if (typeof document !== 'undefined') {
   document.addEventListener(
@@ -27,6 +26,12 @@ if (typeof document !== 'undefined') {
   );
 }
 
+/** The pressed control, unless it went or it belongs to a dialog, which closes with its action. */
+const pressedControl = () =>
+  pressed?.isConnected === true && pressed.closest('[role="dialog"], [role="alertdialog"]') === null
+    ? [pressed]
+    : [];
+
 /**
  * How far above the bottom edge the toast sits: above the tab bar and above the
  * control that caused it, when they are in the lower half of the screen (in the
@@ -34,10 +39,7 @@ if (typeof document !== 'undefined') {
  */
 function bottomClearance(): number {
   const height = window.innerHeight;
-  const tops = [
-    ...document.querySelectorAll('.main-tab-bar'),
-    ...(pressed?.isConnected ? [pressed] : []),
-  ]
+  const tops = [...document.querySelectorAll('.main-tab-bar'), ...pressedControl()]
     .map((element) => element.getBoundingClientRect())
     .filter((box) => box.height > 0 && box.top > height / 2)
     .map((box) => box.top);

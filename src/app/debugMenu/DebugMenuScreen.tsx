@@ -1,4 +1,4 @@
-import { BackBar } from '../../components/BackBar';
+import { TitleBar } from '../../components/TitleBar';
 import { usePresenter } from '../../modules/base/usePresenter';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { Toast } from '../../utils/toast';
@@ -18,7 +18,7 @@ export default function DebugMenuScreen({ presenter, navigator }: Props) {
 
   return (
     <div className="debug-menu" data-screen="debug-menu">
-      <BackBar onBack={() => navigator.pop()} />
+      <TitleBar onBack={() => navigator.pop()} />
       <h1 className="debug-menu__title">Debug Menu</h1>
       <div className="debug-menu__buttons">
         <button

@@ -1,3 +1,4 @@
+import { DialogCard } from '../../components/DialogCard';
 import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { useEffect, useRef, useState } from 'react';
 import { FEEDBACK_MAX_LENGTH } from '../../../shared/feedbackLength';
@@ -46,8 +47,14 @@ function FeedbackDialog({ type, support, onClose, onSubmitted }: Props) {
   };
 
   return (
-    <div className="feedback-dialog" role="dialog" aria-label={title}>
-      <h2 className="feedback-dialog__title">{title}</h2>
+    <DialogCard
+      label={title}
+      title={title}
+      actions={[
+        { text: lt.cancel, onTap: onClose },
+        { text: lt.support_send, onTap: saveData },
+      ]}
+    >
       <textarea
         ref={field}
         className="feedback-dialog__field"
@@ -59,15 +66,7 @@ function FeedbackDialog({ type, support, onClose, onSubmitted }: Props) {
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <div className="feedback-dialog__actions">
-        <button type="button" className="feedback-dialog__button" onClick={onClose}>
-          {lt.cancel}
-        </button>
-        <button type="button" className="feedback-dialog__button" onClick={saveData}>
-          {lt.support_send}
-        </button>
-      </div>
-    </div>
+    </DialogCard>
   );
 }
 

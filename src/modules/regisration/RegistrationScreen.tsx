@@ -1,7 +1,7 @@
 import '../../components/ionicSetup';
 import { useRef } from 'react';
 import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
-import { BackBar } from '../../components/BackBar';
+import { TitleBar } from '../../components/TitleBar';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { ImageUploader } from '../../components/ImageUploader';
 import { useFormattedInput } from '../../components/useFormattedInput';
@@ -41,7 +41,7 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
 
   return (
     <div className="registration" data-screen="registration">
-      <BackBar tone="grey" onBack={() => NavigationUtils.closeToRoot(navigator)} />
+      <TitleBar tone="grey" onBack={() => NavigationUtils.closeToRoot(navigator)} />
       <div
         className="registration__content"
         onPointerDown={(event) => {

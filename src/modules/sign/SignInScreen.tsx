@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackBar } from '../../components/BackBar';
+import { TitleBar } from '../../components/TitleBar';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -49,7 +49,7 @@ export default function SignInScreen({ presenter }: { presenter: SignInPresenter
       data-screen="sign-in"
       style={{ backgroundImage: `url("${assetUrl('assets/images/bg.svg')}")` }}
     >
-      <BackBar tone="dark" onBack={() => NavigationUtils.closeToRoot(navigator)} />
+      <TitleBar tone="dark" onBack={() => NavigationUtils.closeToRoot(navigator)} />
       <div className="sign-in__content">
         <h1 className="sign-in__title">{lt.signInTitle}</h1>
         <CustomTxtWidget
