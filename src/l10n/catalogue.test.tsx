@@ -150,6 +150,10 @@ const TEXTS: [string, string][] = [
   ['coins_purchases', 'Purchases'],
   ['coins_purchase_failed', 'The purchase did not go through. Please try again.'],
   ['coins_purchase_pending', 'The purchase waits for its payment. The coins come once it is paid.'],
+  ['translation_preparing', 'Preparing translation…'],
+  ['translation_unavailable', 'Translation unavailable'],
+  ['online', 'Online'],
+  ['coins_per_min', 'coins/min'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -157,12 +161,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 133 keys in their order, the two with a name among them', async () => {
+  it('holds 137 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
-    expect(keys).toHaveLength(133);
+    expect(keys).toHaveLength(137);
     // Only the keys with placeholders name their arguments.
     expect(_metadata).toEqual({
       friendConfirmed: ['friendName'],

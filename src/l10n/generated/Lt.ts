@@ -402,6 +402,18 @@ export interface Lt {
 
   /** The purchase waits for its payment. The coins come once it is paid. */
   readonly coins_purchase_pending: string;
+
+  /** Preparing translation… */
+  readonly translation_preparing: string;
+
+  /** Translation unavailable */
+  readonly translation_unavailable: string;
+
+  /** Online */
+  readonly online: string;
+
+  /** coins/min */
+  readonly coins_per_min: string;
 }
 
 export const Lt = catalogueClass<Lt>(messages_en);

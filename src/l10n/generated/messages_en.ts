@@ -139,6 +139,10 @@ export const messages_en: MessageTable = {
   coins_purchases: 'Purchases',
   coins_purchase_failed: 'The purchase did not go through. Please try again.',
   coins_purchase_pending: 'The purchase waits for its payment. The coins come once it is paid.',
+  translation_preparing: 'Preparing translation…',
+  translation_unavailable: 'Translation unavailable',
+  online: 'Online',
+  coins_per_min: 'coins/min',
 };
 
 /** The argument names, in order, of each key that has any. */
