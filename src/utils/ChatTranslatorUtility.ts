@@ -22,7 +22,7 @@ export type TranslationState =
 
 // A preparation that reports nothing for this long is given up: offline, a model
 // download or the translator's creation can wait for ever.
-export const PREPARE_STALL_MS = 20_000;
+const PREPARE_STALL_MS = 20_000;
 
 const OFF: TranslationState = { kind: 'off' };
 
