@@ -11,6 +11,7 @@ import { didChangeAppLifecycleState } from './lifecycleHandler';
 import { exposeScreenFailure } from './journeyScreenFailure';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ROUTE_TABLE } from './routeTable';
+import { UpdatePrompt } from './UpdatePrompt';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -53,6 +54,7 @@ export function MyApp() {
           <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
         </RootErrorBoundary>
         <DebugServerBanner />
+        <UpdatePrompt />
       </LocalizationScope>
     </ion-app>
   );

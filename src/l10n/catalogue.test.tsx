@@ -154,6 +154,8 @@ const TEXTS: [string, string][] = [
   ['translation_unavailable', 'Translation unavailable'],
   ['online', 'Online'],
   ['coins_per_min', 'coins/min'],
+  ['update_ready', 'A new version is ready'],
+  ['update_reload', 'Reload'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -161,12 +163,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 137 keys in their order, the two with a name among them', async () => {
+  it('holds 139 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
-    expect(keys).toHaveLength(137);
+    expect(keys).toHaveLength(139);
     // Only the keys with placeholders name their arguments.
     expect(_metadata).toEqual({
       friendConfirmed: ['friendName'],

@@ -414,6 +414,12 @@ export interface Lt {
 
   /** coins/min */
   readonly coins_per_min: string;
+
+  /** A new version is ready */
+  readonly update_ready: string;
+
+  /** Reload */
+  readonly update_reload: string;
 }
 
 export const Lt = catalogueClass<Lt>(messages_en);

@@ -143,6 +143,8 @@ export const messages_en: MessageTable = {
   translation_unavailable: 'Translation unavailable',
   online: 'Online',
   coins_per_min: 'coins/min',
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
 };
 
 /** The argument names, in order, of each key that has any. */
