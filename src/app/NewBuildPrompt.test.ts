@@ -9,7 +9,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   inCall = false;
   reloads = 0;
-  prompt = new NewBuildPrompt(() => Promise.resolve(inCall));
+  prompt = new NewBuildPrompt();
+  prompt.callRunning = () => inCall;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -21,7 +22,7 @@ describe('the prompt for a new build', () => {
     ready();
     await vi.advanceTimersByTimeAsync(0);
     expect(prompt.shown.value).toBe(true);
-    await prompt.tap();
+    prompt.tap();
     expect(reloads).toBe(1);
     expect(prompt.shown.value).toBe(false);
   });
@@ -40,13 +41,13 @@ describe('the prompt for a new build', () => {
     ready();
     await vi.advanceTimersByTimeAsync(0);
     inCall = true;
-    await prompt.tap();
+    prompt.tap();
     expect(reloads).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(prompt.shown.value).toBe(false);
     inCall = false;
     await vi.advanceTimersByTimeAsync(1000);
-    await prompt.tap();
+    prompt.tap();
     expect(reloads).toBe(1);
   });
 

@@ -14,30 +14,30 @@ export class NewBuildPrompt {
   private reload: (() => void) | undefined;
   private watch: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly callRunning: () => Promise<boolean>) {}
+  /**
+   * Whether a call runs. Until the call code has loaded no call has been made;
+   * the call wiring puts the call manager's answer here when it loads.
+   */
+  callRunning: () => boolean = () => false;
 
   /** A new build waits; `reload` loads the page into it. */
   ready(reload: () => void): void {
     this.reload = reload;
     if (this.watch !== undefined) return;
-    void this.look();
-    this.watch = setInterval(() => void this.look(), CALL_CHECK_MS);
+    this.look();
+    this.watch = setInterval(() => this.look(), CALL_CHECK_MS);
   }
 
-  async tap(): Promise<void> {
-    if (this.reload === undefined || (await this.callRunning())) return;
+  tap(): void {
+    if (this.reload === undefined || this.callRunning()) return;
     clearInterval(this.watch);
     this.shown.value = false;
     this.reload();
   }
 
-  private async look(): Promise<void> {
-    this.shown.value = !(await this.callRunning());
+  private look(): void {
+    this.shown.value = !this.callRunning();
   }
 }
 
-// The call manager loads with the first call; before that no call can run.
-export const newBuildPrompt = new NewBuildPrompt(async () => {
-  const { VideoCallManager } = await import('../modules/videocall/managers/VideoCallManager');
-  return VideoCallManager.instance.state !== 'idle';
-});
+export const newBuildPrompt = new NewBuildPrompt();

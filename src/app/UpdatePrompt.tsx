@@ -12,11 +12,7 @@ export function UpdatePrompt() {
   return (
     <div className="update-prompt" role="status">
       <span>{lt.update_ready} — </span>
-      <button
-        type="button"
-        className="update-prompt__reload"
-        onClick={() => void newBuildPrompt.tap()}
-      >
+      <button type="button" className="update-prompt__reload" onClick={() => newBuildPrompt.tap()}>
         {lt.update_reload}
       </button>
     </div>
