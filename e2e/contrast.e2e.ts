@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { belowAA, measureTexts } from './contrast';
-import { expectMainScreen, expectStartScreen, pickPortrait } from './helpers';
+import { expectMainScreen, expectStartScreen, pickPortrait, signInAt } from './helpers';
 
 /** Measures a screen's texts, fails on any below AA, and returns what it measured. */
 async function expectReadable(page: Page, screen: string, selector: string) {
@@ -62,6 +62,25 @@ test('every text on the start, registration, finder and wallet screens meets AA,
   await expect(wallet.getByTestId('coin-pack').first()).toBeVisible();
   const packs = await expectReadable(page, 'wallet screen', '[data-screen="wallet"]');
   expect(packs.filter(({ text }) => /^Buy|coins$/.test(text)).length).toBeGreaterThan(0);
+});
+
+test('the other tabs read at AA too: the grid over its photos, the chats, the own profile', async ({
+  page,
+}) => {
+  await signInAt(page, '/', 'anna@tivaro.test');
+  for (const [tab, screen, heading] of [
+    ['Video calls', 'users-list', 'Video calls'],
+    ['Messages', 'chat-list', 'Messages'],
+    ['My profile', 'my-profile', undefined],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).tap();
+    const shown = page.locator(`[data-screen="${screen}"]`);
+    await expect(shown).toBeVisible();
+    if (heading !== undefined)
+      await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectReadable(page, `${screen} tab`, `[data-screen="${screen}"]`);
+  }
 });
 
 test('the sign-in form says a wrong password above its button, readably', async ({ page }) => {

@@ -18,10 +18,16 @@ const MARK = 'data-contrast-run';
  * ancestors'); the background is read from the screen's own pixels with the
  * text made transparent, so that gradients, pictures and translucent layers
  * count as they are drawn, which axe leaves out. Disabled controls are left out,
- * as WCAG leaves them out.
+ * as WCAG leaves them out, and so are texts another layer covers.
  */
 export async function measureTexts(page: Page, selector: string): Promise<MeasuredText[]> {
   await waitForAnimationsToSettle(page);
+  // Every element answers hit tests while the texts are found, so that a text
+  // covered by another layer (a list under the tab bar) is told from one on a
+  // layer that lets taps through.
+  const hitTests = await page.addStyleTag({
+    content: '* { pointer-events: auto !important; }',
+  });
   const runs = await page.evaluate(
     ({ selector, mark }) => {
       const found: {
@@ -42,12 +48,16 @@ export async function measureTexts(page: Page, selector: string): Promise<Measur
             continue;
           const range = document.createRange();
           range.selectNodeContents(node);
+          // The text as far as its element shows it (an ellipsis cuts the rest off).
           const rect = range.getBoundingClientRect();
-          const x = Math.max(0, rect.left);
-          const y = Math.max(0, rect.top);
-          const width = Math.min(window.innerWidth, rect.right) - x;
-          const height = Math.min(window.innerHeight, rect.bottom) - y;
+          const own = element.getBoundingClientRect();
+          const x = Math.max(0, rect.left, own.left);
+          const y = Math.max(0, rect.top, own.top);
+          const width = Math.min(window.innerWidth, rect.right, own.right) - x;
+          const height = Math.min(window.innerHeight, rect.bottom, own.bottom) - y;
           if (width < 2 || height < 2) continue;
+          const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+          if (hit === null || !(hit === element || element.contains(hit))) continue;
           const style = getComputedStyle(element);
           const [r = 0, g = 0, b = 0, a = 1] = parse(style.color);
           let opacity = a;
@@ -69,6 +79,7 @@ export async function measureTexts(page: Page, selector: string): Promise<Measur
     },
     { selector, mark: MARK },
   );
+  await hitTests.evaluate((tag) => (tag as HTMLStyleElement).remove());
   const hidden = await page.addStyleTag({
     content: `[${MARK}] { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }`,
   });
