@@ -44,9 +44,10 @@ async function expectMenuClosed(page: Page): Promise<void> {
 
 test.describe('the pick menus offer the camera and the gallery', () => {
   // The message image's Cancel is destructive red; the profile photo's blue, medium weight.
+  // Both are dark enough to read at 4.5:1 on the white sheet.
   const menus: [string, string, Record<string, string>][] = [
-    ['Send an image', 'Choose, from gallery', { color: 'rgb(229, 57, 53)' }],
-    ['Pick a photo', 'Gallery', { color: 'rgb(0, 122, 255)', 'font-weight': '500' }],
+    ['Send an image', 'Choose, from gallery', { color: 'rgb(198, 40, 40)' }],
+    ['Pick a photo', 'Gallery', { color: 'rgb(26, 115, 232)', 'font-weight': '500' }],
   ];
   for (const [menu, gallery, cancelStyle] of menus) {
     test(`"${menu}"`, async ({ page }) => {
@@ -175,7 +176,7 @@ test.describe('the delete menu runs the chosen row once, then closes', () => {
       await page.getByRole('button', { name: 'Delete a photo' }).tap();
       const remove = page.getByRole('button', { name: 'Delete photo' });
       // The delete row is red, on a sheet with rounded top corners.
-      expect(await remove.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 57, 53)');
+      expect(await remove.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(198, 40, 40)');
       expect(
         await remove.evaluate((el) => getComputedStyle(el.parentElement ?? el).borderTopLeftRadius),
       ).toBe('16px');

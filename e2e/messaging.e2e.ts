@@ -130,6 +130,11 @@ test('two users write live: unread, read, markup as text, an image, delete and b
   });
   await question.getByRole('button', { name: 'Delete Chat' }).tap();
   await expect(anna.getByRole('status')).toHaveText('The chat has been deleted');
+  // The list's green toast stands clear of the tab bar.
+  const toast = (await anna.getByRole('status').boundingBox())!;
+  const tabs = (await anna.getByRole('tablist').boundingBox())!;
+  expect(toast.y + toast.height).toBeLessThanOrEqual(tabs.y);
+  await anna.screenshot({ path: test.info().outputPath('chat-deleted-toast.png') });
   await expect(row).toHaveCount(0);
 
   // Max writes again: the chat comes back, live.

@@ -49,6 +49,12 @@ test('A opens B from the grid, follows and unfollows, then blocks B from the men
   // Max, offline, comes on the second page.
   await a.locator('.users-list__end').scrollIntoViewIfNeeded();
   await maxCard.scrollIntoViewIfNeeded();
+  // His card says his age, country and price; offline, he carries no online mark.
+  // (The stand-in counts the age from a birth year, so the number follows the calendar.)
+  await expect(maxCard).toContainText(/Max\d+ · Germany/);
+  await expect(maxCard.getByTestId('call-price')).toHaveText('10 coins/min');
+  await expect(maxCard.getByRole('img', { name: 'Online' })).toHaveCount(0);
+  await maxCard.screenshot({ path: test.info().outputPath('grid-card.png') });
   await maxCard.getByRole('img', { name: 'Max, photo 1' }).tap();
 
   await expect(profile.getByRole('heading', { name: 'Max' })).toBeVisible();
@@ -61,7 +67,9 @@ test('A opens B from the grid, follows and unfollows, then blocks B from the men
   const bars = profile.getByTestId('photo-indicator').locator('span');
   await expect(bars).toHaveClass([/is-shown/, /^(?!.*is-shown)/]);
   await expect(profile.getByTestId('profile-top-row')).toHaveCSS('top', '80px');
-  await expect(profile.getByTestId('call-price')).toHaveText('10');
+  await expect(profile.getByTestId('call-price')).toHaveText('10 coins/min');
+  await expect(profile).toContainText(/Max\d+ · Germany/);
+  await expect(profile.getByRole('img', { name: 'Online' })).toHaveCount(0);
   await expect(profile.getByRole('button', { name: 'Start chat' })).toBeVisible();
   // Turning to the second photo lights the second bar.
   await profile

@@ -5,6 +5,7 @@
 
 // Keep in step with src/platform/push/pushWorkerContract.ts.
 const PUSH_TAP_MESSAGE = 'tivaro-push-tap';
+const ACTIVATE_BUILD_MESSAGE = 'tivaro-activate-build';
 const LAUNCH_PAYLOAD_PARAM = 'notification';
 
 // The build writes its shell here (scripts/offlineShell.ts): the cache named by
@@ -19,10 +20,18 @@ const FINGERPRINTED = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
 const inScope = (file) => new URL(file, self.registration.scope).href;
 
 self.addEventListener('install', (event) => {
-  self.skipWaiting();
+  // The first worker takes over at once. A new build's worker waits while a page
+  // of the old build is open: that page keeps its shell (its screens still load
+  // from it), and takes the new build when the user asks for it (the message
+  // below), never in the middle of a call.
+  if (self.registration.active === null) self.skipWaiting();
   // A shell left half-filled (the network went during the install) must not cost
   // the notifications their worker: the rest is fetched at the next start.
   event.waitUntil(fillShell().catch(() => undefined));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === ACTIVATE_BUILD_MESSAGE) self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) =>

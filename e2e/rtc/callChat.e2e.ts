@@ -102,7 +102,7 @@ const bubbleTimes = (page: Page) =>
     })),
   );
 
-test("in a call both sides chat: texts as typed, the fake's translation, untranslated while Chromium's Translator fetches no model, gone oldest first after 10 seconds", async ({
+test('in a call both sides chat: texts as typed, the fake\'s translation, untranslated while Chromium\'s Translator fetches no model and then "Translation unavailable", gone oldest first after 10 seconds', async ({
   browser,
 }) => {
   const { a, b } = await callAnna(browser, (page) =>
@@ -123,7 +123,8 @@ test("in a call both sides chat: texts as typed, the fake's translation, untrans
     .poll(() => lines(a))
     .toEqual([
       [greeting, `[de] ${greeting}`],
-      ['Danke', 'Danke'],
+      // Untranslated, it shows once.
+      ['Danke'],
     ]);
   await hideInput(b);
   await b.screenshot({ path: test.info().outputPath('chat-over-video.png') });
@@ -138,6 +139,10 @@ test("in a call both sides chat: texts as typed, the fake's translation, untrans
     expect(order).toEqual(['One', 'Two', 'Three']);
     for (const { stayed } of times) expect(stayed).toBeGreaterThanOrEqual(9000);
   }
+  // A model that never comes is given up, in one line.
+  await expect(callScreen(b).getByRole('status')).toHaveText('Translation unavailable', {
+    timeout: 25_000,
+  });
   await hangUp(a, b);
 });
 
@@ -151,7 +156,8 @@ test('without the browser\'s Translator, messages go out at once untranslated; "
   });
 
   await send(a, 'Hello');
-  await expect.poll(() => lines(b)).toEqual([['Hello', 'Hello']]);
+  await expect.poll(() => lines(b)).toEqual([['Hello']]);
+  await expect(callScreen(a).getByRole('status')).toHaveText('Translation unavailable');
 
   await hideInput(a);
   const friendRequest = a.waitForRequest((request) => request.url().includes('/a-favorites?'), {

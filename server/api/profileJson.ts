@@ -1,5 +1,6 @@
 import type { ServerDeps } from './ApiMethod';
 import type { UserRow } from '../storage/users';
+import { countryName } from './countryNames';
 
 function photoUrl(origin: URL, photoId: number): string {
   // "@" stands where the client puts the size it wants.
@@ -59,6 +60,7 @@ export function publicProfileJson(deps: ServerDeps, user: UserRow, origin: URL, 
     favor: viewerId !== undefined && deps.users.isFriend(viewerId, user.id) ? 1 : 0,
     age: ageOf(user),
     country: user.country,
+    country_n: countryName(user.country),
     city_n: user.city_n,
     lang: user.lang,
     lastvisit: lastVisit(deps, user, Date.now()),

@@ -11,11 +11,13 @@ import { didChangeAppLifecycleState } from './lifecycleHandler';
 import { exposeScreenFailure } from './journeyScreenFailure';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ROUTE_TABLE } from './routeTable';
+import { UpdatePrompt } from './UpdatePrompt';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../theme/theme.css';
 
 function createNavigatorStack(): NavigatorStack {
   const navigator = new NavigatorStack(ROUTE_TABLE, [routeObserver]);
@@ -52,6 +54,7 @@ export function MyApp() {
           <NavigatorHost navigator={navigator} navigatorKey={Routing.routingKey} />
         </RootErrorBoundary>
         <DebugServerBanner />
+        <UpdatePrompt />
       </LocalizationScope>
     </ion-app>
   );

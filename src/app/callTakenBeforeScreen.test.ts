@@ -118,7 +118,12 @@ describe('a call taken before its call screen came', () => {
         takenNow();
         if (endsBeforeReply) callEvent(FINISH, 'bob');
       });
-      if (!endsBeforeReply) presenters[0]?.finishCall();
+      if (!endsBeforeReply) {
+        presenters[0]?.finishCall();
+        // The next call is placed once the server has heard this one close: a
+        // close that came later would pass for the next start's own.
+        await until(() => callActs(server).includes('close'));
+      }
       expect(presenters).toHaveLength(joined);
       await callBob(() => {});
       await vi.advanceTimersByTimeAsync(0);

@@ -3,6 +3,7 @@ import type { ProfileModel } from '../models/ProfileModel';
 import type { CallFinder } from '../modules/shared/CallFinder';
 import type { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
 import { LongpollService, type CallEvent } from '../services/LongpollService';
+import { newBuildPrompt } from './NewBuildPrompt';
 
 // The call code is loaded on the first call or call event, not with the start
 // screen. Once it is there, events go straight to the call manager.
@@ -13,9 +14,12 @@ let finder: CallFinder | undefined;
 
 function loadCallManager(): Promise<VideoCallManager> {
   loading ??= import('./callScreens').then((module) => {
-    manager = module.callManager();
-    if (finder !== undefined) manager.finder = finder;
-    return manager;
+    const loaded = module.callManager();
+    manager = loaded;
+    if (finder !== undefined) loaded.finder = finder;
+    // A new build's prompt waits while a call runs.
+    newBuildPrompt.callRunning = () => loaded.state !== 'idle';
+    return loaded;
   });
   return loading;
 }

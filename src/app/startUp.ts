@@ -11,6 +11,7 @@ import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
 import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { lazyBlackListMenus } from './lazyBlackListMenus';
+import { newBuildPrompt } from './NewBuildPrompt';
 import { screenProgressAndNotice } from './screenProgressAndNotice';
 
 // A platform that cannot do a display request (a browser tab cannot lock its
@@ -33,7 +34,9 @@ export async function startUp(): Promise<void> {
   installFrontLookup(services.ota);
   services.systemUi.lockPortrait().catch(ignoreRefusal('Portrait lock'));
   AnalyticsService.instance.initializeFirebase().catch(ignoreRefusal('Analytics'));
-  services.installWorker().catch(ignoreRefusal('Offline shell'));
+  services
+    .installWorker((reload) => newBuildPrompt.ready(reload))
+    .catch(ignoreRefusal('Offline shell'));
   services.systemUi.enableEdgeToEdge().catch(ignoreRefusal('Edge-to-edge mode'));
   services.systemUi
     .setBarStyle({

@@ -1,9 +1,5 @@
-import { ColorUtility } from '../utils/ColorUtility';
 import { InkRipple } from './InkRipple';
 import './CustomGradientButton.css';
-
-const FROM = ColorUtility.toCss(ColorUtility.hexToColor('#FF55B2'));
-const TO = ColorUtility.toCss(ColorUtility.hexToColor('#FE5C69'));
 
 // A fingertip's reach, and the corner radius of the drawn box (the CSS).
 const MIN_TARGET = 44;
@@ -22,7 +18,8 @@ interface Props {
   enabled?: boolean;
 }
 
-// The app's primary button. Disabled, it is grey and takes taps without acting
+// The app's primary button, on the theme's primary gradient: a deeper pink to
+// coral than the brand's bright pair, which white text could not be read on. Disabled, it is grey and takes taps without acting
 // on them: nothing below it gets them either. Drawn smaller than a fingertip, it
 // takes its taps through a transparent border that its background leaves out;
 // a negative margin of the same size keeps it where it was laid out.
@@ -39,7 +36,6 @@ export function CustomGradientButton({ title, onTap, width, height = 52, enabled
         borderWidth: `${y}px ${x}px`,
         borderRadius: `${RADIUS + x}px / ${RADIUS + y}px`,
         margin: `${-y}px ${-x}px`,
-        backgroundImage: enabled ? `linear-gradient(90deg, ${FROM}, ${TO})` : undefined,
       }}
       disabled={!enabled}
       onClick={onTap}

@@ -1,42 +1,21 @@
 import type { NavigatorStack } from '../routing/NavigatorStack';
+import { DialogCard, type DialogAction } from './DialogCard';
 import { APP_DIALOG_BARRIER } from './dialogBarrier';
-import './InformationDialog.css';
-
-interface DialogButton {
-  text: string;
-  onTap: () => void;
-}
 
 interface DialogProps {
   title: string;
   description: string;
-  buttons: readonly DialogButton[];
+  buttons: readonly DialogAction[];
   /** Whether the dialog is announced as one, named by its title. */
   labelled?: boolean;
 }
 
-// A title, a text and a row of buttons, the look of the app's own dialogs.
+// A title, a text and a row of buttons on the app's dialog card.
 export function InformationDialogView({ title, description, buttons, labelled }: DialogProps) {
   return (
-    <div
-      className="information-dialog"
-      {...(labelled === true ? { role: 'dialog', 'aria-label': title } : {})}
-    >
-      <h2 className="information-dialog__title">{title}</h2>
-      <p className="information-dialog__description">{description}</p>
-      <div className="information-dialog__actions">
-        {buttons.map((button) => (
-          <button
-            key={button.text}
-            type="button"
-            className="information-dialog__button"
-            onClick={button.onTap}
-          >
-            {button.text}
-          </button>
-        ))}
-      </div>
-    </div>
+    <DialogCard label={labelled === true ? title : undefined} title={title} actions={buttons}>
+      <p className="dialog-card__text">{description}</p>
+    </DialogCard>
   );
 }
 

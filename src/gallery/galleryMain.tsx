@@ -9,6 +9,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../theme/theme.css';
 
 // A development page with every shared control, for trying them by hand and for
 // the browser journeys. Production builds leave it out.

@@ -156,6 +156,12 @@ const TEXTS: [string, string][] = [
   ['blocked_users_title', 'Blocked users'],
   ['blocked_users_none', 'You have not blocked anyone'],
   ['unblock', 'Unblock'],
+  ['translation_preparing', 'Preparing translation…'],
+  ['translation_unavailable', 'Translation unavailable'],
+  ['online', 'Online'],
+  ['coins_per_min', 'coins/min'],
+  ['update_ready', 'A new version is ready'],
+  ['update_reload', 'Reload'],
 ];
 
 type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
@@ -163,12 +169,12 @@ type TextKey = { [K in keyof Lt]: Lt[K] extends string ? K : never }[keyof Lt];
 beforeEach(() => resetMessageLookupForTests());
 
 describe('text catalogue', () => {
-  it('holds 139 keys in their order, the two with a name among them', async () => {
+  it('holds 145 keys in their order, the two with a name among them', async () => {
     const keys = TEXTS.map(([key]) => key);
     keys.splice(keys.indexOf('message') + 1, 0, 'friendConfirmed');
     keys.splice(keys.indexOf('accept') + 1, 0, 'friend_req_text');
     expect(Object.keys(messages_en)).toEqual(keys);
-    expect(keys).toHaveLength(139);
+    expect(keys).toHaveLength(145);
     // Only the keys with placeholders name their arguments.
     expect(_metadata).toEqual({
       friendConfirmed: ['friendName'],

@@ -13,7 +13,7 @@ import { CapacitorConnectivitySource } from './connectivity/CapacitorConnectivit
 import type { ConnectivitySource } from './connectivity/ConnectivitySource';
 import type { MediaPermissions } from './permissions/MediaPermissions';
 import type { Push } from './push/Push';
-import { installWorker } from './push/installWorker';
+import { installWorker, type OnNewBuild } from './push/installWorker';
 import { FIREBASE_WORKER_FILE, PUSH_WORKER_FILE } from './push/pushWorkerContract';
 import { CapacitorBatterySource } from './battery/CapacitorBatterySource';
 import { CapacitorDeviceInfoSource } from './device/CapacitorDeviceInfoSource';
@@ -72,8 +72,11 @@ export interface PlatformServices {
   loadTranslation(): Promise<Translation>;
   /** Push messages and the app's notifications; the code loads after sign-in. */
   loadPush(): Promise<Push>;
-  /** Installs the page's service worker (the push worker, which keeps the offline shell). */
-  installWorker(): Promise<void>;
+  /**
+   * Installs the page's service worker (the push worker, which keeps the offline
+   * shell); `onNewBuild` hears when a newer build's worker has installed.
+   */
+  installWorker(onNewBuild: OnNewBuild): Promise<void>;
   /** A new RTC engine for one call; its code loads with the first call. */
   createRtcEngine(): Promise<RtcEngine>;
   /**
@@ -181,7 +184,7 @@ function defaultPlatform(): PlatformServices {
       const { WebPush } = await import('./push/WebPush');
       return new WebPush(worker);
     }),
-    installWorker: () => (native ? Promise.resolve() : installWorker(worker)),
+    installWorker: (onNewBuild) => (native ? Promise.resolve() : installWorker(worker, onNewBuild)),
     // With the service's application identifier the calls go through its SDK. The
     // identifier is a build setting, so a build carries only the engine it uses.
     createRtcEngine: async () => {

@@ -1,8 +1,9 @@
-import { isJsonInteger, isJsonObject } from '../models/JsonReader';
-import { ProfileModel } from '../models/ProfileModel';
+import { isJsonObject } from '../models/JsonReader';
+import type { ProfileModel } from '../models/ProfileModel';
 import { logger } from '../utils/logger';
 import { SingleInstance } from '../utils/SingleInstance';
 import { BasicService } from './BasicService';
+import { requestProfiles } from './requestProfiles';
 
 const CHATS_PAGE = 30;
 
@@ -23,23 +24,13 @@ export class ChatsListService extends BasicService {
     offset: number,
     completion: (chats: ProfileModel[], hasMore: boolean) => void,
   ): Promise<void> {
-    let chats: ProfileModel[] = [];
-    let hasMore = false;
-    try {
-      const reply = (
-        await this.makeRequest('a-mapi', {
-          gcl: '0',
-          limit: String(CHATS_PAGE),
-          offset: String(offset),
-        })
-      ).json();
-      if (!isJsonObject(reply) || !Array.isArray(reply.user)) throw new TypeError('no user list');
-      chats = reply.user.map((json) => ProfileModel.fromJson(json));
-      hasMore = isJsonInteger(reply.has_more) && reply.has_more === 1;
-    } catch (error) {
-      logger.log(`Error loading chats: ${String(error)}`);
-    }
-    completion(chats, hasMore);
+    const page = await requestProfiles(this, {
+      method: 'a-mapi',
+      params: { gcl: '0', limit: String(CHATS_PAGE), offset: String(offset) },
+      list: 'user',
+      what: 'chats',
+    });
+    completion(page.profiles, page.hasMore);
   }
 
   async deleteChat(login: string, completion: (deleted: boolean) => void): Promise<void> {

@@ -1,8 +1,7 @@
-import { isJsonInteger, isJsonObject } from '../models/JsonReader';
-import { ProfileModel } from '../models/ProfileModel';
-import { logger } from '../utils/logger';
+import type { ProfileModel } from '../models/ProfileModel';
 import { SingleInstance } from '../utils/SingleInstance';
 import { BasicService } from './BasicService';
+import { requestProfiles } from './requestProfiles';
 
 /** Told whether more candidates follow, and the candidates received. */
 export type FinderListCompletion = (hasMore: boolean, users: ProfileModel[]) => void;
@@ -33,28 +32,13 @@ export class FinderService extends BasicService {
       limit: '1',
       ...(withSkipped && { with_skipped: '1' }),
     };
-    let reply: unknown;
-    try {
-      reply = (await this.makeRequest('a-searchmatch', params)).json();
-    } catch (error) {
-      logger.log(`Error loading finder list: ${String(error)}`);
-      completion(false, []);
-      return;
-    }
-    if (!isJsonObject(reply) || reply.data === undefined) {
-      completion(false, []);
-      return;
-    }
-    let users: ProfileModel[];
-    try {
-      if (!Array.isArray(reply.data)) throw new TypeError('data is not a list');
-      if (!isJsonInteger(reply.has_more)) throw new TypeError('has_more is not an integer');
-      users = reply.data.map((json) => ProfileModel.fromJson(json));
-    } catch (error) {
-      logger.log(`Error parsing profile model: ${String(error)}`);
-      completion(false, []);
-      return;
-    }
-    completion(reply.has_more === 1, users);
+    const page = await requestProfiles(this, {
+      method: 'a-searchmatch',
+      params,
+      list: 'data',
+      what: 'finder list',
+      hasMoreRequired: true,
+    });
+    completion(page.hasMore, page.profiles);
   }
 }

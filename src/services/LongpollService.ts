@@ -368,14 +368,8 @@ export class LongpollService extends BasicService {
       if (update.mess !== undefined) this._handleMessageEvent(update);
       if (update.profile !== undefined) {
         const prof = requireJsonObject(update.profile, 'profile').prof;
-        if (prof !== undefined) {
-          const profile = ProfileModel.fromJson(prof);
-          if (profile.user_id !== 0) {
-            const service = ProfileService.instance;
-            service.profileNotifier.value = profile;
-            service.profile = profile;
-          }
-        }
+        if (prof !== undefined)
+          ProfileService.instance.takePushedProfile(ProfileModel.fromJson(prof));
       }
     }
   }
@@ -424,11 +418,7 @@ export class LongpollService extends BasicService {
 
   _parseCountsUpdateEvent(json: JsonObject): void {
     const newmess = optionalInteger(json.newmess, 'count.newmess');
-    if (newmess === undefined) return;
-    const service = ProfileService.instance;
-    const counts = service.profile.counts;
-    if (counts !== undefined) counts.newmess = newmess;
-    service.profileNotifier.notifyListeners();
+    if (newmess !== undefined) ProfileService.instance.takeUnreadCount(newmess);
   }
 
   _handleMessageEvent(update: JsonObject): void {

@@ -1,6 +1,6 @@
 import { IntExtension } from '../extensions/IntExtension';
 import { Gender } from '../models/Gender';
-import { isJsonInteger, isJsonObject } from '../models/JsonReader';
+import { isJsonObject } from '../models/JsonReader';
 import { ProfileModel } from '../models/ProfileModel';
 import { platform } from '../platform/registry';
 import type { DeviceData } from '../utils/DeviceUtility';
@@ -11,6 +11,7 @@ import { UserDefaultsUtility } from '../utils/UserDefaultsUtility';
 import { ValueNotifier } from '../utils/ValueNotifier';
 import { repeatApplicationAuthorization } from './applicationAuthorization';
 import { BasicService } from './BasicService';
+import { requestProfiles } from './requestProfiles';
 import type { RequestParams } from './RequestParams';
 import { isSignedIn } from './sessionState';
 
@@ -64,13 +65,37 @@ export class ProfileService extends BasicService {
         completion?.(undefined);
         return;
       }
-      this.profile = loaded;
-      this.profileNotifier.value = loaded;
+      this.hold(loaded);
       completion?.(loaded);
     } catch (error) {
       logger.log(`Error loading profile: ${String(error)}`);
       completion?.(undefined);
     }
+  }
+
+  /**
+   * The own profile as the event channel brought it, held and published as a load
+   * is. One without a user (`user_id` 0) is no own profile and changes nothing.
+   */
+  takePushedProfile(profile: ProfileModel): void {
+    if (profile.user_id !== 0) this.hold(profile);
+  }
+
+  /**
+   * The unread count as the event channel brought it: written into the held
+   * profile (one without counts stays without), which is published again so that
+   * the badge redraws.
+   */
+  takeUnreadCount(newmess: number): void {
+    const counts = this.profile.counts;
+    if (counts !== undefined) counts.newmess = newmess;
+    this.profileNotifier.notifyListeners();
+  }
+
+  // Held before it is published: a listener that reads `profile` sees the new one.
+  private hold(profile: ProfileModel): void {
+    this.profile = profile;
+    this.profileNotifier.value = profile;
   }
 
   async loadOtherProfile(
@@ -89,30 +114,15 @@ export class ProfileService extends BasicService {
     offset: number,
     completion: (friends: ProfileModel[], hasMore: boolean) => void,
   ): Promise<void> {
-    try {
-      const reply = (
-        await this.makeRequest('a-mapi', {
-          gcl: '0',
-          limit: String(FRIENDS_PAGE),
-          offset: String(offset),
-          filter: 'friends',
-        })
-      ).json();
-      if (!isJsonObject(reply) || reply.user === undefined) {
-        completion([], false);
-        return;
-      }
-      if (!Array.isArray(reply.user)) throw new TypeError('friends page');
-      // A page without an integer has_more is still a page: its friends show,
-      // and it counts as the last one.
-      completion(
-        reply.user.map((json) => ProfileModel.fromJson(json)),
-        isJsonInteger(reply.has_more) && reply.has_more === 1,
-      );
-    } catch (error) {
-      logger.log(`Error loading friends: ${String(error)}`);
-      completion([], false);
-    }
+    // A page without an integer has_more is still a page: its friends show, and
+    // it counts as the last one.
+    const page = await requestProfiles(this, {
+      method: 'a-mapi',
+      params: { gcl: '0', limit: String(FRIENDS_PAGE), offset: String(offset), filter: 'friends' },
+      list: 'user',
+      what: 'friends',
+    });
+    completion(page.profiles, page.hasMore);
   }
 
   setLikeToUser(profile: ProfileModel): Promise<void> {
@@ -227,8 +237,7 @@ export class ProfileService extends BasicService {
    * and the screens' lists of the session are dropped with it.
    */
   forgetSignedInUser(): void {
-    this.profile = ProfileModel.empty;
-    this.profileNotifier.value = ProfileModel.empty;
+    this.hold(ProfileModel.empty);
     dropSessionHeld();
   }
 

@@ -1,9 +1,8 @@
-import { isJsonObject } from '../models/JsonReader';
-import { ProfileModel } from '../models/ProfileModel';
-import { logger } from '../utils/logger';
+import type { ProfileModel } from '../models/ProfileModel';
 import { SingleInstance } from '../utils/SingleInstance';
 import { BasicService } from './BasicService';
 import { BlackListService } from './BlackListService';
+import { requestProfiles } from './requestProfiles';
 
 /** Told whether more pages follow, and the page's users. */
 export type UsersPageCompletion = (hasMore: boolean, users: ProfileModel[]) => void;
@@ -22,38 +21,16 @@ export class UsersListService extends BasicService {
   }
 
   async loadList(page: number, completion: UsersPageCompletion): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = (
-        await this.makeRequest('a-searchcall', {
-          p: String(page),
-          foto: '1',
-          bage: '18',
-          tage: '80',
-        })
-      ).json();
-    } catch (error) {
-      logger.log(`Error loading users: ${String(error)}`);
-      completion(false, []);
-      return;
-    }
-    if (!isJsonObject(reply) || reply.data === undefined || reply.data === null) {
-      completion(false, []);
-      return;
-    }
-    let users: ProfileModel[];
-    try {
-      if (!Array.isArray(reply.data)) throw new TypeError('data is not a list');
-      users = reply.data.map((json) => ProfileModel.fromJson(json));
-    } catch (error) {
-      logger.log(`Error parsing profile model: ${String(error)}`);
-      completion(false, []);
-      return;
-    }
+    const users = await requestProfiles(this, {
+      method: 'a-searchcall',
+      params: { p: String(page), foto: '1', bage: '18', tage: '80' },
+      list: 'data',
+      what: 'users',
+    });
     const blacklist = BlackListService.instance;
     completion(
-      reply.has_more === 1,
-      users.filter((user) => !blacklist.isBlockedUser(user.login)),
+      users.hasMore,
+      users.profiles.filter((user) => !blacklist.isBlockedUser(user.login)),
     );
   }
 }

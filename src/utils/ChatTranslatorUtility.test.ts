@@ -58,31 +58,85 @@ describe('the language pair of a call', () => {
   });
 });
 
-describe('model downloads', () => {
-  it('report their progress while they run, and send untranslated meanwhile', async () => {
+describe('the state of the translation', () => {
+  const states = () => {
+    const seen: string[] = [];
+    utility().state.subscribe(() => {
+      const state = utility().state.value;
+      seen.push(state.kind === 'preparing' ? `preparing ${state.progress}` : state.kind);
+    });
+    return seen;
+  };
+
+  it.each([
+    ['one language on both sides', 'de-DE', 'de', ['off']],
+    ['a pair with its models on the device', 'ru', 'en', ['off', 'preparing undefined', 'ready']],
+    ['a language outside the table', 'ru', 'xx', ['off', 'unavailable']],
+    [
+      'a pair whose models download, each saying how far',
+      'pt',
+      'it',
+      [
+        'off',
+        'preparing undefined',
+        'preparing 0.5',
+        'preparing 1',
+        'preparing 0.5',
+        'preparing 1',
+        'ready',
+      ],
+    ],
+  ])('%s: %j', async (_case, own, partner, expected) => {
+    fakes.translation.downloaded.add('ru').add('en');
+    // A pair loaded before, so that switching it off is heard too.
+    await utility().loadModels('fr', 'es');
+    const seen = states();
+    await utility().loadModels(own, partner);
+    expect(seen).toEqual(expected);
+  });
+
+  it('reports a download while it runs, and sends untranslated meanwhile', async () => {
     fakes.translation.download = 'hangs';
-    const seen: (number | undefined)[] = [];
-    utility().downloadProgress.subscribe(() => seen.push(utility().downloadProgress.value));
+    const seen = states();
     void utility().loadModels('ru', 'en');
     await vi.waitFor(() => expect(fakes.translation.downloads).toEqual(['ru']));
-    expect(seen).toEqual([0]);
+    expect(seen).toEqual(['preparing undefined']);
     expect(await utility().translateText('Hallo')).toBe('Hallo');
   });
 
-  it('that fail leave no translator and no progress note', async () => {
+  it('is unavailable after a failed download, with no translator, and tried again at the next call', async () => {
     fakes.translation.download = 'fails';
     expect(await translationInCall('ru', 'en')).toBe('Hallo');
-    expect(utility().downloadProgress.value).toBeUndefined();
+    expect(utility().state.value).toEqual({ kind: 'unavailable' });
     expect(fakes.translation.created).toEqual([]);
+    fakes.translation.download = 'succeeds';
+    expect(await translationInCall('ru', 'en')).toBe('[en] Hallo');
+    expect(utility().state.value).toEqual({ kind: 'ready' });
   });
 
-  it('that hang do not hold up a later call with another pair', async () => {
+  it('gives a preparation up after 20 seconds without progress, and drops what it delivers later', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.translation.download = 'hangs';
+      void utility().loadModels('ru', 'en');
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(utility().state.value.kind).toBe('preparing');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(utility().state.value).toEqual({ kind: 'unavailable' });
+      expect(lines).toContain('Translation model failed: no progress');
+      expect(await utility().translateText('Hallo')).toBe('Hallo');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('of a hanging pair does not hold up a later call with another pair', async () => {
     fakes.translation.download = 'hangs';
     void utility().loadModels('ru', 'en');
     fakes.translation.downloaded.add('fr').add('es');
     fakes.translation.download = 'succeeds';
     expect(await translationInCall('fr', 'es')).toBe('[es] Hallo');
-    expect(utility().downloadProgress.value).toBeUndefined();
+    expect(utility().state.value).toEqual({ kind: 'ready' });
   });
 });
 

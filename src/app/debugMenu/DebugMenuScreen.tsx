@@ -1,7 +1,7 @@
-import { BackBar } from '../../components/BackBar';
+import { TitleBar } from '../../components/TitleBar';
 import { usePresenter } from '../../modules/base/usePresenter';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import type { DebugMenuPresenter } from './DebugMenuPresenter';
 import { showTextDialog } from './showTextDialog';
 import './DebugMenuScreen.css';
@@ -14,11 +14,11 @@ interface Props {
 // The testers' menu: three buttons one below the other. Its texts are the
 // menu's own and do not go through the text catalogue.
 export default function DebugMenuScreen({ presenter, navigator }: Props) {
-  usePresenter(presenter, { showNotice: (text: string) => SnackBar.show(text, 'red') });
+  usePresenter(presenter, { showNotice: (text: string) => Toast.alert(text, 'danger') });
 
   return (
     <div className="debug-menu" data-screen="debug-menu">
-      <BackBar onBack={() => navigator.pop()} />
+      <TitleBar onBack={() => navigator.pop()} />
       <h1 className="debug-menu__title">Debug Menu</h1>
       <div className="debug-menu__buttons">
         <button

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { DialogCard } from '../../components/DialogCard';
 import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
-import '../../components/InformationDialog.css';
 import './DebugMenuScreen.css';
 
 interface Texts {
@@ -22,8 +22,14 @@ function TextDialog({
   const [text, setText] = useState('');
   useEffect(() => field.current?.focus(), []);
   return (
-    <div className="information-dialog" role="dialog" aria-label={texts.title}>
-      <h2 className="information-dialog__title">{texts.title}</h2>
+    <DialogCard
+      label={texts.title}
+      title={texts.title}
+      actions={[
+        { text: 'Cancel', onTap: onCancel },
+        { text: 'OK', onTap: () => onOk(text) },
+      ]}
+    >
       <input
         ref={field}
         className="debug-menu__field"
@@ -36,15 +42,7 @@ function TextDialog({
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <div className="information-dialog__actions">
-        <button type="button" className="information-dialog__button" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="information-dialog__button" onClick={() => onOk(text)}>
-          OK
-        </button>
-      </div>
-    </div>
+    </DialogCard>
   );
 }
 

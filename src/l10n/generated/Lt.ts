@@ -420,6 +420,24 @@ export interface Lt {
 
   /** Unblock */
   readonly unblock: string;
+
+  /** Preparing translation… */
+  readonly translation_preparing: string;
+
+  /** Translation unavailable */
+  readonly translation_unavailable: string;
+
+  /** Online */
+  readonly online: string;
+
+  /** coins/min */
+  readonly coins_per_min: string;
+
+  /** A new version is ready */
+  readonly update_ready: string;
+
+  /** Reload */
+  readonly update_reload: string;
 }
 
 export const Lt = catalogueClass<Lt>(messages_en);

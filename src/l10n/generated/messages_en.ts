@@ -145,6 +145,12 @@ export const messages_en: MessageTable = {
   blocked_users_title: 'Blocked users',
   blocked_users_none: 'You have not blocked anyone',
   unblock: 'Unblock',
+  translation_preparing: 'Preparing translation…',
+  translation_unavailable: 'Translation unavailable',
+  online: 'Online',
+  coins_per_min: 'coins/min',
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
 };
 
 /** The argument names, in order, of each key that has any. */

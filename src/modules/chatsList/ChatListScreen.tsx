@@ -28,7 +28,7 @@ export default function ChatListScreen({ presenter }: { presenter: ChatsListPres
   const refresher = usePullToRefresh(() => presenter.reloadData());
   usePresenter(presenter, {
     completeLoading: () => refresher.complete(),
-    showToast: (text: string) => Toast.show(text),
+    showToast: (text: string) => Toast.show(text, 'success'),
   });
   // The tab is built with the main screen but loads nothing until it is first
   // shown: each showing (a page above the tabs closing counts) takes the message

@@ -1,6 +1,5 @@
 import '../../components/ionicSetup';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { TitleBar } from '../../components/TitleBar';
 import { useRef, useState } from 'react';
 import { AsTypedTextInputFormatter } from '../../components/AsTypedTextInputFormatter';
 import { useFormattedInput } from '../../components/useFormattedInput';
@@ -8,7 +7,7 @@ import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils } from '../../routing/Routing';
 import type { ProfileService } from '../../services/ProfileService';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { ProfileFields } from '../shared/ProfileFields';
 import { EditProfilePresenter } from './EditProfilePresenter';
@@ -31,26 +30,19 @@ export default function EditProfileScreen({ profileService }: { profileService: 
       setShown({ ...edited });
     },
     updateUsername: (text) => name.setText(text),
-    showError: (text) => SnackBar.show(text),
+    showError: (text) => Toast.alert(text),
   });
 
   return (
     <div className="edit-profile" data-screen="edit-profile">
-      <header className="edit-profile__bar">
-        <button
-          type="button"
-          className="edit-profile__back"
-          aria-label="Back"
-          onClick={() => {
-            presenter.saveProfile();
-            NavigationUtils.closeToRoot(navigator);
-          }}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h1 className="edit-profile__title">{lt.editProfile}</h1>
-        <span className="edit-profile__space" />
-      </header>
+      <TitleBar
+        tone="grey"
+        title={lt.editProfile}
+        onBack={() => {
+          presenter.saveProfile();
+          NavigationUtils.closeToRoot(navigator);
+        }}
+      />
       <div className="edit-profile__content">
         <ProfileFields
           screen="editProfile"

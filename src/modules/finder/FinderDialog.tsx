@@ -1,27 +1,25 @@
+import { DialogCard } from '../../components/DialogCard';
 import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
-import './FinderDialog.css';
 
 function FinderDialogView({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   const lt = useLocalizable();
   return (
-    <div
-      className="finder-dialog"
-      data-testid="finder-dialog"
-      role="dialog"
-      aria-label={lt.do_you_really_want_to_stop_question}
+    <DialogCard
+      testId="finder-dialog"
+      label={lt.do_you_really_want_to_stop_question}
+      width="narrow"
+      tone="danger"
+      actions={[
+        { text: lt.cancel, onTap: onCancel },
+        { text: lt.ok, onTap: onOk },
+      ]}
     >
-      <p className="finder-dialog__question">{lt.do_you_really_want_to_stop_question}</p>
-      <div className="finder-dialog__actions">
-        <button type="button" className="finder-dialog__button" onClick={onCancel}>
-          {lt.cancel}
-        </button>
-        <button type="button" className="finder-dialog__button" onClick={onOk}>
-          {lt.ok}
-        </button>
-      </div>
-    </div>
+      <p className="dialog-card__text dialog-card__text--question">
+        {lt.do_you_really_want_to_stop_question}
+      </p>
+    </DialogCard>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BackBar } from '../../components/BackBar';
+import { TitleBar } from '../../components/TitleBar';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -33,7 +33,7 @@ export default function FoundScreen({ presenter }: { presenter: FinderPresenter 
       data-screen="finder-found"
       style={{ backgroundImage: `url("${assetUrl('assets/images/bg.svg')}")` }}
     >
-      <BackBar onBack={() => FinderDialog.showDialog(navigator)} tone="grey" />
+      <TitleBar onBack={() => FinderDialog.showDialog(navigator)} tone="grey" />
       <h1 className="found-screen__name">{user?.name ?? '-'}</h1>
       <div className="found-screen__rings" style={{ width: x, height: x }}>
         {RINGS.map((part) => (

@@ -1,6 +1,5 @@
 import '../../components/ionicSetup';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { TitleBar } from '../../components/TitleBar';
 import { useRef } from 'react';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -23,7 +22,7 @@ export default function FriendsListScreen({ presenter }: { presenter: FriendsLis
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  usePresenter(presenter, { showToast: (text: string) => Toast.show(text) });
+  usePresenter(presenter, { showToast: (text: string) => Toast.show(text, 'success') });
   const { friends, hasMore, loaded } = presenter;
   useEndReached(scroller, end, loaded && hasMore && friends.length > 0, friends.length, () =>
     presenter.loadFriendsListData(),
@@ -48,24 +47,19 @@ export default function FriendsListScreen({ presenter }: { presenter: FriendsLis
   return (
     <div className="chat-list friends-list" data-screen="friends-list">
       <img className="chat-list__background" src={assetUrl('assets/images/bg_short.png')} alt="" />
-      <header className="chat-list__bar">
-        <button
-          type="button"
-          className="chat-list__back"
-          aria-label="Back"
-          onClick={() => NavigationUtils.closeToRoot(navigator)}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h1 className="chat-list__title">{lt.friends}</h1>
-        <button
-          type="button"
-          className="chat-list__hidden-tap"
-          aria-hidden="true"
-          tabIndex={-1}
-          onClick={() => presenter.handleTapForDebugMenu()}
-        />
-      </header>
+      <TitleBar
+        title={lt.friends}
+        onBack={() => NavigationUtils.closeToRoot(navigator)}
+        end={
+          <button
+            type="button"
+            className="chat-list__hidden-tap"
+            aria-hidden="true"
+            tabIndex={-1}
+            onClick={() => presenter.handleTapForDebugMenu()}
+          />
+        }
+      />
       <div className="chat-list__content" ref={scroller}>
         {loaded && friends.length === 0 ? (
           <FriendsListPlaceholder />

@@ -1,7 +1,7 @@
 import '../../components/ionicSetup';
 import { useRef } from 'react';
 import { CapitalizationTextInputFormatter } from '../../components/CapitalizationTextInputFormatter';
-import { BackBar } from '../../components/BackBar';
+import { TitleBar } from '../../components/TitleBar';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { ImageUploader } from '../../components/ImageUploader';
 import { useFormattedInput } from '../../components/useFormattedInput';
@@ -10,7 +10,7 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { RouteNames } from '../../routing/RouteNames';
 import { NavigationUtils, Routing } from '../../routing/Routing';
 import { useProgressOverlay } from '../../utils/CustomHud';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { AvatarPickerPlaceholder } from './AvatarPickerPlaceholder';
 import { ProfileFields } from '../shared/ProfileFields';
@@ -32,7 +32,7 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
     updateUsername: (text: string) => name.setText(text),
     showLoading: progress.show,
     hideLoading: progress.hide,
-    showError: (text: string) => SnackBar.show(text),
+    showError: (text: string) => Toast.alert(text),
     pickPortrait: (onPicked) =>
       ImageUploader.instance.showPickImageMenu(navigator, () => {}, onPicked),
     _showMain: () => Routing.pushNamedAndRemoveUntil(navigator, RouteNames.main),
@@ -41,7 +41,7 @@ export default function RegistrationScreen({ presenter }: { presenter: Registrat
 
   return (
     <div className="registration" data-screen="registration">
-      <BackBar tone="grey" onBack={() => NavigationUtils.closeToRoot(navigator)} />
+      <TitleBar tone="grey" onBack={() => NavigationUtils.closeToRoot(navigator)} />
       <div
         className="registration__content"
         onPointerDown={(event) => {

@@ -1,3 +1,4 @@
+import { DialogCard } from '../../components/DialogCard';
 import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { Lt } from '../../l10n/generated/Lt';
@@ -14,17 +15,17 @@ function ConfirmAccDialogView({
 }) {
   const lt = useLocalizable();
   return (
-    <div className="confirm-acc-dialog" role="alertdialog" aria-label={question(lt)}>
-      <p className="confirm-acc-dialog__question">{question(lt)}</p>
-      <div className="confirm-acc-dialog__actions">
-        <button type="button" className="confirm-acc-dialog__button" onClick={onNo}>
-          {lt.noButton}
-        </button>
-        <button type="button" className="confirm-acc-dialog__button" onClick={onYes}>
-          {lt.yesButton}
-        </button>
-      </div>
-    </div>
+    <DialogCard
+      role="alertdialog"
+      label={question(lt)}
+      layout="centred"
+      actions={[
+        { text: lt.noButton, onTap: onNo },
+        { text: lt.yesButton, onTap: onYes },
+      ]}
+    >
+      <p className="dialog-card__text">{question(lt)}</p>
+    </DialogCard>
   );
 }
 

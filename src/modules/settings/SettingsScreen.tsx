@@ -1,6 +1,5 @@
 import '../../components/ionicSetup';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { TitleBar } from '../../components/TitleBar';
 import { useState } from 'react';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { PackageInfo } from '../../platform/appInfo/AppInfoSource';
@@ -29,18 +28,11 @@ export default function SettingsScreen({ createPresenter, packageInfo }: Props) 
 
   return (
     <div className="settings" data-screen="settings">
-      <header className="settings__bar">
-        <button
-          type="button"
-          className="settings__back"
-          aria-label="Back"
-          onClick={() => NavigationUtils.closeToRoot(navigator)}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h1 className="settings__title">{lt.settingsTitle}</h1>
-        <span className="settings__space" />
-      </header>
+      <TitleBar
+        tone="grey"
+        title={lt.settingsTitle}
+        onBack={() => NavigationUtils.closeToRoot(navigator)}
+      />
       <div className="settings__content">
         <SettingsToggleWidget
           title={lt.allow_incoming_calls}

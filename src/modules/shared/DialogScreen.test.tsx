@@ -59,7 +59,7 @@ it.each([
   fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
   const alert = screen.getByRole('alert');
   expect(alert.textContent).toBe('Type something...');
-  expect(alert.classList).toContain('app-snack-bar--red');
+  expect(alert.classList).toContain('app-toast--danger');
   expect(navigator.top?.kind).toBe('dialog');
   expect(submitted).not.toHaveBeenCalled();
   // The cancel path sends nothing either.

@@ -1,3 +1,4 @@
+import { DialogCard } from '../../components/DialogCard';
 import { APP_DIALOG_BARRIER } from '../../components/dialogBarrier';
 import { useEffect, useRef, useState } from 'react';
 import { FEEDBACK_MAX_LENGTH } from '../../../shared/feedbackLength';
@@ -5,7 +6,7 @@ import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { Lt } from '../../l10n/generated/Lt';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { SupportService } from '../../services/SupportService';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { DialogType } from './DialogType';
 import './DialogScreen.css';
 
@@ -36,7 +37,7 @@ function FeedbackDialog({ type, support, onClose, onSubmitted }: Props) {
   const saveData = () => {
     const trimmed = text.trim();
     if (trimmed === '') {
-      SnackBar.show(lt.type_something, 'red');
+      Toast.alert(lt.type_something, 'danger');
       return;
     }
     if (type !== DialogType.support) return;
@@ -46,8 +47,14 @@ function FeedbackDialog({ type, support, onClose, onSubmitted }: Props) {
   };
 
   return (
-    <div className="feedback-dialog" role="dialog" aria-label={title}>
-      <h2 className="feedback-dialog__title">{title}</h2>
+    <DialogCard
+      label={title}
+      title={title}
+      actions={[
+        { text: lt.cancel, onTap: onClose },
+        { text: lt.support_send, onTap: saveData },
+      ]}
+    >
       <textarea
         ref={field}
         className="feedback-dialog__field"
@@ -59,15 +66,7 @@ function FeedbackDialog({ type, support, onClose, onSubmitted }: Props) {
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <div className="feedback-dialog__actions">
-        <button type="button" className="feedback-dialog__button" onClick={onClose}>
-          {lt.cancel}
-        </button>
-        <button type="button" className="feedback-dialog__button" onClick={saveData}>
-          {lt.support_send}
-        </button>
-      </div>
-    </div>
+    </DialogCard>
   );
 }
 

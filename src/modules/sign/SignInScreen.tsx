@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackBar } from '../../components/BackBar';
+import { TitleBar } from '../../components/TitleBar';
 import { CustomGradientButton } from '../../components/CustomGradientButton';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -7,7 +7,7 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils, Routing } from '../../routing/Routing';
 import { useProgressOverlay } from '../../utils/CustomHud';
 import { CustomTxtWidget } from '../../utils/CustomTxtWidget';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import type { SignInPresenter } from './SignInPresenter';
 import './SignInScreen.css';
@@ -25,7 +25,7 @@ export default function SignInScreen({ presenter }: { presenter: SignInPresenter
     updateButtonState: setBothFilled,
     showLoading: progress.show,
     hideLoading: progress.hide,
-    showError: (text: string) => SnackBar.show(text),
+    showError: (text: string) => Toast.alert(text),
     navigateToMain: () => {
       loginField.current?.blur();
       Routing.toMain(navigator);
@@ -49,7 +49,7 @@ export default function SignInScreen({ presenter }: { presenter: SignInPresenter
       data-screen="sign-in"
       style={{ backgroundImage: `url("${assetUrl('assets/images/bg.svg')}")` }}
     >
-      <BackBar tone="dark" onBack={() => NavigationUtils.closeToRoot(navigator)} />
+      <TitleBar tone="dark" onBack={() => NavigationUtils.closeToRoot(navigator)} />
       <div className="sign-in__content">
         <h1 className="sign-in__title">{lt.signInTitle}</h1>
         <CustomTxtWidget

@@ -11,7 +11,7 @@ import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { Routing } from '../../routing/Routing';
 import type { ScreenBuilder } from '../../routing/RouteEntry';
 import { useProgressOverlay } from '../../utils/CustomHud';
-import { SnackBar } from '../../utils/toast';
+import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { CustomGoogleButton } from './CustomGoogleButton';
 import { GoogleAccountPicker } from './GoogleAccountPicker';
@@ -72,7 +72,7 @@ export default function StartScreen({
   usePresenter(presenter, {
     showLoading: progress.show,
     hideLoading: progress.hide,
-    showError: (text: string) => SnackBar.show(text),
+    showError: (text: string) => Toast.alert(text),
     navigateToRegistration: () => Routing.to(navigator, registrationScreen),
     navigateToSignIn: () => Routing.to(navigator, signInScreen),
     navigateToMain: () => Routing.toMain(navigator),

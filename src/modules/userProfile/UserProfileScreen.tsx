@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { CallPrice, OnlineMark, profileDetails } from '../../components/ProfileFacts';
 import { assetUrl } from '../../config';
 import { StringExtensions } from '../../extensions/StringExtensions';
 import { useLocalizable } from '../../extensions/LocalizationExt';
@@ -10,7 +11,8 @@ import type { UserProfilePresenter } from './UserProfilePresenter';
 import './UserProfileScreen.css';
 
 // Another user: the photos over the upper three quarters, with the name, the
-// follow pill, the call button and its price over them, and "Start chat" below.
+// online mark, age and country, the follow pill, the call button and its price
+// over them, and "Start chat" below.
 export default function UserProfileScreen({ presenter }: { presenter: UserProfilePresenter }) {
   const lt = useLocalizable();
   const navigator = useNavigator();
@@ -21,7 +23,7 @@ export default function UserProfileScreen({ presenter }: { presenter: UserProfil
 
   const photos = profile.photos.map((photo) => StringExtensions.getPhoto640x480(photo.url));
   const hasIndicator = photos.length >= 2;
-  const price = profile.videocall_price;
+  const details = profileDetails(profile);
   return (
     <div className="user-profile" data-screen="user-profile">
       <div className="user-profile__photos">
@@ -61,7 +63,11 @@ export default function UserProfileScreen({ presenter }: { presenter: UserProfil
           </button>
         </div>
         <div className="user-profile__who">
-          <h2 className="user-profile__name">{profile.name}</h2>
+          <span className="user-profile__title">
+            <h2 className="user-profile__name">{profile.name}</h2>
+            <OnlineMark profile={profile} />
+          </span>
+          {details !== '' && <span className="user-profile__details">{details}</span>}
           <button
             type="button"
             className="user-profile__follow"
@@ -89,12 +95,7 @@ export default function UserProfileScreen({ presenter }: { presenter: UserProfil
           >
             <img src={assetUrl('assets/images/call_small_icon.svg')} alt="" />
           </button>
-          {price !== undefined && (
-            <span className="user-profile__price" data-testid="call-price">
-              <img src={assetUrl('assets/images/profile/coin_profile_small_icon.svg')} alt="" />
-              {price}
-            </span>
-          )}
+          <CallPrice profile={profile} className="user-profile__price" />
         </div>
       </div>
       <div className="user-profile__panel">

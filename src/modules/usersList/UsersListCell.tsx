@@ -1,4 +1,5 @@
 import '../../components/touchTarget.css';
+import { CallPrice, OnlineMark, profileDetails } from '../../components/ProfileFacts';
 import { assetUrl } from '../../config';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { PhotoPager } from './PhotoPager';
@@ -11,13 +12,22 @@ interface Props {
 }
 
 // One user of the grid: the photo pager, and over a dark gradient at the bottom
-// the name and the call button.
+// the name with the online mark, age and country where known, the call's price
+// and the call button.
 export function UsersListCell({ user, onCall, onPhotoTap }: Props) {
+  const details = profileDetails(user);
   return (
     <article className="users-cell" aria-label={user.name}>
       <PhotoPager user={user} onTap={onPhotoTap} />
       <div className="users-cell__footer">
-        <span className="users-cell__name">{user.name}</span>
+        <div className="users-cell__facts">
+          <span className="users-cell__who">
+            <span className="users-cell__name">{user.name}</span>
+            <OnlineMark profile={user} />
+          </span>
+          {details !== '' && <span className="users-cell__details">{details}</span>}
+          <CallPrice profile={user} className="users-cell__price" />
+        </div>
         <button
           type="button"
           className="users-cell__call touch-target"

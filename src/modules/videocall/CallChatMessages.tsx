@@ -1,5 +1,6 @@
 import type { VideoCallMsgModel } from '../../models/VideoCallMsgModel';
-import type { ChatTranslatorUtility } from '../../utils/ChatTranslatorUtility';
+import { useLocalizable } from '../../extensions/LocalizationExt';
+import type { ChatTranslatorUtility, TranslationState } from '../../utils/ChatTranslatorUtility';
 import { useValueNotifier } from '../base/useValueNotifier';
 import { CallChatMsgCell } from './CallChatMsgCell';
 import type { VideoCallChatManager } from './managers/VideoCallChatManager';
@@ -17,9 +18,30 @@ function keyOf(message: VideoCallMsgModel): number {
   return key;
 }
 
-// The messages of the call, oldest first, and while the pair's translation
-// models download a note of how far they are (messages sent meanwhile go out
-// untranslated).
+/** The one line about the translation: while it prepares, and when it cannot be had. */
+function TranslationNote({ state }: { state: TranslationState }) {
+  const lt = useLocalizable();
+  if (state.kind === 'preparing') {
+    const progress = state.progress ?? 0;
+    return (
+      <div className="call-chat-note" role="status">
+        {lt.translation_preparing}
+        {progress > 0 && ` ${Math.round(progress * 100)}%`}
+      </div>
+    );
+  }
+  if (state.kind === 'unavailable') {
+    return (
+      <div className="call-chat-note" role="status">
+        {lt.translation_unavailable}
+      </div>
+    );
+  }
+  return null;
+}
+
+// The messages of the call, oldest first, under a line on the translation while
+// it prepares or when it failed (messages sent meanwhile go out untranslated).
 export function CallChatMessages({
   chat,
   translator,
@@ -28,14 +50,10 @@ export function CallChatMessages({
   translator: ChatTranslatorUtility;
 }) {
   const messages = useValueNotifier(chat.chat);
-  const progress = useValueNotifier(translator.downloadProgress);
+  const state = useValueNotifier(translator.state);
   return (
     <>
-      {progress !== undefined && (
-        <div className="call-chat-note" role="status">
-          Preparing translation… {Math.round(progress * 100)}%
-        </div>
-      )}
+      <TranslationNote state={state} />
       {messages.map((message) => (
         <CallChatMsgCell key={keyOf(message)} message={message} />
       ))}

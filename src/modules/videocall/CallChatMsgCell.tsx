@@ -1,7 +1,8 @@
 import type { VideoCallMsgModel } from '../../models/VideoCallMsgModel';
 
-// One in-call chat message: the text as typed and, below it, its translation.
-// Texts are shown as text, never as markup.
+// One in-call chat message: the text as typed and, below it, its translation;
+// an untranslated message shows its text once. Texts are shown as text, never
+// as markup.
 export function CallChatMsgCell({ message }: { message: VideoCallMsgModel }) {
   return (
     <div
@@ -9,7 +10,9 @@ export function CallChatMsgCell({ message }: { message: VideoCallMsgModel }) {
       data-testid="call-chat-msg"
     >
       <span className="call-chat-msg__untranslated">{message.untranslated}</span>
-      <span className="call-chat-msg__translated">{message.translated}</span>
+      {message.translated !== message.untranslated && (
+        <span className="call-chat-msg__translated">{message.translated}</span>
+      )}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { TitleBar } from '../../components/TitleBar';
 import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
@@ -24,18 +25,12 @@ export default function WalletScreen({ presenter, checkout }: Props) {
   return (
     <div className="wallet" data-screen="wallet">
       <img className="wallet__top" src={assetUrl('assets/images/bg_short.png')} alt="" />
-      <header className="wallet__bar">
-        <button
-          type="button"
-          className="wallet__close"
-          aria-label="Close"
-          onClick={() => NavigationUtils.closeToRoot(navigator)}
-        >
-          ×
-        </button>
-        <h1 className="wallet__title">{lt.wallet}</h1>
-        <span className="wallet__space" />
-      </header>
+      <TitleBar
+        kind="close"
+        tone="grey"
+        title={lt.wallet}
+        onBack={() => NavigationUtils.closeToRoot(navigator)}
+      />
       <hr className="wallet__divider" />
       <div className="wallet__balance">
         <img src={assetUrl('assets/images/coin.svg')} alt="" width={60} height={60} />

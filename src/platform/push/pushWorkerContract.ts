@@ -3,6 +3,11 @@
 
 /** The type of the message the worker posts to the page when a notification is tapped. */
 export const PUSH_TAP_MESSAGE = 'tivaro-push-tap';
+/**
+ * The message the page posts to a new build's waiting worker when the user asks
+ * for the new version: the worker then takes over, and the page reloads.
+ */
+export const ACTIVATE_BUILD_MESSAGE = 'tivaro-activate-build';
 /** The address parameter that carries a tapped payload to a page the worker opened. */
 export const LAUNCH_PAYLOAD_PARAM = 'notification';
 

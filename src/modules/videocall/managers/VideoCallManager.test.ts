@@ -428,6 +428,8 @@ describe('every end of a call is said', () => {
       replies.call = reply;
       bench.manager.startCall(partner, CallSource.list);
       await untilActs(2);
+      // The line is looked up in the catalogue, which may come after the close.
+      await until(() => notices.length >= told.length);
       expect(notices).toEqual(told);
     },
   );

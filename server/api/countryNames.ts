@@ -1,0 +1,47 @@
+// A profile's `country` is its country's telephone code; replies name the country
+// too (`country_n`), so that the client can show it. Codes outside the table have
+// no name, and a reply then leaves `country_n` out.
+const NAMES = new Map<number, string>([
+  [1, 'United States'],
+  [7, 'Russia'],
+  [20, 'Egypt'],
+  [27, 'South Africa'],
+  [30, 'Greece'],
+  [31, 'Netherlands'],
+  [32, 'Belgium'],
+  [33, 'France'],
+  [34, 'Spain'],
+  [36, 'Hungary'],
+  [39, 'Italy'],
+  [40, 'Romania'],
+  [41, 'Switzerland'],
+  [43, 'Austria'],
+  [44, 'United Kingdom'],
+  [45, 'Denmark'],
+  [46, 'Sweden'],
+  [47, 'Norway'],
+  [48, 'Poland'],
+  [49, 'Germany'],
+  [52, 'Mexico'],
+  [54, 'Argentina'],
+  [55, 'Brazil'],
+  [61, 'Australia'],
+  [62, 'Indonesia'],
+  [63, 'Philippines'],
+  [64, 'New Zealand'],
+  [66, 'Thailand'],
+  [81, 'Japan'],
+  [82, 'South Korea'],
+  [84, 'Vietnam'],
+  [86, 'China'],
+  [90, 'Turkey'],
+  [91, 'India'],
+  [351, 'Portugal'],
+  [353, 'Ireland'],
+  [358, 'Finland'],
+  [380, 'Ukraine'],
+  [420, 'Czechia'],
+]);
+
+export const countryName = (code: number | null | undefined): string | undefined =>
+  code === null || code === undefined ? undefined : NAMES.get(code);
