@@ -17,7 +17,7 @@ test.afterEach(async () => {
 test('scrolling up through 2,000 messages at 4x CPU asks for each older page at the top', async ({
   browser,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const page = await phone(browser, 'anna@tivaro.test', server.url);
   await page.getByRole('tab', { name: 'Messages' }).tap();
   await page

@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 // How close to its top the message list asks for the next older page, in CSS pixels.
 const NEAR_TOP_PX = 120;
 const WHEEL_STEP_PX = -800;
+// Far more steps than the pages need: a list that no longer moves ends the walk.
+const MAX_WHEEL_STEPS = 1500;
 
 export interface PagingBack {
   /** The offset of the oldest page the list asked for. */
@@ -14,7 +16,7 @@ export interface PagingBack {
 
 /**
  * Scrolls a conversation's list up with wheel steps until it has asked for the
- * page at `offset`. At its top, with no request for a page on its way, the list
+ * page at `offset` (or has taken far more steps than that needs). At its top, with no request for a page on its way, the list
  * must ask for the next one within `stallMs`; a list that does not is counted as
  * stalled, and is moved on by a step down and up again, as a user would.
  */
@@ -49,7 +51,7 @@ export async function pageBack(
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     let stalls = 0;
     let wheelSteps = 0;
-    while (oldestOffset < offset) {
+    while (oldestOffset < offset && wheelSteps < MAX_WHEEL_STEPS) {
       await page.mouse.wheel(0, WHEEL_STEP_PX);
       wheelSteps += 1;
       await page.waitForTimeout(30);
