@@ -10,7 +10,7 @@
 // - start screen: a fresh device, so the launch screen goes on to "Start now";
 // - main screen: the demo account signed in first in the same browser profile,
 //   so the launch screen's logon by device goes on to the main tabs;
-// - conversation: the same, opened by a tapped notification's address.
+// - conversation: the same, a conversation opened by a tapped notification's address.
 import { chromium as playwright } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
@@ -27,7 +27,7 @@ const DEMO_PASSWORD = 'tivaro-demo';
 const APPLIED_THROTTLING = process.argv.includes('--applied-throttling');
 // The address a notification tap opens when no page of the app is open.
 const NOTIFICATION_QUERY = `?notification=${encodeURIComponent(
-  JSON.stringify({ deeplink: 'tivc://user/messages?login=max%40tivaro.test' }),
+  JSON.stringify({ deeplink: 'tivc://user/messages?login=sofia' }),
 )}`;
 const CHROME_FLAGS = [
   '--headless',
@@ -172,6 +172,8 @@ const server = await startServer({
   dataDir: ':memory:',
   clientDir: process.env.LIGHTHOUSE_CLIENT_DIR ?? 'dist',
   log: silentLog,
+  // The demo account's chats hold messages, so that its conversation has a newest one to draw.
+  seedHistory: true,
 });
 try {
   console.log(

@@ -2,6 +2,9 @@ import { lazy, useEffect, useState } from 'react';
 import { ImageUploader } from '../components/ImageUploader';
 import { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
+// The chats tab is drawn with the main screen: its screen comes in this module's
+// load rather than one load after it.
+import ChatListScreen from '../modules/chatsList/ChatListScreen';
 import { ChatsListPresenter, type ChatsListLinks } from '../modules/chatsList/ChatsListPresenter';
 import { FinderManual } from '../modules/finder/FinderManual';
 import {
@@ -27,7 +30,6 @@ import { codeComponent } from './screenCode';
 import { userProfileScreen } from './userProfileScreen';
 
 const MessengerScreen = codeComponent(messengerScreenCode, (module) => module.default);
-const ChatListScreen = lazy(() => import('../modules/chatsList/ChatListScreen'));
 const FriendsListScreen = lazy(() => import('../modules/friendsList/FriendsListScreen'));
 const ImageViewer = lazy(() => import('../components/ImageViewer'));
 const ImageNetworkViewer = lazy(() => import('../components/ImageNetworkViewer'));
