@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ProfileModel } from '../models/ProfileModel';
+import { LAUNCH_PAYLOAD_PARAM } from '../platform/push/pushWorkerContract';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AuthService } from '../services/AuthService';
@@ -56,9 +57,13 @@ let usersListScreen: ReactElement | undefined;
 export const ScreenFactory = {
   launchScreen: afterCode([launchCode], () => {
     // A device that has signed in before is likely to go on to the main screen:
-    // its code comes in while the launch screen's requests run.
+    // its code comes in while the launch screen's requests run, and so does the
+    // conversation's when a tapped notification opened the page.
     if (UserDefaultsUtility.instance.getAuthType() !== AuthType.nuAuth) {
-      mainCode.load().catch(() => undefined);
+      const codes = new URL(location.href).searchParams.has(LAUNCH_PAYLOAD_PARAM)
+        ? [mainCode, messagingCode, messengerScreenCode]
+        : [mainCode];
+      for (const code of codes) code.load().catch(() => undefined);
     }
     return (
       <LaunchScreen sequence={new LaunchSequence(AuthService.instance, ProfileService.instance)} />
