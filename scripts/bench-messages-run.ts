@@ -1,14 +1,16 @@
 // Opens Anna's conversation of 10,000 messages (the seeded history) at 4x CPU
 // throttling and prints, for a few runs: the time from the tap on the chat to the
-// newest message painted, the script time the page spent on it, and the message
-// rows in the page, after opening and after paging far back. It prints; it does
-// not judge.
+// newest message painted (the first, cold open on a line of its own), the script
+// time the page spent on it, and the message rows in the page, after opening and
+// after paging far back with wheel steps. It fails when paging back stalls: the
+// list sat at its top with no older page asked for.
 import type { CDPSession, Page } from '@playwright/test';
 import { BENCH_CONVERSATION } from '../server/seed/demoHistory';
+import { pageBack } from '../e2e/pagingBack';
 import { median, passNotificationSheet, startBench } from './benchBrowser';
 
 const RUNS = 3;
-const PAGES_BACK = 25;
+const MESSAGES_BACK = 2000;
 const THROTTLE_WINDOW_MS = 3500;
 
 const rows = (page: Page) => page.locator('[data-screen="messenger"] .messenger__row').count();
@@ -81,15 +83,12 @@ try {
   await chat.tap();
   const list = page.getByRole('log', { name: 'Messages' });
   await list.waitFor();
-  for (let back = 0; back < PAGES_BACK; back += 1) {
-    await list.evaluate((element) => element.scrollTo({ top: 0 }));
-    await page.waitForTimeout(150);
-    await list.evaluate((element) => element.scrollBy({ top: 400 }));
-  }
+  const paged = await pageBack(page, list, MESSAGES_BACK);
   const held = await list.evaluate((element) => element.querySelectorAll('.messenger__row').length);
   const totalHeight = await list.evaluate((element) => element.scrollHeight);
 
   console.log(`Conversation of ${BENCH_CONVERSATION.messages} messages, CPU throttled 4x`);
+  console.log(`first open: ${(opened[0]?.ms ?? NaN).toFixed(0)} ms`);
   for (const [index, run] of opened.entries()) {
     console.log(
       `  run ${index + 1}: newest message painted ${run.ms.toFixed(0)} ms after the tap, ` +
@@ -101,8 +100,14 @@ try {
       `${median(opened.map((r) => r.scriptMs)).toFixed(0)} ms of scripting`,
   );
   console.log(
-    `  after ${PAGES_BACK} scrolls to the top: ${held} rows in the page for a list ${totalHeight} px high`,
+    `  back through ${paged.oldestOffset} messages in ${paged.wheelSteps} wheel steps: ` +
+      `${held} rows in the page for a list ${totalHeight} px high, ` +
+      `${paged.stalls} stalls at the top`,
   );
+  if (paged.stalls > 0) {
+    console.error('Paging back stalled: the list sat at its top without asking for older messages');
+    process.exitCode = 1;
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -1,10 +1,16 @@
 // The measurement behind `npm run lighthouse` (started by lighthouse.mjs on a
 // fresh production build): Lighthouse's mobile preset (simulated slow network
-// and CPU) three times against each screen, printing the median run's figures.
+// and CPU) three times against each start path, printing the median run's
+// figures and, beside them, when the path's first screen was drawn (the app's
+// "tivaro:" performance marks, min/median/max). Every run starts with a cold
+// HTTP cache and no service worker. With `--applied-throttling` the preset's
+// network and CPU limits are applied to the page for real, so that the marks
+// are times under those limits; otherwise the page loads at full speed.
 //
 // - start screen: a fresh device, so the launch screen goes on to "Start now";
 // - main screen: the demo account signed in first in the same browser profile,
-//   so the launch screen's logon by device goes on to the main tabs.
+//   so the launch screen's logon by device goes on to the main tabs;
+// - conversation: the same, a conversation opened by a tapped notification's address.
 import { chromium as playwright } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
@@ -18,6 +24,11 @@ import { QUIET_CHROMIUM_FLAGS } from './quietChromiumFlags';
 const RUNS = 3;
 const DEMO_LOGIN = 'anna@tivaro.test';
 const DEMO_PASSWORD = 'tivaro-demo';
+const APPLIED_THROTTLING = process.argv.includes('--applied-throttling');
+// The address a notification tap opens when no page of the app is open.
+const NOTIFICATION_QUERY = `?notification=${encodeURIComponent(
+  JSON.stringify({ deeplink: 'tivc://user/messages?login=sofia' }),
+)}`;
 const CHROME_FLAGS = [
   '--headless',
   ...QUIET_CHROMIUM_FLAGS,
@@ -34,11 +45,15 @@ interface Figures {
   requests: number;
   /** Where the largest paint was drawn, as a CSS selector. */
   lcpElement: string;
+  /** The app's performance marks, by name, in milliseconds from the navigation. */
+  marks: ReadonlyMap<string, number>;
 }
 
 // The largest paint's element: the first row of the first table of its audit, which
 // is empty when the element has left the page by the end of the run.
 type ElementDetails = { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
+type TimingDetails =
+  { items?: { name?: string; timingType?: string; startTime?: number }[] } | undefined;
 
 function figuresOf(result: RunnerResult | undefined): Figures {
   if (result === undefined) throw new Error('Lighthouse returned no result');
@@ -61,6 +76,13 @@ function figuresOf(result: RunnerResult | undefined): Figures {
     lcpElement:
       (audits['largest-contentful-paint-element']?.details as ElementDetails)?.items?.[0]
         ?.items?.[0]?.node?.selector ?? 'no longer on the page',
+    marks: new Map(
+      ((audits['user-timings']?.details as TimingDetails)?.items ?? []).flatMap((item) =>
+        item.timingType === 'Mark' && item.name?.startsWith('tivaro:') === true
+          ? [[item.name, item.startTime ?? NaN] as const]
+          : [],
+      ),
+    ),
   };
 }
 
@@ -72,7 +94,13 @@ function medianRun(runs: Figures[]): Figures {
   return median;
 }
 
-const line = (name: string, runs: Figures[]) => {
+const spread = (values: number[]): string => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (index: number) => Math.round(sorted[index] ?? NaN);
+  return `${at(0)} / ${at(Math.floor(sorted.length / 2))} / ${at(sorted.length - 1)} ms`;
+};
+
+const line = (name: string, mark: string, runs: Figures[]) => {
   const m = medianRun(runs);
   const scores = runs
     .map((run) => `${run.performance} at LCP ${(run.lcpMs / 1000).toFixed(2)} s`)
@@ -82,6 +110,7 @@ const line = (name: string, runs: Figures[]) => {
     `  LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(m.tbtMs)} ms, CLS ${m.cls.toFixed(3)}`,
     `  largest paint: ${m.lcpElement}`,
     `  JavaScript ${(m.scriptBytes / 1024).toFixed(1)} KB over the wire, ${m.requests} requests`,
+    `  ${mark} (min / median / max): ${spread(runs.map((run) => run.marks.get(mark) ?? NaN))}`,
   ].join('\n');
 };
 
@@ -98,6 +127,14 @@ async function signInDemoAccount(port: number, url: string): Promise<void> {
     await page.getByLabel('Password').fill(DEMO_PASSWORD);
     await page.locator('[data-screen="sign-in"]').getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('tab', { name: 'Finder' }).waitFor({ timeout: 30_000 });
+    // The settings store stays, with the device's sign-in; the code goes, so that
+    // the measured start loads it as a first visit after an update would.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
     await page.close();
   } finally {
     // Only the connection closes; the browser stays for Lighthouse.
@@ -105,7 +142,7 @@ async function signInDemoAccount(port: number, url: string): Promise<void> {
   }
 }
 
-async function measure(url: string, signedIn: boolean): Promise<Figures> {
+async function measure(url: string, signedIn: boolean, query: string): Promise<Figures> {
   const profile = mkdtempSync(join(tmpdir(), 'tivaro-lighthouse-profile-'));
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH,
@@ -121,8 +158,9 @@ async function measure(url: string, signedIn: boolean): Promise<Figures> {
       logLevel: 'error',
       onlyCategories: ['performance'],
       disableStorageReset: signedIn,
+      ...(APPLIED_THROTTLING ? { throttlingMethod: 'devtools' as const } : {}),
     };
-    return figuresOf(await lighthouse(url, flags));
+    return figuresOf(await lighthouse(url + query, flags));
   } finally {
     chrome.kill();
     rmSync(profile, { recursive: true, force: true });
@@ -134,15 +172,23 @@ const server = await startServer({
   dataDir: ':memory:',
   clientDir: process.env.LIGHTHOUSE_CLIENT_DIR ?? 'dist',
   log: silentLog,
+  // The demo account's chats hold messages, so that its conversation has a newest one to draw.
+  seedHistory: true,
 });
 try {
-  for (const [name, signedIn] of [
-    ['start screen (fresh device)', false],
-    ['main screen (signed-in device)', true],
+  console.log(
+    APPLIED_THROTTLING
+      ? "Lighthouse's mobile network and CPU limits applied to the page"
+      : "Lighthouse's mobile limits simulated; the page itself loads at full speed",
+  );
+  for (const [name, mark, signedIn, query] of [
+    ['start screen (fresh device)', 'tivaro:start-screen', false, ''],
+    ['main screen (signed-in device)', 'tivaro:finder', true, ''],
+    ['conversation from a notification', 'tivaro:conversation', true, NOTIFICATION_QUERY],
   ] as const) {
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await measure(server.url, signedIn));
-    console.log(line(name, runs));
+    for (let i = 0; i < RUNS; i += 1) runs.push(await measure(server.url, signedIn, query));
+    console.log(line(name, mark, runs));
   }
 } finally {
   await server.close();

@@ -268,3 +268,29 @@ test('two people searching at once are offered to each other and meet in a match
     await server.close();
   }
 });
+
+test("five Nexts in a row offer six different people, in the server's order", async ({
+  browser,
+}) => {
+  // A stand-in of its own, where only these people are online.
+  const server = await ownStandIn();
+  try {
+    const people = ['Pia', 'Quin', 'Rae', 'Sol', 'Tam', 'Uma'];
+    for (const name of people) await registerThroughApi(server.url, name);
+    const a = await registeredPhone(browser, 'Vic', server.url);
+    await a.page.getByText('Click anywhere to start').tap();
+    await expect(found(a.page)).toBeVisible({ timeout: 15_000 });
+    const shown = [(await foundName(a.page).textContent()) ?? ''];
+    for (let next = 0; next < 5; next += 1) {
+      await waitForTransitions(a.page);
+      await found(a.page).getByRole('button', { name: 'Next' }).tap();
+      await expect(foundName(a.page)).not.toHaveText(shown.at(-1)!, { timeout: 15_000 });
+      shown.push((await foundName(a.page).textContent()) ?? '');
+    }
+    // The newest first, each once.
+    expect(shown).toEqual([...people].reverse());
+  } finally {
+    await closePhones();
+    await server.close();
+  }
+});

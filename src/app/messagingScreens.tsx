@@ -1,7 +1,10 @@
-import { lazy, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { ImageUploader } from '../components/ImageUploader';
 import { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
+// The chats tab is drawn with the main screen: its screen comes in this module's
+// load rather than one load after it.
+import ChatListScreen from '../modules/chatsList/ChatListScreen';
 import { ChatsListPresenter, type ChatsListLinks } from '../modules/chatsList/ChatsListPresenter';
 import { FinderManual } from '../modules/finder/FinderManual';
 import {
@@ -21,10 +24,12 @@ import { UploadService } from '../services/UploadService';
 import { UserProfileService } from '../services/UserProfileService';
 import { ImageBlurUtility } from '../utils/ImageBlurUtility';
 import { startCall } from './callWiring';
+import { openConversationOn } from './conversationOpener';
+import { messengerScreenCode } from './messengerScreenCode';
+import { codeComponent } from './screenCode';
 import { userProfileScreen } from './userProfileScreen';
 
-const MessengerScreen = lazy(() => import('../modules/messenger/MessengerScreen'));
-const ChatListScreen = lazy(() => import('../modules/chatsList/ChatListScreen'));
+const MessengerScreen = codeComponent(messengerScreenCode, (module) => module.default);
 const FriendsListScreen = lazy(() => import('../modules/friendsList/FriendsListScreen'));
 const ImageViewer = lazy(() => import('../components/ImageViewer'));
 const ImageNetworkViewer = lazy(() => import('../components/ImageNetworkViewer'));
@@ -45,7 +50,7 @@ const openDebugMenu = () =>
 const reportUser = (login: string) => BlackListService.instance.complain(login);
 
 const openConversation = (partner: ProfileModel) =>
-  onRoot((navigator) => Routing.to(navigator, () => <MessengerPage partner={partner} />));
+  onRoot((navigator) => openConversationOn(navigator, partner));
 
 const messengerLinks: MessengerLinks = {
   showImageMenu: (onCancel, onPicked) =>
@@ -98,6 +103,10 @@ export function ChatsTab({ switchTab }: { switchTab: (index: number) => void }) 
       links,
     );
   });
+  // Each row opens a conversation: its screen's code loads while the list shows.
+  useEffect(() => {
+    messengerScreenCode.load().catch(() => undefined);
+  }, []);
   return <ChatListScreen presenter={presenter} />;
 }
 

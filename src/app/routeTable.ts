@@ -5,12 +5,12 @@ import { RouteNames, type RouteName } from '../routing/RouteNames';
 // Route name → the screen it opens.
 export const ROUTE_TABLE: ReadonlyMap<RouteName, ScreenBuilder> = new Map<RouteName, ScreenBuilder>(
   [
-    [RouteNames.launch, () => ScreenFactory.launchScreen()],
-    [RouteNames.start, () => ScreenFactory.startScreen()],
-    [RouteNames.registration, () => ScreenFactory.registrationScreen()],
-    [RouteNames.main, () => ScreenFactory.mainScreen()],
-    [RouteNames.settings, () => ScreenFactory.settingsScreen()],
-    [RouteNames.edit, () => ScreenFactory.editProfileScreen()],
-    [RouteNames.friendsList, () => ScreenFactory.friendsListScreen()],
+    [RouteNames.launch, ScreenFactory.launchScreen],
+    [RouteNames.start, ScreenFactory.startScreen],
+    [RouteNames.registration, ScreenFactory.registrationScreen],
+    [RouteNames.main, ScreenFactory.mainScreen],
+    [RouteNames.settings, ScreenFactory.settingsScreen],
+    [RouteNames.edit, ScreenFactory.editProfileScreen],
+    [RouteNames.friendsList, ScreenFactory.friendsListScreen],
   ],
 );

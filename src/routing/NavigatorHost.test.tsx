@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from './NavigatorHost';
 import { NavigatorStack } from './NavigatorStack';
 import type { ScreenBuilder } from './RouteEntry';
+import { NavigatorKey } from './RoutingKey';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -195,5 +196,22 @@ describe('the name of a sheet or a dialog', () => {
     // The content is watched by a mutation observer, whose reports come as a microtask.
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(named(topDialog())).toBe('Yuki');
+  });
+});
+
+describe('the root navigator key', () => {
+  it('reaches the navigator and its screen from the first effect of a screen drawn at once', () => {
+    const key = new NavigatorKey();
+    const seen: unknown[] = [];
+    function Home() {
+      useEffect(() => {
+        seen.push(key.currentState, key.currentContext?.width);
+      }, []);
+      return null;
+    }
+    const navigator = new NavigatorStack(new Map());
+    navigator.setHome(() => <Home />);
+    act(() => root.render(<NavigatorHost navigator={navigator} navigatorKey={key} />));
+    expect(seen).toEqual([navigator, window.innerWidth]);
   });
 });

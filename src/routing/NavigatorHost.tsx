@@ -2,6 +2,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useSyncExternalStore,
   type ReactElement,
@@ -116,7 +117,10 @@ export function NavigatorHost({ navigator, navigatorKey }: Props) {
     (listener) => stage.subscribe(listener),
     () => stage.routes,
   );
-  useEffect(
+  // Attached before any screen's presenter starts (in its effect): a screen drawn
+  // at once, its code already in, may reach the root navigator and its screen
+  // size from its first step.
+  useLayoutEffect(
     () => navigatorKey?.attach(navigator, () => currentScreenContext()),
     [navigator, navigatorKey],
   );

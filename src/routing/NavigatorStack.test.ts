@@ -125,3 +125,59 @@ describe('navigation helpers', () => {
     expect(nested.stack).toHaveLength(1);
   });
 });
+
+describe('a screen whose code is still loading', () => {
+  // A builder whose code arrives when the test lets it.
+  function loading(name: string) {
+    let arrive: () => void = () => {};
+    let inNow = false;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const build = Object.assign(screen(name), {
+      whenLoaded: () => (inNow ? undefined : code.then(() => void (inNow = true))),
+    });
+    return { build, arrive };
+  }
+
+  it.each([
+    [
+      'to',
+      (root: NavigatorStack, build: ScreenBuilder) => Routing.to(root, build, RouteNames.call),
+    ],
+    ['fadeTo', (root: NavigatorStack, build: ScreenBuilder) => Routing.fadeTo(root, build)],
+  ])('is pushed by %s only once its code is in', async (_, open) => {
+    const root = new NavigatorStack(new Map());
+    root.setHome(screen('home'));
+    const { build, arrive } = loading('chat');
+    open(root, build);
+    expect(root.stack).toHaveLength(1);
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(root.top?.build).toBe(build);
+    // Its code in, the next push of the screen is immediate.
+    open(root, build);
+    expect(root.stack).toHaveLength(3);
+  });
+
+  it('keeps the routes below a named route until its code is in', async () => {
+    const { build, arrive } = loading('main');
+    const root = new NavigatorStack(new Map([['/main', build]]));
+    root.setHome(screen('launch'));
+    Routing.toMain(root);
+    expect(root.stack.map((entry) => entry.name)).toEqual([undefined]);
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(root.stack.map((entry) => entry.name)).toEqual(['/main']);
+  });
+
+  it('is pushed after a failed load, so that its route shows the failure', async () => {
+    const root = new NavigatorStack(new Map());
+    root.setHome(screen('home'));
+    const failing = Object.assign(screen('broken'), {
+      whenLoaded: () => Promise.reject(new Error('chunk missing')),
+    });
+    Routing.to(root, failing);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(root.top?.build).toBe(failing);
+  });
+});

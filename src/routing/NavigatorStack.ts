@@ -35,15 +35,19 @@ export class NavigatorStack {
   }
 
   pushNamed(name: RouteName): RouteEntry {
+    return this.push(this.namedRoute(name), name);
+  }
+
+  /** The screen builder of a named route. */
+  namedRoute(name: RouteName): ScreenBuilder {
     const build = this.namedRoutes.get(name);
     if (build === undefined) throw new Error(`No route named ${name}`);
-    return this.push(build, name);
+    return build;
   }
 
   /** Opens `name` and removes every route below it for which `keep` is false. */
   pushNamedAndRemoveUntil(name: RouteName, keep: (route: RouteEntry) => boolean): RouteEntry {
-    const build = this.namedRoutes.get(name);
-    if (build === undefined) throw new Error(`No route named ${name}`);
+    const build = this.namedRoute(name);
     const index = this.entries.findLastIndex((entry) => keep(entry));
     this.entries = this.entries.slice(0, index + 1);
     return this.push(build, name);

@@ -1,7 +1,13 @@
 import type { ReactElement } from 'react';
 import type { RouteName } from './RouteNames';
 
-export type ScreenBuilder = () => ReactElement;
+export type ScreenBuilder = (() => ReactElement) & {
+  /**
+   * For a screen whose code loads on first use: starts that load and answers
+   * when it is in, or undefined when it already is.
+   */
+  readonly whenLoaded?: () => Promise<unknown> | undefined;
+};
 
 export interface DialogBarrier {
   /** CSS colour of the barrier over the routes below. */

@@ -28,7 +28,7 @@ beforeEach(async () => {
   );
   await ProfileService.instance.loadProfile();
   opened.length = 0;
-  PushNotificationService.instance.messengerScreen = (partner) => {
+  PushNotificationService.instance.messengerScreen = (partner) => () => {
     opened.push(partner.login);
     return createElement('div');
   };

@@ -13,7 +13,7 @@ export class PushNotificationService {
 
   isAppInForeground = false;
   /** The conversation screen for a profile; the screen factory fills it in. */
-  messengerScreen: ((partner: ProfileModel) => ReturnType<ScreenBuilder>) | undefined;
+  messengerScreen: ((partner: ProfileModel) => ScreenBuilder) | undefined;
   private stopHandlers: (() => void) | undefined;
 
   private constructor() {}

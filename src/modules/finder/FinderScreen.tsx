@@ -1,6 +1,7 @@
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { ProfileService } from '../../services/ProfileService';
 import type { ConstService } from '../../services/ConstService';
+import { useFirstDrawMark } from '../base/useFirstDrawMark';
 import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
 import { CameraPreview } from './CameraPreview';
@@ -34,6 +35,7 @@ export default function FinderScreen({
   const lt = useLocalizable();
   const profile = useValueNotifier(profileService.profileNotifier);
   usePresenter(presenter, {});
+  useFirstDrawMark('finder');
   const camera = useFinderCamera((on) => presenter.switchCameraState(on));
 
   useFinderFocus((focused) => {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { Suspense, useState, type ReactElement } from 'react';
 import '../../components/connectionLine.css';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { ProfileService } from '../../services/ProfileService';
@@ -54,7 +54,8 @@ export default function MainScreen({
         {screens.map((screen, index) => (
           <div key={index} className="main-screen__tab" hidden={index !== current} role="tabpanel">
             <TabSelectedContext.Provider value={index === current}>
-              {screen}
+              {/* Each tab's code loads on its own: the open tab never waits for the others'. */}
+              <Suspense fallback={null}>{screen}</Suspense>
             </TabSelectedContext.Provider>
           </div>
         ))}

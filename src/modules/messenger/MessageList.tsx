@@ -34,6 +34,10 @@ interface Props {
   onNewestEnd: () => void;
 }
 
+/** At the oldest end of a list that is longer than its view. */
+const nearOldest = (element: HTMLElement): boolean =>
+  element.scrollTop < END_PX && element.scrollHeight > element.clientHeight;
+
 const estimate = (row: MessageRow | undefined): number =>
   row?.kind === 'day'
     ? 32
@@ -84,9 +88,23 @@ export function MessageList(props: Props) {
     const oldest = oldestMessageKey(rows);
     const prepended = oldestKey.current !== undefined && oldest !== oldestKey.current;
     oldestKey.current = oldest;
-    if (element === null) return;
-    if (atNewest.current) pinToNewest();
-    else if (prepended) element.scrollTop = virtualizer.getTotalSize() - fromBottom.current;
+    if (element === null) return undefined;
+    if (atNewest.current) {
+      pinToNewest();
+      return undefined;
+    }
+    if (!prepended) return undefined;
+    element.scrollTop = virtualizer.getTotalSize() - fromBottom.current;
+    // The older rows drawn above are measured in this commit and may differ from
+    // their estimates: once the browser has laid them out, the same distance from
+    // the bottom puts the rows that were in view back in place. A page that still
+    // leaves the list near its top asks for the next one at once: no scroll
+    // event would, as the list never left its oldest end.
+    const frame = requestAnimationFrame(() => {
+      element.scrollTop = element.scrollHeight - fromBottom.current;
+      if (nearOldest(element)) latest.current.onOldestEnd();
+    });
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for each new set of rows
   }, [rows]);
 
@@ -114,7 +132,7 @@ export function MessageList(props: Props) {
     const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
     fromBottom.current = element.scrollHeight - element.scrollTop;
     const newest = distance < END_PX;
-    const oldest = element.scrollTop < END_PX && element.scrollHeight > element.clientHeight;
+    const oldest = nearOldest(element);
     if (newest && !atNewest.current) latest.current.onNewestEnd();
     if (oldest && !atOldest.current) latest.current.onOldestEnd();
     atNewest.current = newest;

@@ -76,6 +76,28 @@ describe('MessengerPresenter paging older history', () => {
   });
 });
 
+describe('MessengerPresenter asking for older pages', () => {
+  it('asks once for a page on its way, and for the next one once it is in', () => {
+    const { presenter, server } = setUp();
+    server.pages[0]?.answer([message(3, at(6, 10)), message(2, at(6, 9))]);
+    presenter.loadMoreData();
+    presenter.loadMoreData();
+    expect(server.pages.map((p) => p.offset)).toEqual([0, 2]);
+    server.pages[1]?.answer([message(1, at(5, 10))]);
+    presenter.loadMoreData();
+    expect(server.pages.map((p) => p.offset)).toEqual([0, 2, 3]);
+  });
+
+  it('asks for the same page again after it came back empty', () => {
+    const { presenter, server } = setUp();
+    server.pages[0]?.answer([message(3, at(6, 10))]);
+    presenter.loadMoreData();
+    server.pages[1]?.answer([]);
+    presenter.loadMoreData();
+    expect(server.pages.map((p) => p.offset)).toEqual([0, 1, 1]);
+  });
+});
+
 describe('MessengerPresenter in and out of view', () => {
   /** Lets the read calls under way answer. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

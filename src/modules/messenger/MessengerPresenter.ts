@@ -95,6 +95,8 @@ export class MessengerPresenter
   /** The read call under way, and whether messages arrived after it was sent. */
   private reading: Promise<void> | undefined;
   private readAgain = false;
+  /** The offset of the older page on its way, if one is. */
+  private olderPage: number | undefined;
 
   constructor(
     readonly partner: ProfileModel,
@@ -150,7 +152,15 @@ export class MessengerPresenter
    * would skip as many of the server's messages.
    */
   loadMoreData(): void {
-    this.load(this.getServerMessageCount());
+    const offset = this.getServerMessageCount();
+    // Asked for again while it is on its way, the same page would only be held
+    // back by the request frame as a repeat, and arrive seconds later.
+    if (offset === this.olderPage) return;
+    this.olderPage = offset;
+    void this.messenger.loadMessages(this.partner.login, offset, (messages) => {
+      if (this.olderPage === offset) this.olderPage = undefined;
+      if (messages.length > 0) this.addMsgs(messages);
+    });
   }
 
   // One read call at a time: messages that arrive while one is under way are

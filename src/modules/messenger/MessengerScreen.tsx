@@ -2,6 +2,7 @@ import '../../components/ionicSetup';
 import { useState } from 'react';
 import { NavigationUtils } from '../../routing/Routing';
 import { useNavigator } from '../../routing/NavigatorContext';
+import { useFirstDrawMark } from '../base/useFirstDrawMark';
 import { usePageInView } from '../base/usePageInView';
 import { usePresenter } from '../base/usePresenter';
 import { useKeyboardVisibility } from '../shared/useKeyboardVisibility';
@@ -23,6 +24,8 @@ export default function MessengerScreen({ presenter }: { presenter: MessengerPre
     if (visible) toNewest();
   });
   const partner = presenter.partner;
+  // Drawn once the messages are in.
+  useFirstDrawMark('conversation', presenter.version > 0);
   return (
     <div className="messenger" data-screen="messenger">
       <MessengerHeader

@@ -12,6 +12,7 @@ import { Routing } from '../../routing/Routing';
 import type { ScreenBuilder } from '../../routing/RouteEntry';
 import { useProgressOverlay } from '../../utils/CustomHud';
 import { Toast } from '../../utils/toast';
+import { useFirstDrawMark } from '../base/useFirstDrawMark';
 import { usePresenter } from '../base/usePresenter';
 import { CustomGoogleButton } from './CustomGoogleButton';
 import { GoogleAccountPicker } from './GoogleAccountPicker';
@@ -77,6 +78,7 @@ export default function StartScreen({
     navigateToSignIn: () => Routing.to(navigator, signInScreen),
     navigateToMain: () => Routing.toMain(navigator),
   });
+  useFirstDrawMark('start-screen');
   useEffect(() => {
     if (accountPicker === undefined) return;
     accountPicker.setPicker(pickAccountOn(navigator));

@@ -22,7 +22,7 @@ export async function show(data: PushData): Promise<void> {
 
 export async function navigateByDeeplink(
   deeplink: string,
-  messengerScreen: ((partner: ProfileModel) => ReturnType<ScreenBuilder>) | undefined,
+  messengerScreen: ((partner: ProfileModel) => ScreenBuilder) | undefined,
 ): Promise<void> {
   const login = conversationLogin(deeplink);
   if (login === undefined) return;
@@ -31,7 +31,7 @@ export async function navigateByDeeplink(
     // A failed load can also come back as the empty profile.
     if (profile === undefined || profile.user_id === 0) return;
     if (context === undefined || messengerScreen === undefined) return;
-    Routing.to(context, () => messengerScreen(profile));
+    Routing.to(context, messengerScreen(profile));
   }, login);
 }
 
