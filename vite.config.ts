@@ -96,11 +96,12 @@ export default defineConfig(({ mode }) => ({
           ionicSetup: 'src/components/ionicSetup.ts',
           WebPush: 'src/platform/push/WebPush.ts',
         }),
-        // Past the first load, chunks of a few kilobytes cost more in headers and
-        // in what each file's compression has to learn afresh than in code. Only
+        // Past the first load, chunks under 20 KB cost more in headers and in what
+        // each file's compression has to learn afresh than in code (at 8 KB, all
+        // the build's JavaScript came to 2 KB more gzip). Only
         // chunks without side effects merge, into ones loaded at about the same
         // time, and never into the first load's own chunks.
-        experimentalMinChunkSize: 8000,
+        experimentalMinChunkSize: 20000,
       },
     },
   },

@@ -111,7 +111,15 @@ export const ScreenFactory = {
 
   mainScreen: lazyScreen(
     mainCode,
-    ({ MainPresenter, MainScreen, eventChannel, resumeOutbox, resendUnfinishedPurchases }) => {
+    ({
+      MainPresenter,
+      MainScreen,
+      eventChannel,
+      followOwnBlocks,
+      resumeOutbox,
+      resendUnfinishedPurchases,
+    }) => {
+      followOwnBlocks();
       resumeOutbox();
       resendUnfinishedPurchases();
       const channel = eventChannel();
