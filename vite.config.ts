@@ -16,9 +16,10 @@ process.env.TZ = 'Europe/Berlin';
 
 // Lazily imported, but loaded by a start before its first screen: the launch
 // screen, the start screen of a device that is not signed in (a signed-in start
-// carries its few kilobytes along unused), the usage events' adapter.
+// carries its few kilobytes along unused), the usage events' adapter. The
+// development sign-in's account chooser comes on its first use.
 const FIRST_LOAD = [
-  /^src\/modules\/(launch|start)\//,
+  /^src\/modules\/(launch|start)\/(?!GoogleAccountPicker\.)/,
   /^src\/modules\/base\/usePresenter\.ts$/,
   /^src\/utils\/bootSplash\.ts$/,
   /^src\/components\/CustomGradientButton\.tsx$/,
