@@ -16,9 +16,10 @@ process.env.TZ = 'Europe/Berlin';
 
 // Lazily imported, but loaded by a start before its first screen: the launch
 // screen, the start screen of a device that is not signed in (a signed-in start
-// carries its few kilobytes along unused), the usage events' adapter.
+// carries its few kilobytes along unused), the usage events' adapter. The
+// development sign-in's account chooser comes on its first use.
 const FIRST_LOAD = [
-  /^src\/modules\/(launch|start)\//,
+  /^src\/modules\/(launch|start)\/(?!GoogleAccountPicker\.)/,
   /^src\/modules\/base\/usePresenter\.ts$/,
   /^src\/utils\/bootSplash\.ts$/,
   /^src\/components\/CustomGradientButton\.tsx$/,
@@ -96,11 +97,12 @@ export default defineConfig(({ mode }) => ({
           ionicSetup: 'src/components/ionicSetup.ts',
           WebPush: 'src/platform/push/WebPush.ts',
         }),
-        // Past the first load, chunks of a few kilobytes cost more in headers and
-        // in what each file's compression has to learn afresh than in code. Only
+        // Past the first load, chunks under 20 KB cost more in headers and in what
+        // each file's compression has to learn afresh than in code (at 8 KB, all
+        // the build's JavaScript came to 2 KB more gzip). Only
         // chunks without side effects merge, into ones loaded at about the same
         // time, and never into the first load's own chunks.
-        experimentalMinChunkSize: 8000,
+        experimentalMinChunkSize: 20000,
       },
     },
   },

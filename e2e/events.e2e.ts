@@ -1,5 +1,22 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { newSender, registerNewUser, serverProfile, signInAt, storedSid } from './helpers';
+
+/** A new user with Sam's conversation open on its first message; `to` addresses the user. */
+async function conversationWithSam(page: Page, request: APIRequestContext) {
+  await registerNewUser(page);
+  const { login: me } = (await serverProfile(page)) as { login: string };
+  const sam = await newSender(request, 'Sam');
+  const to = `snd=${encodeURIComponent(me)}`;
+  expect((await sam.mapi(`${to}&msg=Hello`)).errno).toBe(0);
+  await page.getByRole('tab', { name: 'Messages' }).tap();
+  await page
+    .locator(`[data-login="${sam.login}"]`)
+    .getByRole('button', { name: 'Sam', exact: true })
+    .tap();
+  const messages = page.getByRole('log', { name: 'Messages' });
+  await expect(messages).toContainText('Hello');
+  return { sam, to, messages };
+}
 
 test('an incoming message shows on the chats badge at once, and reading it clears the badge', async ({
   page,
@@ -22,18 +39,8 @@ test('a conversation open while its event stream overflowed catches up after the
   page,
   request,
 }) => {
-  await registerNewUser(page);
-  const { login: me } = (await serverProfile(page)) as { login: string };
-  const [sam, flood] = [await newSender(request, 'Sam'), await newSender(request, 'Flood')];
-  const to = `snd=${encodeURIComponent(me)}`;
-  expect((await sam.mapi(`${to}&msg=Hello`)).errno).toBe(0);
-  await page.getByRole('tab', { name: 'Messages' }).tap();
-  await page
-    .locator(`[data-login="${sam.login}"]`)
-    .getByRole('button', { name: 'Sam', exact: true })
-    .tap();
-  const messages = page.getByRole('log', { name: 'Messages' });
-  await expect(messages).toContainText('Hello');
+  const { sam, to, messages } = await conversationWithSam(page, request);
+  const flood = await newSender(request, 'Flood');
 
   // The phone's next poll is held back while 202 updates come: Sam's message and
   // its count, then a hundred messages (two updates each) from someone else, so
@@ -61,18 +68,7 @@ test('a poll that the network holds and never answers blinds the conversation fo
   request,
 }) => {
   test.setTimeout(90_000);
-  await registerNewUser(page);
-  const { login: me } = (await serverProfile(page)) as { login: string };
-  const sam = await newSender(request, 'Sam');
-  const to = `snd=${encodeURIComponent(me)}`;
-  expect((await sam.mapi(`${to}&msg=Hello`)).errno).toBe(0);
-  await page.getByRole('tab', { name: 'Messages' }).tap();
-  await page
-    .locator(`[data-login="${sam.login}"]`)
-    .getByRole('button', { name: 'Sam', exact: true })
-    .tap();
-  const messages = page.getByRole('log', { name: 'Messages' });
-  await expect(messages).toContainText('Hello');
+  const { sam, to, messages } = await conversationWithSam(page, request);
 
   // While the hold lasts, every poll that goes out is swallowed: no answer, no
   // error, the connection left open, as a broken middlebox does. The polls

@@ -46,7 +46,7 @@ test.describe('the pick menus offer the camera and the gallery', () => {
   // The message image's Cancel is destructive red; the profile photo's blue, medium weight.
   // Both are dark enough to read at 4.5:1 on the white sheet.
   const menus: [string, string, Record<string, string>][] = [
-    ['Send an image', 'Choose, from gallery', { color: 'rgb(198, 40, 40)' }],
+    ['Send an image', 'Choose from gallery', { color: 'rgb(198, 40, 40)' }],
     ['Pick a photo', 'Gallery', { color: 'rgb(26, 115, 232)', 'font-weight': '500' }],
   ];
   for (const [menu, gallery, cancelStyle] of menus) {
@@ -103,7 +103,7 @@ test.describe('the message image menu delivers the picture re-encoded as WebP', 
   for (const [what, make, [width, height]] of pictures) {
     test(`from ${what}`, async ({ page }) => {
       const photo = await make();
-      const chooser = await chooseFrom(page, 'Send an image', 'Choose, from gallery');
+      const chooser = await chooseFrom(page, 'Send an image', 'Choose from gallery');
       await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
 
       const image = await bytesAt(page, await deliveredAddress(page, 'message images'));
@@ -134,7 +134,7 @@ test.describe('a picker that comes back empty delivers nothing, calls no Cancel 
     [
       'a chooser closed with no file',
       'Send an image',
-      'Choose, from gallery',
+      'Choose from gallery',
       'message images',
       (chooser) => chooser.setFiles([]),
     ],
@@ -153,7 +153,7 @@ test('a picture that cannot be read prints the error and delivers nothing', asyn
   const error = page.waitForEvent('console', (line) =>
     line.text().startsWith('Error picking image: '),
   );
-  const chooser = await chooseFrom(page, 'Send an image', 'Choose, from gallery');
+  const chooser = await chooseFrom(page, 'Send an image', 'Choose from gallery');
   await chooser.setFiles({
     name: 'photo.jpg',
     mimeType: 'image/jpeg',

@@ -90,7 +90,7 @@ test('two users write live: unread, read, markup as text, an image, delete and b
 
   // An image from the photo menu shows at once from its bytes, then reaches Max.
   const picture = await plainJpeg(900, 600, '#4aa3df');
-  const chooser = await chooseFrom(anna, 'Send a photo', 'Choose, from gallery');
+  const chooser = await chooseFrom(anna, 'Send a photo', 'Choose from gallery');
   await chooser.setFiles({ name: 'sea.jpg', mimeType: 'image/jpeg', buffer: picture });
   await expect(
     messageList(anna).getByRole('button', { name: 'Open image' }).locator('img[src^="blob:"]'),
@@ -280,7 +280,7 @@ test('a failed upload marks its image "Not sent" until a tap sends it; a refused
 
   const picture = await plainJpeg(300, 300, '#e07a5f');
   const upload = anna.waitForResponse('**/api/v1/a-addfoto');
-  const chooser = await chooseFrom(anna, 'Send a photo', 'Choose, from gallery');
+  const chooser = await chooseFrom(anna, 'Send a photo', 'Choose from gallery');
   await chooser.setFiles({ name: 'red.jpg', mimeType: 'image/jpeg', buffer: picture });
   expect((await upload).status()).toBe(500);
   const image = list.locator('button[aria-label="Open image"]:has(img[src^="blob:"])');

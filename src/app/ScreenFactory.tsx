@@ -115,10 +115,12 @@ export const ScreenFactory = {
       MainPresenter,
       MainScreen,
       eventChannel,
+      followOwnBlocks,
       openPermissionSheet,
       resumeOutbox,
       resendUnfinishedPurchases,
     }) => {
+      followOwnBlocks();
       resumeOutbox();
       resendUnfinishedPurchases();
       const channel = eventChannel();

@@ -1,5 +1,7 @@
+import { BlackListService } from '../services/BlackListService';
 import { LongpollService } from '../services/LongpollService';
 import { MessageOutbox } from '../services/MessageOutbox';
+import { ProfileService } from '../services/ProfileService';
 import { PurchaseService } from '../services/PurchaseService';
 import { wireCalls } from './callWiring';
 
@@ -23,4 +25,17 @@ export function resumeOutbox(): void {
 /** Coins paid for in an earlier run and never credited (the app was killed, the network lost). */
 export function resendUnfinishedPurchases(): void {
   PurchaseService.instance.resendOnceSignedIn();
+}
+
+let followingBlocks = false;
+
+/**
+ * The own profile's block list joins this device's, from the session's first
+ * profile on and for the rest of the run: a start that is not signed in draws
+ * its first screen without the block list's code.
+ */
+export function followOwnBlocks(): void {
+  if (followingBlocks) return;
+  followingBlocks = true;
+  BlackListService.instance.followOwnProfile(ProfileService.instance.profileNotifier);
 }

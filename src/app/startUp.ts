@@ -3,9 +3,7 @@ import { followApiBaseUrl } from '../platform/apiBaseUrl';
 import { platform } from '../platform/registry';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { APIManager } from '../services/APIManager';
-import { BlackListService } from '../services/BlackListService';
 import { installBlackListMenus } from '../services/blackListMenus';
-import { ProfileService } from '../services/ProfileService';
 import { installProgressAndNotice } from '../services/progressAndNotice';
 import { PushNotificationService } from '../services/PushNotificationService';
 import { logger } from '../utils/logger';
@@ -49,7 +47,6 @@ export async function startUp(): Promise<void> {
 
   await UserDefaultsUtility.initialize();
   if (!UserDefaultsUtility.isInitialized) throw new Error('Utility must be initialized');
-  BlackListService.instance.followOwnProfile(ProfileService.instance.profileNotifier);
   const debugHost = UserDefaultsUtility.instance.getDebugHost();
   if (debugHost !== undefined) APIManager.instance.useServer(debugHost);
 }

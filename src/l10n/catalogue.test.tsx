@@ -62,7 +62,7 @@ const TEXTS: [string, string][] = [
   ['gallery', 'Gallery'],
   ['to_take_a_photo', 'Take a photo'],
   ['upload_a_photo', 'Upload a photo'],
-  ['choose_from_gallery', 'Choose, from gallery'],
+  ['choose_from_gallery', 'Choose from gallery'],
   ['delete_photo', 'Delete photo'],
   ['set_as_main', 'Set as main'],
   ['coins_refill', 'Refill coins'],

@@ -160,7 +160,7 @@ export interface Lt {
   /** Upload a photo */
   readonly upload_a_photo: string;
 
-  /** Choose, from gallery */
+  /** Choose from gallery */
   readonly choose_from_gallery: string;
 
   /** Delete photo */

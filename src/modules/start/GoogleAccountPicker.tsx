@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import type { DemoGoogleAccount } from '../../platform/googleSignIn/DevGoogleSignIn';
+import type { NavigatorStack } from '../../routing/NavigatorStack';
 import './GoogleAccountPicker.css';
 
 interface Props {
@@ -7,7 +9,7 @@ interface Props {
 }
 
 // The development sign-in's account chooser, in the manner of the system one.
-export function GoogleAccountPicker({ accounts, onChoose }: Props) {
+function GoogleAccountPicker({ accounts, onChoose }: Props) {
   return (
     <div className="google-picker" aria-label="Choose an account">
       <h2 className="google-picker__title">Choose an account</h2>
@@ -36,4 +38,40 @@ export function GoogleAccountPicker({ accounts, onChoose }: Props) {
       </button>
     </div>
   );
+}
+
+function PickerSheet(props: {
+  accounts: readonly DemoGoogleAccount[];
+  onChoose: (a?: DemoGoogleAccount) => void;
+  onGone: () => void;
+}) {
+  const { onGone } = props;
+  // Closing the sheet by its barrier counts as cancelling.
+  useEffect(() => onGone, [onGone]);
+  return <GoogleAccountPicker accounts={props.accounts} onChoose={props.onChoose} />;
+}
+
+/** Shows the chooser as a sheet on `navigator`; undefined when the user cancels. */
+export function pickAccount(
+  navigator: NavigatorStack,
+  accounts: readonly DemoGoogleAccount[],
+): Promise<DemoGoogleAccount | undefined> {
+  return new Promise<DemoGoogleAccount | undefined>((resolve) => {
+    let settled = false;
+    const settle = (account: DemoGoogleAccount | undefined) => {
+      if (settled) return;
+      settled = true;
+      resolve(account);
+    };
+    const route = navigator.showSheet(() => (
+      <PickerSheet
+        accounts={accounts}
+        onGone={() => settle(undefined)}
+        onChoose={(account) => {
+          settle(account);
+          navigator.popRoute(route);
+        }}
+      />
+    ));
+  });
 }

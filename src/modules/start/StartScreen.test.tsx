@@ -40,7 +40,7 @@ it('hands the account chooser to the slot the factory passes, and takes it back 
   await vi.waitFor(() => expect(handed).toHaveLength(1));
   // The chooser shows the accounts in a bottom sheet over the start screen.
   void handed[0]?.([{ email: 'mia@tivaro.test', name: 'Mia' }]);
-  expect(navigator.stack.map((entry) => entry.kind)).toEqual(['sheet']);
+  await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.kind)).toEqual(['sheet']));
 
   screen.unmount();
   expect(handed).toHaveLength(2);

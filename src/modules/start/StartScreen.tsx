@@ -15,7 +15,6 @@ import { Toast } from '../../utils/toast';
 import { useFirstDrawMark } from '../base/useFirstDrawMark';
 import { usePresenter } from '../base/usePresenter';
 import { CustomGoogleButton } from './CustomGoogleButton';
-import { GoogleAccountPicker } from './GoogleAccountPicker';
 import type { StartPresenter } from './StartPresenter';
 import './StartScreen.css';
 
@@ -27,37 +26,13 @@ interface Props {
   signInScreen: ScreenBuilder;
 }
 
-function PickerSheet(props: {
-  accounts: readonly DemoGoogleAccount[];
-  onChoose: (a?: DemoGoogleAccount) => void;
-  onGone: () => void;
-}) {
-  const { onGone } = props;
-  // Closing the sheet by its barrier counts as cancelling.
-  useEffect(() => onGone, [onGone]);
-  return <GoogleAccountPicker accounts={props.accounts} onChoose={props.onChoose} />;
-}
-
+// The development sign-in's account chooser comes with its first use: a start
+// draws its screen without it.
 function pickAccountOn(navigator: NavigatorStack) {
-  return (accounts: readonly DemoGoogleAccount[]) =>
-    new Promise<DemoGoogleAccount | undefined>((resolve) => {
-      let settled = false;
-      const settle = (account: DemoGoogleAccount | undefined) => {
-        if (settled) return;
-        settled = true;
-        resolve(account);
-      };
-      const route = navigator.showSheet(() => (
-        <PickerSheet
-          accounts={accounts}
-          onGone={() => settle(undefined)}
-          onChoose={(account) => {
-            settle(account);
-            navigator.popRoute(route);
-          }}
-        />
-      ));
-    });
+  return async (accounts: readonly DemoGoogleAccount[]) => {
+    const { pickAccount } = await import('./GoogleAccountPicker');
+    return pickAccount(navigator, accounts);
+  };
 }
 
 // The way in for a device that is not signed in.
