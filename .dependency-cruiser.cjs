@@ -27,9 +27,38 @@ const upward = layers.flatMap(([name, path], index) => {
   ];
 });
 
+// Rooms inside modules/: a feature folder imports its own files and the layers
+// below, never another feature's folder. What several features use lives in
+// shared/, and every screen builds on base/ (the presenter and its binding hooks).
+// Tests may reach across, to build a screen together with what opens it.
+const featureRooms = [
+  {
+    name: 'feature-rooms-apart',
+    severity: 'error',
+    comment: 'a feature imports its own folder, shared/ and base/, never another feature',
+    from: { path: '^src/modules/([^/]+)/', pathNot: '^src/modules/(shared|base)/|\\.test\\.tsx?$' },
+    to: { path: '^src/modules/', pathNot: '^src/modules/($1|shared|base)/' },
+  },
+  {
+    name: 'shared-room-below-features',
+    severity: 'error',
+    comment: 'shared/ serves the features, so it imports none of them',
+    from: { path: '^src/modules/shared/', pathNot: '\\.test\\.tsx?$' },
+    to: { path: '^src/modules/', pathNot: '^src/modules/(shared|base)/' },
+  },
+  {
+    name: 'base-room-below-all',
+    severity: 'error',
+    comment: 'base/ is what every screen builds on, so it imports no other room',
+    from: { path: '^src/modules/base/', pathNot: '\\.test\\.tsx?$' },
+    to: { path: '^src/modules/', pathNot: '^src/modules/base/' },
+  },
+];
+
 module.exports = {
   forbidden: [
     ...upward,
+    ...featureRooms,
     {
       name: 'no-circular',
       severity: 'error',

@@ -2,6 +2,7 @@ import { lazy, useState } from 'react';
 import { FinderManual } from '../modules/finder/FinderManual';
 import { FinderPresenter } from '../modules/finder/FinderPresenter';
 import FinderScreen from '../modules/finder/FinderScreen';
+import { RouteNames } from '../routing/RouteNames';
 import { Routing } from '../routing/Routing';
 import { ConstService } from '../services/ConstService';
 import { FinderService } from '../services/FinderService';
@@ -11,8 +12,6 @@ import { loadedCallManager, registerCallFinder, startCall, withCallManager } fro
 
 const SearchScreen = lazy(() => import('../modules/finder/SearchScreen'));
 const FoundScreen = lazy(() => import('../modules/finder/FoundScreen'));
-
-const WALLET_ROUTE = 'wallet';
 
 // The finder's one presenter, shared by the tab, the search and the found
 // screen, is made once per signed-in session: a new session (after a logout or a
@@ -48,7 +47,7 @@ function createFinderPresenter(): FinderPresenter {
           const navigator = Routing.routingKey.currentState;
           const screens = manager.screens;
           if (navigator !== undefined && screens !== undefined)
-            Routing.to(navigator, () => screens.walletScreen(), WALLET_ROUTE);
+            Routing.to(navigator, () => screens.walletScreen(), RouteNames.wallet);
         }),
     },
   );

@@ -116,6 +116,7 @@ export const ScreenFactory = {
       MainScreen,
       eventChannel,
       followOwnBlocks,
+      openPermissionSheet,
       resumeOutbox,
       resendUnfinishedPurchases,
     }) => {
@@ -134,6 +135,7 @@ export const ScreenFactory = {
           presenter={presenter}
           profileService={ProfileService.instance}
           connectionLost={channel.connectionLost}
+          openPermissionSheet={openPermissionSheet}
           tabs={(switchTab) => [
             ScreenFactory.userListScreen(),
             <FinderTab key="finder" />,

@@ -1,6 +1,7 @@
 import type { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
-import type { CallFinder, VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
+import type { CallFinder } from '../modules/shared/CallFinder';
+import type { VideoCallManager } from '../modules/videocall/managers/VideoCallManager';
 import { LongpollService, type CallEvent } from '../services/LongpollService';
 import { newBuildPrompt } from './NewBuildPrompt';
 

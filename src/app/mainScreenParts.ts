@@ -9,6 +9,7 @@ import { wireCalls } from './callWiring';
 // when a signed-in session begins: a fresh device's start screen needs none of them.
 export { MainPresenter } from '../modules/main/MainPresenter';
 export { default as MainScreen } from '../modules/main/MainScreen';
+export { openPermissionSheet } from './permissionSheets';
 
 /** The event channel, with its call events handed to the call manager before it starts. */
 export function eventChannel(): LongpollService {

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import type { CallSource } from '../models/CallSource';
 import type { ProfileModel } from '../models/ProfileModel';
-import type { StartCall } from '../modules/usersList/UsersListPresenter';
+import type { StartCall } from '../modules/shared/StartCall';
 import { UserProfilePresenter } from '../modules/userProfile/UserProfilePresenter';
 import { BlackListService } from '../services/BlackListService';
 import { UserProfileService } from '../services/UserProfileService';

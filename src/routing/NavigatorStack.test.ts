@@ -1,7 +1,8 @@
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { ScreenBuilder } from './RouteEntry';
 import { NavigatorStack } from './NavigatorStack';
+import { RouteNames, type RouteName } from './RouteNames';
 import { RouteObserver } from './RouteObserver';
 import { NavigationUtils, Routing } from './Routing';
 
@@ -28,6 +29,7 @@ describe('root navigator', () => {
     const second = navigator.pushNamed('/launch');
     expect(second.id).not.toBe(first.id);
     expect(navigator.stack.map((entry) => entry.name)).toEqual([undefined, '/launch', '/launch']);
+    // @ts-expect-error a name outside the route list does not compile
     expect(() => navigator.pushNamed('/nowhere')).toThrow('No route named /nowhere');
   });
 
@@ -67,14 +69,14 @@ describe('navigation helpers', () => {
   function rootWithDepth() {
     const root = new NavigatorStack(routes);
     root.setHome(screen('launch'));
-    Routing.to(root, screen('one'), 'call');
+    Routing.to(root, screen('one'), RouteNames.call);
     Routing.fadeTo(root, screen('two'));
     Routing.modal(root, screen('sheet'));
     root.showDialog(screen('dialog'), { color: 'transparent', dismissible: true, fadeMs: 0 });
     return root;
   }
 
-  it('names a pushed route "/" + its name and slides it in', () => {
+  it('names a pushed route by its name in the route list and slides it in', () => {
     const root = rootWithDepth();
     expect(root.stack.map((entry) => [entry.kind, entry.name])).toEqual([
       ['page', undefined],
@@ -86,6 +88,16 @@ describe('navigation helpers', () => {
     expect(
       root.stack.map((entry) => (entry.kind === 'page' ? entry.transition : entry.kind)),
     ).toEqual(['none', 'slide', 'fade', 'sheet', 'dialog']);
+  });
+
+  // Checked by the type checker: a name outside the list fails the build.
+  it('takes only the names of the route list', () => {
+    expectTypeOf<Parameters<typeof Routing.to>[2]>().toEqualTypeOf<RouteName | undefined>();
+    expectTypeOf<
+      Parameters<typeof Routing.pushNamedAndRemoveUntil>[1]
+    >().toEqualTypeOf<RouteName>();
+    expectTypeOf<'call'>().not.toExtend<RouteName>();
+    expectTypeOf<'/call' | '/wallet'>().toExtend<RouteName>();
   });
 
   it('leaves the main screen alone on the stack from any depth', () => {
@@ -127,7 +139,10 @@ describe('a screen whose code is still loading', () => {
   }
 
   it.each([
-    ['to', (root: NavigatorStack, build: ScreenBuilder) => Routing.to(root, build, 'chat')],
+    [
+      'to',
+      (root: NavigatorStack, build: ScreenBuilder) => Routing.to(root, build, RouteNames.call),
+    ],
     ['fadeTo', (root: NavigatorStack, build: ScreenBuilder) => Routing.fadeTo(root, build)],
   ])('is pushed by %s only once its code is in', async (_, open) => {
     const root = new NavigatorStack(new Map());

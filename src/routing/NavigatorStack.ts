@@ -1,4 +1,5 @@
 import type { DialogBarrier, PageTransition, RouteEntry, ScreenBuilder } from './RouteEntry';
+import type { RouteName } from './RouteNames';
 import type { NavigatorObserver } from './RouteObserver';
 
 type NewRoute = RouteEntry extends infer R ? (R extends RouteEntry ? Omit<R, 'id'> : never) : never;
@@ -29,23 +30,23 @@ export class NavigatorStack {
     this.add({ kind: 'page', name: undefined, build, transition: 'none' });
   }
 
-  push(build: ScreenBuilder, name?: string, transition: PageTransition = 'slide'): RouteEntry {
+  push(build: ScreenBuilder, name?: RouteName, transition: PageTransition = 'slide'): RouteEntry {
     return this.add({ kind: 'page', name, build, transition });
   }
 
-  pushNamed(name: string): RouteEntry {
+  pushNamed(name: RouteName): RouteEntry {
     return this.push(this.namedRoute(name), name);
   }
 
   /** The screen builder of a named route. */
-  namedRoute(name: string): ScreenBuilder {
+  namedRoute(name: RouteName): ScreenBuilder {
     const build = this.namedRoutes.get(name);
     if (build === undefined) throw new Error(`No route named ${name}`);
     return build;
   }
 
   /** Opens `name` and removes every route below it for which `keep` is false. */
-  pushNamedAndRemoveUntil(name: string, keep: (route: RouteEntry) => boolean): RouteEntry {
+  pushNamedAndRemoveUntil(name: RouteName, keep: (route: RouteEntry) => boolean): RouteEntry {
     const build = this.namedRoute(name);
     const index = this.entries.findLastIndex((entry) => keep(entry));
     this.entries = this.entries.slice(0, index + 1);

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { RouteName } from './RouteNames';
 
 export type ScreenBuilder = (() => ReactElement) & {
   /**
@@ -26,7 +27,7 @@ export type RouteEntry =
       readonly id: number;
       readonly kind: 'page';
       /** The route's name ("/main"), when it has one. */
-      readonly name: string | undefined;
+      readonly name: RouteName | undefined;
       readonly build: ScreenBuilder;
       readonly transition: PageTransition;
     }

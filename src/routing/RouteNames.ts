@@ -1,4 +1,6 @@
-// The named routes of the app. Only "/main" and "/start" are opened by name.
+// Every route name of the app. Those in the route table open by name; the call
+// and the wallet only name the screens pushed for them, so that the call screen
+// can find its own route again. A route name outside this list does not compile.
 export const RouteNames = {
   launch: '/launch',
   start: '/start',
@@ -7,6 +9,8 @@ export const RouteNames = {
   settings: '/settings',
   edit: '/edit',
   friendsList: '/friendsList',
+  call: '/call',
+  wallet: '/wallet',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

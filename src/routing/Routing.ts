@@ -1,5 +1,5 @@
 import type { RouteEntry, ScreenBuilder } from './RouteEntry';
-import { RouteNames } from './RouteNames';
+import { RouteNames, type RouteName } from './RouteNames';
 import type { NavigatorStack } from './NavigatorStack';
 import { NavigatorKey } from './RoutingKey';
 
@@ -18,10 +18,9 @@ export const Routing = {
   /** The root navigator, for code that has no screen of its own. */
   routingKey: new NavigatorKey(),
 
-  /** Pushes a screen that slides in from the right; a name becomes "/" + name. */
-  to(context: NavigatorStack, screen: ScreenBuilder, routeName?: string): void {
-    const name = routeName === undefined ? undefined : `/${routeName}`;
-    whenLoaded(screen, () => context.push(screen, name, 'slide'));
+  /** Pushes a screen that slides in from the right, under `routeName` when it has one. */
+  to(context: NavigatorStack, screen: ScreenBuilder, routeName?: RouteName): void {
+    whenLoaded(screen, () => context.push(screen, routeName, 'slide'));
   },
 
   fadeTo(context: NavigatorStack, screen: ScreenBuilder): void {
@@ -38,7 +37,7 @@ export const Routing = {
   },
 
   /** Opens a named route on the root navigator (when there is one) and removes all below it. */
-  pushNamedAndRemoveUntil(context: NavigatorStack, routeName: string): void {
+  pushNamedAndRemoveUntil(context: NavigatorStack, routeName: RouteName): void {
     const navigator = Routing.routingKey.currentState ?? context;
     whenLoaded(navigator.namedRoute(routeName), () =>
       navigator.pushNamedAndRemoveUntil(routeName, () => false),

@@ -45,6 +45,7 @@ it('starts the presenter once under StrictMode and disposes it when the screen g
             profileService={ProfileService.instance}
             connectionLost={new ValueNotifier(false)}
             tabs={() => []}
+            openPermissionSheet={() => Promise.resolve()}
           />
         </NavigatorContext.Provider>
       </LocalizationScope>

@@ -6,16 +6,16 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { DateUtility } from '../../utils/DateUtility';
 import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
-import { useTabFocus } from '../main/TabFocus';
-import { useEndReached } from '../usersList/useEndReached';
-import { usePullToRefresh } from '../usersList/usePullToRefresh';
-import { ChatCell } from './ChatCell';
-import { ChatListPlaceholder } from './ChatListPlaceholder';
+import { useTabFocus } from '../shared/TabFocus';
+import { useEndReached } from '../shared/useEndReached';
+import { usePullToRefresh } from '../shared/usePullToRefresh';
+import { ChatCell } from '../shared/ChatCell';
+import { ChatListPlaceholder } from '../shared/ChatListPlaceholder';
+import { showConfirmDialog, showReportDialog } from '../shared/ConfirmDialog';
+import { SwipeRow } from '../shared/SwipeRow';
 import type { ChatsListPresenter } from './ChatsListPresenter';
-import { showConfirmDialog, showReportDialog } from './ConfirmDialog';
-import { SwipeRow } from './SwipeRow';
 import '../../components/spin.css';
-import './ChatListScreen.css';
+import '../shared/ChatList.css';
 
 // The chats tab: one row a partner, the newest conversation first. It reloads
 // whenever it comes into view, pulls down to reload, and asks for the next page

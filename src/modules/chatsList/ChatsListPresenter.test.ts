@@ -3,7 +3,7 @@ import { MessageModel } from '../../models/MessageModel';
 import { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
 import { ChatsListPresenter } from './ChatsListPresenter';
-import { DebugMenuTaps } from './DebugMenuTaps';
+import { DebugMenuTaps } from '../shared/DebugMenuTaps';
 
 const chat = (login: string, newmess = 0) =>
   ProfileModel.fromJson({ login, name: login, newmess, message: { msg: `from ${login}` } });

@@ -3,10 +3,10 @@ import type { MessageModel } from '../../models/MessageModel';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
 import { BasePresenter } from '../base/BasePresenter';
-import type { MessageListenerSlot } from '../messenger/MessengerPresenter';
-import type { StartCall } from '../usersList/UsersListPresenter';
+import type { MessageListenerSlot } from '../shared/MessageListenerSlot';
+import type { StartCall } from '../shared/StartCall';
 import type { ChatsListView } from './ChatsListView';
-import { DebugMenuTaps } from './DebugMenuTaps';
+import { DebugMenuTaps } from '../shared/DebugMenuTaps';
 
 /** The chat list's server methods, as `ChatsListService` offers them. */
 export interface ChatsSource {

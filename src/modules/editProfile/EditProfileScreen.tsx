@@ -9,7 +9,7 @@ import { NavigationUtils } from '../../routing/Routing';
 import type { ProfileService } from '../../services/ProfileService';
 import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
-import { ProfileFields } from '../regisration/ProfileFields';
+import { ProfileFields } from '../shared/ProfileFields';
 import { EditProfilePresenter } from './EditProfilePresenter';
 import './EditProfileScreen.css';
 

@@ -3,7 +3,7 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import type { FinderService } from '../../services/FinderService';
 import type { ProfileService } from '../../services/ProfileService';
 import { BasePresenter } from '../base/BasePresenter';
-import type { CallFinder } from '../videocall/managers/VideoCallManager';
+import type { CallFinder } from '../shared/CallFinder';
 import type { FinderView } from './FinderView';
 import { coinBalance } from '../../services/coinBalance';
 import { ValueNotifier } from '../../utils/ValueNotifier';

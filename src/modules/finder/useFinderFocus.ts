@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform/registry';
 import { useNavigator } from '../../routing/NavigatorContext';
-import { TabSelectedContext } from '../main/TabFocus';
+import { TabSelectedContext } from '../shared/TabFocus';
 
 // Tells the finder tab when it gains and loses the focus: it is focused while its
 // tab is the current one, no other page covers the main screen, and the app is

@@ -1,6 +1,6 @@
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { ProfileModel } from '../../models/ProfileModel';
-import { ChatCell } from '../chatsList/ChatCell';
+import { ChatCell } from '../shared/ChatCell';
 
 // A friend's row: the chat row's look, with "Now you are friends" under the name.
 export function FriendsListCell(props: {

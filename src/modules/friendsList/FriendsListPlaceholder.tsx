@@ -1,5 +1,5 @@
 import { useLocalizable } from '../../extensions/LocalizationExt';
-import { ChatListPlaceholder } from '../chatsList/ChatListPlaceholder';
+import { ChatListPlaceholder } from '../shared/ChatListPlaceholder';
 
 // No friends yet: the icon and the grey line, without a button.
 export function FriendsListPlaceholder() {

@@ -3,9 +3,9 @@ import type { MessageModel } from '../../models/MessageModel';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { LongpollServiceListener } from '../../services/LongpollService';
 import { BasePresenter } from '../base/BasePresenter';
-import { DebugMenuTaps } from '../chatsList/DebugMenuTaps';
-import type { MessageListenerSlot } from '../messenger/MessengerPresenter';
-import type { StartCall } from '../usersList/UsersListPresenter';
+import { DebugMenuTaps } from '../shared/DebugMenuTaps';
+import type { MessageListenerSlot } from '../shared/MessageListenerSlot';
+import type { StartCall } from '../shared/StartCall';
 import type { FriendsListView } from './FriendsListView';
 
 /** The friends pages, as `ProfileService.loadMyFriendsList` offers them. */

@@ -7,13 +7,13 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { NavigationUtils } from '../../routing/Routing';
 import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
-import { showConfirmDialog, showReportDialog } from '../chatsList/ConfirmDialog';
-import { SwipeRow } from '../chatsList/SwipeRow';
-import { useEndReached } from '../usersList/useEndReached';
+import { showConfirmDialog, showReportDialog } from '../shared/ConfirmDialog';
+import { SwipeRow } from '../shared/SwipeRow';
+import { useEndReached } from '../shared/useEndReached';
 import { FriendsListCell } from './FriendsListCell';
 import { FriendsListPlaceholder } from './FriendsListPlaceholder';
 import type { FriendsListPresenter } from './FriendsListPresenter';
-import '../chatsList/ChatListScreen.css';
+import '../shared/ChatList.css';
 
 // The own friends as a page with a back arrow. It loads once; coming back from a
 // conversation does not reload it.

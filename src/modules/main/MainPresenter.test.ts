@@ -7,7 +7,7 @@ import { ProfileService } from '../../services/ProfileService';
 import { PushNotificationService } from '../../services/PushNotificationService';
 import { freshApp } from '../../testing/freshApp';
 import { UserDefaultsUtility } from '../../utils/UserDefaultsUtility';
-import type { PermissionSheet } from '../permissions/permissionSheetRules';
+import type { PermissionSheet } from './permissionSheetRules';
 import { MainPresenter } from './MainPresenter';
 
 /**

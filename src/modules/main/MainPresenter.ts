@@ -2,8 +2,8 @@ import type { AnalyticsService } from '../../services/AnalyticsService';
 import type { ProfileService } from '../../services/ProfileService';
 import type { PushNotificationService } from '../../services/PushNotificationService';
 import { BasePresenter } from '../base/BasePresenter';
-import { PermissionSheetOrder } from '../permissions/PermissionSheetOrder';
-import { permissionSheetWanted } from '../permissions/permissionSheetRules';
+import { PermissionSheetOrder } from './PermissionSheetOrder';
+import { permissionSheetWanted } from './permissionSheetRules';
 import type { MainView } from './MainView';
 
 /** The event channel as the main screen starts it. */

@@ -4,11 +4,13 @@ import { useLocalizable } from '../../extensions/LocalizationExt';
 import type { ProfileService } from '../../services/ProfileService';
 import type { ValueNotifier } from '../../utils/ValueNotifier';
 import { useNavigator } from '../../routing/NavigatorContext';
+import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { usePresenter } from '../base/usePresenter';
 import { useValueNotifier } from '../base/useValueNotifier';
 import type { MainPresenter } from './MainPresenter';
 import { MainTabBar } from './MainTabBar';
-import { TabSelectedContext } from './TabFocus';
+import type { PermissionSheet } from './permissionSheetRules';
+import { TabSelectedContext } from '../shared/TabFocus';
 import './MainScreen.css';
 
 interface Props {
@@ -18,12 +20,20 @@ interface Props {
   connectionLost: ValueNotifier<boolean>;
   /** The four tab screens, built once; the chats tab gets the tab switcher. */
   tabs: (switchTab: (index: number) => void) => readonly ReactElement[];
+  /** Opens a permission sheet over `context`; resolves when it has closed. */
+  openPermissionSheet: (context: NavigatorStack, sheet: PermissionSheet) => Promise<void>;
 }
 
 const FINDER_TAB = 1;
 
 // The home of a signed-in user: four tabs that all stay alive, and the bar.
-export default function MainScreen({ presenter, profileService, connectionLost, tabs }: Props) {
+export default function MainScreen({
+  presenter,
+  profileService,
+  connectionLost,
+  tabs,
+  openPermissionSheet,
+}: Props) {
   const [current, setCurrent] = useState(FINDER_TAB);
   const [screens] = useState(() => tabs(setCurrent));
   const profile = useValueNotifier(profileService.profileNotifier);
@@ -36,15 +46,7 @@ export default function MainScreen({ presenter, profileService, connectionLost, 
     setCurrent(index);
   };
   usePresenter(presenter, {
-    // The sheets' code loads with the first sheet shown.
-    showPermissionSheet: async (sheet) => {
-      if (sheet === 'camera') {
-        const { CamPermScreen } = await import('../permissions/CamPermScreen');
-        return CamPermScreen.open(navigator);
-      }
-      const { NotifPermScreen } = await import('../permissions/NotifPermScreen');
-      return NotifPermScreen.open(navigator);
-    },
+    showPermissionSheet: (sheet) => openPermissionSheet(navigator, sheet),
   });
   return (
     <div className="main-screen" data-screen="main">

@@ -1,5 +1,5 @@
 import type { BaseView } from '../base/BasePresenter';
-import type { PermissionSheet } from '../permissions/permissionSheetRules';
+import type { PermissionSheet } from './permissionSheetRules';
 
 export interface MainView extends BaseView {
   /** Opens a permission sheet; resolves when it has closed. */

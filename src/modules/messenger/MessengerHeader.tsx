@@ -3,7 +3,7 @@ import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { assetUrl } from '../../config';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { DateUtility } from '../../utils/DateUtility';
-import { PartnerPhoto } from './PartnerPhoto';
+import { PartnerPhoto } from '../shared/PartnerPhoto';
 
 interface Props {
   partner: ProfileModel;

@@ -11,7 +11,8 @@ import type { ConversationImageBlur } from '../../utils/ImageBlurUtility';
 import { logger } from '../../utils/logger';
 import { newLocalSendId } from '../../utils/localSendId';
 import { BasePresenter } from '../base/BasePresenter';
-import type { StartCall } from '../usersList/UsersListPresenter';
+import type { MessageListenerSlot } from '../shared/MessageListenerSlot';
+import type { StartCall } from '../shared/StartCall';
 import { mergeMessages, messagesOldestFirst, withoutMessage, type DayMap } from './messageDays';
 import type { MessengerView } from './MessengerView';
 
@@ -53,11 +54,6 @@ export interface TextOutbox {
 export interface NotSentNote {
   /** The server's refusal ("" when it gave no text); absent when it was out of reach. */
   refusal?: string;
-}
-
-/** The event channel's one message-listener slot. */
-export interface MessageListenerSlot {
-  listener: LongpollServiceListener | undefined;
 }
 
 export interface ImageUpload {

@@ -5,7 +5,7 @@ import { useNavigator } from '../../routing/NavigatorContext';
 import { useFirstDrawMark } from '../base/useFirstDrawMark';
 import { usePageInView } from '../base/usePageInView';
 import { usePresenter } from '../base/usePresenter';
-import { useKeyboardVisibility } from '../videocall/useKeyboardVisibility';
+import { useKeyboardVisibility } from '../shared/useKeyboardVisibility';
 import { MessageInputRow } from './MessageInputRow';
 import { MessageList } from './MessageList';
 import { MessengerHeader } from './MessengerHeader';

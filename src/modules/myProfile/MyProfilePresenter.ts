@@ -79,11 +79,11 @@ export class MyProfilePresenter extends BasePresenter<MyProfileView> {
   }
 
   showEditProfileScreen(context: NavigatorStack): void {
-    Routing.to(context, this.links.editProfileScreen, 'edit');
+    Routing.to(context, this.links.editProfileScreen, RouteNames.edit);
   }
 
   showSettings(context: NavigatorStack): void {
-    Routing.to(context, this.links.settingsScreen, 'settings');
+    Routing.to(context, this.links.settingsScreen, RouteNames.settings);
   }
 
   showWallet(context: NavigatorStack): void {

@@ -13,7 +13,7 @@ import { useProgressOverlay } from '../../utils/CustomHud';
 import { Toast } from '../../utils/toast';
 import { usePresenter } from '../base/usePresenter';
 import { AvatarPickerPlaceholder } from './AvatarPickerPlaceholder';
-import { ProfileFields } from './ProfileFields';
+import { ProfileFields } from '../shared/ProfileFields';
 import type { RegistrationPresenter } from './RegistrationPresenter';
 import './RegistrationScreen.css';
 

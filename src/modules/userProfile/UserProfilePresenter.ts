@@ -4,7 +4,7 @@ import type { NavigatorStack } from '../../routing/NavigatorStack';
 import { Routing } from '../../routing/Routing';
 import { logger } from '../../utils/logger';
 import { BasePresenter } from '../base/BasePresenter';
-import type { StartCall } from '../usersList/UsersListPresenter';
+import type { StartCall } from '../shared/StartCall';
 import type { UserProfileView } from './UserProfileView';
 
 /** The action sheet with the complaint and the block (`BlackListService`). */

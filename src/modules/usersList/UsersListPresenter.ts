@@ -2,6 +2,7 @@ import { CallSource } from '../../models/CallSource';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { UsersPageCompletion } from '../../services/UsersListService';
 import { BasePresenter } from '../base/BasePresenter';
+import type { StartCall } from '../shared/StartCall';
 import type { UsersListView } from './UsersListView';
 
 /** The server's search, a page at a time. */
@@ -15,9 +16,6 @@ export interface UsersBlacklist {
   isBlockedUser(login: string): boolean;
   setUIReloadedAfterUpdate(): void;
 }
-
-/** Places an outgoing call to `partner`, as the call manager's `startCall` does. */
-export type StartCall = (partner: ProfileModel, source?: CallSource) => void;
 
 // The users grid: the users found so far, the next page to ask for and whether
 // there is one. The screen object is kept for the whole run, so this list is too.

@@ -5,11 +5,11 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import { useNavigator } from '../../routing/NavigatorContext';
 import { Routing } from '../../routing/Routing';
 import { usePresenter } from '../base/usePresenter';
-import { useTabFocus } from '../main/TabFocus';
+import { useTabFocus } from '../shared/TabFocus';
 import type { UsersListPresenter } from './UsersListPresenter';
 import { UsersListCell } from './UsersListCell';
-import { useEndReached } from './useEndReached';
-import { usePullToRefresh } from './usePullToRefresh';
+import { useEndReached } from '../shared/useEndReached';
+import { usePullToRefresh } from '../shared/usePullToRefresh';
 import '../../components/spin.css';
 import './UsersListScreen.css';
 

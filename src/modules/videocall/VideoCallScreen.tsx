@@ -7,23 +7,22 @@ import { assetUrl } from '../../config';
 import { useLocalizable } from '../../extensions/LocalizationExt';
 import { useNavigator } from '../../routing/NavigatorContext';
 import type { NavigatorStack } from '../../routing/NavigatorStack';
+import { RouteNames } from '../../routing/RouteNames';
 import { usePresenter } from '../base/usePresenter';
 import { CallChatMessages } from './CallChatMessages';
 import { CallingWidget } from './CallingWidget';
 import { CallProfileWidget } from './CallProfileWidget';
 import { CallQualityBars } from './CallQualityBars';
 import { CallVideo } from './CallVideo';
-import { useKeyboardVisibility } from './useKeyboardVisibility';
+import { useKeyboardVisibility } from '../shared/useKeyboardVisibility';
 import type { VideoCallPresenter } from './VideoCallPresenter';
 import './VideoCallScreen.css';
 import './CallQuality.css';
 
-const CALL_ROUTE_NAME = '/call';
-
 /** Pops every route above the call screen, then the call screen itself. */
 function closeCallRoutes(navigator: NavigatorStack): void {
-  if (!navigator.stack.some((route) => route.name === CALL_ROUTE_NAME)) return;
-  while (navigator.top !== undefined && navigator.top.name !== CALL_ROUTE_NAME) navigator.pop();
+  if (!navigator.stack.some((route) => route.name === RouteNames.call)) return;
+  while (navigator.top !== undefined && navigator.top.name !== RouteNames.call) navigator.pop();
   navigator.pop();
 }
 

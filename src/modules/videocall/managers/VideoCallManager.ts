@@ -9,6 +9,7 @@ import { Lt } from '../../../l10n/generated/Lt';
 import { VideoCallAct } from '../../../models/VideoCallAct';
 import { VideoCallModel } from '../../../models/VideoCallModel';
 import { platform } from '../../../platform/registry';
+import { RouteNames } from '../../../routing/RouteNames';
 import { Routing } from '../../../routing/Routing';
 import { APIErrno } from '../../../services/APIErrno';
 import type { CallEvent, CallEventHandler } from '../../../services/LongpollService';
@@ -18,6 +19,7 @@ import { PushNotificationService } from '../../../services/PushNotificationServi
 import { VideoCallService } from '../../../services/VideoCallService';
 import { logger } from '../../../utils/logger';
 import { SingleInstance } from '../../../utils/SingleInstance';
+import type { CallFinder } from '../../shared/CallFinder';
 import { callOutcomeText, type CallOutcome } from './callOutcome';
 
 /** The screens the call manager opens; start-up fills them from the screen factory. */
@@ -26,21 +28,13 @@ export interface CallScreens {
   walletScreen(): ReactElement;
 }
 
-/** The finder as the call manager sees it. */
-export interface CallFinder {
-  readonly isFinderActive: boolean;
-  nextUser(): void;
-}
-
 const noFinder: CallFinder = { isFinderActive: false, nextUser: () => {} };
 
 const FINDER_DIALING_MS = 8000;
 const DIALING_MS = 15_000;
 const UPDATE_MS = 4000;
-const CALL_ROUTE = 'call';
 /** The status of a `finish` event whose call the server ended because a side went quiet. */
 const LOST_STATUS = 'lost';
-const WALLET_ROUTE = 'wallet';
 
 /**
  * Where the current call is: none; its start request is out (and the partner
@@ -357,7 +351,7 @@ export class VideoCallManager implements CallEventHandler {
     // the first frame still finds it.
     const screen = screens.videoCallScreen(partner);
     const presenter = this.rtc.callPresenter;
-    Routing.to(navigator, () => screen, CALL_ROUTE);
+    Routing.to(navigator, () => screen, RouteNames.call);
     const route = navigator.top;
     // The back gesture pops the call route without the presenter closing it, also
     // before the lazily loaded screen has drawn: the presenter then ends the call.
@@ -373,7 +367,7 @@ export class VideoCallManager implements CallEventHandler {
     const navigator = Routing.routingKey.currentState;
     const screens = this.screens;
     if (navigator === undefined || screens === undefined) return;
-    Routing.to(navigator, () => screens.walletScreen(), WALLET_ROUTE);
+    Routing.to(navigator, () => screens.walletScreen(), RouteNames.wallet);
   }
 
   private cancelTimers(): void {

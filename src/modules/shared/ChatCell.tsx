@@ -1,6 +1,6 @@
 import { assetUrl } from '../../config';
 import type { ProfileModel } from '../../models/ProfileModel';
-import { PartnerPhoto } from '../messenger/PartnerPhoto';
+import { PartnerPhoto } from './PartnerPhoto';
 
 interface Props {
   user: ProfileModel;

@@ -1,0 +1,5 @@
+/** The finder as the call manager sees it. */
+export interface CallFinder {
+  readonly isFinderActive: boolean;
+  nextUser(): void;
+}
