@@ -97,6 +97,23 @@ describe('a-searchmatch', () => {
     expect((again as MatchReply).data.map((found) => found.login)).toEqual(order);
   });
 
+  it('keeps a skip before a pass and a skip during it apart, all in one millisecond', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const sid = await registerThroughApi(server.url, 'Sid');
+    const [una, vic, wes] = [
+      await registerThroughApi(server.url, 'Una'),
+      await registerThroughApi(server.url, 'Vic'),
+      await registerThroughApi(server.url, 'Wes'),
+    ];
+    // Skipped before the pass: left out of it.
+    await sid.call(`a-likes?user_id=${wes.id}&likes=2`);
+    const [first] = (await search(sid, 0, 1)).data;
+    expect(first?.login).toBe(vic.login);
+    // Skipped during the pass: keeps its place, so the next offset offers the next one.
+    await sid.call(`a-likes?user_id=${vic.id}&likes=2`);
+    expect((await search(sid, 1, 1)).data[0]?.login).toBe(una.login);
+  });
+
   it('offers a disliked user again an hour later', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const ann = await registerThroughApi(server.url, 'Ann');

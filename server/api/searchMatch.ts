@@ -27,11 +27,9 @@ export const searchMatch: ApiMethod = {
     const limit = params.integer('limit', 1, MAX_LIMIT);
     const withSkipped = params.optionalOneOf('with_skipped', ['0', '1']) === '1';
     const now = Date.now();
-    deps.users.update(user.id, {
-      finder_search_at: now,
-      ...(offset === 0 && { finder_pass_at: now }),
-    });
-    const passStartedAt = offset === 0 ? now : user.finder_pass_at;
+    deps.users.update(user.id, { finder_search_at: now });
+    const passStartedAt =
+      offset === 0 ? deps.users.beginFinderPass(user.id, now) : user.finder_pass_at;
     // One more than asked for tells whether more follow.
     const found = deps.users.searchForMatch(
       {
