@@ -78,7 +78,13 @@ test('the other tabs read at AA too: the grid over its photos, the chats, the ow
     await expect(shown).toBeVisible();
     if (heading !== undefined)
       await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // The texts over photos are measured against them: each photo has loaded or
+    // failed first. (The event channel's held poll keeps the network from idling.)
+    await expect
+      .poll(() =>
+        shown.evaluate((root) => [...root.querySelectorAll('img')].every((img) => img.complete)),
+      )
+      .toBe(true);
     await expectReadable(page, `${screen} tab`, `[data-screen="${screen}"]`);
   }
 });
