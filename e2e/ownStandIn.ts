@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { silentLog } from '../server/log';
 import { startServer, type RunningServer, type ServerOptions } from '../server/startServer';
 
@@ -15,4 +18,26 @@ export function ownStandIn(options: Partial<ServerOptions> = {}): Promise<Runnin
     log: silentLog,
     ...options,
   });
+}
+
+/**
+ * A stand-in of a journey's own on a data folder of its own, which `restart`
+ * stops and starts again on the same port and data, so that sessions, users and
+ * calls outlive the restart as they would; `close` stops it and removes the data.
+ */
+export async function restartableStandIn(name: string) {
+  const dataDir = await mkdtemp(join(tmpdir(), `tivaro-${name}-`));
+  const start = (port: number) => ownStandIn({ port, dataDir });
+  let server = await start(0);
+  return {
+    url: server.url,
+    stop: () => server.close(),
+    restart: async () => {
+      server = await start(server.port);
+    },
+    close: async () => {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { RunningServer } from '../../server/startServer';
 import { CALL_VIDEO } from '../../src/platform/rtc/RtcEngine';
 import { expectMainScreen } from '../helpers';
-import { ownStandIn } from '../ownStandIn';
+import { ownStandIn, restartableStandIn } from '../ownStandIn';
 import { callScreen, closePhones, connectedCall, expectMovingVideo, phone } from './callPhones';
 
 test.afterEach(closePhones);
@@ -20,9 +16,7 @@ test('when the stand-in restarts mid-call, both sides show "Reconnecting…" and
   browser,
 }) => {
   test.setTimeout(90_000);
-  const dataDir = await mkdtemp(join(tmpdir(), 'tivaro-reconnect-'));
-  const start = (port: number) => ownStandIn({ port, dataDir });
-  let server: RunningServer = await start(0);
+  const server = await restartableStandIn('reconnect');
   try {
     const a = await phone(browser, 'anna@tivaro.test', server.url);
     const b = await phone(browser, 'max@tivaro.test', server.url);
@@ -30,13 +24,13 @@ test('when the stand-in restarts mid-call, both sides show "Reconnecting…" and
     await expect(quality(a, /Connection good/)).toBeVisible({ timeout: 15_000 });
     await a.screenshot({ path: test.info().outputPath('quality-good.png') });
 
-    await server.close();
+    await server.stop();
     await Promise.all(
       [a, b].map((page) => expect(reconnecting(page)).toBeVisible({ timeout: 1000 })),
     );
     await a.screenshot({ path: test.info().outputPath('reconnecting.png') });
 
-    server = await start(server.port);
+    await server.restart();
     await Promise.all(
       [a, b].map((page) => expect(reconnecting(page)).toHaveCount(0, { timeout: 3000 })),
     );
@@ -48,7 +42,6 @@ test('when the stand-in restarts mid-call, both sides show "Reconnecting…" and
   } finally {
     await closePhones();
     await server.close();
-    await rm(dataDir, { recursive: true, force: true });
   }
 });
 
@@ -63,15 +56,13 @@ test('with the stand-in away for 20 s mid-call, the partner\'s video keeps movin
   browser,
 }) => {
   test.setTimeout(120_000);
-  const dataDir = await mkdtemp(join(tmpdir(), 'tivaro-away-'));
-  const start = (port: number) => ownStandIn({ port, dataDir });
-  let server: RunningServer = await start(0);
+  const server = await restartableStandIn('away');
   try {
     const a = await phone(browser, 'anna@tivaro.test', server.url);
     const b = await phone(browser, 'max@tivaro.test', server.url);
     await connectedCall(a, b);
 
-    await server.close();
+    await server.stop();
     await Promise.all(
       [a, b].map((page) => expect(reconnecting(page)).toBeVisible({ timeout: 1000 })),
     );
@@ -85,7 +76,7 @@ test('with the stand-in away for 20 s mid-call, the partner\'s video keeps movin
     }
     for (const page of [a, b]) await expect(reconnecting(page)).toBeVisible();
 
-    server = await start(server.port);
+    await server.restart();
     await Promise.all(
       [a, b].map((page) => expect(reconnecting(page)).toHaveCount(0, { timeout: 10_000 })),
     );
@@ -98,7 +89,6 @@ test('with the stand-in away for 20 s mid-call, the partner\'s video keeps movin
   } finally {
     await closePhones();
     await server.close();
-    await rm(dataDir, { recursive: true, force: true });
   }
 });
 

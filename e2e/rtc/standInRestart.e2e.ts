@@ -1,9 +1,5 @@
 import { expect, test, type Response } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { RunningServer } from '../../server/startServer';
-import { ownStandIn } from '../ownStandIn';
+import { restartableStandIn } from '../ownStandIn';
 import { callScreen, closePhones, connectedCall, phone } from './callPhones';
 
 /** A reply of the event server that hands the page a call's `finish` event. */
@@ -20,17 +16,15 @@ test('after the stand-in restarts mid-call, the same two apps call each other ag
   browser,
 }) => {
   test.setTimeout(120_000);
-  const dataDir = await mkdtemp(join(tmpdir(), 'tivaro-restart-'));
-  const start = (port: number) => ownStandIn({ port, dataDir });
-  let server: RunningServer = await start(0);
+  const server = await restartableStandIn('restart');
   try {
     const a = await phone(browser, 'anna@tivaro.test', server.url);
     const b = await phone(browser, 'max@tivaro.test', server.url);
     await connectedCall(a, b);
 
     const finishReachesB = b.waitForResponse(carriesCallFinish, { timeout: 20_000 });
-    await server.close();
-    server = await start(server.port);
+    await server.stop();
+    await server.restart();
     await callScreen(a).getByRole('button', { name: 'End call' }).tap();
     await expect(callScreen(a)).toHaveCount(0, { timeout: 1000 });
     await expect(callScreen(b)).toHaveCount(0, { timeout: 20_000 });
@@ -46,6 +40,5 @@ test('after the stand-in restarts mid-call, the same two apps call each other ag
   } finally {
     await closePhones();
     await server.close();
-    await rm(dataDir, { recursive: true, force: true });
   }
 });
