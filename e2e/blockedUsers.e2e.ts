@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { RunningServer } from '../server/startServer';
 import { registerThroughApi, uploadThroughApi } from '../server/testing/apiUser';
 import { expectAccessible } from './axe';
 import { plainJpeg, waitForAnimationsToSettle } from './helpers';
-import { ownStandIn } from './ownStandIn';
-import { closePhones, phone } from './rtc/callPhones';
+import { seededStandInPerJourney } from './ownStandIn';
+import { phone } from './rtc/callPhones';
 
 // A block made on one phone holds on the user's other phone, and that phone's
 // Settings lift it. The journey blocks and unblocks, so it has a stand-in of its own.
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await ownStandIn({ seedHistory: true });
-});
-test.afterEach(async () => {
-  await closePhones();
-  await server.close();
-});
+const server = seededStandInPerJourney();
 
 // Anna signs in with her e-mail; others address her by her handle.
 const ANNA = 'anna@tivaro.test';

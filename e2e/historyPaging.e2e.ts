@@ -1,18 +1,10 @@
 import { expect, test } from '@playwright/test';
-import type { RunningServer } from '../server/startServer';
-import { closePhones, phone } from './rtc/callPhones';
-import { ownStandIn } from './ownStandIn';
+import { phone } from './rtc/callPhones';
+import { seededStandInPerJourney } from './ownStandIn';
 import { pageBack } from './pagingBack';
 
 // Anna's conversation with Lucas holds the seeded history of 10,000 messages.
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await ownStandIn({ seedHistory: true });
-});
-test.afterEach(async () => {
-  await closePhones();
-  await server.close();
-});
+const server = seededStandInPerJourney();
 
 test('scrolling up through 2,000 messages at 4x CPU asks for each older page at the top', async ({
   browser,

@@ -1,22 +1,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import type { RunningServer } from '../server/startServer';
 import { signInThroughApi } from '../server/testing/apiUser';
-import { closePhones, phone } from './rtc/callPhones';
+import { phone } from './rtc/callPhones';
 import { storedSid, waitForAnimationsToSettle } from './helpers';
-import { ownStandIn } from './ownStandIn';
+import { seededStandInPerJourney } from './ownStandIn';
 import { swipeAndTap } from './swipeRow';
 
 // The paths between the conversation, the profiles and the friends list. These
 // journeys block, unfriend and write, so each runs on a stand-in of its own.
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await ownStandIn({ seedHistory: true });
-});
-test.afterEach(async () => {
-  await closePhones();
-  await server.close();
-});
+const server = seededStandInPerJourney();
 
 // Their sign-in addresses; the server and the chat list know them by their handles.
 const ANNA = 'anna@tivaro.test';

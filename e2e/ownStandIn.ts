@@ -1,8 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test } from '@playwright/test';
 import { silentLog } from '../server/log';
 import { startServer, type RunningServer, type ServerOptions } from '../server/startServer';
+import { closePhones } from './rtc/callPhones';
 
 /**
  * A stand-in of a journey's own, beside the shared one, serving the journeys'
@@ -38,6 +40,28 @@ export async function restartableStandIn(name: string) {
     close: async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Gives every journey of the calling file a stand-in of its own with the seeded
+ * history, for journeys that change what others would see (blocks, friends,
+ * reads), and closes it with the journey's phones afterwards.
+ */
+export function seededStandInPerJourney(): { readonly url: string } {
+  let server: RunningServer | undefined;
+  test.beforeEach(async () => {
+    server = await ownStandIn({ seedHistory: true });
+  });
+  test.afterEach(async () => {
+    await closePhones();
+    await server?.close();
+  });
+  return {
+    get url() {
+      if (server === undefined) throw new Error('The stand-in starts before each journey');
+      return server.url;
     },
   };
 }
