@@ -27,9 +27,9 @@ export const searchMatch: ApiMethod = {
     const limit = params.integer('limit', 1, MAX_LIMIT);
     const withSkipped = params.optionalOneOf('with_skipped', ['0', '1']) === '1';
     const now = Date.now();
-    deps.users.update(user.id, { finder_search_at: now });
     const passStartedAt =
-      offset === 0 ? deps.users.beginFinderPass(user.id, now) : user.finder_pass_at;
+      offset === 0 ? deps.users.finderPassStart(user.id, now) : user.finder_pass_at;
+    deps.users.update(user.id, { finder_search_at: now, finder_pass_at: passStartedAt });
     // One more than asked for tells whether more follow.
     const found = deps.users.searchForMatch(
       {

@@ -294,7 +294,7 @@ export class UserStore {
 
   /** Stores a like (1) or a dislike (2) of `targetId`; a new one replaces the old. */
   // A like given in the millisecond its giver's finder pass began counts as given
-  // during the pass (see beginFinderPass).
+  // during the pass (see finderPassStart).
   setLike(userId: number, targetId: number, value: number, now = Date.now()): void {
     this.db
       .prepare(
@@ -306,18 +306,16 @@ export class UserStore {
   }
 
   /**
-   * Begins a pass of the user's finder over its candidates at `now`, or just after
-   * the user's latest like when that came in the same millisecond: the likes given
-   * before a pass and those given during it never share its moment. Returns the
-   * pass's start.
+   * When a pass of the user's finder over its candidates that begins `now` starts:
+   * then, or just after the user's latest like when that came in the same
+   * millisecond, so that the likes given before a pass and those given during it
+   * never share its moment.
    */
-  beginFinderPass(userId: number, now: number): number {
+  finderPassStart(userId: number, now: number): number {
     const { latest } = this.db
       .prepare('SELECT MAX(given_at) AS latest FROM likes WHERE user_id = ?')
       .get(userId) as { latest: number | null };
-    const start = Math.max(now, (latest ?? 0) + 1);
-    this.update(userId, { finder_pass_at: start });
-    return start;
+    return Math.max(now, (latest ?? 0) + 1);
   }
 
   /** Marks the users the server itself plays (and so online all along); everyone else is not. */
